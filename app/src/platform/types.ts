@@ -1,0 +1,138 @@
+// What the app expects of the phone platform. The browser implementation lives
+// beside this file; tests install a recording one; a native build adds another.
+
+export type Query = Record<string, string>
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
+
+export interface ToastOptions {
+  title: string
+  /** Default 'none' (text only). */
+  icon?: ToastIcon
+  /** Milliseconds; default 1500. */
+  duration?: number
+}
+
+export interface ModalOptions {
+  /** Default "提示". */
+  title?: string
+  content: string
+  /** Default true. */
+  showCancel?: boolean
+  /** Default "确定". */
+  confirmText?: string
+  /** Default "取消". */
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface Feedback {
+  toast(options: ToastOptions): void
+  hideToast(): void
+  /** Resolves when the user answers. */
+  modal(options: ModalOptions): Promise<ModalResult>
+  /** Resolves with the index tapped, or null when dismissed. */
+  actionSheet(items: readonly string[]): Promise<number | null>
+  showLoading(title?: string): void
+  hideLoading(): void
+}
+
+/** The phone's local key/value storage (text values). */
+export interface KeyValueStorage {
+  get(key: string): string | null
+  set(key: string, value: string): void
+  remove(key: string): void
+}
+
+export interface DeviceInfo {
+  /** 'android', 'ios', or empty text when the platform cannot tell. */
+  platform: string
+  model: string
+  brand: string
+}
+
+export interface Device {
+  info(): DeviceInfo
+  /** 0..1 */
+  getBrightness(): number
+  setBrightness(value: number): void
+  makePhoneCall(phoneNumber: string): void
+  /** A random GUID text. */
+  randomId(): string
+  /** Opens an address outside the app (a web link) in a new browser context. */
+  openExternal(url: string): void
+  /** Copies text to the clipboard; resolves false when the platform refused. */
+  copyText(text: string): Promise<boolean>
+}
+
+export interface PickedImage {
+  file: Blob
+  name: string
+  /** Local address to show the picture before it is uploaded. */
+  localUrl: string
+}
+
+export interface ImagePreviewOptions {
+  urls: readonly string[]
+  /** Start index. */
+  current?: number
+  loop?: boolean
+}
+
+export type PermissionKind = 'storage' | 'phone' | 'camera'
+
+export interface Media {
+  /** One picture from the album, compressed; null when the user cancelled. */
+  chooseImage(): Promise<PickedImage | null>
+  previewImage(options: ImagePreviewOptions): void
+  /** PDF in the browser's own viewer; other documents offered for download. */
+  openDocument(url: string): void
+}
+
+export type PayProvider = 'alipay' | 'wxpay'
+export type PayOutcome = 'success' | 'fail' | 'cancel'
+
+export interface Payment {
+  /** Pays a server-made order string through the provider. */
+  pay(provider: PayProvider, orderInfo: unknown): Promise<PayOutcome>
+}
+
+export interface ShareCard {
+  provider: 'weixin'
+  scene: 'WXSceneSession'
+  href: string
+  title: string
+  summary: string
+  imageUrl: string
+}
+
+export interface Share {
+  /** Resolves true on success; screens show nothing either way. */
+  share(card: ShareCard): Promise<boolean>
+}
+
+export interface Authorisation {
+  code: string
+  scope: string
+}
+
+export interface SignIn {
+  /** Ids of the sign-in services the platform offers ("weixin"…); empty in a plain browser. */
+  providers(): Promise<string[]>
+  /** Rejects when the authorisation fails. */
+  authorize(provider: string): Promise<Authorisation>
+}
+
+export interface Platform {
+  feedback: Feedback
+  storage: KeyValueStorage
+  device: Device
+  media: Media
+  payment: Payment
+  share: Share
+  signIn: SignIn
+}

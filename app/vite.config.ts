@@ -1,0 +1,24 @@
+/// <reference types="vitest/config" />
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+
+// The service origin: empty means the origin the app was loaded from.
+const serviceOrigin = process.env.VANTOREL_SERVICE_ORIGIN ?? ''
+const devProxyTarget = process.env.VANTOREL_DEV_PROXY ?? 'http://127.0.0.1:8080'
+
+export default defineConfig({
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  define: { __SERVICE_ORIGIN__: JSON.stringify(serviceOrigin) },
+  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  server: {
+    proxy: { '/api': devProxyTarget, '/uploads': devProxyTarget, '/assets': devProxyTarget },
+  },
+  test: {
+    name: 'app',
+    environment: 'jsdom',
+    include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+    server: { deps: { inline: ['vant'] } },
+  },
+})
