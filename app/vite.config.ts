@@ -11,7 +11,8 @@ const devProxyTarget = process.env.VANTOREL_DEV_PROXY ?? 'http://127.0.0.1:8080'
 export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
   define: { __SERVICE_ORIGIN__: JSON.stringify(serviceOrigin) },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  // bundles under /bundle/: /assets/ on the service holds its demo pictures
+  build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true, assetsDir: 'bundle' },
   server: {
     proxy: { '/api': devProxyTarget, '/uploads': devProxyTarget, '/assets': devProxyTarget },
   },

@@ -3,28 +3,50 @@
 // one made from its field list: each field optional and plain.
 import { z } from 'zod'
 import { operations, type OperationName } from './operations'
+import { accountSchemas } from './schemas/accounts'
+import { commonSchemas } from './schemas/common'
+import { discoverySchemas } from './schemas/discovery'
+import { readingSchemas } from './schemas/reading'
+
+export * from './schemas/fields'
 
 const scalar = z.union([z.string(), z.number(), z.boolean()])
 const plainField = z.union([scalar, z.array(scalar)]).optional()
+
+type PlainValue = z.output<typeof plainField>
+
+/** The input of an operation that has only its field list. */
+export type FieldsInput<K extends OperationName> = {
+  [F in (typeof operations)[K]['fields'][number]]?: PlainValue
+}
 
 /** Unknown fields are dropped, so a handler sees only what it declared. */
 export function fieldsSchema(fields: readonly string[]): z.ZodType<Record<string, unknown>> {
   return z.object(Object.fromEntries(fields.map((f) => [f, plainField])))
 }
 
-/** An id sent as a number or as its decimal text. */
-export function idField(label: string) {
-  return z.coerce
-    .number({ error: `${label}有误` })
-    .int({ error: `${label}有误` })
-    .positive({ error: `${label}有误` })
-}
+/**
+ * Operations with schemas of their own, one module per product area; an area
+ * that writes a handler adds its schemas to its module.
+ */
+export const requestSchemas = {
+  ...commonSchemas,
+  ...accountSchemas,
+  ...discoverySchemas,
+  ...readingSchemas,
+} satisfies { [K in OperationName]?: z.ZodType }
 
-/** Operations with schemas of their own; the issues that write a handler add theirs here. */
-export const requestSchemas: { [K in OperationName]?: z.ZodType } = {
-  config: z.object({}),
-}
+type DeclaredSchemas = typeof requestSchemas
 
-export function requestSchema(name: OperationName): z.ZodType {
-  return requestSchemas[name] ?? fieldsSchema(operations[name].fields)
+/** The schema an operation's input is checked with. */
+export type RequestSchemaOf<K extends OperationName> = K extends keyof DeclaredSchemas
+  ? DeclaredSchemas[K]
+  : z.ZodType<FieldsInput<K>>
+
+/** What a handler receives once the input passed its schema. */
+export type RequestInput<K extends OperationName> = z.output<RequestSchemaOf<K>>
+
+export function requestSchema<K extends OperationName>(name: K): RequestSchemaOf<K> {
+  const own = (requestSchemas as Partial<Record<OperationName, z.ZodType>>)[name]
+  return (own ?? fieldsSchema(operations[name].fields)) as RequestSchemaOf<K>
 }

@@ -35,7 +35,13 @@ export const routes: readonly RouteRecord[] = [
   { path: '/pages/message/chase', title: '追番近况' },
   { path: '/pages/message/reward', title: '悬赏情报' },
   { path: '/pages/reward/details', title: '悬赏详情' },
-  { path: '/pages/theater/cinema', title: '重生剧场', pullDownRefresh: true, reachBottomDistance: 20, keyboard: 'adjustResize' },
+  {
+    path: '/pages/theater/cinema',
+    title: '重生剧场',
+    pullDownRefresh: true,
+    reachBottomDistance: 20,
+    keyboard: 'adjustResize',
+  },
   { path: '/pages/read/read', title: '阅读' },
   { path: '/pages/read/middle', title: '阅读' },
   { path: '/pages/login/login', title: '登录' },
@@ -110,11 +116,36 @@ export const tabBar = {
   backgroundColor: '#FFFFFF',
   height: 50,
   list: [
-    { text: '首页', pagePath: 'pages/index/index', iconPath: '/static/tabbar/nohone.png', selectedIconPath: '/static/tabbar/hone.png' },
-    { text: '收藏', pagePath: 'pages/collect/collect', iconPath: '/static/tabbar/nostar.png', selectedIconPath: '/static/tabbar/star.png' },
-    { text: '创作', pagePath: 'pages/create/create', iconPath: '/static/tabbar/noedit.png', selectedIconPath: '/static/tabbar/edit.png' },
-    { text: '消息', pagePath: 'pages/message/message', iconPath: '/static/tabbar/nomsg.png', selectedIconPath: '/static/tabbar/msg.png' },
-    { text: '我的', pagePath: 'pages/my/my', iconPath: '/static/tabbar/nopro.png', selectedIconPath: '/static/tabbar/pro.png' },
+    {
+      text: '首页',
+      pagePath: 'pages/index/index',
+      iconPath: '/static/tabbar/nohone.png',
+      selectedIconPath: '/static/tabbar/hone.png',
+    },
+    {
+      text: '收藏',
+      pagePath: 'pages/collect/collect',
+      iconPath: '/static/tabbar/nostar.png',
+      selectedIconPath: '/static/tabbar/star.png',
+    },
+    {
+      text: '创作',
+      pagePath: 'pages/create/create',
+      iconPath: '/static/tabbar/noedit.png',
+      selectedIconPath: '/static/tabbar/edit.png',
+    },
+    {
+      text: '消息',
+      pagePath: 'pages/message/message',
+      iconPath: '/static/tabbar/nomsg.png',
+      selectedIconPath: '/static/tabbar/msg.png',
+    },
+    {
+      text: '我的',
+      pagePath: 'pages/my/my',
+      iconPath: '/static/tabbar/nopro.png',
+      selectedIconPath: '/static/tabbar/pro.png',
+    },
   ] satisfies TabBarItem[],
 } as const
 

@@ -85,6 +85,13 @@ export interface ImagePreviewOptions {
 
 export type PermissionKind = 'storage' | 'phone' | 'camera'
 
+export interface Permissions {
+  /** Asks the system for one permission; resolves true when it is granted. */
+  request(kind: PermissionKind): Promise<boolean>
+  /** A native build explains a permission before asking; absent or false: ask at once. */
+  readonly explainFirst?: boolean
+}
+
 export interface Media {
   /** One picture from the album, compressed; null when the user cancelled. */
   chooseImage(): Promise<PickedImage | null>
@@ -132,6 +139,7 @@ export interface Platform {
   storage: KeyValueStorage
   device: Device
   media: Media
+  permissions: Permissions
   payment: Payment
   share: Share
   signIn: SignIn

@@ -1,0 +1,51 @@
+// After `vite build`: the gzip size of every emitted script and style sheet, and what
+// opening the home screen costs (entry chunk, its static imports, the home screen's chunk).
+import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
+import { join, relative } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { gzipSync } from 'node:zlib'
+
+const dist = fileURLToPath(new URL('../dist/', import.meta.url))
+const HOME_SCREEN = 'src/pages/index/index.vue'
+
+function walk(dir) {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name)
+    return statSync(path).isDirectory() ? walk(path) : [path]
+  })
+}
+
+const gzipBytes = (path) => gzipSync(readFileSync(path), { level: 9 }).length
+
+const files = {}
+for (const path of walk(dist)
+  .filter((p) => /\.(js|css)$/.test(p))
+  .sort()) {
+  files[relative(dist, path)] = gzipBytes(path)
+}
+
+const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'))
+
+/** A chunk and everything it imports statically, as manifest keys. */
+function withStaticImports(key, seen = new Set()) {
+  if (seen.has(key) || !manifest[key]) return seen
+  seen.add(key)
+  for (const dep of manifest[key].imports ?? []) withStaticImports(dep, seen)
+  return seen
+}
+
+const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry)
+if (!entryKey) throw new Error('no entry chunk in the build manifest')
+const homeLoads = withStaticImports(entryKey)
+// until the home screen exists, the pending screen inside the entry stands in for it
+if (manifest[HOME_SCREEN]) withStaticImports(HOME_SCREEN, homeLoads)
+const entry = [...homeLoads].reduce((sum, key) => sum + (files[manifest[key].file] ?? 0), 0)
+
+writeFileSync(join(dist, 'sizes.json'), JSON.stringify({ files, entry }, null, 2) + '\n')
+
+const width = Math.max(...Object.keys(files).map((name) => name.length), 'home route JS'.length)
+const kb = (bytes) => (bytes / 1024).toFixed(1).padStart(8) + ' kB'
+const rows = [`${'file'.padEnd(width)}    gzip`]
+for (const [name, bytes] of Object.entries(files)) rows.push(`${name.padEnd(width)}${kb(bytes)}`)
+rows.push(`${'home route JS'.padEnd(width)}${kb(entry)}`)
+process.stdout.write(rows.join('\n') + '\n')

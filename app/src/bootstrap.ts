@@ -1,0 +1,64 @@
+import { createApp, watch, type App as VueApp } from 'vue'
+import App from './App.vue'
+import { installPlatform, type Platform } from './platform'
+import { createBrowserHistory } from './platform/browserHistory'
+import { applyKeyboardMode, hideLaunchScreen } from './platform/browser/viewport'
+import { createMemoryHistory } from './platform/history'
+import {
+  createPageStack,
+  PAGE_STACK_KEY,
+  releaseActivePageStack,
+  setActivePageStack,
+  type PageStack,
+} from './platform/pageStack'
+
+export interface BootOptions {
+  platform: Platform
+  /** 'browser': the address bar follows the top page; 'memory': no address bar (tests). */
+  history: 'browser' | 'memory'
+  el: Element | string
+  /** The first route; default: the address bar's in a browser, else the entry screen. */
+  initialUrl?: string
+  /** The app's launch event; the first screen does not wait for what it starts. */
+  onLaunch?: () => void
+}
+
+export interface BootedApp {
+  app: VueApp
+  stack: PageStack
+  /** Settles once the first screen is open (loaded and shown). */
+  ready: Promise<void>
+  unmount(): void
+}
+
+export function bootApp(options: BootOptions): BootedApp {
+  installPlatform(options.platform)
+  const history = options.history === 'browser' ? createBrowserHistory() : createMemoryHistory()
+  const stack = createPageStack({ history, mount: (page) => page.drawn })
+  setActivePageStack(stack)
+
+  const app = createApp(App)
+  app.provide(PAGE_STACK_KEY, stack)
+  app.mount(options.el)
+
+  try {
+    options.onLaunch?.()
+  } catch (error) {
+    console.error('launch failed', error)
+  }
+
+  const stopKeyboard = watch(() => stack.top()?.route.keyboard, applyKeyboardMode, { immediate: true })
+  const ready = stack.start(options.initialUrl).then(hideLaunchScreen)
+
+  return {
+    app,
+    stack,
+    ready,
+    unmount() {
+      stopKeyboard()
+      stack.destroy()
+      app.unmount()
+      releaseActivePageStack(stack)
+    },
+  }
+}

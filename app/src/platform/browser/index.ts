@@ -1,0 +1,26 @@
+import type { Platform } from '../types'
+import { createBrowserDevice } from './device'
+import { createBrowserFeedback } from './feedback'
+import { createBrowserMedia } from './media'
+import { createSandboxPayment } from './payment'
+import { createBrowserShare } from './share'
+import { createBrowserStorage } from './storage'
+
+export function createBrowserPlatform(): Platform {
+  return {
+    feedback: createBrowserFeedback(),
+    storage: createBrowserStorage(),
+    device: createBrowserDevice(),
+    media: createBrowserMedia(),
+    // a page may use what it asks for without a system prompt of ours
+    permissions: { request: async () => true },
+    payment: createSandboxPayment(),
+    share: createBrowserShare(),
+    signIn: {
+      providers: async () => [],
+      authorize: async (provider) => {
+        throw new Error(`Sign-in with ${provider} is not offered in a browser`)
+      },
+    },
+  }
+}

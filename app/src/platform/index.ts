@@ -1,0 +1,50 @@
+// The phone platform as the app sees it: the installed services, the page stack and the lifecycle hooks.
+import type { Platform } from './types'
+
+let installed: Platform | null = null
+
+export function installPlatform(platform: Platform): void {
+  installed = platform
+}
+
+/** The installed platform; throws before `installPlatform`. */
+export function platform(): Platform {
+  if (!installed) throw new Error('No platform is installed')
+  return installed
+}
+
+export type * from './types'
+export type { LivePage, PageScrollEvent } from './page'
+export type { HistoryAdapter, MemoryHistory } from './history'
+export type { PageStack, PageStackOptions } from './pageStack'
+export type { PageScrollToOptions } from './lifecycle'
+export {
+  createPageStack,
+  setActivePageStack,
+  releaseActivePageStack,
+  activePageStack,
+  navigateTo,
+  redirectTo,
+  switchTab,
+  navigateBack,
+  PAGE_STACK_KEY,
+} from './pageStack'
+export {
+  onLoad,
+  onShow,
+  onHide,
+  onUnload,
+  onReachBottom,
+  onPullDownRefresh,
+  onPageScroll,
+  startPullDownRefresh,
+  stopPullDownRefresh,
+  pageScrollTo,
+  usePage,
+  runInPage,
+  PAGE_KEY,
+} from './lifecycle'
+export { createMemoryHistory } from './history'
+export { createBrowserHistory } from './browserHistory'
+export { parseRouteUrl, parseQuery } from './routeUrl'
+export { serviceUrl, serviceOrigin } from './origin'

@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest'
+import { computed } from 'vue'
+import { readPersisted, setStore, store } from '../../src/common/store'
+import { openCore } from '../harness/core'
+
+const lifeData = (memory: Map<string, string>) =>
+  JSON.parse(memory.get('lifeData') ?? '{}') as Record<string, unknown>
+
+describe('state store', () => {
+  it('starts with every key empty', async () => {
+    await openCore()
+    expect({ ...store }).toEqual({
+      vuex_token: '',
+      vuex_user: {},
+      vuex_config: {},
+      vuex__token__: '',
+      vuex_third: {},
+      vuex_book_id: 0,
+      vuex_share_book_id: 0,
+      vuex_share_book: '',
+      vuex_invite_id: '',
+      vuex_userids: '',
+      vuex_switch: false,
+    })
+  })
+
+  it('keeps persisted keys across a restart and starts hand-over keys empty', async () => {
+    const first = await openCore()
+    setStore('vuex_userids', '3,9')
+    setStore('vuex_switch', true)
+    setStore('vuex_token', 'tok')
+    setStore('vuex_share_book_id', 12)
+    expect(lifeData(first.platform.memory)).toEqual({
+      vuex_userids: '3,9',
+      vuex_switch: true,
+      vuex_token: 'tok',
+    })
+
+    await first.restart()
+    expect(store).toMatchObject({
+      vuex_userids: '3,9',
+      vuex_switch: true,
+      vuex_token: 'tok',
+      vuex_share_book_id: 0,
+    })
+  })
+
+  it('updates what reads a key when the key changes', async () => {
+    await openCore()
+    const nickname = computed(() => store.vuex_user.nickname ?? '')
+    expect(nickname.value).toBe('')
+    setStore('vuex_user', { id: 1, nickname: 'a' })
+    expect(nickname.value).toBe('a')
+  })
+
+  it('replaces a record whole', async () => {
+    await openCore()
+    setStore('vuex_user', { id: 1, nickname: 'a', avatar: 'x.png' })
+    setStore('vuex_user', { id: 2 })
+    expect(store.vuex_user).toEqual({ id: 2 })
+  })
+
+  it('reads the persisted copy directly', async () => {
+    await openCore({ storage: { lifeData: JSON.stringify({ vuex_switch: true }) } })
+    expect(readPersisted('vuex_switch')).toBe(true)
+  })
+
+  it.each([
+    ['not JSON', '{oops'],
+    ['a list', '[1]'],
+    ['values of the wrong type', JSON.stringify({ vuex_token: 5, vuex_user: 'me', vuex_switch: 'yes' })],
+  ])('ignores a stored copy that is %s', async (_, text) => {
+    await openCore({ storage: { lifeData: text } })
+    expect(store).toMatchObject({ vuex_token: '', vuex_user: {}, vuex_switch: false })
+    expect(readPersisted('vuex_switch')).toBe(false)
+  })
+})

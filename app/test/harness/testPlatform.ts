@@ -1,0 +1,165 @@
+// A Platform for tests: records what the app asks of the phone and answers
+// dialogs, sheets, payments and sign-in as the test says.
+import type {
+  Authorisation,
+  DeviceInfo,
+  ImagePreviewOptions,
+  ModalOptions,
+  ModalResult,
+  PayOutcome,
+  PayProvider,
+  PermissionKind,
+  PickedImage,
+  Platform,
+  ShareCard,
+  ToastOptions,
+} from '../../src/platform/types'
+
+export interface PaymentRecord {
+  provider: PayProvider
+  orderInfo: unknown
+}
+
+/** What a test can read back and steer. */
+export interface TestPlatform extends Platform {
+  readonly toasts: ToastOptions[]
+  readonly modals: ModalOptions[]
+  readonly actionSheets: (readonly string[])[]
+  readonly payments: PaymentRecord[]
+  readonly shares: ShareCard[]
+  readonly externalLinks: string[]
+  readonly phoneCalls: string[]
+  readonly copiedTexts: string[]
+  readonly previews: ImagePreviewOptions[]
+  readonly documents: string[]
+  readonly permissionRequests: PermissionKind[]
+  readonly memory: Map<string, string>
+  /** Whether the loading indicator is up. */
+  readonly loading: boolean
+  /** Titles of every toast so far, oldest first. */
+  toastTitles(): string[]
+  /** Next dialogs are answered in this order (true = confirm); afterwards every dialog is confirmed. */
+  answerModals(...answers: boolean[]): void
+  /** Next action sheets pick these indexes (null = dismissed); afterwards they are dismissed. */
+  answerActionSheets(...answers: (number | null)[]): void
+  /** Outcome of every later payment; 'success' at first. */
+  payOutcome: PayOutcome
+  /** Next picked images; afterwards picking is cancelled. */
+  pickImages(...images: PickedImage[]): void
+  /** Sign-in services on offer; none at first, as in a plain browser. */
+  signInProviders: string[]
+  /** What authorising answers; an Error makes it reject. */
+  authorisation: Authorisation | Error
+  /** Whether permission requests are granted; true at first. */
+  grantPermissions: boolean
+  deviceInfo: DeviceInfo
+  brightness: number
+}
+
+export interface TestPlatformOptions {
+  /** Storage entries already there, as after an earlier run. */
+  storage?: Record<string, string>
+  deviceInfo?: Partial<DeviceInfo>
+}
+
+export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatform {
+  const memory = new Map(Object.entries(options.storage ?? {}))
+  const modalAnswers: boolean[] = []
+  const sheetAnswers: (number | null)[] = []
+  const images: PickedImage[] = []
+  let ids = 0
+  let loading = false
+
+  const platform: TestPlatform = {
+    toasts: [],
+    modals: [],
+    actionSheets: [],
+    payments: [],
+    shares: [],
+    externalLinks: [],
+    phoneCalls: [],
+    copiedTexts: [],
+    previews: [],
+    documents: [],
+    permissionRequests: [],
+    memory,
+    get loading() {
+      return loading
+    },
+    payOutcome: 'success',
+    signInProviders: [],
+    authorisation: new Error('no sign-in service'),
+    grantPermissions: true,
+    deviceInfo: { platform: 'android', model: 'Test Phone', brand: 'TestBrand', ...options.deviceInfo },
+    brightness: 1,
+
+    toastTitles: () => platform.toasts.map((t) => t.title),
+    answerModals: (...answers) => void modalAnswers.push(...answers),
+    answerActionSheets: (...answers) => void sheetAnswers.push(...answers),
+    pickImages: (...picked) => void images.push(...picked),
+
+    feedback: {
+      toast: (toast) => void platform.toasts.push(toast),
+      hideToast: () => {},
+      modal: async (modal): Promise<ModalResult> => {
+        platform.modals.push(modal)
+        const confirm = modalAnswers.length ? modalAnswers.shift()! : true
+        return { confirm, cancel: !confirm }
+      },
+      actionSheet: async (items) => {
+        platform.actionSheets.push(items)
+        return sheetAnswers.length ? sheetAnswers.shift()! : null
+      },
+      showLoading: () => void (loading = true),
+      hideLoading: () => void (loading = false),
+    },
+    storage: {
+      get: (key) => memory.get(key) ?? null,
+      set: (key, value) => void memory.set(key, value),
+      remove: (key) => void memory.delete(key),
+    },
+    device: {
+      info: () => ({ ...platform.deviceInfo }),
+      getBrightness: () => platform.brightness,
+      setBrightness: (value) => void (platform.brightness = value),
+      makePhoneCall: (phone) => void platform.phoneCalls.push(phone),
+      randomId: () => `test-id-${++ids}`,
+      openExternal: (url) => void platform.externalLinks.push(url),
+      copyText: async (text) => {
+        platform.copiedTexts.push(text)
+        return true
+      },
+    },
+    media: {
+      chooseImage: async () => images.shift() ?? null,
+      previewImage: (preview) => void platform.previews.push(preview),
+      openDocument: (url) => void platform.documents.push(url),
+    },
+    permissions: {
+      request: async (kind) => {
+        platform.permissionRequests.push(kind)
+        return platform.grantPermissions
+      },
+    },
+    payment: {
+      pay: async (provider, orderInfo) => {
+        platform.payments.push({ provider, orderInfo })
+        return platform.payOutcome
+      },
+    },
+    share: {
+      share: async (card) => {
+        platform.shares.push(card)
+        return true
+      },
+    },
+    signIn: {
+      providers: async () => [...platform.signInProviders],
+      authorize: async () => {
+        if (platform.authorisation instanceof Error) throw platform.authorisation
+        return platform.authorisation
+      },
+    },
+  }
+  return platform
+}

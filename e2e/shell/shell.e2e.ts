@@ -1,0 +1,42 @@
+import { expect, test } from '@playwright/test'
+import { readFileSync } from 'node:fs'
+import { openApp, origin } from '../support/app'
+
+const tabs = ['首页', '收藏', '创作', '消息', '我的']
+
+test('the tab bar switches between the five tabs', async ({ page }) => {
+  const config = page.waitForResponse((r) => r.url().endsWith('/api/common/init'))
+  await openApp(page)
+  expect((await (await config).json()).code).toBe(1)
+
+  const bar = page.getByRole('navigation', { name: '主导航' })
+  await expect(bar.getByRole('button')).toHaveText(tabs)
+  await expect(bar.getByRole('button', { name: '首页' })).toHaveAttribute('aria-current', 'page')
+
+  for (const text of [...tabs.slice(1), '首页']) {
+    await bar.getByRole('button', { name: text }).click()
+    await expect(bar.getByRole('button', { name: text })).toHaveAttribute('aria-current', 'page')
+  }
+})
+
+test('a route opened by its address sits over the home tab, and the browser back returns', async ({
+  page,
+}) => {
+  await openApp(page, '/pages/wallet/wallet')
+  await expect(page.getByText('即将推出')).toBeVisible()
+  await expect(page.getByText('钱包')).toBeVisible()
+  await expect(page.getByRole('navigation', { name: '主导航' })).toBeHidden()
+
+  await page.goBack()
+  await expect(page).toHaveURL(origin() + '/pages/index/index')
+  await expect(
+    page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '首页' }),
+  ).toHaveAttribute('aria-current', 'page')
+})
+
+test('the home route loads at most 150 KB of JavaScript (gzip)', () => {
+  const sizes = JSON.parse(readFileSync(new URL('../../app/dist/sizes.json', import.meta.url), 'utf8')) as {
+    entry: number
+  }
+  expect(sizes.entry).toBeLessThanOrEqual(150 * 1024)
+})

@@ -1,0 +1,12 @@
+import type { Page } from '@playwright/test'
+
+export function origin(): string {
+  const value = process.env.VANTOREL_E2E_ORIGIN
+  if (!value) throw new Error('the service is not running (global setup)')
+  return value
+}
+
+/** Opens a route of the app (`/pages/...`) on the running service. */
+export async function openApp(page: Page, route = '/'): Promise<void> {
+  await page.goto(origin() + route)
+}

@@ -1,0 +1,48 @@
+// npm run bench: prints JSON figures — app sizes, service throughput beside a bare route, first draw in Chromium.
+import { spawn } from 'node:child_process'
+import { readFileSync, existsSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { startService } from '../../e2e/support/service'
+import { measure, round } from './load'
+import { serviceCases } from './service-cases'
+import { firstDraw } from './browser'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
+
+async function startBare(): Promise<{ origin: string; stop(): void }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'scripts/bench/bare-server.ts')], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  const origin = await new Promise<string>((resolve, reject) => {
+    child.stdout.once('data', (chunk: Buffer) =>
+      resolve(chunk.toString().trim().replace('localhost', '127.0.0.1')),
+    )
+    child.once('exit', (code) => reject(new Error(`bare server exited with ${code}`)))
+  })
+  return { origin, stop: () => child.kill('SIGTERM') }
+}
+
+function sizes(): unknown {
+  const file = join(root, 'app/dist/sizes.json')
+  return existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : null
+}
+
+const service = await startService()
+const bare = await startBare()
+try {
+  const bareResult = await measure({ method: 'GET', url: `${bare.origin}/bare` })
+  const operations: Record<string, unknown> = {}
+  for (const [name, make] of Object.entries(serviceCases)) {
+    const result = await measure(make(service.origin))
+    operations[name] = { ...result, ratioToBare: round(result.rps / bareResult.rps) }
+  }
+  const browser = await firstDraw(service.origin)
+  process.stdout.write(
+    JSON.stringify({ sizes: sizes(), bare: bareResult, operations, browser }, null, 2) + '\n',
+  )
+} finally {
+  bare.stop()
+  await service.stop()
+}

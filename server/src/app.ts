@@ -1,0 +1,98 @@
+// Builds the service: plugins for what every request shares, then the
+// operation routes from the contract table, then the endpoints beside it.
+import rateLimit from '@fastify/rate-limit'
+import Fastify, { LogController, type FastifyInstance } from 'fastify'
+import { systemClock, type Clock } from './clock'
+import type { SqliteDatabase } from './db/connection'
+import { allHandlers } from './operations/all'
+import { mountOperations } from './operations/mount'
+import type { HandlerTable } from './operations/registry'
+import { AntiForgery, installAntiForgery } from './plugins/antiForgery'
+import { installAuth } from './plugins/auth'
+import { installEnvelope } from './plugins/envelope'
+import { installSecurityHeaders } from './plugins/security'
+import { installStatic } from './plugins/static'
+import { installUploads } from './plugins/uploads'
+import { installSandboxCashier } from './providers/payment/cashierRoutes'
+import { installSmsOutbox } from './providers/sms/outboxRoutes'
+import { createServices, type Services } from './services'
+import type { Settings } from './settings'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    services: Services
+  }
+}
+
+export interface AppOptions {
+  db: SqliteDatabase
+  clock?: Clock
+  /** The handler table; tests put their own beside the real ones. */
+  handlers?: HandlerTable
+  /** Where log lines go instead of stdout. */
+  logStream?: { write(line: string): void }
+}
+
+/** Fields that may hold a secret, in request input. */
+const secretFields = ['password', 'captcha', 'code', 'yzm', 'idcard', 'bankcard', 'cardid', 'token']
+
+/** Values that never reach a log line, wherever a log call puts a request's headers or input. */
+const redactPaths = [
+  'req.headers.token',
+  'req.headers["__token__"]',
+  'req.headers.cookie',
+  'req.headers.authorization',
+  'headers.token',
+  'headers["__token__"]',
+  ...['body', 'input', 'query'].flatMap((where) => [
+    ...secretFields.map((field) => `${where}.${field}`),
+    `${where}["__token__"]`,
+  ]),
+  '*.password',
+  '*.captcha',
+  '*.idcard',
+]
+
+export async function buildApp(settings: Settings, options: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    trustProxy: settings.trustProxy,
+    bodyLimit: 1024 * 1024,
+    // one line per request, written when it is answered
+    logController: new LogController({ disableRequestLogging: true }),
+    logger: {
+      level: settings.logLevel,
+      redact: { paths: redactPaths, censor: '[hidden]' },
+      serializers: {
+        // the query string may carry an order string or a code: log the path only
+        req: (req: { method: string; url: string; ip?: string }) => ({
+          method: req.method,
+          path: req.url.split('?')[0],
+          ip: req.ip,
+        }),
+      },
+      ...(options.logStream ? { stream: options.logStream } : {}),
+    },
+  })
+
+  const services = createServices(settings, options.db, options.clock ?? systemClock, app.log)
+  app.decorate('services', services)
+  const antiForgery = new AntiForgery(settings.secrets.antiForgeryKey)
+
+  installEnvelope(app)
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info({ req: request, status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request')
+  })
+  installSecurityHeaders(app)
+  installAuth(app, services.sessions)
+  installAntiForgery(app, antiForgery)
+  // without the plugin, routes' rate-limit settings are simply not applied
+  if (settings.rateLimits) await app.register(rateLimit, { global: false })
+
+  mountOperations(app, options.handlers ?? allHandlers, services, antiForgery)
+  await installUploads(app, services)
+  installSandboxCashier(app, services)
+  if (!settings.production) installSmsOutbox(app, services.smsOutbox)
+  await installStatic(app, settings)
+
+  return app
+}

@@ -1,0 +1,120 @@
+// Typed view of the tables for Kysely. Times are milliseconds since the epoch;
+// money is integer fen, coins are integers.
+import type { ColumnType, Generated, Insertable, Selectable } from 'kysely'
+import type { AccountTables } from './schema/accounts'
+import type { LibraryTables } from './schema/library'
+import type { ReadingTables } from './schema/reading'
+
+/** Filled by SQLite itself; never written. */
+type Computed<T> = ColumnType<T, never, never>
+
+export interface UsersTable {
+  id: Generated<number>
+  /** Login number; null for accounts made without one. */
+  mobile: string | null
+  password_hash: string | null
+  nickname: string
+  avatar: string
+  gender: Generated<number>
+  bio: Generated<string>
+  penname: Generated<string>
+  /** Recharged coins. */
+  money: Generated<number>
+  /** Coins earned by tasks. */
+  score: Generated<number>
+  /** Total coins: recharged plus task coins. */
+  book_num: Computed<number>
+  name: Generated<string>
+  idcard: Generated<string>
+  phone: Generated<string>
+  created_at: number
+}
+
+export interface SessionsTable {
+  id: Generated<number>
+  user_id: number
+  token_hash: string
+  created_at: number
+  last_seen_at: number
+  expires_at: number
+}
+
+export interface ConfigTable {
+  key: string
+  /** JSON text. */
+  value: string
+  updated_at: number
+}
+
+export interface UploadsTable {
+  id: Generated<number>
+  user_id: number
+  path: string
+  mime: string
+  size: number
+  width: number
+  height: number
+  created_at: number
+}
+
+export type OrderStatus = 'pending' | 'paid'
+
+export interface OrdersTable {
+  id: Generated<number>
+  no: string
+  user_id: number
+  kind: string
+  /** Fen. */
+  amount: number
+  subject: string
+  /** JSON text: what fulfilment needs. */
+  payload: string
+  status: Generated<OrderStatus>
+  provider: string | null
+  created_at: number
+  paid_at: number | null
+}
+
+export interface SmsCodesTable {
+  id: Generated<number>
+  mobile: string
+  event: string
+  code_hash: string
+  attempts: Generated<number>
+  ip: string
+  created_at: number
+  expires_at: number
+  consumed_at: number | null
+}
+
+export interface SmsOutboxTable {
+  id: Generated<number>
+  mobile: string
+  code: string
+  event: string
+  created_at: number
+}
+
+export interface SchemaMigrationsTable {
+  version: number
+  name: string
+  applied_at: number
+}
+
+export * from './schema/library'
+
+/** Every table; each area declares its own in `schema/<area>.ts`. */
+export interface DB extends AccountTables, LibraryTables, ReadingTables {
+  users: UsersTable
+  sessions: SessionsTable
+  config: ConfigTable
+  uploads: UploadsTable
+  orders: OrdersTable
+  sms_codes: SmsCodesTable
+  sms_outbox: SmsOutboxTable
+  schema_migrations: SchemaMigrationsTable
+}
+
+export type UserRow = Selectable<UsersTable>
+export type NewUser = Insertable<UsersTable>
+export type OrderRow = Selectable<OrdersTable>

@@ -1,0 +1,9 @@
+import type { Clock } from '../../clock'
+import type { Store } from '../store'
+
+/** What a seed module is given; all modules run in one write transaction, in order. */
+export interface SeedContext {
+  store: Store
+  clock: Clock
+  publicOrigin: string
+}

@@ -1,0 +1,147 @@
+// Orders paid through a payment provider. Each kind registers how a paid
+// order is fulfilled; settling marks the order paid and fulfils it in one
+// IMMEDIATE transaction, guarded by its pending status, so it happens once.
+import { randomInt } from 'node:crypto'
+import type { Clock } from '../clock'
+import type { OrderRow } from '../db/schema'
+import type { Store } from '../db/store'
+import { AppError } from '../errors'
+import { signOrder, verifyOrder, type OrderPayload } from '../providers/payment/orderString'
+
+export type OrderKind = 'chase' | 'bounty' | 'recharge' | 'member'
+export type PaymentProviderName = 'alipay' | 'wxpay'
+
+export interface PaidOrder {
+  id: number
+  no: string
+  userId: number
+  kind: OrderKind
+  /** Fen. */
+  amount: number
+  subject: string
+  payload: unknown
+  provider: PaymentProviderName
+  paidAt: number
+}
+
+/** Runs inside the settling transaction: synchronous, writes through `store`, throws to undo. */
+export type Fulfilment = (order: PaidOrder, store: Store) => void
+
+export interface NewOrder {
+  userId: number
+  kind: OrderKind
+  /** Fen. */
+  amount: number
+  subject: string
+  /** What fulfilment needs, kept with the order. */
+  payload?: unknown
+}
+
+export interface SettleResult {
+  no: string
+  status: 'paid'
+  /** True only for the call that fulfilled the order. */
+  fulfilled: boolean
+}
+
+const MAX_AMOUNT = 10_000_000
+
+function orderNo(now: number): string {
+  const d = new Date(now + 8 * 3600 * 1000).toISOString()
+  const stamp = d.slice(0, 19).replace(/\D/g, '')
+  return `VT${stamp}${String(randomInt(0, 100_000_000)).padStart(8, '0')}`
+}
+
+export class Orders {
+  private readonly fulfilments = new Map<OrderKind, Fulfilment>()
+
+  constructor(
+    private readonly store: Store,
+    private readonly clock: Clock,
+    private readonly signingKey: string,
+  ) {}
+
+  registerFulfilment(kind: OrderKind, fulfil: Fulfilment): void {
+    if (this.fulfilments.has(kind)) throw new Error(`fulfilment for ${kind} registered twice`)
+    this.fulfilments.set(kind, fulfil)
+  }
+
+  /** Stores a pending order and gives the signed order string for the payment hand-off. */
+  createOrder(order: NewOrder): { no: string; orderString: string } {
+    if (!this.fulfilments.has(order.kind)) throw new Error(`no fulfilment for order kind ${order.kind}`)
+    if (!Number.isInteger(order.amount) || order.amount <= 0 || order.amount > MAX_AMOUNT) {
+      throw new AppError('金额有误')
+    }
+    const now = this.clock()
+    const no = orderNo(now)
+    this.store.run(
+      this.store.q.insertInto('orders').values({
+        no,
+        user_id: order.userId,
+        kind: order.kind,
+        amount: order.amount,
+        subject: order.subject,
+        payload: JSON.stringify(order.payload ?? null),
+        created_at: now,
+      }),
+    )
+    const payload: OrderPayload = {
+      no,
+      amount: order.amount,
+      subject: order.subject,
+      kind: order.kind,
+      iat: now,
+    }
+    return { no, orderString: signOrder(this.signingKey, payload) }
+  }
+
+  /** The stored order behind a genuine order string; refusal otherwise. */
+  lookup(orderString: string): OrderRow {
+    const payload = verifyOrder(this.signingKey, orderString)
+    const row = payload
+      ? this.store.first(this.store.q.selectFrom('orders').selectAll().where('no', '=', payload.no))
+      : undefined
+    if (!payload || !row || row.amount !== payload.amount || row.kind !== payload.kind) {
+      throw new AppError('订单不存在')
+    }
+    return row
+  }
+
+  settle(orderString: string, provider: PaymentProviderName): SettleResult {
+    const { q } = this.store
+    return this.store.write(() => {
+      const row = this.lookup(orderString)
+      const paidAt = this.clock()
+      const { changes } = this.store.run(
+        q
+          .updateTable('orders')
+          .set({ status: 'paid', paid_at: paidAt, provider })
+          .where('id', '=', row.id)
+          .where('status', '=', 'pending'),
+      )
+      if (changes === 0) return { no: row.no, status: 'paid', fulfilled: false }
+      const fulfil = this.fulfilments.get(row.kind as OrderKind)
+      if (!fulfil) throw new Error(`no fulfilment for order kind ${row.kind}`)
+      fulfil(
+        {
+          id: row.id,
+          no: row.no,
+          userId: row.user_id,
+          kind: row.kind as OrderKind,
+          amount: row.amount,
+          subject: row.subject,
+          payload: JSON.parse(row.payload),
+          provider,
+          paidAt,
+        },
+        this.store,
+      )
+      return { no: row.no, status: 'paid', fulfilled: true }
+    })
+  }
+}
+
+/** Yuan with two decimals, for display only. */
+export function fenToYuan(fen: number): number {
+  return Math.round(fen) / 100
+}

@@ -1,0 +1,31 @@
+// Every area's handlers in one table. A new handler goes into its area's file.
+import book from './book'
+import bookActivities from './book-activities'
+import common from './common'
+import home from './index'
+import pay from './pay'
+import read from './read'
+import type { HandlerTable } from './registry'
+import reward from './reward'
+import sign from './sign'
+import sms from './sms'
+import theater from './theater'
+import tieba from './tieba'
+import user from './user'
+import userLibrary from './user-library'
+
+export const allHandlers: HandlerTable = {
+  ...common,
+  ...user,
+  ...userLibrary,
+  ...book,
+  ...bookActivities,
+  ...read,
+  ...pay,
+  ...home,
+  ...reward,
+  ...theater,
+  ...tieba,
+  ...sign,
+  ...sms,
+}

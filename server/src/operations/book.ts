@@ -1,0 +1,3 @@
+import { defineHandlers } from './registry'
+
+export default defineHandlers('book', {})

@@ -1,0 +1,28 @@
+// Header `token` → the login behind it, resolved once per request.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { Session, Sessions } from '../domain/sessions'
+import { AppError, messages } from '../errors'
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    session: Session | null
+  }
+}
+
+export function headerText(request: FastifyRequest, name: string): string | undefined {
+  const value = request.headers[name]
+  return Array.isArray(value) ? value[0] : value
+}
+
+export function installAuth(app: FastifyInstance, sessions: Sessions): void {
+  app.decorateRequest('session', null)
+  app.addHook('onRequest', async (request) => {
+    request.session = sessions.resolveToken(headerText(request, 'token'))
+  })
+}
+
+/** The caller's login, or the 401 refusal that sends the client to its login screen. */
+export function requireSession(request: FastifyRequest): Session {
+  if (!request.session) throw new AppError(messages.login, 401)
+  return request.session
+}

@@ -1,0 +1,32 @@
+// Every reply is an envelope. Thrown errors become code 0 with a short
+// message; what went wrong inside stays in the log.
+import type { Envelope, EnvelopeCode } from '@vantorel/contract'
+import type { FastifyError, FastifyInstance } from 'fastify'
+import { AppError, messages } from '../errors'
+
+export function envelope<T>(data: T, msg = '', code: EnvelopeCode = 1): Envelope<T> {
+  return { code, msg, data }
+}
+
+export function failure(msg: string, code: Exclude<EnvelopeCode, 1> = 0): Envelope<null> {
+  return { code, msg, data: null }
+}
+
+function isFastifyError(err: unknown): err is FastifyError {
+  return err instanceof Error && typeof (err as FastifyError).statusCode === 'number'
+}
+
+export function installEnvelope(app: FastifyInstance): void {
+  app.setErrorHandler((err, request, reply) => {
+    if (err instanceof AppError) return reply.code(200).send(failure(err.message, err.code))
+    if (isFastifyError(err) && err.statusCode === 429) return reply.code(429).send(failure(messages.tooFast))
+    if (isFastifyError(err) && err.statusCode! >= 400 && err.statusCode! < 500) {
+      request.log.info({ code: err.code, statusCode: err.statusCode }, 'request refused')
+      return reply.code(err.statusCode!).send(failure(messages.badRequest))
+    }
+    request.log.error({ err }, 'request failed')
+    return reply.code(500).send(failure(messages.busy))
+  })
+
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(failure(messages.notFound)))
+}

@@ -1,0 +1,49 @@
+// Files served beside the API: the built app (with its routes reopening on
+// reload), uploaded pictures and the demo assets.
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import { existsSync } from 'node:fs'
+import { mkdir, readFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import type { Settings } from '../settings'
+
+export async function installStatic(app: FastifyInstance, settings: Settings): Promise<void> {
+  await mkdir(settings.uploadsDir, { recursive: true })
+  await mkdir(settings.assetsDir, { recursive: true })
+
+  await app.register(fastifyStatic, {
+    root: settings.uploadsDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+    // names are random and never reused
+    maxAge: '30d',
+    immutable: true,
+  })
+  await app.register(fastifyStatic, {
+    root: settings.assetsDir,
+    prefix: '/assets/',
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+    maxAge: '1d',
+  })
+
+  if (!existsSync(join(settings.appDist, 'index.html'))) return
+
+  await app.register(fastifyStatic, {
+    root: settings.appDist,
+    prefix: '/',
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+  })
+  // the address bar holds app routes; a reload must reopen them
+  const sendIndex = async (_request: unknown, reply: FastifyReply) => {
+    const html = await readFile(join(settings.appDist, 'index.html'))
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html)
+  }
+  app.get('/', sendIndex)
+  app.get('/pages/*', sendIndex)
+}

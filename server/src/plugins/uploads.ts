@@ -1,0 +1,96 @@
+// Picture uploads: one raster image per request, judged by its bytes, never
+// by its name or declared type, and stored under a random name.
+import multipart from '@fastify/multipart'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { fileTypeFromBuffer } from 'file-type'
+import { randomBytes } from 'node:crypto'
+import { mkdir, unlink, writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import { AppError } from '../errors'
+import { imageSize } from '../lib/imageSize'
+import type { Services } from '../services'
+import { requireSession } from './auth'
+import { envelope } from './envelope'
+
+export const UPLOAD_PATH = '/api/common/upload'
+
+const extensions: Record<string, string> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/webp': 'webp',
+  'image/gif': 'gif',
+}
+
+function sizeText(bytes: number): string {
+  return bytes >= 1024 * 1024 ? `${+(bytes / 1024 / 1024).toFixed(1)}MB` : `${Math.round(bytes / 1024)}KB`
+}
+
+function dayFolder(now: number): string {
+  return new Date(now + 8 * 3600 * 1000).toISOString().slice(0, 10).replace(/-/g, '')
+}
+
+export function originOf(request: FastifyRequest, publicOrigin: string | null): string {
+  return publicOrigin ?? `${request.protocol}://${request.host}`
+}
+
+export async function installUploads(app: FastifyInstance, services: Services): Promise<void> {
+  const { settings, store, clock } = services
+  await app.register(async (scope) => {
+    await scope.register(multipart, {
+      limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 5, parts: 6, fieldSize: 1024 },
+    })
+
+    scope.post(
+      UPLOAD_PATH,
+      { config: { rateLimit: { max: 20, timeWindow: '1 minute' } } },
+      async (request) => {
+        const session = requireSession(request)
+        if (!request.isMultipart()) throw new AppError('请选择图片')
+        const part = await request.file()
+        if (!part || part.fieldname !== 'file') throw new AppError('请选择图片')
+        let bytes: Buffer
+        try {
+          bytes = await part.toBuffer()
+        } catch (err) {
+          if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+            throw new AppError(`图片不能超过${sizeText(settings.uploadMaxBytes)}`)
+          }
+          throw err
+        }
+        const type = await fileTypeFromBuffer(bytes)
+        const ext = type && extensions[type.mime]
+        if (!type || !ext) throw new AppError('只能上传JPG、PNG、WebP或GIF图片')
+        const size = imageSize(type.mime, bytes)
+        if (!size || size.width < 1 || size.height < 1) throw new AppError('图片已损坏')
+        if (size.width > settings.uploadMaxSide || size.height > settings.uploadMaxSide) {
+          throw new AppError(`图片尺寸不能超过${settings.uploadMaxSide}×${settings.uploadMaxSide}`)
+        }
+
+        const now = clock()
+        const folder = dayFolder(now)
+        const fileName = `${randomBytes(16).toString('hex')}.${ext}`
+        const url = `/uploads/${folder}/${fileName}`
+        const file = join(settings.uploadsDir, folder, fileName)
+        await mkdir(join(settings.uploadsDir, folder), { recursive: true })
+        await writeFile(file, bytes, { flag: 'wx', mode: 0o644 })
+        try {
+          store.run(
+            store.q.insertInto('uploads').values({
+              user_id: session.userId,
+              path: url,
+              mime: type.mime,
+              size: bytes.length,
+              width: size.width,
+              height: size.height,
+              created_at: now,
+            }),
+          )
+        } catch (err) {
+          await unlink(file).catch(() => undefined)
+          throw err
+        }
+        return envelope({ url, fullurl: `${originOf(request, settings.publicOrigin)}${url}` }, '上传成功')
+      },
+    )
+  })
+}

@@ -1,0 +1,40 @@
+// The sandbox cashier: stands in for the payment providers. No login is
+// needed; the signed order string is its own proof.
+import type { FastifyInstance } from 'fastify'
+import { z } from 'zod'
+import { fenToYuan } from '../../domain/orders'
+import { AppError } from '../../errors'
+import { envelope } from '../../plugins/envelope'
+import type { Services } from '../../services'
+
+const orderField = z
+  .string({ error: '订单不存在' })
+  .min(1, { error: '订单不存在' })
+  .max(4096, { error: '订单不存在' })
+const viewQuery = z.object({ order: orderField })
+const settleBody = z.object({
+  order: orderField,
+  provider: z.enum(['alipay', 'wxpay'], { error: '支付方式有误' }),
+})
+
+function parse<T>(schema: z.ZodType<T>, value: unknown): T {
+  const parsed = schema.safeParse(value ?? {})
+  if (!parsed.success) throw new AppError(parsed.error.issues[0]?.message ?? '订单不存在')
+  return parsed.data
+}
+
+export function installSandboxCashier(app: FastifyInstance, { orders }: Services): void {
+  const limit = { rateLimit: { max: 60, timeWindow: '1 minute' } }
+
+  app.get('/api/sandbox/cashier', { config: limit }, async (request) => {
+    const { order } = parse(viewQuery, request.query)
+    const row = orders.lookup(order)
+    return envelope({ no: row.no, subject: row.subject, amount: fenToYuan(row.amount), status: row.status })
+  })
+
+  app.post('/api/sandbox/cashier/settle', { config: limit }, async (request) => {
+    const { order, provider } = parse(settleBody, request.body)
+    const { no, status } = orders.settle(order, provider)
+    return envelope({ no, status }, '支付成功')
+  })
+}

@@ -1,0 +1,135 @@
+// Typed settings read once from the environment at start.
+import { randomBytes } from 'node:crypto'
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+export interface Secrets {
+  /** Signs order strings handed to the payment providers. */
+  orderKey: string
+  /** Keys the hashes under which login tokens and SMS codes are stored. */
+  tokenPepper: string
+  /** Derives the anti-forgery value of each login. */
+  antiForgeryKey: string
+}
+
+export interface ProviderCredentials {
+  wechatAppId: string
+  wechatAppSecret: string
+  alipayAppId: string
+  alipayPrivateKey: string
+  wxpayMchId: string
+  wxpayApiKey: string
+}
+
+export interface Settings {
+  production: boolean
+  port: number
+  host: string
+  dataDir: string
+  dbPath: string
+  appDist: string
+  uploadsDir: string
+  assetsDir: string
+  /** Absolute origin for addresses given to clients; null takes the request's own. */
+  publicOrigin: string | null
+  trustProxy: boolean
+  /** Request and SMS rate limits; only a non-production service may run without them (browser tests). */
+  rateLimits: boolean
+  logLevel: string
+  uploadMaxBytes: number
+  uploadMaxSide: number
+  sessionIdleDays: number
+  sessionMaxDays: number
+  secrets: Secrets
+  providers: ProviderCredentials
+}
+
+type Env = Record<string, string | undefined>
+
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
+
+const secretNames: Record<keyof Secrets, string> = {
+  orderKey: 'VANTOREL_ORDER_KEY',
+  tokenPepper: 'VANTOREL_TOKEN_PEPPER',
+  antiForgeryKey: 'VANTOREL_ANTI_FORGERY_KEY',
+}
+
+function intSetting(env: Env, name: string, fallback: number): number {
+  const raw = env[name]
+  if (raw === undefined || raw === '') return fallback
+  const value = Number(raw)
+  if (!Number.isInteger(value) || value <= 0) throw new Error(`${name} must be a positive integer`)
+  return value
+}
+
+function originSetting(raw: string | undefined): string | null {
+  if (!raw) return null
+  const url = new URL(raw)
+  return url.origin
+}
+
+/**
+ * Secrets come from the environment. Outside production a missing one is made
+ * on first start and kept in the data folder, readable by the owner only.
+ */
+function loadSecrets(env: Env, production: boolean, dataDir: string): Secrets {
+  const fromEnv: Partial<Secrets> = {}
+  for (const [key, name] of Object.entries(secretNames) as [keyof Secrets, string][]) {
+    const value = env[name]
+    if (value) fromEnv[key] = value
+  }
+  const missing = (Object.keys(secretNames) as (keyof Secrets)[]).filter((k) => !fromEnv[k])
+  if (missing.length === 0) return fromEnv as Secrets
+  if (production) {
+    throw new Error(`missing secrets: ${missing.map((k) => secretNames[k]).join(', ')}`)
+  }
+  const file = join(dataDir, 'secrets.json')
+  let kept: Partial<Secrets> = {}
+  if (existsSync(file)) kept = JSON.parse(readFileSync(file, 'utf8')) as Partial<Secrets>
+  let changed = false
+  for (const key of missing) {
+    if (!kept[key]) {
+      kept[key] = randomBytes(32).toString('base64url')
+      changed = true
+    }
+  }
+  if (changed) {
+    mkdirSync(dataDir, { recursive: true })
+    writeFileSync(file, JSON.stringify(kept, null, 2), { mode: 0o600 })
+  }
+  chmodSync(file, 0o600)
+  return { ...kept, ...fromEnv } as Secrets
+}
+
+export function loadSettings(env: Env = process.env): Settings {
+  const production = env.NODE_ENV === 'production'
+  const dataDir = resolve(env.VANTOREL_DATA_DIR || join(repoRoot, 'data'))
+  return {
+    production,
+    port: intSetting(env, 'PORT', 8080),
+    host: env.HOST || '0.0.0.0',
+    dataDir,
+    dbPath: resolve(env.VANTOREL_DB_PATH || join(dataDir, 'vantorel.db')),
+    appDist: resolve(env.VANTOREL_APP_DIST || join(repoRoot, 'app', 'dist')),
+    uploadsDir: join(dataDir, 'uploads'),
+    assetsDir: join(dataDir, 'assets'),
+    publicOrigin: originSetting(env.VANTOREL_PUBLIC_ORIGIN),
+    trustProxy: env.VANTOREL_TRUST_PROXY === '1' || env.VANTOREL_TRUST_PROXY === 'true',
+    rateLimits: production || env.VANTOREL_RATE_LIMITS !== 'off',
+    logLevel: env.LOG_LEVEL || 'info',
+    uploadMaxBytes: intSetting(env, 'VANTOREL_UPLOAD_MAX_BYTES', 5 * 1024 * 1024),
+    uploadMaxSide: intSetting(env, 'VANTOREL_UPLOAD_MAX_SIDE', 8000),
+    sessionIdleDays: intSetting(env, 'VANTOREL_SESSION_IDLE_DAYS', 30),
+    sessionMaxDays: intSetting(env, 'VANTOREL_SESSION_MAX_DAYS', 180),
+    secrets: loadSecrets(env, production, dataDir),
+    providers: {
+      wechatAppId: env.VANTOREL_WECHAT_APP_ID ?? '',
+      wechatAppSecret: env.VANTOREL_WECHAT_APP_SECRET ?? '',
+      alipayAppId: env.VANTOREL_ALIPAY_APP_ID ?? '',
+      alipayPrivateKey: env.VANTOREL_ALIPAY_PRIVATE_KEY ?? '',
+      wxpayMchId: env.VANTOREL_WXPAY_MCH_ID ?? '',
+      wxpayApiKey: env.VANTOREL_WXPAY_API_KEY ?? '',
+    },
+  }
+}

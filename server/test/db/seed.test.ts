@@ -1,0 +1,47 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { openDatabase } from '../../src/db/connection'
+import { migrate } from '../../src/db/migrate'
+import { migrations } from '../../src/db/migrations/index'
+import { seed } from '../../src/db/seed/index'
+import { imageSize } from '../../src/lib/imageSize'
+import { tempDir } from '../helpers'
+
+describe('database and seed', () => {
+  it('opens with WAL, full sync and foreign keys, and migrates once', () => {
+    const db = openDatabase(join(tempDir(), 'x.db'))
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal')
+    expect(db.pragma('synchronous', { simple: true })).toBe(2)
+    expect(db.pragma('foreign_keys', { simple: true })).toBe(1)
+    expect(migrate(db)).toEqual(migrations.map((m) => m.version))
+    expect(migrate(db)).toEqual([])
+    db.close()
+  })
+
+  it('seeds only an empty database, and writes readable assets', async () => {
+    const dir = tempDir()
+    const db = openDatabase(':memory:')
+    migrate(db)
+    const options = { assetsDir: join(dir, 'assets'), publicOrigin: 'http://localhost:8080' }
+    expect(await seed(db, options)).toBe(true)
+    db.prepare("UPDATE config SET value = '\"改过的标题\"' WHERE key = 'index_title'").run()
+    expect(await seed(db, options)).toBe(false)
+    expect(db.prepare("SELECT value FROM config WHERE key = 'index_title'").get()).toEqual({
+      value: '"改过的标题"',
+    })
+
+    expect(imageSize('image/png', readFileSync(join(dir, 'assets/img/avatar.png')))).toEqual({
+      width: 128,
+      height: 128,
+    })
+    const pdf = readFileSync(join(dir, 'assets/docs/contract.pdf'), 'latin1')
+    expect(pdf.startsWith('%PDF-1.4')).toBe(true)
+    // the cross-reference table must sit where the trailer says, or readers refuse the file
+    const xref = Number(/startxref\n(\d+)/.exec(pdf)![1])
+    expect(pdf.slice(xref, xref + 4)).toBe('xref')
+    const offsets = [...pdf.matchAll(/^(\d{10}) 00000 n $/gm)].map((m) => Number(m[1]))
+    offsets.forEach((offset, i) => expect(pdf.slice(offset).startsWith(`${i + 1} 0 obj`)).toBe(true))
+    db.close()
+  })
+})

@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest'
+import { buildTestApp, postAs, type TestApp } from '../helpers'
+
+const MOBILE = '13800138000'
+const EVENT = 'mobilelogin'
+
+const send = (t: TestApp, mobile = MOBILE) =>
+  postAs(t.app, '/api/sms/send', null, { mobile, event: EVENT }).then((r) => r.json())
+
+function lastCode(t: TestApp): string {
+  return t.services.smsOutbox.latest(1)[0].code
+}
+
+const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0')
+
+describe('SMS codes', () => {
+  it('sends a six-digit code that works once', async () => {
+    const t = await buildTestApp()
+    expect(await send(t)).toEqual({ code: 1, msg: '发送成功', data: null })
+    const code = lastCode(t)
+    expect(code).toMatch(/^\d{6}$/)
+    expect(t.services.sms.verifyCode(MOBILE, 'changepwd', code).ok).toBe(false)
+    expect(t.services.sms.verifyCode(MOBILE, EVENT, code)).toEqual({ ok: true })
+    expect(t.services.sms.verifyCode(MOBILE, EVENT, code)).toEqual({ ok: false, reason: 'missing' })
+  })
+
+  it.each([
+    [4, { ok: true }],
+    [5, { ok: false, reason: 'missing' }],
+  ])('after %i wrong tries the right code gives %j', async (tries, expected) => {
+    const t = await buildTestApp()
+    await send(t)
+    const code = lastCode(t)
+    for (let i = 0; i < tries; i++)
+      expect(t.services.sms.verifyCode(MOBILE, EVENT, wrong(code)).ok).toBe(false)
+    expect(t.services.sms.verifyCode(MOBILE, EVENT, code)).toEqual(expected)
+  })
+
+  it.each([
+    [5 * 60 * 1000 - 1000, true],
+    [5 * 60 * 1000, false],
+  ])('a code %i ms old works: %s', async (age, works) => {
+    const t = await buildTestApp()
+    await send(t)
+    t.clock.advance(age)
+    expect(t.services.sms.verifyCode(MOBILE, EVENT, lastCode(t)).ok).toBe(works)
+  })
+
+  it('lets only the newest code of a number count', async () => {
+    const t = await buildTestApp()
+    await send(t)
+    const first = lastCode(t)
+    t.clock.advance(61_000)
+    await send(t)
+    const second = lastCode(t)
+    if (first !== second) expect(t.services.sms.verifyCode(MOBILE, EVENT, first).ok).toBe(false)
+    expect(t.services.sms.verifyCode(MOBILE, EVENT, second).ok).toBe(true)
+  })
+
+  it('limits a number to one code a minute and ten a day', async () => {
+    const t = await buildTestApp()
+    expect((await send(t)).code).toBe(1)
+    expect(await send(t)).toEqual({ code: 0, msg: '发送过于频繁，请稍后再试', data: null })
+    for (let i = 1; i < 10; i++) {
+      t.clock.advance(61_000)
+      await t.services.sms.sendCode(MOBILE, EVENT, `10.0.0.${i}`)
+    }
+    t.clock.advance(61_000)
+    await expect(t.services.sms.sendCode(MOBILE, EVENT, '10.0.1.1')).rejects.toThrow('今日发送次数已达上限')
+    t.clock.advance(24 * 3600 * 1000)
+    await expect(t.services.sms.sendCode(MOBILE, EVENT, '10.0.1.1')).resolves.toBeUndefined()
+  })
+
+  it('limits how many numbers one address may send to', async () => {
+    const t = await buildTestApp()
+    for (let i = 0; i < 20; i++)
+      await t.services.sms.sendCode(`1390000${String(i).padStart(4, '0')}`, EVENT, '10.1.1.1')
+    await expect(t.services.sms.sendCode('13700000000', EVENT, '10.1.1.1')).rejects.toThrow('发送过于频繁')
+    await expect(t.services.sms.sendCode('13700000000', EVENT, '10.1.1.2')).resolves.toBeUndefined()
+  })
+
+  it('throttles bursts of requests from one address', async () => {
+    const t = await buildTestApp()
+    const replies = []
+    for (let i = 0; i < 11; i++) replies.push(await send(t, `1350000${String(i).padStart(4, '0')}`))
+    expect(replies.slice(0, 10).every((r) => r.code === 1)).toBe(true)
+    expect(replies[10]).toEqual({ code: 0, msg: '操作过于频繁，请稍后再试', data: null })
+  })
+
+  it('never writes the code or the whole number to the log', async () => {
+    const t = await buildTestApp({ captureLogs: true })
+    await send(t)
+    const log = t.logs.join('\n')
+    // as a whole number: timestamps may hold the same six digits by chance
+    const code = new RegExp(`(?<!\\d)${lastCode(t)}(?!\\d)`)
+    expect(log).toContain('138****8000')
+    expect(log).not.toContain(MOBILE)
+    expect(log).not.toMatch(code)
+    expect(JSON.stringify(t.db.prepare('SELECT * FROM sms_codes').all())).not.toMatch(code)
+  })
+})

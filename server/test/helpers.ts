@@ -1,0 +1,139 @@
+// A fresh service per test: its own database, data folder and clock.
+import { ANTI_FORGERY_FIELD } from '@vantorel/contract'
+import type { FastifyInstance } from 'fastify'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { onTestFinished } from 'vitest'
+import { buildApp } from '../src/app'
+import { openDatabase, type SqliteDatabase } from '../src/db/connection'
+import { migrate } from '../src/db/migrate'
+import type { HandlerTable } from '../src/operations/registry'
+import { allHandlers } from '../src/operations/all'
+import type { Services } from '../src/services'
+import type { Settings } from '../src/settings'
+
+export const START = Date.parse('2025-03-01T08:00:00Z')
+
+export interface TestClock {
+  (): number
+  advance(ms: number): void
+}
+
+export function testClock(start = START): TestClock {
+  let now = start
+  return Object.assign(() => now, { advance: (ms: number) => void (now += ms) })
+}
+
+export function tempDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'vantorel-test-'))
+  onTestFinished(() => rmSync(dir, { recursive: true, force: true }))
+  return dir
+}
+
+export function testSettings(dataDir: string, overrides: Partial<Settings> = {}): Settings {
+  return {
+    production: false,
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    dbPath: ':memory:',
+    appDist: join(dataDir, 'dist'),
+    uploadsDir: join(dataDir, 'uploads'),
+    assetsDir: join(dataDir, 'assets'),
+    publicOrigin: null,
+    trustProxy: false,
+    rateLimits: true,
+    logLevel: 'silent',
+    uploadMaxBytes: 64 * 1024,
+    uploadMaxSide: 8000,
+    sessionIdleDays: 30,
+    sessionMaxDays: 180,
+    secrets: {
+      orderKey: 'order-key-for-tests',
+      tokenPepper: 'pepper-for-tests',
+      antiForgeryKey: 'af-key-for-tests',
+    },
+    providers: {
+      wechatAppId: '',
+      wechatAppSecret: '',
+      alipayAppId: '',
+      alipayPrivateKey: '',
+      wxpayMchId: '',
+      wxpayApiKey: '',
+    },
+    ...overrides,
+  }
+}
+
+export interface TestAppOptions {
+  handlers?: HandlerTable
+  settings?: Partial<Settings>
+  /** A database file to share between apps; a private in-memory one otherwise. */
+  dbPath?: string
+  /** Keep log lines at info level for inspection. */
+  captureLogs?: boolean
+  clock?: TestClock
+}
+
+export interface TestApp {
+  app: FastifyInstance
+  db: SqliteDatabase
+  services: Services
+  settings: Settings
+  clock: TestClock
+  logs: string[]
+  /** A new user with a login: the `token` header and the anti-forgery value to send. */
+  login(): Promise<{ userId: number; token: string; antiForgery: string }>
+}
+
+export async function buildTestApp(options: TestAppOptions = {}): Promise<TestApp> {
+  const dataDir = tempDir()
+  const settings = testSettings(dataDir, {
+    ...(options.captureLogs ? { logLevel: 'info' } : {}),
+    ...options.settings,
+  })
+  const db = openDatabase(options.dbPath ?? ':memory:')
+  migrate(db)
+  const clock = options.clock ?? testClock()
+  const logs: string[] = []
+  const app = await buildApp(settings, {
+    db,
+    clock,
+    handlers: options.handlers ?? allHandlers,
+    logStream: { write: (line) => void logs.push(line) },
+  })
+  onTestFinished(async () => {
+    await app.close()
+    db.close()
+  })
+  const services = app.services
+
+  async function login() {
+    const { lastInsertRowid: userId } = services.store.run(
+      services.store.q
+        .insertInto('users')
+        .values({ nickname: '测试读者', avatar: '/assets/img/avatar.png', created_at: clock() }),
+    )
+    const { token } = services.sessions.issueToken(userId)
+    const probe = await app.inject({ method: 'GET', url: '/api/common/init', headers: { token } })
+    return { userId, token, antiForgery: String(probe.headers[ANTI_FORGERY_FIELD]) }
+  }
+
+  return { app, db, services, settings, clock, logs, login }
+}
+
+/** A POST as the client sends it: JSON body with the anti-forgery value. */
+export function postAs(
+  app: FastifyInstance,
+  url: string,
+  user: { token: string; antiForgery: string } | null,
+  body: Record<string, unknown> = {},
+) {
+  return app.inject({
+    method: 'POST',
+    url,
+    headers: user ? { token: user.token } : {},
+    payload: user ? { ...body, [ANTI_FORGERY_FIELD]: user.antiForgery } : body,
+  })
+}

@@ -1,0 +1,130 @@
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import type { Store } from '../../../src/db/store'
+import type { PaidOrder } from '../../../src/domain/orders'
+import { signOrder } from '../../../src/providers/payment/orderString'
+import { buildTestApp, postAs, tempDir, type TestApp } from '../../helpers'
+
+/** Recharge fulfilment as the wallet will do it: coins onto the user. */
+function creditCoins(order: PaidOrder, store: Store) {
+  store.run(
+    store.q
+      .updateTable('users')
+      .set((eb) => ({ money: eb('money', '+', order.amount) }))
+      .where('id', '=', order.userId),
+  )
+}
+
+async function withOrder(t: TestApp) {
+  t.services.orders.registerFulfilment('recharge', creditCoins)
+  const { userId } = await t.login()
+  const { orderString, no } = t.services.orders.createOrder({
+    userId,
+    kind: 'recharge',
+    amount: 600,
+    subject: '充值600书币',
+  })
+  return { userId, orderString, no }
+}
+
+const money = (t: TestApp, userId: number) =>
+  (t.db.prepare('SELECT money FROM users WHERE id = ?').get(userId) as { money: number }).money
+
+const settle = (t: TestApp, order: string, provider = 'alipay') =>
+  postAs(t.app, '/api/sandbox/cashier/settle', null, { order, provider }).then((r) => r.json())
+
+const view = (t: TestApp, order: string) =>
+  t.app
+    .inject({ method: 'GET', url: `/api/sandbox/cashier?order=${encodeURIComponent(order)}` })
+    .then((r) => r.json())
+
+describe('sandbox cashier', () => {
+  it('shows an order in yuan, settles it and fulfils it once however often it is settled', async () => {
+    const t = await buildTestApp()
+    const { userId, orderString, no } = await withOrder(t)
+    expect(await view(t, orderString)).toEqual({
+      code: 1,
+      msg: '',
+      data: { no, subject: '充值600书币', amount: 6, status: 'pending' },
+    })
+    expect(await settle(t, orderString)).toEqual({ code: 1, msg: '支付成功', data: { no, status: 'paid' } })
+    expect(await settle(t, orderString, 'wxpay')).toEqual({
+      code: 1,
+      msg: '支付成功',
+      data: { no, status: 'paid' },
+    })
+    expect(money(t, userId)).toBe(600)
+    expect((await view(t, orderString)).data.status).toBe('paid')
+    expect(t.db.prepare('SELECT provider FROM orders').get()).toEqual({ provider: 'alipay' })
+  })
+
+  it('fulfils once when settled at the same time through two connections', async () => {
+    const dbPath = join(tempDir(), 'shared.db')
+    const a = await buildTestApp({ dbPath })
+    const b = await buildTestApp({ dbPath })
+    b.services.orders.registerFulfilment('recharge', creditCoins)
+    const { userId, orderString } = await withOrder(a)
+    const replies = await Promise.all([a, b, a, b].map((t) => settle(t, orderString)))
+    expect(replies.map((r) => r.data?.status)).toEqual(['paid', 'paid', 'paid', 'paid'])
+    expect(money(a, userId)).toBe(600)
+  })
+
+  it('leaves the order pending when its fulfilment fails', async () => {
+    const t = await buildTestApp()
+    t.services.orders.registerFulfilment('member', () => {
+      throw new Error('ledger unavailable')
+    })
+    const { userId } = await t.login()
+    const { orderString } = t.services.orders.createOrder({
+      userId,
+      kind: 'member',
+      amount: 1800,
+      subject: '月度会员',
+    })
+    expect((await settle(t, orderString)).code).toBe(0)
+    expect((await view(t, orderString)).data.status).toBe('pending')
+  })
+
+  it.each<[string, (genuine: string, no: string) => string]>([
+    [
+      'a raised amount under the old signature',
+      (s) => {
+        const [body, sig] = s.split('.')
+        const payload = JSON.parse(Buffer.from(body, 'base64url').toString())
+        return `${Buffer.from(JSON.stringify({ ...payload, amount: 1 })).toString('base64url')}.${sig}`
+      },
+    ],
+    [
+      'a signature of another key',
+      (_s, no) => signOrder('guessed-key', { no, amount: 600, subject: 'x', kind: 'recharge', iat: 0 }),
+    ],
+    [
+      'a genuine signature over an unknown order',
+      () =>
+        signOrder('order-key-for-tests', {
+          no: 'VT000',
+          amount: 600,
+          subject: 'x',
+          kind: 'recharge',
+          iat: 0,
+        }),
+    ],
+    ['a truncated signature', (s) => s.slice(0, -3)],
+    ['no signature', (s) => s.split('.')[0]],
+    ['nothing', () => ''],
+  ])('refuses %s and pays nothing', async (_case, forge) => {
+    const t = await buildTestApp()
+    const { userId, orderString, no } = await withOrder(t)
+    const forged = forge(orderString, no)
+    expect((await view(t, forged)).code).toBe(0)
+    expect((await settle(t, forged)).code).toBe(0)
+    expect(money(t, userId)).toBe(0)
+    expect((await view(t, orderString)).data.status).toBe('pending')
+  })
+
+  it('refuses a provider it does not know', async () => {
+    const t = await buildTestApp()
+    const { orderString } = await withOrder(t)
+    expect(await settle(t, orderString, 'paypal')).toEqual({ code: 0, msg: '支付方式有误', data: null })
+  })
+})

@@ -1,0 +1,48 @@
+import { readFileSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { loadSettings } from '../src/settings'
+import { tempDir } from './helpers'
+
+describe('settings', () => {
+  it('makes development secrets once and keeps them readable by the owner only', () => {
+    const dir = tempDir()
+    const first = loadSettings({ VANTOREL_DATA_DIR: dir })
+    const again = loadSettings({ VANTOREL_DATA_DIR: dir })
+    expect(again.secrets).toEqual(first.secrets)
+    expect(new Set(Object.values(first.secrets)).size).toBe(3)
+    const file = join(dir, 'secrets.json')
+    expect(statSync(file).mode & 0o777).toBe(0o600)
+    expect(JSON.parse(readFileSync(file, 'utf8'))).toEqual(first.secrets)
+  })
+
+  it('takes secrets from the environment, requires them in production and keeps limits on there', () => {
+    const dir = tempDir()
+    const env = {
+      NODE_ENV: 'production',
+      VANTOREL_DATA_DIR: dir,
+      VANTOREL_ORDER_KEY: 'o',
+      VANTOREL_TOKEN_PEPPER: 'p',
+      VANTOREL_ANTI_FORGERY_KEY: 'a',
+    }
+    expect(loadSettings(env)).toMatchObject({
+      production: true,
+      secrets: { orderKey: 'o', tokenPepper: 'p', antiForgeryKey: 'a' },
+    })
+    expect(() => loadSettings({ ...env, VANTOREL_TOKEN_PEPPER: '' })).toThrow('VANTOREL_TOKEN_PEPPER')
+    expect(loadSettings({ ...env, VANTOREL_RATE_LIMITS: 'off' }).rateLimits).toBe(true)
+  })
+
+  it('defaults the places and port, and refuses a bad number', () => {
+    const dir = tempDir()
+    const s = loadSettings({ VANTOREL_DATA_DIR: dir })
+    expect(s).toMatchObject({
+      port: 8080,
+      host: '0.0.0.0',
+      dbPath: join(dir, 'vantorel.db'),
+      production: false,
+    })
+    expect(s.appDist).toMatch(/app[/\\]dist$/)
+    expect(() => loadSettings({ VANTOREL_DATA_DIR: dir, PORT: 'eighty' })).toThrow('PORT')
+  })
+})
