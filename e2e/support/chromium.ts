@@ -15,3 +15,12 @@ export function chromiumPath(): string {
   }
   throw new Error('Chromium not found: install it (Debian package "chromium") or set CHROMIUM_PATH')
 }
+
+/** Flags that keep Chromium off the network it cannot reach here. */
+export const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+]

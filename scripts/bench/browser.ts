@@ -1,6 +1,6 @@
 // Time from navigation to the tab bar drawn, in Chromium with the CPU slowed 4×.
 import { chromium } from '@playwright/test'
-import { chromiumPath } from '../../e2e/support/chromium'
+import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium'
 
 export interface DrawResult {
   runs: number
@@ -12,12 +12,7 @@ export interface DrawResult {
 export async function firstDraw(origin: string, runs = 5): Promise<DrawResult> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: chromiumArgs,
   })
   const times: number[] = []
   try {

@@ -29,3 +29,4 @@ process.on('SIGINT', () => void shutdown('SIGINT'))
 process.on('SIGTERM', () => void shutdown('SIGTERM'))
 
 await app.listen({ port: settings.port, host: settings.host })
+app.log.info(`Vantorel is running at ${origin}`)
