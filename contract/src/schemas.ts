@@ -11,7 +11,11 @@ import { readingSchemas } from './schemas/reading'
 export * from './schemas/fields'
 
 const scalar = z.union([z.string(), z.number(), z.boolean()])
-const plainField = z.union([scalar, z.array(scalar)]).optional()
+// a null sent for a field the screen has no value for counts as absent
+const plainField = z
+  .union([scalar, z.array(scalar)])
+  .nullish()
+  .transform((v) => v ?? undefined)
 
 type PlainValue = z.output<typeof plainField>
 

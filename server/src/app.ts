@@ -90,7 +90,8 @@ export async function buildApp(settings: Settings, options: AppOptions): Promise
 
   mountOperations(app, options.handlers ?? allHandlers, services, antiForgery)
   await installUploads(app, services)
-  installSandboxCashier(app, services)
+  // the sandbox settles any order for nothing: never where money is real
+  if (!settings.production) installSandboxCashier(app, services)
   if (!settings.production) installSmsOutbox(app, services.smsOutbox)
   await installStatic(app, settings)
 

@@ -1,41 +1,43 @@
-// The anti-forgery value: derived from the login with a server key, so it is
-// stable for one login and concurrent requests never invalidate each other.
+// The anti-forgery value: derived with a server key from the device's session id
+// (header `sid`), so it is stable across logins and replies. No reply, however
+// late or from whichever login, can hand the client a value that fails its next
+// request, and concurrent requests never invalidate each other.
 import { ANTI_FORGERY_FIELD } from '@vantorel/contract'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { Session } from '../domain/sessions'
 import { AppError, messages } from '../errors'
 import { hmac, safeEqual } from '../lib/keyed'
 
+const MAX_SID_LENGTH = 128
+
+function deviceOf(request: FastifyRequest): string {
+  const sid = request.headers.sid
+  return typeof sid === 'string' && sid.length <= MAX_SID_LENGTH ? sid : ''
+}
+
 export class AntiForgery {
-  private readonly guest: string
+  constructor(private readonly key: string) {}
 
-  constructor(private readonly key: string) {
-    this.guest = this.derive('guest')
+  valueFor(request: FastifyRequest): string {
+    return hmac(this.key, `anti-forgery:device:${deviceOf(request)}`)
+      .toString('base64url')
+      .slice(0, 32)
   }
 
-  valueFor(session: Session | null): string {
-    return session ? this.derive(`session:${session.id}`) : this.guest
-  }
-
-  /** A POST made with a login must carry that login's value in its body. */
+  /** A POST made with a login must carry its device's value in its body. */
   check(request: FastifyRequest): void {
     if (!request.session) return
     const body = request.body as Record<string, unknown> | null | undefined
     const sent = body && typeof body === 'object' ? body[ANTI_FORGERY_FIELD] : undefined
-    if (typeof sent !== 'string' || !safeEqual(sent, this.valueFor(request.session))) {
+    if (typeof sent !== 'string' || !safeEqual(sent, this.valueFor(request))) {
       throw new AppError(messages.expired)
     }
   }
-
-  private derive(subject: string): string {
-    return hmac(this.key, `anti-forgery:${subject}`).toString('base64url').slice(0, 32)
-  }
 }
 
-/** Every reply carries the value for the login it ends with (a login reply: the new one). */
+/** Every reply carries the value for the device that asked. */
 export function installAntiForgery(app: FastifyInstance, antiForgery: AntiForgery): void {
   app.addHook('onSend', async (request, reply, payload) => {
-    reply.header(ANTI_FORGERY_FIELD, antiForgery.valueFor(request.session))
+    reply.header(ANTI_FORGERY_FIELD, antiForgery.valueFor(request))
     return payload
   })
 }

@@ -31,12 +31,18 @@ describe('anti-forgery value', () => {
     expect(res.json()).toEqual(expired)
   })
 
-  it('refuses the value of another login', async () => {
+  it('refuses the value of another device', async () => {
     const t = await buildTestApp({ handlers })
-    const a = await t.login()
-    const b = await t.login()
-    expect(a.antiForgery).not.toBe(b.antiForgery)
-    const res = await postAs(t.app, '/api/read/getHistory', { token: a.token, antiForgery: b.antiForgery })
+    const user = await t.login()
+    const probe = await t.app.inject({ method: 'GET', url: '/api/common/init', headers: { sid: 'device-a' } })
+    const valueOfA = String(probe.headers[ANTI_FORGERY_FIELD])
+    expect(valueOfA).not.toBe(user.antiForgery)
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/read/getHistory',
+      headers: { token: user.token, sid: 'device-b' },
+      payload: { [ANTI_FORGERY_FIELD]: valueOfA },
+    })
     expect(res.json()).toEqual(expired)
   })
 
@@ -63,13 +69,30 @@ describe('anti-forgery value', () => {
     expect(anonymous.json().code).toBe(1)
   })
 
-  it('gives a login reply the value of the new login', async () => {
+  it('keeps the value of a device across its login, so a late reply of the logged-out face never spoils it', async () => {
     const t = await buildTestApp({ handlers })
     await t.login() // user 1, whom the stand-in signs in
-    const res = await t.app.inject({ method: 'POST', url: '/api/user/login', payload: {} })
+    const headers = { sid: 'phone-1' }
+    const before = await t.app.inject({
+      method: 'POST',
+      url: '/api/sms/send',
+      headers,
+      payload: { mobile: '13900139001', event: 'mobilelogin' },
+    })
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/user/login',
+      headers,
+      payload: { account: '13900139001', password: 'secret-pass-1' },
+    })
     const token = res.json().data.token as string
-    const value = String(res.headers[ANTI_FORGERY_FIELD])
-    const next = await postAs(t.app, '/api/read/getHistory', { token, antiForgery: value })
+    expect(res.headers[ANTI_FORGERY_FIELD]).toBe(before.headers[ANTI_FORGERY_FIELD])
+    const next = await t.app.inject({
+      method: 'POST',
+      url: '/api/read/getHistory',
+      headers: { ...headers, token },
+      payload: { [ANTI_FORGERY_FIELD]: String(before.headers[ANTI_FORGERY_FIELD]) },
+    })
     expect(next.json().code).toBe(1)
   })
 })

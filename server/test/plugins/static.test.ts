@@ -42,7 +42,7 @@ describe('app and files', () => {
     }
   })
 
-  it('keeps the SMS outbox to development', async () => {
+  it('keeps the SMS outbox and the sandbox cashier to development', async () => {
     const dev = await buildTestApp()
     expect((await dev.app.inject({ method: 'GET', url: '/api/dev/sms-outbox' })).json()).toEqual({
       code: 1,
@@ -54,9 +54,11 @@ describe('app and files', () => {
     )
 
     const prod = await buildTestApp({ settings: { production: true } })
-    for (const url of ['/api/dev/sms-outbox', '/dev/sms']) {
+    for (const url of ['/api/dev/sms-outbox', '/dev/sms', '/api/sandbox/cashier?order=x']) {
       const res = await prod.app.inject({ method: 'GET', url })
       expect(res.json()).toEqual({ code: 0, msg: '接口不存在', data: null })
     }
+    const settle = await prod.app.inject({ method: 'POST', url: '/api/sandbox/cashier/settle', payload: {} })
+    expect(settle.json()).toEqual({ code: 0, msg: '接口不存在', data: null })
   })
 })
