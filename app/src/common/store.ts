@@ -102,9 +102,20 @@ function sameShape<K extends StoreKey>(key: K, value: unknown): value is StoreSt
   return typeof value === typeof empty
 }
 
-/** The one write operation; records (`vuex_user`…) are always replaced whole. */
+/** Texts, numbers and flags compare as they are; records by their JSON text. */
+function sameValue(current: unknown, next: unknown): boolean {
+  if (typeof current !== 'object' || typeof next !== 'object') return current === next
+  return JSON.stringify(current) === JSON.stringify(next)
+}
+
+/**
+ * The one write operation; records (`vuex_user`…) are always replaced whole. A value
+ * equal to the current one changes nothing: the anti-forgery value comes back on every
+ * reply, and each real change rewrites all of "lifeData".
+ */
 export function setStore<K extends StoreKey>(key: K, value: StoreState[K]): void {
   ensureRestored()
+  if (sameValue(state[key], value)) return
   state[key] = value
   if (!persistedKeys.has(key)) return
   const life = readLifeData()

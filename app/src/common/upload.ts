@@ -1,8 +1,9 @@
 // The upload convention: one picture as the multipart part "file", beside the
 // HTTP client (no anti-forgery field, none of its other headers).
-import type { Envelope } from '@vantorel/contract'
+import type { EnvelopeCode } from '@vantorel/contract'
 import { platform } from '../platform'
 import { serviceOrigin } from '../platform/origin'
+import { isRecord } from './guards'
 import { appSettings } from './pages'
 import { store } from './store'
 
@@ -15,12 +16,45 @@ export interface UploadedPicture {
   fullurl: string
 }
 
-function messageOf(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message
-  return String(error)
+/** The reply's envelope: the picture on `code` 1, the service's `msg` otherwise. */
+export type UploadReply =
+  | { code: 1; msg: string; data: UploadedPicture }
+  | { code: Exclude<EnvelopeCode, 1>; msg: string; data: null }
+
+/** What a reply that is no envelope (a proxy's HTML error page, say) becomes. */
+export const UNREADABLE_REPLY: UploadReply = { code: 0, msg: '上传失败，请重试', data: null }
+
+const TRANSFER_FAILED = '网络请求错误！'
+
+function isPicture(data: unknown): data is UploadedPicture {
+  return isRecord(data) && typeof data.url === 'string' && typeof data.fullurl === 'string'
 }
 
-async function transfer(file: Blob, name: string): Promise<Envelope<UploadedPicture>> {
+export function readUploadReply(text: string): UploadReply {
+  let body: unknown
+  try {
+    body = JSON.parse(text)
+  } catch {
+    return UNREADABLE_REPLY
+  }
+  if (!isRecord(body)) return UNREADABLE_REPLY
+  const code = Number(body.code)
+  const msg = typeof body.msg === 'string' ? body.msg : ''
+  if (code === 1) return isPicture(body.data) ? { code, msg, data: body.data } : UNREADABLE_REPLY
+  if (code === 0 || code === 401 || code === 403) return { code, msg, data: null }
+  return UNREADABLE_REPLY
+}
+
+/**
+ * The browser's own words for a failed transfer ("Failed to fetch", an abort on the
+ * time-out) mean nothing to the user; a message the platform wrote for them is kept.
+ */
+function transferMessage(error: unknown): string {
+  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : ''
+  return /\p{Script=Han}/u.test(message) ? message : TRANSFER_FAILED
+}
+
+async function transfer(file: Blob, name: string): Promise<string> {
   const form = new FormData()
   form.append('file', file, name)
   const controller = new AbortController()
@@ -34,7 +68,7 @@ async function transfer(file: Blob, name: string): Promise<Envelope<UploadedPict
       body: form,
       signal: controller.signal,
     })
-    return JSON.parse(await response.text()) as Envelope<UploadedPicture>
+    return await response.text()
   } finally {
     clearTimeout(timer)
   }
@@ -42,13 +76,15 @@ async function transfer(file: Blob, name: string): Promise<Envelope<UploadedPict
 
 /**
  * Uploads one picture and gives the reply's envelope. When the transfer fails
- * the user sees the error in a one-button dialog and the result is null.
+ * the user sees why in a one-button dialog and the result is null.
  */
-export async function uploadImage(file: Blob, name = 'image.jpg'): Promise<Envelope<UploadedPicture> | null> {
+export async function uploadImage(file: Blob, name = 'image.jpg'): Promise<UploadReply | null> {
+  let text: string
   try {
-    return await transfer(file, name)
+    text = await transfer(file, name)
   } catch (error) {
-    void platform().feedback.modal({ content: messageOf(error), showCancel: false })
+    void platform().feedback.modal({ content: transferMessage(error), showCancel: false })
     return null
   }
+  return readUploadReply(text)
 }

@@ -1,12 +1,20 @@
+import { randomId } from './browser/randomId'
 import type { HistoryAdapter } from './history'
 
+/** What the app keeps on each of its browser entries. */
 interface EntryState {
+  /** The run that made the entry: depths of an earlier run (before a reload) mean nothing now. */
+  vantorelBoot: string
   vantorelDepth: number
 }
 
-function depthOf(state: unknown): number | null {
-  const depth = (state as Partial<EntryState> | null)?.vantorelDepth
-  return typeof depth === 'number' ? depth : null
+type Reached = { own: true; depth: number } | { own: false }
+
+/** The entry the browser reached: one of this run, one of an earlier run, or none of the app's (null). */
+function reachedEntry(state: unknown, boot: string): Reached | null {
+  const entry = state as Partial<EntryState> | null
+  if (typeof entry?.vantorelDepth !== 'number') return null
+  return entry.vantorelBoot === boot ? { own: true, depth: entry.vantorelDepth } : { own: false }
 }
 
 /** A back that the browser has not confirmed by then is taken as done. */
@@ -18,9 +26,14 @@ const POP_TIMEOUT_MS = 1000
  */
 export function createBrowserHistory(win: Window = window): HistoryAdapter {
   const { history, location } = win
+  const boot = randomId()
   let depth = 0
+  /** Address of the tab's entry, the bottom one of this run. */
+  let tabUrl = location.pathname + location.search
   let pending: { target: number; done: () => void } | null = null
   let onBack: ((count: number) => void) | null = null
+
+  const entry = (at: number): EntryState => ({ vantorelBoot: boot, vantorelDepth: at })
 
   function settle(): void {
     const waiting = pending
@@ -42,28 +55,36 @@ export function createBrowserHistory(win: Window = window): HistoryAdapter {
     })
   }
 
+  function closePages(count: number): void {
+    depth -= count
+    if (count > 0) onBack?.(count)
+  }
+
   function onPopState(event: PopStateEvent): void {
-    const reached = depthOf(event.state)
-    if (pending && reached === pending.target) return settle()
-    if (reached === null || reached === depth) return
-    if (reached < depth) {
-      const count = depth - reached
-      depth = reached
-      onBack?.(count)
-    } else {
-      // pages closed earlier cannot be reopened: undo the browser's forward step
-      void moveSilently(depth - reached, depth)
+    const reached = reachedEntry(event.state, boot)
+    if (!reached) return
+    if (!reached.own) {
+      // An entry left by the app before a reload lies outside the pages open now, whichever
+      // way the browser went: it becomes the tab's entry and every page above the tab closes.
+      settle()
+      history.replaceState(entry(0), '', tabUrl)
+      return closePages(depth)
     }
+    if (pending && reached.depth === pending.target) return settle()
+    if (reached.depth < depth) return closePages(depth - reached.depth)
+    // pages closed earlier cannot be reopened: undo the browser's forward step
+    if (reached.depth > depth) void moveSilently(depth - reached.depth, depth)
   }
 
   return {
     startUrl: location.pathname + location.search,
     push(url) {
       depth += 1
-      history.pushState({ vantorelDepth: depth } satisfies EntryState, '', url)
+      history.pushState(entry(depth), '', url)
     },
     replace(url) {
-      history.replaceState({ vantorelDepth: depth } satisfies EntryState, '', url)
+      if (depth === 0) tabUrl = url
+      history.replaceState(entry(depth), '', url)
     },
     back(count) {
       const by = Math.min(count, depth)

@@ -17,6 +17,11 @@ export interface PageStack {
   redirectTo(url: string): Promise<void>
   switchTab(url: string): Promise<void>
   navigateBack(delta?: number): Promise<void>
+  /**
+   * A page whose screen arrived only on a retry: its load and show went by before it
+   * could hear them, so load fires now, and show too when the page is on top.
+   */
+  drawnLate(page: LivePage): Promise<void>
   /** The visible stack, bottom first: the current tab (once opened), then the pages above it. */
   pages(): readonly LivePage[]
   top(): LivePage | undefined
@@ -172,6 +177,14 @@ export function createPageStack(options: PageStackOptions): PageStack {
       }),
 
     navigateBack: (delta = 1) => run(() => back(delta, false)),
+
+    drawnLate: (page) =>
+      run(async () => {
+        // closed while its screen was still on the way
+        if (!state.tabs.includes(page) && !state.stack.includes(page)) return
+        firePageEvent(page, 'load', page.query)
+        if (top() === page) firePageEvent(page, 'show')
+      }),
 
     pages: () => {
       const tab = tabPage(state.tab)

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { computed } from 'vue'
 import { readPersisted, setStore, store } from '../../src/common/store'
 import { openCore } from '../harness/core'
@@ -58,6 +58,20 @@ describe('state store', () => {
     setStore('vuex_user', { id: 1, nickname: 'a', avatar: 'x.png' })
     setStore('vuex_user', { id: 2 })
     expect(store.vuex_user).toEqual({ id: 2 })
+  })
+
+  it.each([
+    ['a text', 'vuex__token__', 'af', 'af', 1],
+    ['a flag', 'vuex_switch', true, true, 1],
+    ['a record by its content', 'vuex_user', { id: 1, nickname: 'a' }, { id: 1, nickname: 'a' }, 1],
+    ['a record that differs deep down', 'vuex_config', { dashang: [1, 2] }, { dashang: [1, 3] }, 2],
+  ] as const)('rewrites "lifeData" only when %s changes', async (_what, key, first, second, writes) => {
+    const app = await openCore()
+    const write = vi.spyOn(app.platform.storage, 'set')
+    setStore(key, first as never)
+    setStore(key, structuredClone(second) as never)
+    expect(write).toHaveBeenCalledTimes(writes)
+    expect(lifeData(app.platform.memory)[key]).toEqual(second)
   })
 
   it('reads the persisted copy directly', async () => {

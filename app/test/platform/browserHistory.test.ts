@@ -1,13 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createBrowserHistory } from '../../src/platform/browserHistory'
 import type { PageStack } from '../../src/platform/pageStack'
 import { openStack } from './stackFixture'
 
 const address = (): string => location.pathname + location.search
 
-/** The browser's own back button: resolves once the stack has reacted. */
-async function pressBack(): Promise<void> {
-  history.back()
+/** The browser's own back button (or its list of entries): resolves once the stack has reacted. */
+async function pressBack(entries = 1): Promise<void> {
+  history.go(-entries)
   await new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }))
   await new Promise((resolve) => setTimeout(resolve))
 }
@@ -19,7 +19,10 @@ function openAt(url: string) {
 
 describe('browser history', () => {
   let current: PageStack | null = null
-  afterEach(() => current?.destroy())
+  afterEach(() => {
+    current?.destroy()
+    vi.restoreAllMocks()
+  })
 
   it('shows the top page in the address bar, one entry per page above the tab', async () => {
     const { stack } = openAt('/')
@@ -73,5 +76,60 @@ describe('browser history', () => {
     expect(urls()).toEqual(['/pages/index/index'])
     expect(take()).toEqual(['unload read/read', 'load index/index', 'show index/index'])
     expect(address()).toBe('/pages/index/index')
+  })
+
+  describe('after a reload', () => {
+    /** A run with the home tab, read and talk open, then a reload at talk: talk reopens over the home tab. */
+    async function reloadAtTalk() {
+      const before = openAt('/pages/index/index')
+      await before.stack.start()
+      await before.stack.navigateTo('/pages/read/read?id=3')
+      await before.stack.navigateTo('/pages/read/talk?id=3')
+      before.stack.destroy()
+
+      // a reload keeps the entry and its state; only the app starts again
+      const after = openStack(createBrowserHistory())
+      current = after.stack
+      await after.stack.start()
+      expect(after.urls()).toEqual(['/pages/read/talk?id=3'])
+      return after
+    }
+
+    it('goes back from the reopened page to the home tab, and past it only through the browser', async () => {
+      const { urls, take } = await reloadAtTalk()
+      take()
+      await pressBack()
+      expect([urls(), address()]).toEqual([['/pages/index/index'], '/pages/index/index'])
+      expect(take()).toEqual(['unload read/talk', 'load index/index', 'show index/index'])
+
+      // the next entry back is read, left by the run before: no page of this run, no step further back
+      const go = vi.spyOn(history, 'go')
+      await pressBack()
+      expect([urls(), address()]).toEqual([['/pages/index/index'], '/pages/index/index'])
+      expect(take()).toEqual([])
+      expect(go.mock.calls).toEqual([[-1]])
+    })
+
+    it('closes every page when the browser jumps back into the run before', async () => {
+      const { stack, urls, take } = await reloadAtTalk()
+      await stack.navigateTo('/pages/read/rank?id=3')
+      await stack.navigateTo('/pages/read/author?id=9')
+      take()
+      // from author past rank, talk and the home tab of this run to read of the run before
+      await pressBack(4)
+      expect([urls(), address()]).toEqual([['/pages/index/index'], '/pages/index/index'])
+      expect(take()).toEqual([
+        'unload read/author',
+        'unload read/rank',
+        'unload read/talk',
+        'load index/index',
+        'show index/index',
+      ])
+
+      // the entry reached is the tab's now: the next page opens and closes above it as usual
+      await stack.navigateTo('/pages/read/read?id=5')
+      await pressBack()
+      expect([urls(), address()]).toEqual([['/pages/index/index'], '/pages/index/index'])
+    })
   })
 })

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSandboxPayment } from '../../src/platform/browser/payment'
+import { withToast } from '../../src/platform/browser/vantToast'
 import type { PayOutcome } from '../../src/platform/types'
+
+vi.mock('../../src/platform/browser/vantToast', () => ({ withToast: vi.fn() }))
 
 const ORDER = 'eyJubyI6IlIxIn0.c2ln'
 
@@ -50,7 +53,11 @@ describe('sandbox cashier', { timeout: 15000 }, () => {
   beforeEach(() => {
     document.body.innerHTML = ''
   })
-  afterEach(() => vi.unstubAllGlobals())
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+    vi.clearAllMocks()
+  })
 
   it('shows the order and settles it on "支付"', async () => {
     const calls = serveCashier(async () =>
@@ -71,13 +78,23 @@ describe('sandbox cashier', { timeout: 15000 }, () => {
   })
 
   it.each([
-    ['a refused settle', async () => Response.json({ code: 0, msg: '订单无效', data: null })],
-    ['a network error', async (): Promise<Response> => Promise.reject(new TypeError('Failed to fetch'))],
-  ])('fails on %s', async (_what, answer) => {
+    ['a refused settle', async () => Response.json({ code: 0, msg: '订单无效', data: null }), '订单无效'],
+    [
+      'a network error',
+      async (): Promise<Response> => Promise.reject(new TypeError('Failed to fetch')),
+      '支付失败',
+    ],
+  ])('fails on %s, telling why in the sheet only, which then closes', async (_what, answer, reason) => {
     serveCashier(answer)
     const { paying } = await openCashier('alipay')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     button('支付').click()
     expect(await paying).toBe('fail')
+    expect(document.querySelector('[role="alert"]')?.textContent).toBe(reason)
+    expect(withToast).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1500)
+    vi.useRealTimers()
+    await vi.waitFor(() => expect(document.body.textContent).not.toContain('支付宝'))
   })
 
   it('cancels on "取消" without settling, and leaves the page clean', async () => {

@@ -151,4 +151,20 @@ describe('page stack', () => {
     expect(urls()).toEqual(['/pages/index/index'])
     expect(take()).toEqual(['unload read/read', 'load index/index', 'show index/index'])
   })
+
+  it.each([
+    ['on top gets load with its query, then show', [], ['load read/read', 'show read/read']],
+    ['covered by another page gets load only', ['/pages/read/talk'], ['load read/read']],
+    ['closed meanwhile gets nothing', ['/pages/read/talk', 'back', 'back'], []],
+  ])('a page drawn late %s', async (_what, moves, events) => {
+    const { stack, take, queries } = openStack(createMemoryHistory())
+    await stack.start()
+    await stack.navigateTo('/pages/read/read?id=3')
+    const late = stack.top()!
+    for (const move of moves) await (move === 'back' ? stack.navigateBack() : stack.navigateTo(move))
+    take()
+    await stack.drawnLate(late)
+    expect(take()).toEqual(events)
+    if (events.length) expect(queries.at(-1)).toEqual({ id: '3' })
+  })
 })

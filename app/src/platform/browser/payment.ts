@@ -1,23 +1,12 @@
-import type { PayOutcome, PayProvider, Payment } from '../types'
-import { fetchCashierOrder, settleCashierOrder, type SettleResult } from './cashier'
+import type { PayOutcome, Payment } from '../types'
+import { fetchCashierOrder, settleCashierOrder } from './cashier'
 import { mountOnDemand } from './mountOnDemand'
 import { afterPopupStyles } from './popupStyles'
-import { withToast } from './vantToast'
 
-const refused = (msg: string): void => withToast(({ showToast }) => showToast(msg))
-
-async function settle(order: string, provider: PayProvider): Promise<SettleResult> {
-  try {
-    const result = await settleCashierOrder(order, provider)
-    if (!result.paid) refused(result.msg || '支付失败')
-    return result
-  } catch {
-    refused('支付失败')
-    return { paid: false, msg: '支付失败' }
-  }
-}
-
-/** Pays through the sandbox cashier sheet: the order string is all it needs. */
+/**
+ * Pays through the sandbox cashier sheet: the order string is all it needs. A failed
+ * or cancelled payment shows nothing beyond the sheet itself; the caller stays as it was.
+ */
 export function createSandboxPayment(): Payment {
   return {
     async pay(provider, orderInfo) {
@@ -29,7 +18,7 @@ export function createSandboxPayment(): Payment {
         mountOnDemand(CashierSheet, {
           provider,
           load: () => fetchCashierOrder(orderInfo),
-          settle: () => settle(orderInfo, provider),
+          settle: () => settleCashierOrder(orderInfo, provider),
           onDone: resolve,
         })
       })
