@@ -23,6 +23,36 @@ export interface UserRecord {
   token?: string
 }
 
+/** The `data` of a login (`mobileLogin`, `dyLogin`, `goRegister`). */
+export interface LoginData {
+  token: string
+  user: UserRecord
+}
+
+/** The `data` of `userinit`: the last book read (empty record when none) and the membership. */
+export interface UserInitData {
+  history: { id?: number; title?: string; width_image?: string }
+  /** 1 while a membership runs. */
+  vip: number
+  /** The membership's last day, "YYYY-MM-DD"; empty without one. */
+  becometime: string
+}
+
+/** The `data` of `getDaily`: today's counts against the daily targets. */
+export interface DailyTaskRecord {
+  post_today_num: number
+  daily_post: number
+  talk_today_num: number
+  daily_talk: number
+}
+
+/** A writing activity; `content` (HTML) in `getActivitiesinfo` only. */
+export interface ActivityRecord {
+  id: number
+  name: string
+  content?: string
+}
+
 /** Picture and target of one carousel slide. */
 export interface CarouselEntry {
   image: string
@@ -173,7 +203,16 @@ export interface ReplyRecord {
   user: UserBadge
   content: string
   createtime: string
+  /** The reply-to label shown before the text. */
   huifu: string
+  /** 1 the current user liked it. */
+  like: number
+  good_num: number
+  /** Above 0: the text refers to this book. */
+  book_id: number
+  /** 1 folded to three lines, 0 shown whole. */
+  shensuo: number
+  is_honse?: number
 }
 
 export interface CommentRecord {
@@ -185,7 +224,8 @@ export interface CommentRecord {
   good_num: number
   book_id: number
   share?: string
-  shensuo: boolean
+  /** 1 folded to three lines, 0 shown whole. */
+  shensuo: number
   talkarr: ReplyRecord[]
   talkarr_count: number
   /** Book comments only. */
@@ -223,4 +263,269 @@ export interface WorkRecord extends BookRecord {
   status: number
   signing: number
   singing: string
+}
+
+// Discovery: the home page, search and the lists behind them.
+
+/** A book as the home page, rankings and lists show it; `person_count` and `read_num` are both its readers. */
+export interface BookCard extends BookRecord {
+  person_count: number
+  read_num: number
+}
+
+/** A ranking page: columns of up to four books, places counted down each column. */
+export type RankingColumns = BookCard[][]
+
+export interface RankPage {
+  list: RankingColumns
+  /** The page to ask for at the next refresh; back to 1 after the last. */
+  page: number
+}
+
+export interface EditorPick {
+  /** The book's id. */
+  id: number
+  bg_image: string
+  title: string
+  touteng: string
+  content: string
+}
+
+export interface TodayPick {
+  today_image: string
+  today_book: Pick<BookRecord, 'id' | 'talk_title' | 'image' | 'title' | 'content'>
+}
+
+/** One row of a post ranking. */
+export interface PostRankRow {
+  /** The post's id. */
+  hid: number
+  post_talk: string
+  hot: number
+}
+
+export interface BoardTheater {
+  id: number
+  name: string
+  post_arr: PostRankRow[]
+}
+
+/** A book on a theater shelf of the search screen. */
+export interface ShelfBook {
+  id: number
+  image: string
+  title: string
+  talk_title: string
+  type_name: string
+  type: number
+  story_type: number
+  /** Bounty state; "未悬赏" when the book answers no bounty. */
+  post_text: string
+}
+
+export interface TheaterShelf {
+  id: number
+  head_name: string
+  uslist: ShelfBook[]
+}
+
+export interface MatchedBook {
+  id: number
+  title: string
+  talk_title: string
+  image: string
+  content: string
+  author: string
+  head_name: string
+  read_num: number
+  collect: number
+}
+
+export interface MatchedPost {
+  id: number
+  post_name: string
+  post_talk: string
+  post_content: string
+  collect: number
+  hot: number
+}
+
+/** A search match or a hot search: a post (`play_type` 1) or a book (2). */
+export type MatchRecord =
+  | { id: number; play_type: 1; play_talk_title: string; type_name: string; details: MatchedPost }
+  | { id: number; play_type: 2; play_talk_title: string; type_name: string; details: MatchedBook }
+
+export interface HomeData {
+  system: TodayPick | Record<string, never>
+  today_title: string
+  date: { year: string; month: string; day: string }
+  classics: BookCard[]
+  chief: EditorPick[]
+  list1: RankingColumns
+  list2: RankingColumns
+  list3: RankingColumns
+  list4: RankingColumns
+  list5: RankingColumns
+  uslist: BookCard[]
+  list6: RankingColumns
+  theater_list: BoardTheater[]
+  oldlist: BookCard[]
+  index_open: string | number
+  search_name: string
+  theater_list_search: TheaterShelf[]
+  playitemarr: MatchRecord[]
+}
+
+/** An item of the featured theater on the home page's theater tab. */
+export interface PlayhouseEntry {
+  /** The post's id for a post, the book's id for a book. */
+  id: number
+  play_type: 1 | 2
+  play_talk_name: string
+  type_name: string
+  hot: number
+  details: { id: number; collect: number }
+}
+
+export interface TheaterTabData {
+  theater: TheaterRecord[]
+  selected_theater: TheaterRecord | Record<string, never>
+  playhouse: PlayhouseEntry[]
+}
+
+export interface BountyBoardData {
+  theater_list: BoardTheater[]
+  list6: RankingColumns
+  oldlist: BookCard[]
+}
+
+// Reading: the reader, the end-of-reading screen, author works, patrons, bookshelf and history.
+
+/** The book of a chapter reply, with its author and theater. */
+export interface ReaderBook extends BookRecord {
+  /** The author's avatar path; may be empty. */
+  author_image: string
+  theater_id: number
+  theater_name: string
+  theater_image: string
+}
+
+/** One of a book's patrons: the amount is yuan as text ("12.50"). */
+export interface PatronEntry {
+  user: { id: number; avatar: string; nickname: string }
+  money: string
+}
+
+/** The `data` of `getBookContent`. */
+export interface ChapterReply {
+  book: ReaderBook
+  /** Chapter HTML (long story); an opening excerpt when `pay` is 0. */
+  content: string
+  orderby: number
+  /** The chapter's picture; empty when none. */
+  image: string
+  like: boolean
+  collect: boolean
+  /** 1 readable; 0 the reader's coins do not cover it (or nobody is logged in). */
+  pay: number
+  /** 0 asks the client to offer the whole book, worded by `huashu`. */
+  allpay: number
+  huashu: string
+  /** Top patrons, best first, at most three. */
+  rewardbooklog_user: PatronEntry[]
+  /** Short story: the chapters shown at first. */
+  chapters: ChapterRecord[]
+  /** Short story: 1 readable whole, 0 not bought. */
+  duandingpay: number
+  /** Coins: the current chapter (long story) or the whole book (short story). */
+  chapters_money: number
+  /** Coins the next chapter would cost this reader; 0 when it costs nothing. */
+  last_chapters_money: number
+  /** Above 0: the chapter asked for lies past this book's end, in the next volume of this id. */
+  last_id: number
+}
+
+/** A table of contents entry. */
+export interface TocEntry {
+  orderby: number
+  title: string
+  words_num: number
+  createtime: string
+}
+
+export interface TocData {
+  list: TocEntry[]
+  sum_word: number
+}
+
+/** A book recommended on the end-of-reading screen. */
+export interface RecommendedBook {
+  id: number
+  width_image: string
+  talk_title: string
+  content: string
+  head_name: string
+  read_num: number
+}
+
+/** The `data` of `getinfao`. */
+export interface EndOfReadingData {
+  book: ReaderBook
+  like: boolean
+  collect: boolean
+  uslist: RecommendedBook[]
+  rewardbooklog_user: PatronEntry[]
+}
+
+/** The `data` of `getAuthor`. */
+export interface AuthorWorksData {
+  author: { author_image: string; author: string; author_content: string }
+  list: {
+    id: number
+    width_image: string
+    title: string
+    content: string
+    read_num: number
+    collect: number
+  }[]
+  postlist: {
+    id: number
+    details: { id: number; post_name: string; post_content: string; comments: number; collect: number }
+  }[]
+}
+
+/** A book on the bookshelf or in the history. */
+export interface ShelfBookDetails {
+  id: number
+  width_image: string
+  title: string
+  content: string
+  read_num: number
+  collect: number
+  /** 0 serialising, else finished. */
+  type: number
+  /** 1 the book has a new volume. */
+  last_book: number
+}
+
+/** A bookshelf entry: a book (`xuan` 1) or a post (`xuan` 2). */
+export type CollectEntry =
+  | { id: number; red: number; details: ShelfBookDetails }
+  | {
+      id: number
+      details: { id: number; jump_id: number; post_name: string; post_content: string; collect: number }
+    }
+
+/** A history entry: its own `id` is what `delHistory` takes. */
+export interface HistoryEntry {
+  id: number
+  details: ShelfBookDetails
+}
+
+/** What a collect or like toggle answers. */
+export interface ToggleResult {
+  /** The caller's mark after the toggle. */
+  on: boolean
+  /** The object's count after the toggle. */
+  count: number
 }

@@ -1,12 +1,12 @@
 import { expect, test } from '@playwright/test'
 import { readFileSync } from 'node:fs'
-import { openApp, origin } from '../support/app'
+import { openApp, openHome, origin } from '../support/app'
 
 const tabs = ['首页', '收藏', '创作', '消息', '我的']
 
 test('the tab bar switches between the five tabs', async ({ page }) => {
   const config = page.waitForResponse((r) => r.url().endsWith('/api/common/init'))
-  await openApp(page)
+  await openHome(page)
   expect((await (await config).json()).code).toBe(1)
 
   const bar = page.getByRole('navigation', { name: '主导航' })

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 
 export function origin(): string {
   const value = process.env.VANTOREL_E2E_ORIGIN
@@ -9,4 +9,11 @@ export function origin(): string {
 /** Opens a route of the app (`/pages/...`) on the running service. */
 export async function openApp(page: Page, route = '/'): Promise<void> {
   await page.goto(origin() + route)
+}
+
+/** The home page, past the notice dialog the demo service keeps on for every home page load. */
+export async function openHome(page: Page): Promise<void> {
+  await openApp(page, '/pages/index/index')
+  await page.getByRole('dialog').getByRole('button', { name: '取消' }).click()
+  await expect(page.getByRole('dialog')).toBeHidden()
 }

@@ -7,6 +7,9 @@ import { startService } from '../../e2e/support/service'
 import { measure, round } from './load'
 import { serviceCases } from './service-cases'
 import { firstDraw } from './browser'
+import { chapterRender } from './reader'
+import { longStory } from './reading-cases'
+import { growLibrary } from './grow-library'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
 
@@ -30,17 +33,20 @@ function sizes(): unknown {
 }
 
 const service = await startService()
+const library = { books: growLibrary(service.dataDir) }
 const bare = await startBare()
 try {
   const bareResult = await measure({ method: 'GET', url: `${bare.origin}/bare` })
   const operations: Record<string, unknown> = {}
   for (const [name, make] of Object.entries(serviceCases)) {
-    const result = await measure(make(service.origin))
+    const result = await measure(await make(service.origin))
     operations[name] = { ...result, ratioToBare: round(result.rps / bareResult.rps) }
   }
   const browser = await firstDraw(service.origin)
+  const reader = await chapterRender(service.origin, await longStory(service.origin))
   process.stdout.write(
-    JSON.stringify({ sizes: sizes(), bare: bareResult, operations, browser }, null, 2) + '\n',
+    JSON.stringify({ sizes: sizes(), library, bare: bareResult, operations, browser, reader }, null, 2) +
+      '\n',
   )
 } finally {
   bare.stop()

@@ -1,6 +1,22 @@
 // Service operations measured by the benchmark, beside the bare route. Add a case per hot operation.
 import type { LoadCase } from './load'
+import { boughtChapter, freeChapter } from './reading-cases'
 
-export const serviceCases: Record<string, (origin: string) => LoadCase> = {
+export const serviceCases: Record<string, (origin: string) => LoadCase | Promise<LoadCase>> = {
   config: (origin) => ({ method: 'GET', url: `${origin}/api/common/init` }),
+  // on the library grown by grow-library.ts
+  indexInit: (origin) => ({ method: 'POST', url: `${origin}/api/index/index`, body: {} }),
+  likeSearch: (origin) => ({
+    method: 'POST',
+    url: `${origin}/api/index/likeSearch`,
+    body: { keyword: '重生' },
+  }),
+  likeSearchLong: (origin) => ({
+    method: 'POST',
+    url: `${origin}/api/index/likeSearch`,
+    body: { keyword: '长安小食记' },
+  }),
+  // a free chapter, and one the demo reader has bought (the check of ownership included)
+  getBookContentFree: freeChapter,
+  getBookContentBought: boughtChapter,
 }

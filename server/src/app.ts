@@ -10,7 +10,7 @@ import type { HandlerTable } from './operations/registry'
 import { AntiForgery, installAntiForgery } from './plugins/antiForgery'
 import { installAuth } from './plugins/auth'
 import { installEnvelope } from './plugins/envelope'
-import { installSecurityHeaders } from './plugins/security'
+import { installCrossOrigin, installSecurityHeaders } from './plugins/security'
 import { installStatic } from './plugins/static'
 import { installUploads } from './plugins/uploads'
 import { installSandboxCashier } from './providers/payment/cashierRoutes'
@@ -83,6 +83,7 @@ export async function buildApp(settings: Settings, options: AppOptions): Promise
     request.log.info({ req: request, status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request')
   })
   installSecurityHeaders(app)
+  installCrossOrigin(app, settings.appOrigins)
   installAuth(app, services.sessions)
   installAntiForgery(app, antiForgery)
   // without the plugin, routes' rate-limit settings are simply not applied

@@ -3,6 +3,7 @@ import { buildApp } from './app'
 import { openDatabase } from './db/connection'
 import { migrate } from './db/migrate'
 import { seed } from './db/seed/index'
+import { demoAccountLine, demoPasswordHash } from './domain/accounts/demo'
 import { loadSettings } from './settings'
 
 const settings = loadSettings()
@@ -10,8 +11,12 @@ const db = openDatabase(settings.dbPath)
 migrate(db)
 const app = await buildApp(settings, { db })
 const origin = settings.publicOrigin ?? `http://localhost:${settings.port}`
-if (await seed(db, { assetsDir: settings.assetsDir, publicOrigin: origin }))
+const demo = { demoPasswordHash: await demoPasswordHash(settings) }
+if (await seed(db, { assetsDir: settings.assetsDir, publicOrigin: origin, ...demo })) {
   app.log.info('demo content seeded')
+  const line = demoAccountLine(settings)
+  if (line) app.log.info(line)
+}
 
 let closing = false
 async function shutdown(signal: string) {

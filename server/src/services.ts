@@ -3,11 +3,15 @@ import type { FastifyBaseLogger } from 'fastify'
 import type { Clock } from './clock'
 import type { SqliteDatabase } from './db/connection'
 import { Store } from './db/store'
+import { createAccountServices, type AccountServices } from './domain/accounts/index'
 import { ConfigStore } from './domain/config'
 import { Orders } from './domain/orders'
+import { createReadingServices, type ReadingServices } from './domain/reading/index'
 import { sessionOptions, Sessions } from './domain/sessions'
 import { SmsCodes } from './domain/smsCodes'
 import { DevOutboxSms } from './providers/sms/devOutbox'
+import { UnconfiguredSms } from './providers/sms/index'
+import { createWechatProvider } from './providers/wechat/index'
 import type { Settings } from './settings'
 
 export interface Services {
@@ -19,6 +23,10 @@ export interface Services {
   orders: Orders
   sms: SmsCodes
   smsOutbox: DevOutboxSms
+  /** Logins, registration, WeChat binding, profile, feedback, activities, daily tasks. */
+  accounts: AccountServices
+  /** Chapters and their prices, coins, chases (order kind 'chase'), shelves, history, book talk. */
+  reading: ReadingServices
 }
 
 export function createServices(
@@ -30,18 +38,25 @@ export function createServices(
   const store = new Store(db)
   const { secrets } = settings
   const smsOutbox = new DevOutboxSms(store, clock, log)
+  const config = new ConfigStore(store, clock)
+  const orders = new Orders(store, clock, secrets.orderKey)
+  // the outbox keeps codes readable for developers: never in production
+  const smsProvider = settings.production ? new UnconfiguredSms() : smsOutbox
+  const sms = new SmsCodes(store, clock, secrets.tokenPepper, smsProvider, settings.rateLimits)
   return {
     settings,
     clock,
     store,
-    config: new ConfigStore(store, clock),
+    config,
     sessions: new Sessions(
       store,
       clock,
       sessionOptions(secrets.tokenPepper, settings.sessionIdleDays, settings.sessionMaxDays),
     ),
-    orders: new Orders(store, clock, secrets.orderKey),
-    sms: new SmsCodes(store, clock, secrets.tokenPepper, smsOutbox, settings.rateLimits),
+    orders,
+    sms,
     smsOutbox,
+    accounts: createAccountServices(settings, store, clock, sms, createWechatProvider(settings)),
+    reading: createReadingServices(store, clock, config, orders, settings.reading),
   }
 }

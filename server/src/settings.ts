@@ -34,6 +34,8 @@ export interface Settings {
   /** Absolute origin for addresses given to clients; null takes the request's own. */
   publicOrigin: string | null
   trustProxy: boolean
+  /** Origins of an app served from elsewhere that may call this service (CORS); empty: same origin only. */
+  appOrigins: string[]
   /** Request and SMS rate limits; only a non-production service may run without them (browser tests). */
   rateLimits: boolean
   logLevel: string
@@ -43,6 +45,24 @@ export interface Settings {
   sessionMaxDays: number
   secrets: Secrets
   providers: ProviderCredentials
+  accounts: AccountSettings
+  reading: ReadingSettings
+}
+
+export interface ReadingSettings {
+  /** Smallest and largest single chase payment, in fen. */
+  chaseMinFen: number
+  chaseMaxFen: number
+}
+
+export interface AccountSettings {
+  /** Password of the demo account; null leaves it without one (SMS login still works). */
+  demoPassword: string | null
+  /** Whether the demo password was made here rather than given, so it is shown once at seed time. */
+  demoPasswordGenerated: boolean
+  /** Daily targets of the daily tasks: topic posts and replies. */
+  dailyPost: number
+  dailyTalk: number
 }
 
 type Env = Record<string, string | undefined>
@@ -99,7 +119,38 @@ function loadSecrets(env: Env, production: boolean, dataDir: string): Secrets {
     writeFileSync(file, JSON.stringify(kept, null, 2), { mode: 0o600 })
   }
   chmodSync(file, 0o600)
-  return { ...kept, ...fromEnv } as Secrets
+  // the file also keeps the demo password, which is no secret of the service
+  const all = { ...kept, ...fromEnv } as Secrets
+  return Object.fromEntries(
+    Object.keys(secretNames).map((k) => [k, all[k as keyof Secrets]]),
+  ) as unknown as Secrets
+}
+
+function accountSettings(env: Env, production: boolean, dataDir: string): AccountSettings {
+  const [demoPassword, demoPasswordGenerated] = loadDemoPassword(env, production, dataDir)
+  return {
+    demoPassword,
+    demoPasswordGenerated,
+    dailyPost: intSetting(env, 'VANTOREL_DAILY_POST', 1),
+    dailyTalk: intSetting(env, 'VANTOREL_DAILY_TALK', 10),
+  }
+}
+
+/**
+ * The demo account's password: the setting, else outside production one made
+ * on first start and kept beside the other development secrets.
+ */
+function loadDemoPassword(env: Env, production: boolean, dataDir: string): [string | null, boolean] {
+  const given = env.VANTOREL_DEMO_PASSWORD
+  if (given) return [given, false]
+  if (production) return [null, false]
+  const file = join(dataDir, 'secrets.json')
+  const kept = existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>) : {}
+  if (typeof kept.demoPassword === 'string' && kept.demoPassword) return [kept.demoPassword, true]
+  const made = randomBytes(9).toString('base64url')
+  mkdirSync(dataDir, { recursive: true })
+  writeFileSync(file, JSON.stringify({ ...kept, demoPassword: made }, null, 2), { mode: 0o600 })
+  return [made, true]
 }
 
 export function loadSettings(env: Env = process.env): Settings {
@@ -116,6 +167,10 @@ export function loadSettings(env: Env = process.env): Settings {
     assetsDir: join(dataDir, 'assets'),
     publicOrigin: originSetting(env.VANTOREL_PUBLIC_ORIGIN),
     trustProxy: env.VANTOREL_TRUST_PROXY === '1' || env.VANTOREL_TRUST_PROXY === 'true',
+    appOrigins: (env.VANTOREL_APP_ORIGINS ?? '')
+      .split(',')
+      .map((o) => originSetting(o.trim()))
+      .filter((o): o is string => o !== null),
     rateLimits: production || env.VANTOREL_RATE_LIMITS !== 'off',
     logLevel: env.LOG_LEVEL || 'info',
     uploadMaxBytes: intSetting(env, 'VANTOREL_UPLOAD_MAX_BYTES', 5 * 1024 * 1024),
@@ -123,6 +178,11 @@ export function loadSettings(env: Env = process.env): Settings {
     sessionIdleDays: intSetting(env, 'VANTOREL_SESSION_IDLE_DAYS', 30),
     sessionMaxDays: intSetting(env, 'VANTOREL_SESSION_MAX_DAYS', 180),
     secrets: loadSecrets(env, production, dataDir),
+    accounts: accountSettings(env, production, dataDir),
+    reading: {
+      chaseMinFen: intSetting(env, 'VANTOREL_CHASE_MIN_FEN', 1),
+      chaseMaxFen: intSetting(env, 'VANTOREL_CHASE_MAX_FEN', 500_000),
+    },
     providers: {
       wechatAppId: env.VANTOREL_WECHAT_APP_ID ?? '',
       wechatAppSecret: env.VANTOREL_WECHAT_APP_SECRET ?? '',

@@ -43,6 +43,7 @@ export function testSettings(dataDir: string, overrides: Partial<Settings> = {})
     assetsDir: join(dataDir, 'assets'),
     publicOrigin: null,
     trustProxy: false,
+    appOrigins: [],
     rateLimits: true,
     logLevel: 'silent',
     uploadMaxBytes: 64 * 1024,
@@ -54,6 +55,8 @@ export function testSettings(dataDir: string, overrides: Partial<Settings> = {})
       tokenPepper: 'pepper-for-tests',
       antiForgeryKey: 'af-key-for-tests',
     },
+    accounts: { demoPassword: null, demoPasswordGenerated: false, dailyPost: 1, dailyTalk: 10 },
+    reading: { chaseMinFen: 1, chaseMaxFen: 500_000 },
     providers: {
       wechatAppId: '',
       wechatAppSecret: '',

@@ -13,7 +13,10 @@ describe('settings', () => {
     expect(new Set(Object.values(first.secrets)).size).toBe(3)
     const file = join(dir, 'secrets.json')
     expect(statSync(file).mode & 0o777).toBe(0o600)
-    expect(JSON.parse(readFileSync(file, 'utf8'))).toEqual(first.secrets)
+    expect(JSON.parse(readFileSync(file, 'utf8'))).toEqual({
+      ...first.secrets,
+      demoPassword: first.accounts.demoPassword,
+    })
   })
 
   it('takes secrets from the environment, requires them in production and keeps limits on there', () => {

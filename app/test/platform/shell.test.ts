@@ -1,10 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { bootApp, type BootedApp } from '../../src/bootstrap'
-import type { Platform } from '../../src/platform/types'
-
-// Pending screens ask nothing of the platform.
-const platform = {} as Platform
+import { installTestPlatform, settle as settleHarness } from '../harness'
 
 let booted: BootedApp | null = null
 afterEach(() => {
@@ -16,11 +13,15 @@ afterEach(() => {
 async function boot(initialUrl?: string) {
   const el = document.createElement('div')
   document.body.append(el)
+  // screens that load data reach the scripted service through the test platform
+  const { platform } = installTestPlatform()
   booted = bootApp({ platform, history: 'memory', el, initialUrl })
   await booted.ready
   const { stack } = booted
   const settle = async (): Promise<void> => {
     for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve))
+    // screens are lazy chunks now, and load their data when drawn
+    await settleHarness()
     await nextTick()
   }
   const shown = (): HTMLElement => el.querySelector<HTMLElement>('section.page:not([aria-hidden])')!
@@ -40,7 +41,6 @@ describe('app shell', () => {
     expect(tabs()[0].querySelector('img')?.getAttribute('src')).toBe('/static/tabbar/hone.png')
     expect(tabs()[1].querySelector('img')?.getAttribute('src')).toBe('/static/tabbar/nostar.png')
     expect(shown().dataset.route).toBe('/pages/index/index')
-    expect(shown().textContent).toContain('即将推出')
     // a tab page is not left by a back control
     expect(shown().querySelector('[aria-label="返回"]')).toBeNull()
   })

@@ -1,5 +1,79 @@
 // Request schemas of reading: reader, chase, book talk, author works, patrons, bookshelf and history.
-import type { z } from 'zod'
+import { z } from 'zod'
 import type { OperationName } from '../operations'
+import { idField } from './fields'
 
-export const readingSchemas = {} satisfies { [K in OperationName]?: z.ZodType }
+/** Longest comment or reply, in characters. */
+export const COMMENT_MAX = 3000
+
+const bookId = z.object({ id: idField('作品') })
+
+/** A whole number within a range, sent as a number or its text; missing gives the fallback. */
+const wholeNumber = (label: string, min: number, max: number, fallback: number) =>
+  z.preprocess(
+    (value) => (value === undefined || value === null || value === '' ? fallback : value),
+    z.coerce
+      .number({ error: `${label}有误` })
+      .int({ error: `${label}有误` })
+      .min(min, { error: `${label}有误` })
+      .max(max, { error: `${label}有误` }),
+  )
+
+/**
+ * An amount in yuan as typed: positive, at most two decimals. Gives fen, so no
+ * float reaches the money rules; the service checks its own limits.
+ */
+export const yuanAmount = z
+  .union([z.string(), z.number()], { error: '请输入正确的金额' })
+  .transform((value, ctx) => {
+    const text = String(value).trim()
+    const match = /^(\d{1,7})(?:\.(\d{1,2}))?$/.exec(text)
+    const fen = match ? Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0')) : 0
+    if (fen <= 0) {
+      ctx.addIssue({ code: 'custom', message: '请输入正确的金额' })
+      return z.NEVER
+    }
+    return fen
+  })
+
+export const readingSchemas = {
+  getBookContent: z.object({
+    id: idField('作品'),
+    // 0: the chapter the reader read last
+    orderby: wholeNumber('章节', 0, 100_000, 0),
+  }),
+  getBookList: bookId,
+  getBookLast: bookId,
+  getinfao: bookId,
+  readchaptersup: z.object({ id: idField('作品'), page: wholeNumber('页码', 1, 100_000, 1) }),
+  payAllChapter: bookId,
+  insertRewardBook: z.object({
+    id: idField('作品'),
+    money: yuanAmount,
+    choose_pay: z.enum(['alipay', 'wechat'], { error: '请选择支付方式' }),
+  }),
+  bookCollect: bookId,
+  bookLike: bookId,
+  talkCollect: z.object({ id: idField('帖子') }),
+  talkBookLike: z.object({ id: idField('评论') }),
+  getBookRewardTalk: z.object({ id: idField('作品'), current: wholeNumber('分类', 0, 1, 0) }),
+  rewardBookTalk: z.object({
+    id: idField('作品'),
+    pingluntext: z.preprocess(
+      (value) =>
+        value === undefined || value === null ? '' : typeof value === 'number' ? String(value) : value,
+      z
+        .string({ error: '评论内容有误' })
+        .trim()
+        .min(1, { error: '请输入评论内容' })
+        .max(COMMENT_MAX, { error: `评论内容不能超过${COMMENT_MAX}字` }),
+    ),
+    // 0: a comment on the book; else the comment or reply answered
+    talk_id: wholeNumber('评论', 0, Number.MAX_SAFE_INTEGER, 0),
+  }),
+  getAuthor: bookId,
+  getrewardbooklog: bookId,
+  getCollectList: z.object({ xuan: wholeNumber('分类', 1, 2, 1) }),
+  getHistory: z.object({}),
+  delHistory: z.object({ id: idField('记录') }),
+} satisfies { [K in OperationName]?: z.ZodType }

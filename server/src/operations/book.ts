@@ -1,3 +1,8 @@
+import { authorWorks } from '../domain/reading/works'
 import { defineHandlers } from './registry'
 
-export default defineHandlers('book', {})
+export default defineHandlers('book', {
+  getAuthor: {
+    handler: ({ id }, { services, session }) => authorWorks(services.store, id, session?.userId ?? null),
+  },
+})

@@ -1,3 +1,42 @@
+// Discovery: the home page, its rankings and lists, search and the post ranking.
+import { bookList, suggestions, theaters } from '../domain/library/lists'
+import { bountyBoard, postRanking } from '../domain/library/board'
+import { homeData, theaterTab } from '../domain/library/home'
+import { rankingPage } from '../domain/library/rankings'
+import { search } from '../domain/library/search'
 import { defineHandlers } from './registry'
 
-export default defineHandlers('index', {})
+export default defineHandlers('index', {
+  indexInit: {
+    handler: (_input, { services }) =>
+      homeData(services.store, services.clock, services.config.get().index_open),
+  },
+  theaterInit: {
+    handler: (_input, { services }) => theaterTab(services.store),
+  },
+  rewardInit: {
+    handler: (_input, { services }) => bountyBoard(services.store),
+  },
+  rankRefresh: {
+    handler: ({ type, pages }, { services }) => rankingPage(services.store, type, pages),
+  },
+  getloaddata: {
+    handler: ({ pages }, { services }) => suggestions(services.store, pages),
+  },
+  indexList: {
+    handler: ({ type }, { services }) => postRanking(services.store, type),
+  },
+  likeSearch: {
+    handler: ({ keyword }, { services }) => search(services.store, keyword),
+  },
+  getListBook: {
+    handler: ({ xuan }, { services }) => bookList(services.store, xuan),
+  },
+  getListTheater: {
+    handler: (_input, { services }) => theaters(services.store),
+  },
+  // the theater pickers of posting and of new works
+  theaterList: {
+    handler: (_input, { services }) => theaters(services.store),
+  },
+})

@@ -1,3 +1,47 @@
-import { defineHandlers } from './registry'
+// Reading: chapters, the table of contents, volumes, the whole-book subscription,
+// the end-of-reading screen, patrons and the history.
+import { patrons } from '../domain/reading/chases'
+import { deleteHistory, history } from '../domain/reading/shelf'
+import { defineHandlers, success } from './registry'
 
-export default defineHandlers('read', {})
+const userOf = (session: { userId: number } | null): number | null => session?.userId ?? null
+
+export default defineHandlers('read', {
+  getBookContent: {
+    handler: ({ id, orderby }, { services, session }) =>
+      services.reading.reader.content(id, orderby, userOf(session)),
+  },
+  getBookList: {
+    handler: ({ id }, { services, session }) => services.reading.reader.contents(id, session.userId),
+  },
+  getBookLast: {
+    handler: ({ id }, { services, session }) => ({
+      last_id: services.reading.reader.nextVolume(id, userOf(session)),
+    }),
+  },
+  readchaptersup: {
+    handler: ({ id, page }, { services, session }) =>
+      services.reading.reader.nextPage(id, page, userOf(session)),
+  },
+  payAllChapter: {
+    handler: ({ id }, { services, session }) => {
+      services.reading.reader.subscribe(id, session.userId)
+      return success(null, '订阅成功')
+    },
+  },
+  getinfao: {
+    handler: ({ id }, { services, session }) => services.reading.endOfReading(id, userOf(session)),
+  },
+  getrewardbooklog: {
+    handler: ({ id }, { services }) => patrons(services.store, id),
+  },
+  getHistory: {
+    handler: (_input, { services, session }) => history(services.store, session.userId),
+  },
+  delHistory: {
+    handler: ({ id }, { services, session }) => {
+      deleteHistory(services.store, session.userId, id)
+      return success(null, '已删除记录')
+    },
+  },
+})

@@ -1,3 +1,152 @@
-import { defineHandlers } from './registry'
+// Accounts and the personal centre: logins, registration, WeChat binding,
+// the user record, profile, deregistration, feedback, daily tasks.
+import type { LoginData, UserInitData, UserRecord } from '@vantorel/contract'
+import { LOCKED_MESSAGE } from '../domain/accounts/loginLock'
+import { toUserRecord } from '../domain/accounts/users'
+import { AppError } from '../errors'
+import { headerText } from '../plugins/auth'
+import { originOf } from '../plugins/uploads'
+import { defineHandlers, success, type HandlerContext } from './registry'
 
-export default defineHandlers('user', {})
+const SID_SHAPE = /^[A-Za-z0-9-]{8,64}$/
+
+function origin(ctx: HandlerContext): string {
+  return originOf(ctx.request, ctx.services.settings.publicOrigin)
+}
+
+function userRecord(ctx: HandlerContext, userId: number): UserRecord {
+  return toUserRecord(ctx.services.accounts.accounts.users.current(userId), origin(ctx))
+}
+
+/** Signs the user in and gives the login reply every login screen reads. */
+function loginReply(ctx: HandlerContext, userId: number): LoginData {
+  const token = ctx.signIn(userId)
+  return { token, user: userRecord(ctx, userId) }
+}
+
+/** The device session the client names in `sid`; a WeChat account awaits binding on it. */
+function deviceSession(ctx: HandlerContext): string {
+  const sid = headerText(ctx.request, 'sid') ?? ''
+  if (!SID_SHAPE.test(sid)) throw new AppError('设备信息有误，请重新打开应用')
+  return sid
+}
+
+/** China Standard Time date of a moment. */
+function dateText(ms: number): string {
+  return new Date(ms + 8 * 3600 * 1000).toISOString().slice(0, 10)
+}
+
+const perMinute = (max: number) => ({ max, timeWindow: '1 minute' })
+
+export default defineHandlers('user', {
+  isRegister: {
+    rateLimit: perMinute(30),
+    handler: ({ mobile }, { services }) => {
+      const { registered, locked } = services.accounts.accounts.registration(mobile)
+      return locked ? success(0, LOCKED_MESSAGE) : registered ? 1 : 0
+    },
+  },
+
+  mobileLogin: {
+    rateLimit: perMinute(20),
+    handler: async ({ mobile, captcha, password }, ctx) => {
+      const userId = await ctx.services.accounts.accounts.loginBySms(mobile, captcha, password)
+      return success(loginReply(ctx, userId), '登录成功')
+    },
+  },
+
+  dyLogin: {
+    rateLimit: perMinute(20),
+    handler: async ({ account, password }, ctx) => {
+      const userId = await ctx.services.accounts.accounts.loginByPassword(account, password)
+      return success(loginReply(ctx, userId), '登录成功')
+    },
+  },
+
+  goRegister: {
+    rateLimit: perMinute(5),
+    handler: async ({ username, password, agent }, ctx) => {
+      const userId = await ctx.services.accounts.accounts.register({ username, password, agent })
+      return success(loginReply(ctx, userId), '注册成功')
+    },
+  },
+
+  goAppLogin: {
+    rateLimit: perMinute(20),
+    handler: async ({ code, scope }, ctx) => {
+      const sid = deviceSession(ctx)
+      const result = await ctx.services.accounts.accounts.wechatSignIn(code, scope, sid)
+      if ('third' in result) return { third: result.third }
+      const { token, user } = loginReply(ctx, result.userId)
+      return success({ user: { ...user, token } }, '登录成功')
+    },
+  },
+
+  goThirdAccount: {
+    rateLimit: perMinute(5),
+    handler: async ({ username, password, agent, invite_id }, ctx) => {
+      const sid = deviceSession(ctx)
+      const userId = await ctx.services.accounts.accounts.bindWechat(
+        { username, password, agent },
+        invite_id,
+        sid,
+      )
+      const { token, user } = loginReply(ctx, userId)
+      return success({ userinfo: { ...user, token } }, '绑定成功')
+    },
+  },
+
+  getUserinfo: {
+    handler: (_input, ctx) => userRecord(ctx, ctx.session.userId),
+  },
+
+  userinit: {
+    handler: (_input, ctx): UserInitData => {
+      const { session, services } = ctx
+      const { until } = services.accounts.accounts.membership(session.userId)
+      return {
+        history: services.accounts.information.lastRead(session.userId, origin(ctx)),
+        vip: until === null ? 0 : 1,
+        becometime: until === null ? '' : dateText(until),
+      }
+    },
+  },
+
+  deloutin: {
+    handler: (_input, { session, services }) => {
+      services.accounts.accounts.requestDeregistration(session.userId)
+      return success(null, '已提交')
+    },
+  },
+
+  updateinfo: {
+    handler: (input, ctx) => {
+      const { settings } = ctx.services
+      const origins = [origin(ctx), ...(settings.publicOrigin ? [settings.publicOrigin] : [])]
+      ctx.services.accounts.profiles.update(
+        ctx.session.userId,
+        {
+          avatar: input.avatar,
+          nickname: input.nickname,
+          sex: input.sex,
+          bio: input.post_content,
+          penname: input.penname,
+        },
+        origins,
+      )
+      return success(null, '保存成功')
+    },
+  },
+
+  sendOpinion: {
+    rateLimit: perMinute(5),
+    handler: ({ post_content }, { session, services, ip }) => {
+      services.accounts.information.saveOpinion(post_content, session?.userId ?? null, ip)
+      return success(null, '提交成功')
+    },
+  },
+
+  getDaily: {
+    handler: (_input, { session, services }) => services.accounts.information.daily(session.userId),
+  },
+})

@@ -1,9 +1,12 @@
+import { ANTI_FORGERY_FIELD } from '@vantorel/contract'
 import type { FastifyInstance } from 'fastify'
 
 const contentSecurityPolicy = [
   "default-src 'self'",
   "img-src 'self' data: blob:",
   "style-src 'self' 'unsafe-inline'",
+  // the UI kit's icon font is inlined as a data: address
+  "font-src 'self' data:",
   "script-src 'self'",
   "object-src 'none'",
   "base-uri 'none'",
@@ -20,5 +23,39 @@ export function installSecurityHeaders(app: FastifyInstance): void {
     reply.removeHeader('server')
     reply.removeHeader('x-powered-by')
     return payload
+  })
+}
+
+const requestHeaders = [
+  'content-type',
+  'token',
+  'sid',
+  'uid',
+  'platform',
+  'model',
+  'brand',
+  'x-requested-with',
+]
+
+/**
+ * An app served from another origin (the build setting of a separate API host)
+ * may call the service when its origin is listed; it must be able to read the
+ * anti-forgery value from the reply headers. Other origins get no CORS headers.
+ */
+export function installCrossOrigin(app: FastifyInstance, appOrigins: readonly string[]): void {
+  if (appOrigins.length === 0) return
+  const allowed = new Set(appOrigins)
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin
+    if (typeof origin !== 'string' || !allowed.has(origin)) return
+    reply.header('access-control-allow-origin', origin)
+    reply.header('vary', 'Origin')
+    reply.header('access-control-expose-headers', ANTI_FORGERY_FIELD)
+    if (request.method === 'OPTIONS') {
+      reply.header('access-control-allow-methods', 'GET, POST')
+      reply.header('access-control-allow-headers', requestHeaders.join(', '))
+      reply.header('access-control-max-age', '600')
+      return reply.code(204).send()
+    }
   })
 }

@@ -98,4 +98,10 @@ describe('SMS codes', () => {
     expect(log).not.toMatch(code)
     expect(JSON.stringify(t.db.prepare('SELECT * FROM sms_codes').all())).not.toMatch(code)
   })
+
+  it('refuses to send in production until a real gateway is configured, keeping no code', async () => {
+    const t = await buildTestApp({ settings: { production: true } })
+    expect(await send(t)).toEqual({ code: 0, msg: '短信服务暂未开放', data: null })
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM sms_outbox').get()).toEqual({ n: 0 })
+  })
 })

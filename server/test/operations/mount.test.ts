@@ -13,7 +13,8 @@ describe('operation input', () => {
       url: '/api/read/getBookList?id=3&admin=1',
       headers: { token: user.token },
     })
-    expect(get.json()).toEqual({ code: 1, msg: '', data: { id: '3' } })
+    // getBookList has its own schema, which reads the id as a number
+    expect(get.json()).toEqual({ code: 1, msg: '', data: { id: 3 } })
 
     const post = await t.app.inject({
       method: 'POST',

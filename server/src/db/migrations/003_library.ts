@@ -1,6 +1,7 @@
 import type { SqliteDatabase } from '../connection'
 
-// The library: theaters, books and posts, with the counters lists and rankings read.
+// The library: theaters, books and posts, with the counters lists and rankings read;
+// the home page's editorial picks and search words; trigram search tables kept by triggers.
 export const name = 'library'
 
 export function up(db: SqliteDatabase): void {
@@ -11,8 +12,13 @@ export function up(db: SqliteDatabase): void {
       head_image TEXT NOT NULL DEFAULT '',
       hot INTEGER NOT NULL DEFAULT 0,
       sort INTEGER NOT NULL DEFAULT 0,
+      -- place on the home page's bounty board, 1 to 3
+      board INTEGER UNIQUE CHECK (board BETWEEN 1 AND 3),
+      -- the theater tab's featured theater
+      featured INTEGER NOT NULL DEFAULT 0 CHECK (featured IN (0, 1)),
       created_at INTEGER NOT NULL
     );
+    CREATE INDEX theaters_sort ON theaters(sort, id);
 
     CREATE TABLE books (
       id INTEGER PRIMARY KEY,
@@ -61,6 +67,12 @@ export function up(db: SqliteDatabase): void {
     CREATE INDEX books_created ON books(status, created_at DESC);
     CREATE INDEX books_score ON books(status, score DESC);
     CREATE INDEX books_reward ON books(status, reward_total DESC);
+    CREATE INDEX books_read ON books(status, read_num DESC);
+    CREATE INDEX books_finished_hot ON books(status, type, hot DESC);
+    CREATE INDEX books_finished_score ON books(status, type, score DESC);
+    CREATE INDEX books_theater_hot ON books(theater_id, status, hot DESC);
+    CREATE INDEX books_volumes ON books(status, created_at DESC) WHERE prev_book_id IS NOT NULL;
+    CREATE INDEX books_bounty_works ON books(status, created_at DESC) WHERE post_id IS NOT NULL;
 
     CREATE TABLE posts (
       id INTEGER PRIMARY KEY,
@@ -84,5 +96,66 @@ export function up(db: SqliteDatabase): void {
     );
     CREATE INDEX posts_theater_hot ON posts(theater_id, hot DESC);
     CREATE INDEX posts_user ON posts(user_id);
+
+    -- editors' picks of the home page
+    CREATE TABLE editor_picks (
+      id INTEGER PRIMARY KEY,
+      book_id INTEGER NOT NULL REFERENCES books(id) ON DELETE CASCADE,
+      bg_image TEXT NOT NULL DEFAULT '',
+      touteng TEXT NOT NULL DEFAULT '',
+      sort INTEGER NOT NULL DEFAULT 0
+    );
+    CREATE INDEX editor_picks_sort ON editor_picks(sort, id);
+
+    -- today's pick: the latest day not after today is shown
+    CREATE TABLE daily_picks (
+      id INTEGER PRIMARY KEY,
+      book_id INTEGER NOT NULL REFERENCES books(id) ON DELETE CASCADE,
+      -- YYYY-MM-DD, service time
+      show_on TEXT NOT NULL UNIQUE,
+      today_image TEXT NOT NULL DEFAULT '',
+      today_title TEXT NOT NULL DEFAULT ''
+    );
+
+    -- the search box's suggested term ('hint') and the hot searches ('hot', each naming a book or post)
+    CREATE TABLE search_words (
+      id INTEGER PRIMARY KEY,
+      kind TEXT NOT NULL CHECK (kind IN ('hint', 'hot')),
+      word TEXT NOT NULL,
+      -- 1 a post, 2 a book
+      play_type INTEGER CHECK (play_type IN (1, 2)),
+      ref_id INTEGER,
+      sort INTEGER NOT NULL DEFAULT 0,
+      CHECK (kind = 'hint' OR (play_type IS NOT NULL AND ref_id IS NOT NULL))
+    );
+    CREATE INDEX search_words_kind ON search_words(kind, sort, id);
   `)
+  createSearchTables(db)
+}
+
+// Search matches substrings, Chinese included: a trigram index finds keywords of
+// three characters and more; shorter ones are looked up among the index's own
+// terms by prefix. Each text ends with two marks, so every one- or two-character
+// run (also at the end of a text, also a text of one character) begins some term.
+function createSearchTables(db: SqliteDatabase): void {
+  const end = 'char(31, 31)'
+  const searchTable = (table: string, source: string, cols: [string, string, string]) => {
+    const values = (row: string) => cols.map((c) => `coalesce(${row}.${c}, '') || ${end}`).join(', ')
+    db.exec(`
+      CREATE VIRTUAL TABLE ${table} USING fts5(title, talk, body, tokenize = 'trigram');
+      CREATE VIRTUAL TABLE ${table}_terms USING fts5vocab(${table}, 'instance');
+      INSERT INTO ${table}(rowid, title, talk, body) SELECT id, ${values(source)} FROM ${source};
+      CREATE TRIGGER ${table}_insert AFTER INSERT ON ${source} BEGIN
+        INSERT INTO ${table}(rowid, title, talk, body) VALUES (new.id, ${values('new')});
+      END;
+      CREATE TRIGGER ${table}_update AFTER UPDATE OF ${cols.join(', ')} ON ${source} BEGIN
+        UPDATE ${table} SET (title, talk, body) = (${values('new')}) WHERE rowid = new.id;
+      END;
+      CREATE TRIGGER ${table}_delete AFTER DELETE ON ${source} BEGIN
+        DELETE FROM ${table} WHERE rowid = old.id;
+      END;
+    `)
+  }
+  searchTable('book_search', 'books', ['title', 'talk_title', 'content'])
+  searchTable('post_search', 'posts', ['post_talk', 'post_name', 'post_content'])
 }

@@ -1,4 +1,4 @@
-// Tables of the library: theaters, books, posts.
+// Tables of the library: theaters, books, posts, and the home page's picks and search words.
 import type { ColumnType, Generated, Selectable } from 'kysely'
 
 type Computed<T> = ColumnType<T, never, never>
@@ -9,6 +9,10 @@ export interface TheatersTable {
   head_image: Generated<string>
   hot: Generated<number>
   sort: Generated<number>
+  /** Place on the bounty board, 1 to 3. */
+  board: number | null
+  /** 1 the theater tab's featured theater. */
+  featured: Generated<number>
   created_at: number
 }
 
@@ -71,10 +75,41 @@ export interface PostsTable {
   created_at: number
 }
 
+export interface EditorPicksTable {
+  id: Generated<number>
+  book_id: number
+  bg_image: Generated<string>
+  touteng: Generated<string>
+  sort: Generated<number>
+}
+
+export interface DailyPicksTable {
+  id: Generated<number>
+  book_id: number
+  /** YYYY-MM-DD in service time. */
+  show_on: string
+  today_image: Generated<string>
+  today_title: Generated<string>
+}
+
+export interface SearchWordsTable {
+  id: Generated<number>
+  /** 'hint' the search box's suggested term; 'hot' a hot search naming a book or post. */
+  kind: 'hint' | 'hot'
+  word: string
+  /** 1 a post, 2 a book. */
+  play_type: number | null
+  ref_id: number | null
+  sort: Generated<number>
+}
+
 export interface LibraryTables {
   theaters: TheatersTable
   books: BooksTable
   posts: PostsTable
+  editor_picks: EditorPicksTable
+  daily_picks: DailyPicksTable
+  search_words: SearchWordsTable
 }
 
 export type BookRow = Selectable<BooksTable>

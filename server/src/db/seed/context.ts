@@ -6,4 +6,6 @@ export interface SeedContext {
   store: Store
   clock: Clock
   publicOrigin: string
+  /** Password hash of the demo account; none leaves it to SMS login. */
+  demoPasswordHash?: string | null
 }

@@ -8,7 +8,7 @@ import { Store } from '../store'
 import { writeDemoAssets } from './assets'
 import { seedAccounts } from './accounts'
 import { demoConfig } from './config'
-import { seedLibrary } from './library'
+import { seedLibrary, writeLibraryAssets } from './library'
 import { seedReading } from './reading'
 
 export interface SeedOptions {
@@ -16,6 +16,8 @@ export interface SeedOptions {
   /** Origin for the few absolute addresses in the content. */
   publicOrigin: string
   clock?: Clock
+  /** Password hash of the demo account. */
+  demoPasswordHash?: string | null
 }
 
 function isEmpty(store: Store): boolean {
@@ -29,12 +31,18 @@ function isEmpty(store: Store): boolean {
 /** Fills an empty database with demo content; the pictures are rewritten when missing. Gives whether rows were added. */
 export async function seed(db: SqliteDatabase, options: SeedOptions): Promise<boolean> {
   await writeDemoAssets(options.assetsDir)
+  await writeLibraryAssets(options.assetsDir)
   const store = new Store(db)
   const clock = options.clock ?? systemClock
   if (!isEmpty(store)) return false
   store.write(() => {
     new ConfigStore(store, clock).set(demoConfig(options.publicOrigin))
-    const ctx = { store, clock, publicOrigin: options.publicOrigin }
+    const ctx = {
+      store,
+      clock,
+      publicOrigin: options.publicOrigin,
+      demoPasswordHash: options.demoPasswordHash,
+    }
     // accounts first: books name their authors, chapters and comments need books and readers
     seedAccounts(ctx)
     seedLibrary(ctx)

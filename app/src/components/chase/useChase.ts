@@ -1,0 +1,50 @@
+// Choosing an amount and paying into a book's chase: the same steps on the
+// reader and on the end-of-reading screen; each says what a paid chase does.
+import { api } from '../../common/api'
+import { payOrder, type ChoosePay } from '../../common/fa.mixin'
+import { platform } from '../../platform'
+
+export interface ChaseState {
+  id: string | number
+  dashang: (number | string)[]
+  chooseindex: number
+  diymoney: string
+  choose_pay: ChoosePay
+  reward: boolean
+  payshow: boolean
+}
+
+/** The custom amount's place in the choice. */
+export const CUSTOM_AMOUNT = 999
+/** How long "追番成功" stays. */
+export const PAID_TOAST_MS = 2000
+
+export function useChase(state: ChaseState, onPaid: () => void) {
+  /** A preset chip forgets the typed amount; the custom row keeps it. */
+  function xuanze(index: number): void {
+    if (index < CUSTOM_AMOUNT) state.diymoney = ''
+    state.chooseindex = index
+  }
+
+  async function submit(): Promise<void> {
+    const amount = state.chooseindex < CUSTOM_AMOUNT ? state.dashang[state.chooseindex] : state.diymoney
+    if (amount === undefined || amount === null || String(amount).trim() === '') {
+      platform().feedback.toast({ title: '请输入自定义金额', icon: 'none' })
+      return
+    }
+    state.reward = false
+    state.payshow = false
+    const choosePay = state.choose_pay
+    const res = await api.insertRewardBook<string>({ id: state.id, money: amount, choose_pay: choosePay })
+    if (res.code === 0) {
+      platform().feedback.toast({ title: String(res.msg ?? ''), icon: 'none' })
+      return
+    }
+    await payOrder(res, choosePay, () => {
+      platform().feedback.toast({ title: '追番成功', icon: 'none', duration: PAID_TOAST_MS })
+      onPaid()
+    })
+  }
+
+  return { xuanze, submit }
+}

@@ -1,0 +1,171 @@
+// The home page's state and behaviour: three tabs, the rankings strip, the endless suggestions.
+import type {
+  BoardTheater,
+  BookCard,
+  EditorPick,
+  PlayhouseEntry,
+  TheaterRecord,
+  TodayPick,
+} from '@vantorel/contract'
+import { reactive } from 'vue'
+import { api } from '../../common/api'
+import { goPage } from '../../common/fa.mixin'
+import { store } from '../../common/store'
+import { onLoad, onPullDownRefresh, onReachBottom, platform, stopPullDownRefresh } from '../../platform'
+import { columnsOf, dataOf, listOf, recordOf, textOf } from '../../components/discovery/replies'
+
+export type Ranking = Partial<BookCard>[][]
+export type RankingNumber = 1 | 2 | 3 | 4 | 5
+
+/** The pull-down indicator stops this long after the pull, whether or not the reply came. */
+export const REFRESH_MS = 1000
+
+export const SEARCH_PREFIX = '大家都在搜: '
+
+export function useHome() {
+  const state = reactive({
+    loading: false,
+    xuanz: 1,
+    phxuanz: 1 as RankingNumber,
+    xsbxuanz: 1,
+    keyword: '',
+    search_name: '',
+    system: {} as Partial<TodayPick>,
+    today_title: '',
+    date: {} as { year?: string; month?: string; day?: string },
+    classics: [] as Partial<BookCard>[],
+    chief: [] as Partial<EditorPick>[],
+    list1: [] as Ranking,
+    list2: [] as Ranking,
+    list3: [] as Ranking,
+    list4: [] as Ranking,
+    list5: [] as Ranking,
+    showlist: [] as Ranking,
+    listpageNum1: 2,
+    listpageNum2: 2,
+    listpageNum3: 2,
+    listpageNum4: 2,
+    listpageNum5: 2,
+    uslist: [] as Partial<BookCard>[],
+    pageNum: 2,
+    list6: [] as Ranking,
+    theater_list: [] as Partial<BoardTheater>[],
+    oldlist: [] as Partial<BookCard>[],
+    theater: [] as Partial<TheaterRecord>[],
+    selected_theater: {} as Partial<TheaterRecord>,
+    playhouse: [] as Partial<PlayhouseEntry>[],
+    modalshow: false,
+  })
+
+  // a pull-down starts a new list: replies for the old one are dropped
+  let generation = 0
+  let loadingMore = false
+  let suggestionsEnded = false
+
+  function openNotice(): void {
+    if (state.modalshow) return
+    state.modalshow = true
+    const config = store.vuex_config
+    void platform()
+      .feedback.modal({ title: textOf(config.index_title), content: textOf(config.index_content) })
+      .then(({ confirm }) => {
+        state.modalshow = false
+        if (confirm) goPage(textOf(config.index_url), true)
+      })
+  }
+
+  async function init(): Promise<void> {
+    const current = ++generation
+    const res = await api.indexInit()
+    if (current !== generation) return
+    const data = recordOf<Record<string, unknown>>(dataOf(res))
+    state.system = recordOf<TodayPick>(data.system)
+    state.today_title = textOf(data.today_title)
+    state.date = recordOf(data.date)
+    state.classics = listOf(data.classics)
+    state.chief = listOf(data.chief)
+    state.list1 = columnsOf(data.list1)
+    state.list2 = columnsOf(data.list2)
+    state.list3 = columnsOf(data.list3)
+    state.list4 = columnsOf(data.list4)
+    state.list5 = columnsOf(data.list5)
+    state.uslist = listOf(data.uslist)
+    state.list6 = columnsOf(data.list6)
+    state.theater_list = listOf(data.theater_list)
+    state.oldlist = listOf(data.oldlist)
+    state.showlist = state.list1
+    state.pageNum = 2
+    suggestionsEnded = false
+    loadingMore = false
+    state.loading = true
+    if (String(data.index_open) === '1') openNotice()
+    state.search_name = SEARCH_PREFIX + textOf(data.search_name)
+  }
+
+  async function theaterInit(): Promise<void> {
+    const data = recordOf<Record<string, unknown>>(dataOf(await api.theaterInit()))
+    state.theater = listOf(data.theater)
+    state.selected_theater = recordOf(data.selected_theater)
+    state.playhouse = listOf(data.playhouse)
+  }
+
+  /** Selects a tab and reloads it, also when it is the one already selected. */
+  function xuanze(n: number): void {
+    state.xuanz = n
+    if (n === 1) void init()
+    else if (n === 2) void theaterInit()
+    else if (n === 3) void api.rewardInit()
+  }
+
+  function bangdanchange(n: RankingNumber): void {
+    state.phxuanz = n
+    state.showlist = state[`list${n}`]
+  }
+
+  async function bangdanrefresh(): Promise<void> {
+    const n = state.phxuanz
+    const res = await api.rankRefresh({ type: n, pages: state[`listpageNum${n}`] })
+    const data = recordOf<{ list: unknown; page: unknown }>(dataOf(res))
+    const list = columnsOf<Partial<BookCard>>(data.list)
+    state[`list${n}`] = list
+    if (state.phxuanz === n) state.showlist = list
+    const page = Number(data.page)
+    if (Number.isInteger(page) && page > 0) state[`listpageNum${n}`] = page
+  }
+
+  function goslal(n: number): void {
+    const entry = recordOf<{ url: string }>(listOf(store.vuex_config.index_swiper)[n])
+    goPage(textOf(entry.url), true)
+  }
+
+  async function loadMore(): Promise<void> {
+    if (state.xuanz !== 1 || loadingMore || suggestionsEnded) return
+    loadingMore = true
+    const current = generation
+    try {
+      const res = await api.getloaddata({ pages: state.pageNum })
+      if (current !== generation) return
+      const rows = listOf<Partial<BookCard>>(dataOf(res))
+      // past the end: stop asking until the next reload
+      if (rows.length === 0) suggestionsEnded = true
+      state.uslist.push(...rows)
+      state.pageNum++
+    } finally {
+      if (current === generation) loadingMore = false
+    }
+  }
+
+  function refresh(): void {
+    state.loading = false
+    void init()
+    setTimeout(stopPullDownRefresh, REFRESH_MS)
+  }
+
+  const openBook = (id: number | undefined) => goPage(`/pages/read/read?id=${id ?? ''}`)
+
+  onLoad(() => void init())
+  onReachBottom(() => loadMore())
+  onPullDownRefresh(refresh)
+
+  return { state, init, xuanze, bangdanchange, bangdanrefresh, goslal, openBook }
+}

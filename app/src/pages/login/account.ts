@@ -1,0 +1,66 @@
+// What the login screens share: the number test, storing a login, where a
+// login leads, and the one-time hand-over of a password to the code screen.
+import type { LoginData, UserRecord } from '@vantorel/contract'
+import { route } from '../../common/router'
+import { setStore, store } from '../../common/store'
+import { activePageStack } from '../../platform'
+
+export const SMS_EVENT = 'mobilelogin'
+export const LOCKED_MESSAGE = '账户已经被锁定'
+/** The default nickname of a new account hides the middle of the number. */
+const DEFAULT_NICKNAME_MARK = '****'
+
+/** Mainland mobile numbers: 11 digits, a 1 and then 3 to 9. */
+export function isMobile(tel: string): boolean {
+  return /^1[3-9]\d{9}$/.test(tel.trim())
+}
+
+export function storeLogin(data: Partial<LoginData> | null | undefined): Partial<UserRecord> {
+  const user = data?.user ?? {}
+  setStore('vuex_token', data?.token ?? '')
+  setStore('vuex_user', user)
+  return user
+}
+
+/** A new user with the default nickname edits the profile first; everyone else lands on the my page. */
+export function leaveLogin(user: Partial<UserRecord>): Promise<boolean> {
+  return String(user.nickname ?? '').includes(DEFAULT_NICKNAME_MARK)
+    ? route('/pages/my/info')
+    : route('/pages/my/my')
+}
+
+/** `vuex_userids` with the id added at the end, each id once. */
+export function withUserId(ids: string, id: number | string | undefined): string {
+  if (id === undefined || id === '') return ids
+  const text = String(id)
+  if (!ids) return text
+  const list = ids.split(',')
+  return list.includes(text) ? ids : [...list, text].join(',')
+}
+
+export function rememberUserId(id: number | string | undefined): void {
+  setStore('vuex_userids', withUserId(store.vuex_userids, id))
+}
+
+/** How many login screens lie on top of the stack: going back that many returns to where the login began. */
+export function loginScreensOnTop(): number {
+  const pages = activePageStack().pages()
+  let count = 0
+  for (let i = pages.length - 1; i >= 0 && pages[i].path.startsWith('/pages/login/'); i--) count++
+  return Math.max(1, count)
+}
+
+// The password for a new account travels to the code screen in memory, never
+// in the address, where it would stay in the browser's history.
+let handedPassword: { tel: string; password: string } | null = null
+
+export function handPasswordTo(tel: string, password: string): void {
+  handedPassword = { tel, password }
+}
+
+/** The password handed over for this number, once. */
+export function takeHandedPassword(tel: string): string {
+  const handed = handedPassword
+  handedPassword = null
+  return handed && handed.tel === tel ? handed.password : ''
+}

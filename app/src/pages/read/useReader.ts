@@ -1,0 +1,312 @@
+// The reader's state and behaviour: chapters of a long story one at a time,
+// a short story page after page, the dialogs a chapter reply asks for, the
+// chase, collecting, sharing and the reading settings.
+import type {
+  ChapterRecord,
+  ChapterReply,
+  PatronEntry,
+  ReaderBook,
+  TocData,
+  TocEntry,
+} from '@vantorel/contract'
+import { reactive, watch } from 'vue'
+import { api } from '../../common/api'
+import { DEFAULT_CHOOSE_PAY, goPage, shareCard, type ChoosePay } from '../../common/fa.mixin'
+import { route } from '../../common/router'
+import { setStore, store } from '../../common/store'
+import { CUSTOM_AMOUNT, useChase } from '../../components/chase/useChase'
+import { leaveWithCollect } from '../../components/reading/leave'
+import { FONT_MAX, FONT_MIN } from '../../components/reading/themes'
+import {
+  navigateBack,
+  onHide,
+  onLoad,
+  onPageScroll,
+  onShow,
+  onUnload,
+  pageScrollTo,
+  platform,
+  redirectTo,
+} from '../../platform'
+
+export { CUSTOM_AMOUNT }
+
+/** Short stories ask for more chapters while less than this much is left below the view. */
+export const LOAD_AHEAD_PX = 5000
+/** Height of one table of contents entry: the list opens scrolled to the current chapter. */
+export const TOC_ENTRY_PX = 50
+export const BACK_AFTER_FAIL_MS = 2000
+export const UNLOCK_AFTER_MS = 2000
+
+const RECHARGE = '/pages/wallet/recharge'
+
+/** How a chapter request came about: what it takes from the reply and where it leads. */
+type Load = 'init' | 'next' | 'goMulu' | 'pre'
+
+function createState() {
+  return {
+    id: '' as string,
+    title: '',
+    list: {} as Partial<ReaderBook>,
+    content: '',
+    orderby: 0,
+    img: '',
+    like: false,
+    collect: false,
+    pay: 1,
+    duandingpay: 1,
+    chapters_money: 0,
+    last_chapters_money: 0,
+    chapters: [] as ChapterRecord[],
+    page: 1,
+    stoprequest: true,
+    rewardbooklog_user: [] as Partial<PatronEntry>[],
+    mulued: [] as TocEntry[],
+    sum_word: 0,
+    scrollTop: 0,
+    fontSize: 17,
+    pageColorIndex: 2,
+    lineHeightIndex: 1,
+    slider_value: 100,
+    setting: false,
+    setting1: false,
+    mulu: false,
+    reward: false,
+    payshow: false,
+    dashang: [] as (number | string)[],
+    chooseindex: 0,
+    diymoney: '',
+    choose_pay: DEFAULT_CHOOSE_PAY as ChoosePay,
+    zhifuguo: false,
+  }
+}
+
+export type ReaderState = ReturnType<typeof createState>
+
+const toast = (title: string) => platform().feedback.toast({ title, icon: 'none' })
+const confirmed = async (content: string) =>
+  (await platform().feedback.modal({ title: '提示', content })).confirm
+
+/** What the screen needs from its view: the height of everything drawn. */
+export interface ReaderView {
+  contentHeight(): number
+}
+
+export function useReader(view: ReaderView) {
+  const state = reactive(createState())
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const later = (fn: () => void, ms: number) => {
+    const timer = setTimeout(() => {
+      timers.delete(timer)
+      fn()
+    }, ms)
+    timers.add(timer)
+  }
+
+  const { xuanze, submit } = useChase(state, () => {
+    void init()
+    state.zhifuguo = true
+  })
+
+  function takeOver(data: Partial<ChapterReply>, load: Load): void {
+    state.title = data.book?.title ?? ''
+    state.list = data.book ?? {}
+    state.content = data.content ?? ''
+    state.orderby = Number(data.orderby) || 0
+    state.pay = Number(data.pay ?? 1)
+    state.rewardbooklog_user = Array.isArray(data.rewardbooklog_user) ? data.rewardbooklog_user : []
+    state.last_chapters_money = Number(data.last_chapters_money) || 0
+    state.img = data.image ? data.image : ''
+    if (load !== 'init') return
+    state.like = !!data.like
+    state.collect = !!data.collect
+    state.chapters = Array.isArray(data.chapters) ? data.chapters : []
+    state.duandingpay = Number(data.duandingpay ?? 1)
+    state.chapters_money = Number(data.chapters_money) || 0
+  }
+
+  /** The dialogs a chapter reply asks for, in order: recharge, then the whole book. */
+  async function afterChapter(data: Partial<ChapterReply>, load: Load): Promise<void> {
+    if (Number(data.pay) === 0 && (await confirmed('您的书币已不足继续阅读，是否去充值？'))) {
+      if (load === 'pre') void route(RECHARGE)
+      else goPage(RECHARGE, true)
+    }
+    if (Number(data.allpay) === 0 && (await confirmed(String(data.huashu ?? '')))) {
+      const res = await api.payAllChapter({ id: state.id })
+      toast(res.code === 1 ? '订阅成功' : String(res.msg ?? ''))
+    }
+  }
+
+  async function offerNextVolume(lastId: number): Promise<void> {
+    if (await confirmed('本书有下卷，是否继续阅读？')) await redirectTo(`/pages/read/read?id=${lastId}`)
+    else state.reward = true
+  }
+
+  async function load(orderby: number, how: Load): Promise<void> {
+    const res = await api.getBookContent<Partial<ChapterReply>>({ id: state.id, orderby })
+    if (how === 'goMulu') state.mulu = false
+    if (res.code !== 1) {
+      toast(String(res.msg ?? ''))
+      if (how === 'init') later(() => void navigateBack(), BACK_AFTER_FAIL_MS)
+      else if (how !== 'pre') {
+        if (Number(state.list.type) === 0) goPage(`/pages/read/middle?id=${state.id}&type=1`)
+        else state.reward = true
+      }
+      return
+    }
+    const data = res.data ?? {}
+    const lastId = Number(data.last_id) || 0
+    if ((how === 'next' || how === 'goMulu') && lastId > 0) {
+      await offerNextVolume(lastId)
+      return
+    }
+    takeOver(data, how)
+    if (how !== 'init') pageScrollTo({ scrollTop: 0, duration: 0 })
+    await afterChapter(data, how)
+  }
+
+  const init = () => load(state.orderby, 'init')
+  const next = () => load(state.orderby + 1, 'next')
+  const goMulu = (orderby: number) => load(orderby, 'goMulu')
+  async function pre(): Promise<void> {
+    if (state.orderby - 1 <= 0) {
+      toast('已经在最开头')
+      return
+    }
+    await load(state.orderby - 1, 'pre')
+  }
+
+  async function golast(): Promise<void> {
+    const res = await api.getBookLast<{ last_id?: number }>({ id: state.id })
+    const lastId = Number(res.data?.last_id) || 0
+    if (lastId > 0) await offerNextVolume(lastId)
+    else state.reward = true
+  }
+
+  async function readnextup(): Promise<void> {
+    state.stoprequest = false
+    const res = await api.readchaptersup<ChapterRecord[]>({ id: state.id, page: state.page })
+    if (Array.isArray(res.data)) state.chapters.push(...res.data)
+    state.page++
+    state.stoprequest = true
+  }
+
+  async function duanpianding(): Promise<void> {
+    if (!(await confirmed('是否订阅以下全本？'))) return
+    const res = await api.payAllChapter({ id: state.id })
+    if (res.code !== 1) {
+      toast(String(res.msg ?? ''))
+      return
+    }
+    toast('订阅成功')
+    void readnextup()
+    later(() => (state.duandingpay = 1), UNLOCK_AFTER_MS)
+  }
+
+  // a short story measures its height at most once a frame, however fast the scroll events come
+  let measuring = false
+  function onScroll(scrollTop: number): void {
+    if (Number(state.list.story_type) !== 1 || state.duandingpay !== 1 || measuring) return
+    measuring = true
+    const measure = () => {
+      measuring = false
+      if (view.contentHeight() - scrollTop < LOAD_AHEAD_PX && state.stoprequest) void readnextup()
+    }
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(measure)
+    else measure()
+  }
+
+  async function openmulu(): Promise<void> {
+    const res = await api.getBookList<Partial<TocData>>({ id: state.list.id })
+    state.setting1 = false
+    state.mulu = true
+    state.scrollTop = TOC_ENTRY_PX * (state.orderby - 1)
+    state.mulued = Array.isArray(res.data?.list) ? res.data.list : []
+    state.sum_word = Number(res.data?.sum_word) || 0
+  }
+
+  async function clickcollect(): Promise<void> {
+    await api.bookCollect({ id: state.list.id })
+    state.collect = !state.collect
+  }
+
+  async function clicklike(): Promise<void> {
+    await api.bookLike({ id: state.list.id })
+    state.like = !state.like
+  }
+
+  const goback = () => leaveWithCollect(state.collect, clickcollect)
+
+  function webshare(): void {
+    setStore('vuex_share_book_id', Number(state.id))
+    setStore('vuex_share_book', `#${state.list.talk_title ?? ''}《${state.list.title ?? ''}》`)
+    toast('复制成功，去帖子中分享吧！')
+  }
+
+  const zhuanfa = () => void shareCard()
+
+  function fontSmaller(): void {
+    if (state.fontSize > FONT_MIN) state.fontSize--
+  }
+  function fontLarger(): void {
+    if (state.fontSize < FONT_MAX) state.fontSize++
+  }
+  function ends(): void {
+    platform().device.setBrightness(state.slider_value / 100)
+  }
+
+  // every closing of the chase panel leads to the end-of-reading screen
+  watch(
+    () => state.reward,
+    (shown, was) => {
+      if (was && !shown) goPage(`/pages/read/middle?id=${state.id}&type=${state.zhifuguo ? 2 : 3}`)
+    },
+    { flush: 'sync' },
+  )
+
+  onLoad((query) => {
+    state.id = query.id ?? ''
+    const presets = store.vuex_config.dashang
+    state.dashang = Array.isArray(presets) ? [...presets] : []
+    state.slider_value = Math.round(platform().device.getBrightness() * 100)
+  })
+  onShow(() => {
+    state.page = 1
+    void init()
+    state.reward = false
+  })
+  onPageScroll(({ scrollTop }) => onScroll(scrollTop))
+  const clearTimers = () => {
+    for (const timer of timers) clearTimeout(timer)
+    timers.clear()
+  }
+  onHide(() => {
+    // a pending "go back" belongs to the visit that failed
+    clearTimers()
+  })
+  onUnload(clearTimers)
+
+  return {
+    state,
+    init,
+    next,
+    pre,
+    goMulu,
+    golast,
+    readnextup,
+    duanpianding,
+    xuanze,
+    submit,
+    openmulu,
+    clickcollect,
+    clicklike,
+    goback,
+    webshare,
+    zhuanfa,
+    fontSmaller,
+    fontLarger,
+    ends,
+    /** The tap zone's action: the reader menu. */
+    acnancak: () => (state.setting1 = true),
+  }
+}

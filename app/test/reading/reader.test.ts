@@ -1,0 +1,301 @@
+import { mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { store } from '../../src/common/store'
+import PatronPodium from '../../src/components/chase/PatronPodium.vue'
+import { fail, ok, openApp, settle, type AppHarness, type ReplyTable } from '../harness'
+import { chapter, patron, readerBook, readerStorage } from './fixtures'
+
+afterEach(() => void vi.useRealTimers())
+
+const READER = '/pages/read/read?id=7'
+
+function openReader(replies: ReplyTable, config: Record<string, unknown> = {}) {
+  return openApp({ launch: false, url: READER, storage: readerStorage(config), replies })
+}
+
+/** Presses the control with this accessible name on the visible screen. */
+async function press(app: AppHarness, label: string, index = 0): Promise<void> {
+  const found = app.view().querySelectorAll<HTMLElement>(`[aria-label="${label}"]`)[index]
+  if (!found) throw new Error(`no control named ${label}`)
+  found.click()
+  await settle()
+}
+
+/** Whether an element and every element around it is drawn. */
+function drawn(el: Element | null): boolean {
+  for (let e = el as HTMLElement | null; e; e = e.parentElement) if (e.style?.display === 'none') return false
+  return !!el
+}
+
+const chaseShown = (app: AppHarness) => drawn(app.view().querySelector('.chase'))
+
+const shortStory = (fields = {}) =>
+  chapter(1, {
+    book: readerBook({ story_type: 1 }),
+    chapters: [{ id: 1, orderby: 1, image: '', content: '<p>短篇第一章</p>' }],
+    ...fields,
+  })
+
+describe('loading chapters', () => {
+  it('asks for chapter 0 first and shows the chapter that comes back', async () => {
+    const app = await openReader({ getBookContent: ok(chapter(3)) })
+    expect(app.service.lastRequest('getBookContent').body).toMatchObject({ id: '7', orderby: 0 })
+    expect(app.shows('第3章正文')).toBe(true)
+    expect(app.shows('长篇 · 雨夜来信')).toBe(true)
+  })
+
+  it('sends nothing for "上一章" on chapter 1', async () => {
+    const app = await openReader({ getBookContent: ok(chapter(1)) })
+    await app.tap('上一章')
+    expect(app.service.requestsTo('getBookContent')).toHaveLength(1)
+    expect(app.platform.toastTitles()).toContain('已经在最开头')
+  })
+
+  it('raises the recharge dialog first, then the whole-book dialog', async () => {
+    const app = await openReader({
+      getBookContent: [
+        ok(chapter(4, { chapters_money: 12 })),
+        ok(chapter(3, { pay: 0, allpay: 0, huashu: '订阅全本只需80书币' })),
+      ],
+      payAllChapter: ok(null),
+    })
+    app.platform.answerModals(false, true)
+    await app.tap('上一章')
+    const asked = app.platform.modals.map((m) => m.content)
+    expect(asked.slice(-2)).toEqual(['您的书币已不足继续阅读，是否去充值？', '订阅全本只需80书币'])
+    expect(app.service.requestsTo('payAllChapter')).not.toHaveLength(0)
+    expect(app.platform.toastTitles()).toContain('订阅成功')
+    expect(app.shows('【订阅本章：12点】')).toBe(true)
+  })
+
+  it('takes the next chapter, shows its price, and goes on to the next volume when there is one', async () => {
+    const app = await openReader({
+      getBookContent: [
+        ok(chapter(1, { last_chapters_money: 15 })),
+        ok(chapter(2)),
+        ok(chapter(3, { last_id: 8 })),
+      ],
+    })
+    expect(app.shows('限时15书币')).toBe(true)
+    await app.tap('下一章')
+    expect(app.service.lastRequest('getBookContent').body).toMatchObject({ orderby: 2 })
+    expect(app.shows('第2章正文')).toBe(true)
+    await app.tap('下一章')
+    expect(app.platform.modals.at(-1)?.content).toBe('本书有下卷，是否继续阅读？')
+    // the next volume takes this screen's place
+    expect(app.routes()).toEqual(['/pages/read/read?id=8'])
+  })
+
+  it.each([
+    [0, '/pages/read/middle?id=7&type=1', false],
+    [1, READER, true],
+  ])('when the next chapter fails for a book of type %s, leads to %s', async (type, top, chase) => {
+    const app = await openReader({
+      getBookContent: [ok(chapter(5, { book: readerBook({ type }) })), fail('已是最新章节')],
+    })
+    await app.tap('下一章')
+    expect(app.platform.toastTitles()).toContain('已是最新章节')
+    expect(app.routes().at(-1)).toBe(top)
+    if (chase) expect(chaseShown(app)).toBe(true)
+  })
+
+  it('goes back 2000 ms after the first load fails', async () => {
+    vi.useFakeTimers()
+    const app = await openApp({ launch: false, url: '/pages/index/index', storage: readerStorage() })
+    app.service.reply('getBookContent', fail('作品不存在或已下架'))
+    await app.open(READER)
+    expect(app.platform.toastTitles()).toContain('作品不存在或已下架')
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(app.routes()).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(1)
+    await settle()
+    expect(app.routes()).toEqual(['/pages/index/index'])
+  })
+})
+
+describe('short stories', () => {
+  it('loads one page at a time while scrolling, and appends what comes', async () => {
+    const app = await openReader({
+      getBookContent: ok(shortStory()),
+      readchaptersup: {
+        body: { code: 1, msg: '', data: [{ id: 2, orderby: 2, image: '', content: '<p>短篇第二章</p>' }] },
+        delay: 20,
+      },
+    })
+    const scroller = app.view().querySelector<HTMLElement>('.page__scroller')!
+    for (let i = 0; i < 5; i++) scroller.dispatchEvent(new Event('scroll'))
+    await new Promise((r) => setTimeout(r, 40))
+    await settle()
+    expect(app.service.requestsTo('readchaptersup').map((r) => r.body)).toMatchObject([{ id: '7', page: 1 }])
+    expect(app.shows('短篇第二章')).toBe(true)
+  })
+
+  it('buys the whole book from the banner, then lifts the fade 2000 ms later', async () => {
+    vi.useFakeTimers()
+    const app = await openReader({
+      getBookContent: ok(shortStory({ duandingpay: 0, chapters_money: 160 })),
+      payAllChapter: ok(null),
+      readchaptersup: ok([]),
+    })
+    expect(app.shows('折合1.6元')).toBe(true)
+    await app.tap('点击购买本书')
+    expect(app.platform.modals.at(-1)?.content).toBe('是否订阅以下全本？')
+    expect(app.platform.toastTitles()).toContain('订阅成功')
+    expect(app.service.requestsTo('readchaptersup')).toHaveLength(1)
+    expect(app.shows('阅读下一卷')).toBe(false)
+    await vi.advanceTimersByTimeAsync(2000)
+    await settle()
+    expect(app.shows('阅读下一卷')).toBe(true)
+  })
+})
+
+describe('the chase panel', () => {
+  it('clears the custom amount for a preset, and with an empty custom amount only asks for one', async () => {
+    const app = await openReader({ getBookContent: ok(shortStory()) })
+    await app.tap('追番')
+    const input = app.view().querySelector<HTMLInputElement>('.chase__input')!
+    input.value = '12'
+    input.dispatchEvent(new Event('input'))
+    await app.tap('￥5')
+    expect(input.value).toBe('')
+    input.closest('label')!.click()
+    await settle()
+    await press(app, '立即支付')
+    await app.tap('确认')
+    expect(app.platform.toastTitles()).toEqual(['请输入自定义金额'])
+    expect(app.service.requestsTo('insertRewardBook')).toHaveLength(0)
+    expect(chaseShown(app)).toBe(true)
+  })
+
+  it('closes before paying (type 3 on a fresh reader), and after a paid chase leads to type 2', async () => {
+    const app = await openReader({
+      getBookContent: ok(shortStory({ rewardbooklog_user: [patron(1)] })),
+      insertRewardBook: ok('order-string'),
+    })
+    await app.tap('追番')
+    await app.tap('￥10')
+    await press(app, '立即支付')
+    await app.tap('确认')
+    expect(app.service.lastRequest('insertRewardBook').body).toMatchObject({
+      id: '7',
+      money: 10,
+      choose_pay: 'alipay',
+    })
+    expect(app.platform.payments).toEqual([{ provider: 'alipay', orderInfo: 'order-string' }])
+    expect(app.routes().at(-1)).toBe('/pages/read/middle?id=7&type=3')
+    expect(app.platform.toasts.at(-1)).toMatchObject({ title: '追番成功', duration: 2000 })
+
+    await app.open({ type: 'back' })
+    await app.tap('追番')
+    await press(app, '关闭', 1)
+    expect(app.routes().at(-1)).toBe('/pages/read/middle?id=7&type=2')
+  })
+
+  it('shows a refused chase and pays nothing', async () => {
+    const app = await openReader({
+      getBookContent: ok(shortStory()),
+      insertRewardBook: fail('请输入正确的金额'),
+    })
+    await app.tap('追番')
+    await press(app, '立即支付')
+    await app.tap('确认')
+    expect(app.platform.toastTitles()).toContain('请输入正确的金额')
+    expect(app.platform.payments).toEqual([])
+  })
+})
+
+describe('podium', () => {
+  it.each([
+    [0, ['虚位以待']],
+    [1, ['', '金主1', '']],
+    [2, ['金主2', '金主1', '']],
+  ])('with %i patrons', (count, names) => {
+    const wrapper = mount(PatronPodium, {
+      props: { patrons: Array.from({ length: count }, (_, i) => patron(i + 1)) },
+    })
+    const places = wrapper.findAll('.podium__place')
+    if (count === 0) expect(wrapper.text()).toBe(names[0])
+    else
+      expect(
+        places.map((p) => (p.find('.podium__name').exists() ? p.find('.podium__name').text() : '')),
+      ).toEqual(names)
+  })
+})
+
+describe('leaving, menu and settings', () => {
+  it("asks about collecting on the top bar's back only", async () => {
+    const app = await openApp({
+      launch: false,
+      storage: readerStorage(),
+      replies: { getBookContent: ok(chapter(1)), bookCollect: ok(null) },
+    })
+    await app.open(READER)
+    await press(app, '返回')
+    expect(app.platform.modals.at(-1)).toMatchObject({
+      content: '您还没有收藏本书，是否收藏',
+      cancelText: '下次再说',
+      confirmText: '确认收藏',
+    })
+    expect(app.service.requestsTo('bookCollect')).toHaveLength(1)
+    expect(app.routes()).toEqual(['/pages/index/index'])
+
+    await app.open(READER)
+    const asked = app.platform.modals.length
+    await app.open({ type: 'back' })
+    expect(app.platform.modals).toHaveLength(asked)
+    expect(app.routes()).toEqual(['/pages/index/index'])
+  })
+
+  it.each([
+    [1, true],
+    [0, false],
+  ])('with ping_off %s the tap zone is there: %s', async (pingOff, there) => {
+    const app = await openReader({ getBookContent: ok(chapter(1)) }, { ping_off: pingOff })
+    expect(!!app.view().querySelector('[aria-label="阅读菜单"]')).toBe(there)
+    if (!there) return
+    await press(app, '阅读菜单')
+    expect(drawn(app.view().querySelector('.menu'))).toBe(true)
+  })
+
+  it('copies the book for a post from the menu and flips collect on any reply', async () => {
+    const app = await openReader({ getBookContent: ok(chapter(1)), bookCollect: fail('') })
+    await press(app, '阅读菜单')
+    await app.tap('分享')
+    expect(store.vuex_share_book_id).toBe(7)
+    expect(store.vuex_share_book).toBe('#一封迟到十年的信《雨夜来信》')
+    expect(app.platform.toastTitles()).toContain('复制成功，去帖子中分享吧！')
+    await app.tap('收藏 12')
+    expect(app.view().querySelector('.menu__item[aria-pressed="true"]')?.textContent).toContain('收藏 12')
+  })
+
+  it('stops the font size at 12 and at 26', async () => {
+    const app = await openReader({ getBookContent: ok(chapter(1)) })
+    await press(app, '阅读设置')
+    const size = () => app.view().querySelector('.settings__size')?.textContent
+    for (let i = 0; i < 8; i++) await app.tap('A-')
+    expect(size()).toBe('12')
+    for (let i = 0; i < 20; i++) await app.tap('A+')
+    expect(size()).toBe('26')
+  })
+
+  it('opens the contents scrolled to the current chapter and reads the entry tapped', async () => {
+    const list = [1, 2, 3, 4].map((n) => ({
+      orderby: n,
+      title: '',
+      words_num: 2000,
+      createtime: '2025-03-01',
+    }))
+    const app = await openReader({
+      getBookContent: [ok(chapter(3)), ok(chapter(2))],
+      getBookList: ok({ list, sum_word: 8000 }),
+    })
+    await press(app, '阅读菜单')
+    await app.tap('目录')
+    expect(app.shows('共8000字')).toBe(true)
+    expect(app.view().querySelector<HTMLElement>('.toc__list')!.scrollTop).toBe(100)
+    await app.tap('第2章')
+    expect(app.service.lastRequest('getBookContent').body).toMatchObject({ orderby: 2 })
+    await new Promise((r) => setTimeout(r, 50))
+    expect(drawn(app.view().querySelector('.toc'))).toBe(false)
+  })
+})

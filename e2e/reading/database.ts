@@ -1,0 +1,53 @@
+// State no screen can give a fresh reader (coins), set in the running service's database.
+import Database from 'better-sqlite3'
+import { join } from 'node:path'
+
+function open(): Database.Database {
+  const dir = process.env.VANTOREL_E2E_DATA_DIR
+  if (!dir) throw new Error('the service is not running (global setup)')
+  const db = new Database(join(dir, 'vantorel.db'))
+  db.pragma('busy_timeout = 5000')
+  return db
+}
+
+/** Gives a user recharged coins the way a recharge would: balance and ledger row together. */
+export function topUp(userId: number, coins: number): void {
+  const db = open()
+  try {
+    db.transaction(() => {
+      db.prepare('UPDATE users SET money = money + ? WHERE id = ?').run(coins, userId)
+      const { money, score } = db.prepare('SELECT money, score FROM users WHERE id = ?').get(userId) as {
+        money: number
+        score: number
+      }
+      db.prepare(
+        `INSERT INTO coin_ledger (user_id, reason, money_delta, score_delta, money_after, score_after, note, created_at)
+         VALUES (?, 'test', ?, 0, ?, ?, '测试充值', ?)`,
+      ).run(userId, coins, money, score, Date.now())
+    }).immediate()
+  } finally {
+    db.close()
+  }
+}
+
+export interface DemoBook {
+  id: number
+  chapter_price: number
+  free_chapters: number
+  whole_price: number
+}
+
+export function bookByTitle(title: string): DemoBook {
+  const db = open()
+  try {
+    const row = db
+      .prepare(
+        'SELECT id, chapter_price, free_chapters, whole_price FROM books WHERE title = ? ORDER BY id LIMIT 1',
+      )
+      .get(title) as DemoBook | undefined
+    if (!row) throw new Error(`no demo book titled ${title}`)
+    return row
+  } finally {
+    db.close()
+  }
+}

@@ -1,0 +1,90 @@
+// Reading cases of the benchmark: the reply of a free chapter, and of one the demo reader has bought.
+import type { LoadCase } from './load'
+
+interface Reply<T> {
+  code: number
+  msg: string
+  data: T
+}
+
+const DEMO_MOBILE = '13800138000'
+
+async function post<T>(
+  origin: string,
+  path: string,
+  body: Record<string, unknown>,
+  headers: Record<string, string> = {},
+): Promise<{ reply: Reply<T>; headers: Headers }> {
+  const res = await fetch(origin + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  })
+  return { reply: (await res.json()) as Reply<T>, headers: res.headers }
+}
+
+/** A long story of the demo library that has chapters (the grown library's copies have none). */
+export async function longStory(origin: string): Promise<number> {
+  const { reply } = await post<{ id: number; story_type: number }[]>(origin, '/api/index/getListBook', {
+    xuan: 1,
+  })
+  const listed = reply.data.filter((b) => b.story_type === 0).map((b) => b.id)
+  for (const id of [...listed, ...Array.from({ length: 200 }, (_, i) => i + 1)]) {
+    const { reply: chapter } = await post<{ book?: { story_type: number } }>(
+      origin,
+      '/api/read/getBookContent',
+      {
+        id,
+        orderby: 1,
+      },
+    )
+    if (chapter.code === 1 && chapter.data.book?.story_type === 0) return id
+  }
+  throw new Error('the demo library has no long story with chapters')
+}
+
+export async function freeChapter(origin: string): Promise<LoadCase> {
+  return {
+    method: 'POST',
+    url: `${origin}/api/read/getBookContent`,
+    body: { id: await longStory(origin), orderby: 1 },
+  }
+}
+
+/** The demo reader logs in by SMS code, reads on until a priced chapter is bought, and asks for it again. */
+export async function boughtChapter(origin: string): Promise<LoadCase> {
+  const sid = 'bench-reader'
+  await post(origin, '/api/sms/send', { mobile: DEMO_MOBILE, event: 'mobilelogin' }, { sid })
+  const outbox = (await (await fetch(`${origin}/api/dev/sms-outbox`)).json()) as Reply<
+    { mobile: string; code: string }[]
+  >
+  const captcha = outbox.data.find((m) => m.mobile === DEMO_MOBILE)?.code
+  const login = await post<{ token: string }>(
+    origin,
+    '/api/user/mobilelogin',
+    { mobile: DEMO_MOBILE, captcha, password: '' },
+    { sid },
+  )
+  const token = login.reply.data.token
+  const antiForgery = login.headers.get('__token__') ?? ''
+  const headers = { token, sid }
+  const id = await longStory(origin)
+  for (let orderby = 1; orderby < 50; orderby++) {
+    const { reply } = await post<{ pay: number; chapters_money: number }>(
+      origin,
+      '/api/read/getBookContent',
+      { id, orderby, __token__: antiForgery },
+      headers,
+    )
+    if (reply.code !== 1) break
+    if (reply.data.pay === 1 && reply.data.chapters_money > 0) {
+      return {
+        method: 'POST',
+        url: `${origin}/api/read/getBookContent`,
+        headers,
+        body: { id, orderby, __token__: antiForgery },
+      }
+    }
+  }
+  throw new Error('the demo reader could not buy a chapter')
+}

@@ -1,0 +1,203 @@
+// Logging in and creating accounts: SMS code, password, user name, WeChat.
+// Each gives the id of the user to sign in; the handler issues the token.
+import { randomBytes } from 'node:crypto'
+import type { Clock } from '../../clock'
+import type { Store } from '../../db/store'
+import { AppError } from '../../errors'
+import { hmacHex } from '../../lib/keyed'
+import type { WechatProvider } from '../../providers/wechat/index'
+import { hashPassword, verifyPassword } from '../passwords'
+import type { SmsCodes } from '../smsCodes'
+import { LOCKED_MESSAGE, LoginLock } from './loginLock'
+import { maskedNickname, Users } from './users'
+
+export const SMS_LOGIN_EVENT = 'mobilelogin'
+const WRONG_PASSWORD = '账号或密码错误'
+const PENDING_MS = 30 * 60 * 1000
+
+export interface RegistrationForm {
+  username: string
+  password: string
+  agent: string
+}
+
+export type WechatSignIn = { userId: number } | { third: { nickname: string; avatar: string } }
+
+export class Accounts {
+  readonly users: Users
+  private readonly lock: LoginLock
+  private dummyHash: Promise<string> | null = null
+
+  constructor(
+    private readonly store: Store,
+    private readonly clock: Clock,
+    private readonly sms: SmsCodes,
+    private readonly wechat: WechatProvider,
+    private readonly pepper: string,
+  ) {
+    this.users = new Users(store)
+    this.lock = new LoginLock(store, clock)
+  }
+
+  /** Whether the number has an account; a locked one answers as locked instead. */
+  registration(mobile: string): { registered: boolean; locked: boolean } {
+    const user = this.users.byMobile(mobile)
+    const locked = this.lock.isLocked(this.lockSubject(mobile, user?.id))
+    return { registered: !!user && !locked, locked }
+  }
+
+  /** Verifies the code, makes the account when the number has none, and sets the password when one is given. */
+  async loginBySms(mobile: string, captcha: string, password: string): Promise<number> {
+    const verified = this.sms.verifyCode(mobile, SMS_LOGIN_EVENT, captcha)
+    if (!verified.ok) {
+      throw new AppError(verified.reason === 'wrong' ? '验证码错误' : '验证码已失效，请重新获取')
+    }
+    const hash = password ? await hashPassword(password) : null
+    const now = this.clock()
+    return this.store.write(() => {
+      const userId =
+        this.users.byMobile(mobile)?.id ??
+        this.users.create({ mobile, nickname: maskedNickname(mobile), now })
+      if (hash) this.users.setPasswordHash(userId, hash)
+      return userId
+    })
+  }
+
+  /**
+   * A wrong password and an unknown account get the same answer in about the
+   * same time, and both count towards the lock.
+   */
+  async loginByPassword(account: string, password: string): Promise<number> {
+    const user = this.users.byAccount(account)
+    const subject = this.lockSubject(account, user?.id)
+    this.lock.begin(subject)
+    const hash = user?.password_hash ?? (await this.dummy())
+    const right = (await verifyPassword(password, hash)) && !!user?.password_hash
+    if (!right || !user) {
+      throw new AppError(this.lock.failed(subject) ? LOCKED_MESSAGE : WRONG_PASSWORD)
+    }
+    this.lock.succeeded(subject)
+    return user.id
+  }
+
+  async register(form: RegistrationForm): Promise<number> {
+    if (this.users.usernameTaken(form.username)) throw new AppError('用户名已被注册')
+    const hash = await hashPassword(form.password)
+    return this.store.write(() => this.createNamed(form, hash))
+  }
+
+  async wechatSignIn(code: string, scope: string, sid: string): Promise<WechatSignIn> {
+    const account = await this.wechat.exchange(code, scope)
+    const now = this.clock()
+    const { q } = this.store
+    return this.store.write((): WechatSignIn => {
+      const profile = { unionid: account.unionid, nickname: account.nickname, avatar: account.avatar }
+      this.store.run(
+        q
+          .insertInto('wechat_accounts')
+          .values({ openid: account.openid, ...profile, created_at: now })
+          .onConflict((oc) => oc.column('openid').doUpdateSet(profile)),
+      )
+      const known = this.store.first(
+        q.selectFrom('wechat_accounts').select('user_id').where('openid', '=', account.openid),
+      )
+      if (known?.user_id != null) return { userId: known.user_id }
+      const pending = { openid: account.openid, expires_at: now + PENDING_MS }
+      this.store.run(
+        q
+          .insertInto('wechat_pending')
+          .values({ sid_hash: this.sidHash(sid), ...pending })
+          .onConflict((oc) => oc.column('sid_hash').doUpdateSet(pending)),
+      )
+      return { third: { nickname: account.nickname, avatar: account.avatar } }
+    })
+  }
+
+  /**
+   * Gives the WeChat account awaiting binding on this device session a user:
+   * a new account named by the form, or, with the form empty, one made from
+   * the WeChat profile.
+   */
+  async bindWechat(form: RegistrationForm, inviteId: number | undefined, sid: string): Promise<number> {
+    if (form.username && this.users.usernameTaken(form.username)) throw new AppError('用户名已被注册')
+    const hash = form.username ? await hashPassword(form.password) : null
+    const now = this.clock()
+    const { q } = this.store
+    const sidHash = this.sidHash(sid)
+    return this.store.write(() => {
+      const pending = this.store.first(
+        q
+          .selectFrom('wechat_pending')
+          .innerJoin('wechat_accounts', 'wechat_accounts.openid', 'wechat_pending.openid')
+          .select(['wechat_accounts.openid', 'wechat_accounts.nickname', 'wechat_accounts.avatar'])
+          .select('wechat_accounts.user_id')
+          .where('wechat_pending.sid_hash', '=', sidHash)
+          .where('wechat_pending.expires_at', '>', now),
+      )
+      if (!pending) throw new AppError('微信授权已失效，请重新授权')
+      this.store.run(q.deleteFrom('wechat_pending').where('sid_hash', '=', sidHash))
+      // bound meanwhile from another device: that account it is
+      if (pending.user_id != null) return pending.user_id
+      const invitedBy = inviteId !== undefined && this.users.byId(inviteId) ? inviteId : undefined
+      const userId = hash
+        ? this.createNamed(form, hash, invitedBy)
+        : this.users.create({ nickname: pending.nickname || '微信用户', avatar: pending.avatar, now })
+      if (!hash) this.users.setDetails(userId, { invitedBy, inviteCode: form.agent })
+      this.store.run(
+        q.updateTable('wechat_accounts').set({ user_id: userId }).where('openid', '=', pending.openid),
+      )
+      return userId
+    })
+  }
+
+  /** One waiting request per user; asking again keeps the first. */
+  requestDeregistration(userId: number): void {
+    const { q } = this.store
+    this.store.write(() => {
+      const open = this.store.first(
+        q
+          .selectFrom('deregistration_requests')
+          .select('id')
+          .where('user_id', '=', userId)
+          .where('status', '=', 0),
+      )
+      if (!open) {
+        this.store.run(
+          q.insertInto('deregistration_requests').values({ user_id: userId, created_at: this.clock() }),
+        )
+      }
+    })
+  }
+
+  /** Whether a membership runs, and its end. */
+  membership(userId: number): { until: number | null } {
+    const row = this.store.first(
+      this.store.q.selectFrom('account_details').select('member_until').where('user_id', '=', userId),
+    )
+    const until = row?.member_until ?? null
+    return { until: until !== null && until > this.clock() ? until : null }
+  }
+
+  /** Inside a write transaction; refuses a name taken meanwhile. */
+  private createNamed(form: RegistrationForm, hash: string, invitedBy?: number): number {
+    if (this.users.usernameTaken(form.username)) throw new AppError('用户名已被注册')
+    const userId = this.users.create({ nickname: form.username, now: this.clock() })
+    this.users.setPasswordHash(userId, hash)
+    this.users.setDetails(userId, { username: form.username, invitedBy, inviteCode: form.agent })
+    return userId
+  }
+
+  private lockSubject(account: string, userId: number | undefined): string {
+    return userId !== undefined ? `user:${userId}` : `account:${account.toLowerCase()}`
+  }
+
+  private sidHash(sid: string): string {
+    return hmacHex(this.pepper, `wechat-pending:${sid}`)
+  }
+
+  /** A hash to check unknown accounts against, so they take as long as known ones. */
+  private dummy(): Promise<string> {
+    this.dummyHash ??= hashPassword(randomBytes(16).toString('hex'))
+    return this.dummyHash
+  }
+}

@@ -1,0 +1,108 @@
+// Feedback, activities and the daily tasks of the personal centre.
+import type { ActivityRecord, DailyTaskRecord, UserInitData } from '@vantorel/contract'
+import type { Clock } from '../../clock'
+import type { Store } from '../../db/store'
+import { AppError } from '../../errors'
+import { fullAddress } from './users'
+
+const HOUR = 60 * 60 * 1000
+const DAY = 24 * HOUR
+/** The service's day runs on China Standard Time. */
+const DAY_OFFSET = 8 * HOUR
+/** Feedback kept from one address in an hour; more is refused, whatever the request limits. */
+export const OPINIONS_PER_HOUR = 10
+
+/** Tables the daily counters read: topic posts, and the replies written under posts (counted once that table lands). */
+const POST_TABLE = 'posts'
+const REPLY_TABLE = 'post_comments'
+
+export function startOfDay(now: number): number {
+  return Math.floor((now + DAY_OFFSET) / DAY) * DAY - DAY_OFFSET
+}
+
+export interface DailyTargets {
+  dailyPost: number
+  dailyTalk: number
+}
+
+export class Information {
+  constructor(
+    private readonly store: Store,
+    private readonly clock: Clock,
+    private readonly targets: DailyTargets,
+  ) {}
+
+  saveOpinion(content: string, userId: number | null, ip: string): void {
+    const now = this.clock()
+    const { q } = this.store
+    this.store.write(() => {
+      const recent = this.store.first(
+        q
+          .selectFrom('opinions')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('ip', '=', ip)
+          .where('created_at', '>', now - HOUR),
+      )
+      if ((recent?.n ?? 0) >= OPINIONS_PER_HOUR) throw new AppError('提交过于频繁，请稍后再试')
+      this.store.run(q.insertInto('opinions').values({ user_id: userId, content, ip, created_at: now }))
+    })
+  }
+
+  activities(): ActivityRecord[] {
+    return this.store.all(
+      this.store.q
+        .selectFrom('activities')
+        .select(['id', 'name'])
+        .where('status', '=', 1)
+        .orderBy('sort', 'desc')
+        .orderBy('id'),
+    )
+  }
+
+  activity(id: number): ActivityRecord {
+    const row = this.store.first(
+      this.store.q.selectFrom('activities').select(['id', 'name', 'content']).where('id', '=', id),
+    )
+    if (!row) throw new AppError('活动不存在')
+    return row
+  }
+
+  daily(userId: number): DailyTaskRecord {
+    const since = startOfDay(this.clock())
+    return {
+      post_today_num: this.countSince(POST_TABLE, userId, since),
+      daily_post: this.targets.dailyPost,
+      talk_today_num: this.countSince(REPLY_TABLE, userId, since),
+      daily_talk: this.targets.dailyTalk,
+    }
+  }
+
+  /** The book the user read last, as the my page shows it; an empty record before any reading. */
+  lastRead(userId: number, origin: string): UserInitData['history'] {
+    const row = this.store.first(
+      this.store.q
+        .selectFrom('read_history')
+        .innerJoin('books', 'books.id', 'read_history.book_id')
+        .select(['books.id', 'books.title', 'books.width_image'])
+        .where('read_history.user_id', '=', userId)
+        .orderBy('read_history.updated_at', 'desc')
+        .orderBy('read_history.id', 'desc')
+        .limit(1),
+    )
+    if (!row) return {}
+    return { id: row.id, title: row.title, width_image: fullAddress(origin, row.width_image) }
+  }
+
+  private tableExists(table: string): boolean {
+    return !!this.store.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table)
+  }
+
+  /** Rows of a user since a time, in a table that has `user_id` and `created_at`; 0 before the table exists. */
+  private countSince(table: string, userId: number, since: number): number {
+    if (!this.tableExists(table)) return 0
+    const row = this.store.db
+      .prepare(`SELECT COUNT(*) AS n FROM "${table}" WHERE user_id = ? AND created_at >= ?`)
+      .get(userId, since) as { n: number }
+    return row.n
+  }
+}

@@ -1,0 +1,118 @@
+// The user record as clients get it, and the lookups every login shares.
+import type { UserRecord } from '@vantorel/contract'
+import type { Store } from '../../db/store'
+import type { UserRow } from '../../db/schema'
+import { AppError } from '../../errors'
+import { assetPaths } from '../../db/seed/assets'
+
+export const DEFAULT_AVATAR = assetPaths.avatar
+
+/** The default nickname of an account made by SMS: the number with its middle four digits hidden. */
+export function maskedNickname(mobile: string): string {
+  return `${mobile.slice(0, 3)}****${mobile.slice(-4)}`
+}
+
+/** 110101********1234: enough for the owner to recognise, never the whole number. */
+function maskIdcard(idcard: string): string {
+  return idcard.length > 10
+    ? `${idcard.slice(0, 6)}${'*'.repeat(idcard.length - 10)}${idcard.slice(-4)}`
+    : idcard
+}
+
+/** A stored picture path as an address to show; addresses from elsewhere pass unchanged. */
+export function fullAddress(origin: string, path: string): string {
+  if (!path) return ''
+  return /^https?:\/\//i.test(path) ? path : `${origin}${path.startsWith('/') ? '' : '/'}${path}`
+}
+
+export function toUserRecord(row: UserRow, origin: string): UserRecord {
+  return {
+    id: row.id,
+    nickname: row.nickname,
+    avatar: fullAddress(origin, row.avatar),
+    gender: row.gender,
+    bio: row.bio,
+    penname: row.penname,
+    book_num: row.book_num,
+    money: row.money,
+    score: row.score,
+    name: row.name,
+    idcard: maskIdcard(row.idcard),
+    phone: row.phone,
+  }
+}
+
+export class Users {
+  constructor(private readonly store: Store) {}
+
+  byId(id: number): UserRow | undefined {
+    return this.store.first(this.store.q.selectFrom('users').selectAll().where('id', '=', id))
+  }
+
+  /** The user of a login that still exists; a login whose user is gone counts as ended. */
+  current(id: number): UserRow {
+    const row = this.byId(id)
+    if (!row) throw new AppError('请先登录', 401)
+    return row
+  }
+
+  byMobile(mobile: string): UserRow | undefined {
+    return this.store.first(this.store.q.selectFrom('users').selectAll().where('mobile', '=', mobile))
+  }
+
+  byUsername(username: string): UserRow | undefined {
+    const { q } = this.store
+    return this.store.first(
+      q
+        .selectFrom('users')
+        .innerJoin('account_details', 'account_details.user_id', 'users.id')
+        .selectAll('users')
+        .where('account_details.username', '=', username),
+    )
+  }
+
+  /** The account a password login names: a phone number or a user name. */
+  byAccount(account: string): UserRow | undefined {
+    return /^1[3-9]\d{9}$/.test(account) ? this.byMobile(account) : this.byUsername(account)
+  }
+
+  usernameTaken(username: string): boolean {
+    const { q } = this.store
+    return !!this.store.first(
+      q.selectFrom('account_details').select('user_id').where('username', '=', username),
+    )
+  }
+
+  /** Inside a write transaction. */
+  create(values: { mobile?: string; nickname: string; avatar?: string; now: number }): number {
+    return this.store.run(
+      this.store.q.insertInto('users').values({
+        mobile: values.mobile ?? null,
+        nickname: values.nickname,
+        avatar: values.avatar || DEFAULT_AVATAR,
+        created_at: values.now,
+      }),
+    ).lastInsertRowid
+  }
+
+  /** Inside a write transaction: user name, inviter and invitation code of a new account. */
+  setDetails(userId: number, details: { username?: string; invitedBy?: number; inviteCode?: string }): void {
+    const { q } = this.store
+    const values = {
+      user_id: userId,
+      username: details.username || null,
+      invited_by: details.invitedBy ?? null,
+      invite_code: details.inviteCode ?? '',
+    }
+    this.store.run(
+      q
+        .insertInto('account_details')
+        .values(values)
+        .onConflict((oc) => oc.column('user_id').doUpdateSet(values)),
+    )
+  }
+
+  setPasswordHash(userId: number, hash: string): void {
+    this.store.run(this.store.q.updateTable('users').set({ password_hash: hash }).where('id', '=', userId))
+  }
+}

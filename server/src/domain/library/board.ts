@@ -1,0 +1,77 @@
+// The bounty board: the three bounty theaters with their posts ranked by heat.
+import type { BoardTheater, BountyBoardData, PostRankRow } from '@vantorel/contract'
+import { sql } from 'kysely'
+import type { Store } from '../../db/store'
+import { listNumber, VISIBLE_POST } from './cards'
+import { bountyWorks } from './lists'
+import { chaseColumns } from './rankings'
+
+/** Posts per theater on the home page; the post ranking list shows the rest. */
+export const BOARD_ROWS = 10
+/** The post ranking list has no paging: it stops here. */
+export const POST_RANKING_LIMIT = 100
+
+const rankedPosts = (store: Store) =>
+  store.q
+    .selectFrom('posts')
+    .select(['id as hid', 'post_talk', 'hot'])
+    .where('status', '=', VISIBLE_POST)
+    .orderBy('hot', 'desc')
+    .orderBy('id')
+
+/** The board's theaters in their places, each with its hottest posts (one query for all three). */
+export function boardTheaters(store: Store): BoardTheater[] {
+  const { q } = store
+  const theaters = store.all(
+    q
+      .selectFrom('theaters')
+      .select(['id', 'head_name as name', 'board'])
+      .where('board', 'is not', null)
+      .orderBy('board'),
+  )
+  if (theaters.length === 0) return []
+  const ranked = q
+    .selectFrom('posts')
+    .select([
+      'id as hid',
+      'theater_id',
+      'post_talk',
+      'hot',
+      sql<number>`row_number() OVER (PARTITION BY theater_id ORDER BY hot DESC, id)`.as('place'),
+    ])
+    .where('status', '=', VISIBLE_POST)
+    .where(
+      'theater_id',
+      'in',
+      theaters.map((t) => t.id),
+    )
+  const rows = store.all(
+    q
+      .selectFrom(ranked.as('r'))
+      .selectAll()
+      .where('r.place', '<=', BOARD_ROWS)
+      .orderBy('r.theater_id')
+      .orderBy('r.place'),
+  )
+  const byTheater = new Map<number, PostRankRow[]>()
+  for (const { theater_id, hid, post_talk, hot } of rows) {
+    const list = byTheater.get(theater_id) ?? []
+    list.push({ hid, post_talk, hot })
+    byTheater.set(theater_id, list)
+  }
+  return theaters.map(({ id, name }) => ({ id, name, post_arr: byTheater.get(id) ?? [] }))
+}
+
+/** `indexList`: the whole ranking of the board's theater in place `type` (1 to 3); any other type is empty. */
+export function postRanking(store: Store, type: unknown): PostRankRow[] {
+  const place = listNumber(type, 3)
+  if (place === null) return []
+  const theater = store.first(store.q.selectFrom('theaters').select('id').where('board', '=', place))
+  if (!theater) return []
+  return store.all(rankedPosts(store).where('theater_id', '=', theater.id).limit(POST_RANKING_LIMIT))
+}
+
+/** The bounty board tab as a whole. */
+export function bountyBoard(store: Store): BountyBoardData {
+  return { theater_list: boardTheaters(store), list6: chaseColumns(store), oldlist: bountyWorks(store, 6) }
+}

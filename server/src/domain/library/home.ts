@@ -1,0 +1,305 @@
+// The home page: what `indexInit` and `theaterInit` gather, each list one indexed query.
+import type {
+  EditorPick,
+  HomeData,
+  MatchRecord,
+  PlayhouseEntry,
+  ShelfBook,
+  TheaterShelf,
+  TheaterTabData,
+  TodayPick,
+} from '@vantorel/contract'
+import { sql } from 'kysely'
+import type { Clock } from '../../clock'
+import type { Store } from '../../db/store'
+import { PUBLISHED, VISIBLE_POST } from './cards'
+import { bountyBoard } from './board'
+import { classics, suggestions, theaters } from './lists'
+import { RANKING_COUNT, rankingPage } from './rankings'
+import { bookMatch, POST_TYPE_NAME, postMatch } from './search'
+
+/** Days and dates are those of the service's readers (UTC+8). */
+const SERVICE_OFFSET_MS = 8 * 3600_000
+
+/** Bounty state of a shelf book that answers no bounty post. */
+export const NO_BOUNTY = '未悬赏'
+const BOUNTY_OPEN = '奖池已开启'
+const BOUNTY_RUNNING = '悬赏进行中'
+
+const SHELF_THEATERS = 3
+const SHELF_BOOKS = 6
+const PLAYHOUSE_ROWS = 10
+const RECOMMENDED_THEATERS = 6
+
+export function serviceDay(now: number): { year: string; month: string; day: string; iso: string } {
+  const d = new Date(now + SERVICE_OFFSET_MS)
+  const year = String(d.getUTCFullYear())
+  const month = String(d.getUTCMonth() + 1).padStart(2, '0')
+  const day = String(d.getUTCDate()).padStart(2, '0')
+  return { year, month, day, iso: `${year}-${month}-${day}` }
+}
+
+/** Today's pick: the latest day not after today, else the earliest one planned. */
+function todayPick(
+  store: Store,
+  today: string,
+): { system: TodayPick | Record<string, never>; today_title: string } {
+  const picks = store.q
+    .selectFrom('daily_picks as d')
+    .innerJoin('books as b', 'b.id', 'd.book_id')
+    .select(['d.today_image', 'd.today_title', 'b.id', 'b.talk_title', 'b.image', 'b.title', 'b.content'])
+    .where('b.status', '=', PUBLISHED)
+  const row =
+    store.first(picks.where('d.show_on', '<=', today).orderBy('d.show_on', 'desc').limit(1)) ??
+    store.first(picks.orderBy('d.show_on').limit(1))
+  if (!row) return { system: {}, today_title: '' }
+  const { today_image, today_title, ...today_book } = row
+  return { system: { today_image, today_book }, today_title }
+}
+
+function editorPicks(store: Store): EditorPick[] {
+  return store.all(
+    store.q
+      .selectFrom('editor_picks as e')
+      .innerJoin('books as b', 'b.id', 'e.book_id')
+      .select(['b.id', 'e.bg_image', 'b.title', 'e.touteng', 'b.content'])
+      .where('b.status', '=', PUBLISHED)
+      .orderBy('e.sort')
+      .orderBy('e.id')
+      .limit(10),
+  )
+}
+
+/** The search screen's shelves: the first theaters, each with its hottest books (one query, by index). */
+function theaterShelves(store: Store): TheaterShelf[] {
+  const { q } = store
+  const shelves = theaters(store, SHELF_THEATERS)
+  if (shelves.length === 0) return []
+  const rows = store.all(
+    q
+      .selectFrom('books as b')
+      .leftJoin('posts as p', 'p.id', 'b.post_id')
+      .select([
+        'b.id',
+        'b.theater_id',
+        'b.image',
+        'b.title',
+        'b.talk_title',
+        'b.type_name',
+        'b.type',
+        'b.story_type',
+        sql<string>`CASE WHEN p.id IS NULL THEN ${NO_BOUNTY} WHEN p.open_reward = 1 THEN ${BOUNTY_OPEN} ELSE ${BOUNTY_RUNNING} END`.as(
+          'post_text',
+        ),
+      ])
+      // each theater's hottest books, every part read off the theater's heat index
+      .where(
+        'b.id',
+        'in',
+        sql<number>`(${sql.join(
+          shelves.map(
+            (shelf) =>
+              sql`SELECT * FROM (SELECT id FROM books WHERE theater_id = ${shelf.id} AND status = ${PUBLISHED}
+                ORDER BY hot DESC, id LIMIT ${SHELF_BOOKS})`,
+          ),
+          sql` UNION ALL `,
+        )})`,
+      )
+      .orderBy('b.hot', 'desc')
+      .orderBy('b.id'),
+  )
+  const books = new Map<number, ShelfBook[]>()
+  for (const { theater_id, ...book } of rows) {
+    if (theater_id === null) continue
+    const list = books.get(theater_id) ?? []
+    list.push(book)
+    books.set(theater_id, list)
+  }
+  return shelves.map(({ id, head_name }) => ({ id, head_name, uslist: books.get(id) ?? [] }))
+}
+
+/** Hot searches, each naming a book or a post by its term; ones whose book or post is gone drop out. */
+function hotSearches(store: Store): MatchRecord[] {
+  const { q } = store
+  const words = store.all(
+    q
+      .selectFrom('search_words')
+      .select(['word', 'play_type', 'ref_id'])
+      .where('kind', '=', 'hot')
+      .orderBy('sort')
+      .orderBy('id')
+      .limit(12),
+  )
+  const ids = (type: number) => words.filter((w) => w.play_type === type).map((w) => w.ref_id ?? 0)
+  const bookIds = ids(2)
+  const postIds = ids(1)
+  const books = bookIds.length
+    ? store.all(
+        q
+          .selectFrom('books as b')
+          .leftJoin('theaters as t', 't.id', 'b.theater_id')
+          .select([
+            'b.id',
+            'b.title',
+            'b.talk_title',
+            'b.image',
+            'b.content',
+            'b.author',
+            sql<string>`coalesce(t.head_name, '')`.as('head_name'),
+            'b.read_num',
+            'b.collect',
+            'b.type_name',
+          ])
+          .where('b.status', '=', PUBLISHED)
+          .where('b.id', 'in', bookIds),
+      )
+    : []
+  const posts = postIds.length
+    ? store.all(
+        q
+          .selectFrom('posts')
+          .select(['id', 'post_name', 'post_talk', 'post_content', 'collect', 'hot'])
+          .where('status', '=', VISIBLE_POST)
+          .where('id', 'in', postIds),
+      )
+    : []
+  const bookById = new Map(books.map((b) => [b.id, b]))
+  const postById = new Map(posts.map((p) => [p.id, p]))
+  const out: MatchRecord[] = []
+  for (const w of words) {
+    const book = w.play_type === 2 ? bookById.get(w.ref_id ?? 0) : undefined
+    const post = w.play_type === 1 ? postById.get(w.ref_id ?? 0) : undefined
+    if (book) out.push({ ...bookMatch(book), play_talk_title: w.word })
+    else if (post) out.push({ ...postMatch(post), play_talk_title: w.word })
+  }
+  return out
+}
+
+/** The search box's suggested term. */
+export function searchHint(store: Store): string {
+  const row = store.first(
+    store.q
+      .selectFrom('search_words')
+      .select('word')
+      .where('kind', '=', 'hint')
+      .orderBy('sort')
+      .orderBy('id')
+      .limit(1),
+  )
+  return row?.word ?? ''
+}
+
+/**
+ * What the library looked like when the home page was last gathered: the
+ * connection's own writes (total_changes) and any other connection's
+ * (data_version). The home page is the same for every reader, so it is built
+ * again only after a write: never stale, and most requests skip its queries.
+ */
+function writeMark(store: Store): string {
+  const { changes } = store.db.prepare('SELECT total_changes() AS changes').get() as { changes: number }
+  return `${changes}:${String(store.db.pragma('data_version', { simple: true }))}`
+}
+
+const homeCache = new WeakMap<Store, { key: string; data: HomeData }>()
+
+export function homeData(store: Store, clock: Clock, indexOpen: string | number): HomeData {
+  const key = `${writeMark(store)}:${serviceDay(clock()).iso}:${String(indexOpen)}`
+  const cached = homeCache.get(store)
+  if (cached?.key === key) return cached.data
+  const data = gatherHome(store, clock, indexOpen)
+  homeCache.set(store, { key, data })
+  return data
+}
+
+function gatherHome(store: Store, clock: Clock, indexOpen: string | number): HomeData {
+  const { year, month, day, iso } = serviceDay(clock())
+  const rankings = Array.from({ length: RANKING_COUNT }, (_, i) => rankingPage(store, i + 1, 1).list)
+  const board = bountyBoard(store)
+  return {
+    ...todayPick(store, iso),
+    date: { year, month, day },
+    classics: classics(store, 8),
+    chief: editorPicks(store),
+    list1: rankings[0],
+    list2: rankings[1],
+    list3: rankings[2],
+    list4: rankings[3],
+    list5: rankings[4],
+    uslist: suggestions(store, 1),
+    list6: board.list6,
+    theater_list: board.theater_list,
+    oldlist: board.oldlist,
+    index_open: indexOpen,
+    search_name: searchHint(store),
+    theater_list_search: theaterShelves(store),
+    playitemarr: hotSearches(store),
+  }
+}
+
+/** The featured theater: the one marked so, else the hottest. */
+function featuredTheater(store: Store) {
+  return store.first(
+    store.q
+      .selectFrom('theaters')
+      .select(['id', 'head_name', 'head_image', 'hot'])
+      .orderBy('featured', 'desc')
+      .orderBy('hot', 'desc')
+      .orderBy('id')
+      .limit(1),
+  )
+}
+
+/** The featured theater's posts and books, taking turns, each kind hottest first (their heats are not on one scale). */
+function playhouse(store: Store, theaterId: number): PlayhouseEntry[] {
+  const { q } = store
+  const posts = store
+    .all(
+      q
+        .selectFrom('posts')
+        .select(['id', 'post_talk', 'hot', 'collect'])
+        .where('theater_id', '=', theaterId)
+        .where('status', '=', VISIBLE_POST)
+        .orderBy('hot', 'desc')
+        .orderBy('id')
+        .limit(PLAYHOUSE_ROWS),
+    )
+    .map((p): PlayhouseEntry => ({
+      id: p.id,
+      play_type: 1,
+      play_talk_name: p.post_talk,
+      type_name: POST_TYPE_NAME,
+      hot: p.hot,
+      details: { id: p.id, collect: p.collect },
+    }))
+  const books = store
+    .all(
+      q
+        .selectFrom('books')
+        .select(['id', 'talk_title', 'hot', 'collect'])
+        .where('theater_id', '=', theaterId)
+        .where('status', '=', PUBLISHED)
+        .orderBy('hot', 'desc')
+        .orderBy('id')
+        .limit(PLAYHOUSE_ROWS),
+    )
+    .map((b): PlayhouseEntry => ({
+      id: b.id,
+      play_type: 2,
+      play_talk_name: b.talk_title,
+      type_name: '作品',
+      hot: b.hot,
+      details: { id: b.id, collect: b.collect },
+    }))
+  const mixed: PlayhouseEntry[] = []
+  for (let i = 0; i < PLAYHOUSE_ROWS; i++) mixed.push(...[posts[i], books[i]].filter((e) => e !== undefined))
+  return mixed.slice(0, PLAYHOUSE_ROWS)
+}
+
+export function theaterTab(store: Store): TheaterTabData {
+  const selected = featuredTheater(store)
+  return {
+    theater: theaters(store, RECOMMENDED_THEATERS),
+    selected_theater: selected ?? {},
+    playhouse: selected ? playhouse(store, selected.id) : [],
+  }
+}

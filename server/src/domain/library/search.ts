@@ -1,0 +1,158 @@
+// Search over books and posts: title, topic line and text, matched as literal
+// substrings (Chinese included) through the trigram tables kept by triggers.
+import type { MatchRecord } from '@vantorel/contract'
+import { sql, type RawBuilder } from 'kysely'
+import type { Store } from '../../db/store'
+import { PUBLISHED, VISIBLE_POST } from './cards'
+
+/** At most this many matches, best first. */
+export const SEARCH_LIMIT = 20
+
+/** A title match ranks above a topic match, which ranks above a text match. */
+const WEIGHT = { title: 3, talk: 2, body: 1 } as const
+
+interface BookHit {
+  id: number
+  title: string
+  talk_title: string
+  image: string
+  content: string
+  author: string
+  head_name: string
+  read_num: number
+  collect: number
+  type_name: string
+  hot: number
+  score: number
+}
+
+interface PostHit {
+  id: number
+  post_name: string
+  post_talk: string
+  post_content: string
+  collect: number
+  hot: number
+  score: number
+}
+
+/** Control characters never match: the search tables end each text with one. */
+export function cleanKeyword(keyword: string): string {
+  return keyword.replace(/\p{Cc}/gu, '').trim()
+}
+
+/** The FTS query for a literal text: one quoted phrase, quotes doubled. */
+export function phraseQuery(text: string): string {
+  return `"${text.replaceAll('"', '""')}"`
+}
+
+/** The least text greater than every text that starts with `prefix`. */
+export function prefixEnd(prefix: string): string {
+  const points = [...prefix]
+  const last = points.pop()!.codePointAt(0)!
+  let next = last + 1
+  if (next >= 0xd800 && next <= 0xdfff) next = 0xe000
+  return next > 0x10ffff ? prefix + '\u{10ffff}' : points.join('') + String.fromCodePoint(next)
+}
+
+/** Documents of one search table holding the keyword, each with its best column's weight. */
+function hitsOf(
+  table: 'book_search' | 'post_search',
+  keyword: string,
+): RawBuilder<{ doc: number; score: number }> {
+  const t = sql.table(table)
+  const weight = sql`CASE col WHEN 'title' THEN ${sql.lit(WEIGHT.title)} WHEN 'talk' THEN ${sql.lit(WEIGHT.talk)} ELSE ${sql.lit(WEIGHT.body)} END`
+  if ([...keyword].length >= 3) {
+    // the trigram index proper; the weight is read off the matched columns
+    const inColumn = (c: 'title' | 'talk') =>
+      sql`instr(lower(${sql.ref(`${table}.${c}`)}), lower(${keyword})) > 0`
+    return sql`SELECT rowid AS doc, CASE WHEN ${inColumn('title')} THEN ${sql.lit(WEIGHT.title)} WHEN ${inColumn('talk')} THEN ${sql.lit(WEIGHT.talk)} ELSE ${sql.lit(WEIGHT.body)} END AS score
+      FROM ${t} WHERE ${t} MATCH ${phraseQuery(keyword)}`
+  }
+  // one or two characters: every trigram that begins with them, read from the index's term list
+  const lo = keyword.toLowerCase()
+  return sql`SELECT doc, MAX(${weight}) AS score FROM ${sql.table(`${table}_terms`)}
+    WHERE term >= ${lo} AND term < ${prefixEnd(lo)} GROUP BY doc`
+}
+
+function run<O>(store: Store, query: RawBuilder<O>): O[] {
+  return store.all({ compile: () => query.compile(store.q) })
+}
+
+function bookHits(store: Store, keyword: string): BookHit[] {
+  return run(
+    store,
+    sql<BookHit>`SELECT b.id, b.title, b.talk_title, b.image, b.content, b.author, coalesce(t.head_name, '') AS head_name,
+        b.read_num, b.collect, b.type_name, b.hot, m.score
+      FROM (${hitsOf('book_search', keyword)}) AS m
+      JOIN books b ON b.id = m.doc
+      LEFT JOIN theaters t ON t.id = b.theater_id
+      WHERE b.status = ${PUBLISHED}
+      ORDER BY m.score DESC, b.hot DESC, b.id
+      LIMIT ${SEARCH_LIMIT}`,
+  )
+}
+
+function postHits(store: Store, keyword: string): PostHit[] {
+  return run(
+    store,
+    sql<PostHit>`SELECT p.id, p.post_name, p.post_talk, p.post_content, p.collect, p.hot, m.score
+      FROM (${hitsOf('post_search', keyword)}) AS m
+      JOIN posts p ON p.id = m.doc
+      WHERE p.status = ${VISIBLE_POST}
+      ORDER BY m.score DESC, p.hot DESC, p.id
+      LIMIT ${SEARCH_LIMIT}`,
+  )
+}
+
+export function bookMatch(b: Omit<BookHit, 'score' | 'hot'>): MatchRecord {
+  const { type_name, ...details } = b
+  return {
+    id: b.id,
+    play_type: 2,
+    play_talk_title: b.title,
+    type_name,
+    details: {
+      id: details.id,
+      title: details.title,
+      talk_title: details.talk_title,
+      image: details.image,
+      content: details.content,
+      author: details.author,
+      head_name: details.head_name,
+      read_num: details.read_num,
+      collect: details.collect,
+    },
+  }
+}
+
+export const POST_TYPE_NAME = '帖子'
+
+export function postMatch(p: Omit<PostHit, 'score'>): MatchRecord {
+  return {
+    id: p.id,
+    play_type: 1,
+    play_talk_title: p.post_talk,
+    type_name: POST_TYPE_NAME,
+    details: {
+      id: p.id,
+      post_name: p.post_name,
+      post_talk: p.post_talk,
+      post_content: p.post_content,
+      collect: p.collect,
+      hot: p.hot,
+    },
+  }
+}
+
+/** `likeSearch`: books and posts holding the keyword, best matches first; an empty keyword finds nothing. */
+export function search(store: Store, rawKeyword: string): MatchRecord[] {
+  const keyword = cleanKeyword(rawKeyword)
+  if (!keyword) return []
+  const hits = [
+    ...bookHits(store, keyword).map((h) => ({ score: h.score, hot: h.hot, record: bookMatch(h) })),
+    ...postHits(store, keyword).map((h) => ({ score: h.score, hot: h.hot, record: postMatch(h) })),
+  ]
+  hits.sort((a, b) => b.score - a.score || b.hot - a.hot)
+  return hits.slice(0, SEARCH_LIMIT).map((h) => h.record)
+}

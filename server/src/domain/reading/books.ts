@@ -1,0 +1,91 @@
+// Books as the reading side sees them: who may open one, its record, its volumes.
+import type { ReaderBook } from '@vantorel/contract'
+import { sql } from 'kysely'
+import type { BookRow } from '../../db/schema'
+import type { Store } from '../../db/store'
+import { AppError } from '../../errors'
+
+/** Books readers may see. */
+export const PUBLISHED = 2
+/** Chapter statuses readers see. */
+export const PUBLISHED_CHAPTER = [2, 3]
+
+export const DEFAULT_AVATAR = '/assets/img/avatar.png'
+
+export function isAuthor(book: Pick<BookRow, 'user_id'>, userId: number | null): boolean {
+  return userId !== null && book.user_id !== null && book.user_id === userId
+}
+
+/** A published book, or any book of its own author; a refusal otherwise. */
+export function openBook(store: Store, id: number, userId: number | null): BookRow {
+  const book = store.first(store.q.selectFrom('books').selectAll().where('id', '=', id))
+  if (!book || (book.status !== PUBLISHED && !isAuthor(book, userId)))
+    throw new AppError('作品不存在或已下架')
+  return book
+}
+
+/** The book record of the reader screens: the book with its author's picture and its theater. */
+export function readerBook(store: Store, book: BookRow): ReaderBook {
+  const extra = store.first(
+    store.q
+      .selectFrom('books as b')
+      .leftJoin('theaters as t', 't.id', 'b.theater_id')
+      .leftJoin('users as u', 'u.id', 'b.user_id')
+      .select([
+        sql<string>`coalesce(t.head_name, '')`.as('theater_name'),
+        sql<string>`coalesce(t.head_image, '')`.as('theater_image'),
+        sql<string>`coalesce(u.avatar, '')`.as('author_image'),
+        sql<string>`coalesce(nullif(u.penname, ''), b.author)`.as('author'),
+      ])
+      .where('b.id', '=', book.id),
+  )
+  return {
+    id: book.id,
+    title: book.title,
+    talk_title: book.talk_title,
+    image: book.image,
+    width_image: book.width_image,
+    content: book.content,
+    head_name: extra?.theater_name ?? '',
+    read_num: book.read_num,
+    person_count: book.read_num,
+    collect: book.collect,
+    likenum: book.likenum,
+    comments: book.comments,
+    type: book.type,
+    story_type: book.story_type,
+    type_name: book.type_name,
+    author: book.author || extra?.author || '',
+    reward_schedule: book.reward_schedule,
+    author_image: extra?.author_image ?? '',
+    theater_id: book.theater_id ?? 0,
+    theater_name: extra?.theater_name ?? '',
+    theater_image: extra?.theater_image ?? '',
+  }
+}
+
+/** The published next volume of a book, or 0. */
+export function nextVolumeId(store: Store, bookId: number): number {
+  const row = store.first(
+    store.q
+      .selectFrom('books')
+      .select('id')
+      .where('prev_book_id', '=', bookId)
+      .where('status', '=', PUBLISHED)
+      .orderBy('id')
+      .limit(1),
+  )
+  return row?.id ?? 0
+}
+
+export function hasMark(
+  store: Store,
+  table: 'book_collects' | 'book_likes',
+  userId: number | null,
+  bookId: number,
+): boolean {
+  if (userId === null) return false
+  return !!store.first(
+    store.q.selectFrom(table).select('book_id').where('user_id', '=', userId).where('book_id', '=', bookId),
+  )
+}

@@ -1,0 +1,89 @@
+// Chases: readers pay money into a book toward its target; a paid chase order
+// adds to the book's total, its progress and the patron ranking.
+import type { PatronEntry } from '@vantorel/contract'
+import type { Store } from '../../db/store'
+import { AppError } from '../../errors'
+import type { Orders, PaidOrder } from '../orders'
+import type { ReadingSettings } from '../../settings'
+import { isAuthor, openBook } from './books'
+
+export const CHASE = 'chase'
+
+interface ChasePayload {
+  bookId: number
+}
+
+function yuanText(fen: number): string {
+  return (fen / 100).toFixed(2)
+}
+
+/** The book's patrons by the amount they put in, best first; ties go to who got there first. */
+export function patrons(store: Store, bookId: number, limit?: number): PatronEntry[] {
+  let query = store.q
+    .selectFrom('chase_payments as c')
+    .innerJoin('users as u', 'u.id', 'c.user_id')
+    .select((eb) => [
+      'u.id',
+      'u.avatar',
+      'u.nickname',
+      eb.fn.sum<number>('c.amount').as('total'),
+      eb.fn.max<number>('c.id').as('last'),
+    ])
+    .where('c.book_id', '=', bookId)
+    .groupBy('u.id')
+    .orderBy('total', 'desc')
+    .orderBy('last')
+  if (limit !== undefined) query = query.limit(limit)
+  return store.all(query).map((row) => ({
+    user: { id: row.id, avatar: row.avatar, nickname: row.nickname },
+    money: yuanText(row.total),
+  }))
+}
+
+export class Chases {
+  constructor(
+    private readonly store: Store,
+    private readonly orders: Orders,
+    private readonly limits: ReadingSettings,
+  ) {}
+
+  /** A pending chase order for the sandbox cashier; gives the order string. */
+  order(userId: number, bookId: number, fen: number): string {
+    const book = openBook(this.store, bookId, userId)
+    if (book.status !== 2) throw new AppError('作品未上架，暂不能追番')
+    if (isAuthor(book, userId)) throw new AppError('不能追番自己的作品')
+    const { chaseMinFen, chaseMaxFen } = this.limits
+    if (fen < chaseMinFen || fen > chaseMaxFen) {
+      throw new AppError(`追番金额须在${yuanText(chaseMinFen)}元至${yuanText(chaseMaxFen)}元之间`)
+    }
+    const payload: ChasePayload = { bookId }
+    return this.orders.createOrder({
+      userId,
+      kind: CHASE,
+      amount: fen,
+      subject: `追番《${book.title}》`,
+      payload,
+    }).orderString
+  }
+
+  /** Fulfilment of a paid chase order, inside the settling transaction. */
+  fulfil = (order: PaidOrder, store: Store): void => {
+    const { bookId } = order.payload as ChasePayload
+    const { q } = store
+    store.run(
+      q.insertInto('chase_payments').values({
+        order_id: order.id,
+        user_id: order.userId,
+        book_id: bookId,
+        amount: order.amount,
+        created_at: order.paidAt,
+      }),
+    )
+    store.run(
+      q
+        .updateTable('books')
+        .set((eb) => ({ reward_total: eb('reward_total', '+', order.amount), updated_at: order.paidAt }))
+        .where('id', '=', bookId),
+    )
+  }
+}

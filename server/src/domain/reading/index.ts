@@ -1,0 +1,64 @@
+// The reading services of one running app.
+import type { EndOfReadingData } from '@vantorel/contract'
+import type { Clock } from '../../clock'
+import type { Store } from '../../db/store'
+import type { ReadingSettings } from '../../settings'
+import type { ConfigStore } from '../config'
+import type { Orders } from '../orders'
+import { hasMark, openBook, readerBook } from './books'
+import { CHASE, Chases, patrons } from './chases'
+import { toggle, type ToggleName } from './marks'
+import { Reader } from './reader'
+import { BookTalk } from './talk'
+import { Wallet } from './wallet'
+import { recommended } from './works'
+
+/** Membership is sold later; until then nobody reads at the member price. */
+export function isMember(_userId: number): boolean {
+  return false
+}
+
+export interface ReadingServices {
+  wallet: Wallet
+  reader: Reader
+  chases: Chases
+  talk: BookTalk
+  toggle(name: ToggleName, userId: number, id: number): ReturnType<typeof toggle>
+  /** `getinfao`. */
+  endOfReading(bookId: number, userId: number | null): EndOfReadingData
+}
+
+export function createReadingServices(
+  store: Store,
+  clock: Clock,
+  config: ConfigStore,
+  orders: Orders,
+  settings: ReadingSettings,
+): ReadingServices {
+  const wallet = new Wallet(store, clock)
+  const chases = new Chases(store, orders, settings)
+  orders.registerFulfilment(CHASE, chases.fulfil)
+  return {
+    wallet,
+    chases,
+    reader: new Reader({
+      store,
+      clock,
+      wallet,
+      isMember,
+      memberDiscount: () => Number(config.get().member_discount) || 0,
+    }),
+    talk: new BookTalk(store, clock, () => Number(config.get().ping_off) === 1),
+    toggle: (name, userId, id) => toggle(store, name, userId, id, clock()),
+    endOfReading(bookId, userId) {
+      const book = openBook(store, bookId, userId)
+      return {
+        book: readerBook(store, book),
+        like: hasMark(store, 'book_likes', userId, book.id),
+        collect: hasMark(store, 'book_collects', userId, book.id),
+        uslist: recommended(store, book.id),
+        rewardbooklog_user: patrons(store, book.id, 3),
+      }
+    },
+  }
+}

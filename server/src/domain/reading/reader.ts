@@ -1,0 +1,372 @@
+// The reader: which chapter a request opens, whether this reader may read it,
+// buying it with book coins when their balance covers it, the whole-book
+// offer, short stories page by page, and the history it leaves.
+import type { ChapterRecord, ChapterReply, TocData } from '@vantorel/contract'
+import type { BookRow } from '../../db/schema'
+import type { ChapterRow } from '../../db/schema/reading'
+import type { Store } from '../../db/store'
+import { AppError } from '../../errors'
+import { hasMark, isAuthor, nextVolumeId, openBook, PUBLISHED_CHAPTER, readerBook } from './books'
+import { patrons } from './chases'
+import { excerptHtml } from './excerpt'
+import { chapterListPrice, priceFor, SHORT_STORY, shortStoryFreeChapters } from './pricing'
+import { serviceDay, serviceTime } from './time'
+import type { Wallet } from './wallet'
+
+/** Chapters of a short story per `readchaptersup` page. */
+export const SHORT_PAGE_SIZE = 2
+/** A chapter read again within this time leaves its history row as it is. */
+const HISTORY_QUIET_MS = 60_000
+/** Patrons shown on the reader's podium. */
+const PODIUM = 3
+
+export interface ReaderDeps {
+  store: Store
+  clock: () => number
+  wallet: Wallet
+  /** Members read at the member price. */
+  isMember(userId: number): boolean
+  /** The member discount of the configuration (8 = 80 %). */
+  memberDiscount(): number
+}
+
+type ChapterOf = Pick<ChapterRow, 'id' | 'orderby' | 'title' | 'content' | 'image'>
+
+export class Reader {
+  constructor(private readonly deps: ReaderDeps) {}
+
+  private get store(): Store {
+    return this.deps.store
+  }
+
+  private price(list: number, userId: number | null): number {
+    if (list === 0) return 0
+    const member = userId !== null && this.deps.isMember(userId)
+    return priceFor(list, member, this.deps.memberDiscount())
+  }
+
+  private chapter(bookId: number, orderby: number): ChapterOf | undefined {
+    return this.store.first(
+      this.store.q
+        .selectFrom('chapters')
+        .select(['id', 'orderby', 'title', 'content', 'image'])
+        .where('book_id', '=', bookId)
+        .where('orderby', '=', orderby)
+        .where('status', 'in', PUBLISHED_CHAPTER),
+    )
+  }
+
+  private subscribed(userId: number, bookId: number): boolean {
+    return !!this.store.first(
+      this.store.q
+        .selectFrom('book_subscriptions')
+        .select('book_id')
+        .where('user_id', '=', userId)
+        .where('book_id', '=', bookId),
+    )
+  }
+
+  private bought(userId: number, chapterId: number): boolean {
+    return !!this.store.first(
+      this.store.q
+        .selectFrom('chapter_purchases')
+        .select('id')
+        .where('user_id', '=', userId)
+        .where('chapter_id', '=', chapterId),
+    )
+  }
+
+  /** Free, bought, subscribed whole, or the reader's own: nothing to pay. */
+  private owns(book: BookRow, chapter: ChapterOf, userId: number | null): boolean {
+    if (chapterListPrice(book, chapter.orderby) === 0) return true
+    if (userId === null) return false
+    return isAuthor(book, userId) || this.subscribed(userId, book.id) || this.bought(userId, chapter.id)
+  }
+
+  /** What the chapter of this number would cost the reader now; 0 when nothing or no such chapter. */
+  private dueFor(book: BookRow, orderby: number, userId: number | null): number {
+    const chapter = this.chapter(book.id, orderby)
+    if (!chapter || this.owns(book, chapter, userId)) return 0
+    return this.price(chapterListPrice(book, orderby), userId)
+  }
+
+  /**
+   * Buys a priced chapter with the reader's coins, in one IMMEDIATE
+   * transaction: ownership is asked again inside it, so a chapter is paid at
+   * most once however many requests race. Gives whether the reader may read.
+   */
+  private buy(book: BookRow, chapter: ChapterOf, userId: number): boolean {
+    return this.store.write(() => {
+      if (this.owns(book, chapter, userId)) return true
+      const price = this.price(chapterListPrice(book, chapter.orderby), userId)
+      const refs = { bookId: book.id, chapterId: chapter.id, note: `《${book.title}》第${chapter.orderby}章` }
+      if (!this.deps.wallet.spend(userId, price, 'chapter', refs)) return false
+      this.store.run(
+        this.store.q.insertInto('chapter_purchases').values({
+          user_id: userId,
+          book_id: book.id,
+          chapter_id: chapter.id,
+          price,
+          created_at: this.deps.clock(),
+        }),
+      )
+      return true
+    })
+  }
+
+  /** Coins the whole book costs the reader now: the whole price, less what they paid for its chapters. */
+  private wholeDue(book: BookRow, userId: number | null): number {
+    const full = this.price(book.whole_price, userId)
+    if (userId === null) return full
+    const paid = this.store.first(
+      this.store.q
+        .selectFrom('chapter_purchases')
+        .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('price'), eb.lit(0)).as('paid'))
+        .where('user_id', '=', userId)
+        .where('book_id', '=', book.id),
+    )
+    return Math.max(0, full - (paid?.paid ?? 0))
+  }
+
+  /** Records the day's whole-book offer; gives false when today's was made already. */
+  private takeOffer(userId: number, bookId: number): boolean {
+    const day = serviceDay(this.deps.clock())
+    return this.store.write(
+      () =>
+        this.store.run(
+          this.store.q
+            .insertInto('whole_book_offers')
+            .values({ user_id: userId, book_id: bookId, day })
+            .onConflict((oc) => oc.doNothing()),
+        ).changes === 1,
+    )
+  }
+
+  private wholeOffer(book: BookRow, orderby: number, userId: number | null): string | null {
+    if (userId === null || book.whole_price <= 0 || isAuthor(book, userId)) return null
+    if (chapterListPrice(book, orderby) === 0 || this.subscribed(userId, book.id)) return null
+    if (!this.takeOffer(userId, book.id)) return null
+    const due = this.wholeDue(book, userId)
+    const paid = this.price(book.whole_price, userId) - due
+    const credit = paid > 0 ? `（已购章节的${paid}书币已抵扣）` : ''
+    return `订阅全本只需${due}书币${credit}，之后的章节无需再逐章购买。是否订阅全本？`
+  }
+
+  private lastRead(userId: number | null, bookId: number): number {
+    if (userId === null) return 0
+    const row = this.store.first(
+      this.store.q
+        .selectFrom('read_history')
+        .select('orderby')
+        .where('user_id', '=', userId)
+        .where('book_id', '=', bookId),
+    )
+    return row?.orderby ?? 0
+  }
+
+  private remember(userId: number | null, bookId: number, orderby: number, opening: boolean): void {
+    if (userId === null && !opening) return
+    const now = this.deps.clock()
+    const { q } = this.store
+    // the same chapter read again within a minute changes nothing worth a write
+    if (!opening && userId !== null) {
+      const seen = this.store.first(
+        q
+          .selectFrom('read_history')
+          .select(['orderby', 'updated_at'])
+          .where('user_id', '=', userId)
+          .where('book_id', '=', bookId),
+      )
+      if (seen && seen.orderby === orderby && now - seen.updated_at < HISTORY_QUIET_MS) return
+    }
+    this.store.write(() => {
+      if (opening) {
+        this.store.run(
+          q
+            .updateTable('books')
+            .set((eb) => ({ read_num: eb('read_num', '+', 1) }))
+            .where('id', '=', bookId),
+        )
+      }
+      if (userId === null) return
+      this.store.run(
+        q
+          .insertInto('read_history')
+          .values({ user_id: userId, book_id: bookId, orderby, updated_at: now })
+          .onConflict((oc) => oc.columns(['user_id', 'book_id']).doUpdateSet({ orderby, updated_at: now })),
+      )
+    })
+  }
+
+  private base(book: BookRow, userId: number | null): Omit<ChapterReply, 'content' | 'orderby' | 'image'> {
+    return {
+      book: readerBook(this.store, book),
+      like: hasMark(this.store, 'book_likes', userId, book.id),
+      collect: hasMark(this.store, 'book_collects', userId, book.id),
+      pay: 1,
+      allpay: 1,
+      huashu: '',
+      rewardbooklog_user: patrons(this.store, book.id, PODIUM),
+      chapters: [],
+      duandingpay: 1,
+      chapters_money: 0,
+      last_chapters_money: 0,
+      last_id: 0,
+    }
+  }
+
+  /** `getBookContent`: `orderby` 0 opens the chapter read last, else chapter 1. */
+  content(bookId: number, wanted: number, userId: number | null): ChapterReply {
+    const book = openBook(this.store, bookId, userId)
+    return book.story_type === SHORT_STORY
+      ? this.shortStory(book, wanted, userId)
+      : this.longStory(book, wanted, userId)
+  }
+
+  private firstChapter(book: BookRow, wanted: number, userId: number | null): number {
+    if (wanted > 0) return wanted
+    const last = this.lastRead(userId, book.id)
+    return last > 0 && this.chapter(book.id, last) ? last : 1
+  }
+
+  private longStory(book: BookRow, wanted: number, userId: number | null): ChapterReply {
+    const orderby = this.firstChapter(book, wanted, userId)
+    const chapter = this.chapter(book.id, orderby)
+    if (!chapter) return this.pastTheEnd(book, orderby, userId)
+
+    let readable = this.owns(book, chapter, userId)
+    if (!readable && userId !== null) readable = this.buy(book, chapter, userId)
+    const huashu = this.wholeOffer(book, orderby, userId)
+    if (readable) this.remember(userId, book.id, orderby, wanted === 0)
+
+    return {
+      ...this.base(book, userId),
+      content: readable ? chapter.content : excerptHtml(chapter.content),
+      orderby,
+      image: readable ? chapter.image : '',
+      pay: readable ? 1 : 0,
+      allpay: huashu === null ? 1 : 0,
+      huashu: huashu ?? '',
+      chapters_money: this.price(chapterListPrice(book, orderby), userId),
+      last_chapters_money: readable ? this.dueFor(book, orderby + 1, userId) : 0,
+    }
+  }
+
+  /** A chapter number past the last: the next volume when there is one, else a refusal. */
+  private pastTheEnd(book: BookRow, orderby: number, userId: number | null): ChapterReply {
+    const hasChapters = this.chapterCount(book.id) > 0
+    const next = hasChapters ? nextVolumeId(this.store, book.id) : 0
+    if (next > 0) return { ...this.base(book, userId), content: '', orderby, image: '', last_id: next }
+    if (!hasChapters) throw new AppError('本书暂无可阅读的章节')
+    throw new AppError(book.type === 0 ? '已是最新章节，作者正在努力更新中' : '已经是最后一章了')
+  }
+
+  private chapterCount(bookId: number): number {
+    const row = this.store.first(
+      this.store.q
+        .selectFrom('chapters')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('book_id', '=', bookId)
+        .where('status', 'in', PUBLISHED_CHAPTER),
+    )
+    return row?.n ?? 0
+  }
+
+  /** Whether the reader may read all of a short story: free, bought whole, or their own. */
+  private shortStoryOpen(book: BookRow, userId: number | null): boolean {
+    if (book.whole_price <= 0) return true
+    return userId !== null && (isAuthor(book, userId) || this.subscribed(userId, book.id))
+  }
+
+  private chapterRange(bookId: number, from: number, to: number): ChapterRecord[] {
+    if (to < from) return []
+    return this.store.all(
+      this.store.q
+        .selectFrom('chapters')
+        .select(['id', 'orderby', 'title', 'image', 'content'])
+        .where('book_id', '=', bookId)
+        .where('status', 'in', PUBLISHED_CHAPTER)
+        .where('orderby', '>=', from)
+        .where('orderby', '<=', to)
+        .orderBy('orderby'),
+    )
+  }
+
+  /**
+   * A short story opens with its free chapters; `readchaptersup` pages go on
+   * from there, so what a subscription unlocks follows on without a gap.
+   */
+  private shortStory(book: BookRow, wanted: number, userId: number | null): ChapterReply {
+    const open = this.shortStoryOpen(book, userId)
+    const chapters = this.chapterRange(book.id, 1, shortStoryFreeChapters(book))
+    if (chapters.length === 0) throw new AppError('本书暂无可阅读的章节')
+    this.remember(userId, book.id, 1, wanted === 0)
+    return {
+      ...this.base(book, userId),
+      content: '',
+      orderby: 1,
+      image: '',
+      chapters,
+      duandingpay: open ? 1 : 0,
+      chapters_money: open ? 0 : this.wholeDue(book, userId),
+    }
+  }
+
+  /** `readchaptersup`: the chapters after the opening ones; empty past the end or before the book is bought. */
+  nextPage(bookId: number, page: number, userId: number | null): ChapterRecord[] {
+    const book = openBook(this.store, bookId, userId)
+    if (book.story_type !== SHORT_STORY || !this.shortStoryOpen(book, userId)) return []
+    const from = shortStoryFreeChapters(book) + (page - 1) * SHORT_PAGE_SIZE + 1
+    return this.chapterRange(book.id, from, from + SHORT_PAGE_SIZE - 1)
+  }
+
+  /** `payAllChapter`: the whole book for its price, less chapters already bought; never twice. */
+  subscribe(bookId: number, userId: number): void {
+    const book = openBook(this.store, bookId, userId)
+    if (isAuthor(book, userId)) throw new AppError('这是您自己的作品，无需订阅')
+    if (book.whole_price <= 0) {
+      throw new AppError(book.story_type === SHORT_STORY ? '本书可免费阅读' : '本书暂不支持整本订阅')
+    }
+    this.store.write(() => {
+      if (this.subscribed(userId, book.id)) throw new AppError('您已订阅本书，无需重复购买')
+      const due = this.wholeDue(book, userId)
+      const refs = { bookId: book.id, note: `《${book.title}》全本` }
+      if (!this.deps.wallet.spend(userId, due, 'whole_book', refs)) {
+        throw new AppError('您的书币不足以订阅全本，请先充值')
+      }
+      this.store.run(
+        this.store.q
+          .insertInto('book_subscriptions')
+          .values({ user_id: userId, book_id: book.id, price: due, created_at: this.deps.clock() }),
+      )
+    })
+  }
+
+  /** `getBookList`: the table of contents. */
+  contents(bookId: number, userId: number | null): TocData {
+    openBook(this.store, bookId, userId)
+    const rows = this.store.all(
+      this.store.q
+        .selectFrom('chapters')
+        .select(['orderby', 'title', 'words_num', 'releasetime', 'created_at'])
+        .where('book_id', '=', bookId)
+        .where('status', 'in', PUBLISHED_CHAPTER)
+        .orderBy('orderby'),
+    )
+    return {
+      list: rows.map((r) => ({
+        orderby: r.orderby,
+        title: r.title,
+        words_num: r.words_num,
+        createtime: serviceTime(r.releasetime ?? r.created_at).slice(0, 10),
+      })),
+      sum_word: rows.reduce((sum, r) => sum + r.words_num, 0),
+    }
+  }
+
+  /** `getBookLast`. */
+  nextVolume(bookId: number, userId: number | null): number {
+    openBook(this.store, bookId, userId)
+    return nextVolumeId(this.store, bookId)
+  }
+}

@@ -1,0 +1,124 @@
+// The bookshelf (collected books and posts) and the reading history: each
+// user sees and changes only their own.
+import type { CollectEntry, HistoryEntry, ShelfBookDetails } from '@vantorel/contract'
+import { sql } from 'kysely'
+import type { Store } from '../../db/store'
+import { AppError } from '../../errors'
+import { PUBLISHED, PUBLISHED_CHAPTER } from './books'
+
+/** Rows a shelf shows at most. */
+export const SHELF_LIMIT = 200
+
+function shelfBooks(store: Store) {
+  return store.q
+    .selectFrom('books as b')
+    .select((eb) => [
+      'b.id as book_id',
+      'b.width_image',
+      'b.title',
+      'b.content',
+      'b.read_num',
+      'b.collect',
+      'b.type',
+      eb
+        .exists(
+          eb
+            .selectFrom('books as v')
+            .select('v.id')
+            .whereRef('v.prev_book_id', '=', 'b.id')
+            .where('v.status', '=', PUBLISHED),
+        )
+        .as('has_volume'),
+    ])
+    .where('b.status', '=', PUBLISHED)
+}
+
+interface ShelfRow {
+  book_id: number
+  width_image: string
+  title: string
+  content: string
+  read_num: number
+  collect: number
+  type: number
+  has_volume: unknown
+}
+
+function details(row: ShelfRow): ShelfBookDetails {
+  return {
+    id: row.book_id,
+    width_image: row.width_image,
+    title: row.title,
+    content: row.content,
+    read_num: row.read_num,
+    collect: row.collect,
+    type: row.type,
+    last_book: row.has_volume ? 1 : 0,
+  }
+}
+
+export function collectedBooks(store: Store, userId: number): CollectEntry[] {
+  const rows = store.all(
+    shelfBooks(store)
+      .innerJoin('book_collects as c', 'c.book_id', 'b.id')
+      .leftJoin('read_history as h', (join) =>
+        join.onRef('h.book_id', '=', 'b.id').on('h.user_id', '=', userId),
+      )
+      // updated: a chapter released since the reader last read the book (or collected it)
+      .select(
+        sql<number>`(SELECT coalesce(max(coalesce(ch.releasetime, ch.created_at)), 0) FROM chapters ch
+          WHERE ch.book_id = b.id AND ch.status IN (${sql.join(PUBLISHED_CHAPTER)}))
+          > max(c.created_at, coalesce(h.updated_at, 0))`.as('red'),
+      )
+      .where('c.user_id', '=', userId)
+      .orderBy('c.created_at', 'desc')
+      .orderBy('b.id', 'desc')
+      .limit(SHELF_LIMIT),
+  )
+  return rows.map((row) => ({ id: row.book_id, red: row.red ? 1 : 0, details: details(row) }))
+}
+
+export function collectedPosts(store: Store, userId: number): CollectEntry[] {
+  const rows = store.all(
+    store.q
+      .selectFrom('post_collects as c')
+      .innerJoin('posts as p', 'p.id', 'c.post_id')
+      .select(['p.id', 'p.post_name', 'p.post_talk', 'p.post_content', 'p.collect'])
+      .where('c.user_id', '=', userId)
+      .where('p.status', '=', 1)
+      .orderBy('c.created_at', 'desc')
+      .orderBy('p.id', 'desc')
+      .limit(SHELF_LIMIT),
+  )
+  return rows.map((p) => ({
+    id: p.id,
+    details: {
+      id: p.id,
+      // post detail opens a post by its theater entry, which is the post's own id
+      jump_id: p.id,
+      post_name: p.post_name || p.post_talk,
+      post_content: p.post_content,
+      collect: p.collect,
+    },
+  }))
+}
+
+export function history(store: Store, userId: number): HistoryEntry[] {
+  const rows = store.all(
+    shelfBooks(store)
+      .innerJoin('read_history as h', 'h.book_id', 'b.id')
+      .select('h.id as history_id')
+      .where('h.user_id', '=', userId)
+      .orderBy('h.updated_at', 'desc')
+      .orderBy('h.id', 'desc')
+      .limit(SHELF_LIMIT),
+  )
+  return rows.map((row) => ({ id: row.history_id, details: details(row) }))
+}
+
+export function deleteHistory(store: Store, userId: number, id: number): void {
+  const { changes } = store.write(() =>
+    store.run(store.q.deleteFrom('read_history').where('id', '=', id).where('user_id', '=', userId)),
+  )
+  if (changes === 0) throw new AppError('记录不存在')
+}

@@ -1,0 +1,182 @@
+// Book talk: comments on a book and their replies (one flat level under each
+// comment), with likes, the author's tag and pins.
+import type { CommentRecord, ReplyRecord, UserBadge } from '@vantorel/contract'
+import type { BookRow } from '../../db/schema'
+import type { BookCommentRow } from '../../db/schema/reading'
+import type { Store } from '../../db/store'
+import { AppError } from '../../errors'
+import { openBook, PUBLISHED } from './books'
+import { markedIds } from './marks'
+import { serviceTime } from './time'
+
+/** Comments one screen shows at most. */
+export const TALK_LIMIT = 200
+/** Texts longer than this (UTF-16 units) arrive folded. */
+export const FOLD_AFTER = 40
+/** Comments a user may write per minute. */
+export const COMMENTS_PER_MINUTE = 10
+
+const SHOWN = 1
+
+/** Level badges: chase money paid (fen) and things written, each to four levels. */
+const moneySteps = [100, 5_000, 20_000, 100_000]
+const postSteps = [1, 10, 50, 200]
+
+export function levelOf(value: number, steps: readonly number[]): number {
+  return steps.filter((step) => value >= step).length
+}
+
+function badge(kind: 'money' | 'post', level: number): string {
+  return level > 0 ? `/static/read/level/${kind}-${level}.svg` : ''
+}
+
+function badges(store: Store, userIds: number[]): Map<number, UserBadge> {
+  const out = new Map<number, UserBadge>()
+  if (userIds.length === 0) return out
+  const marks = userIds.map(() => '?').join(', ')
+  const rows = store.db
+    .prepare(
+      `SELECT u.id, u.avatar, u.nickname,
+        (SELECT coalesce(sum(amount), 0) FROM chase_payments WHERE user_id = u.id) AS paid,
+        (SELECT count(*) FROM book_comments WHERE user_id = u.id AND status = 1)
+          + (SELECT count(*) FROM posts WHERE user_id = u.id) AS written
+       FROM users u WHERE u.id IN (${marks})`,
+    )
+    .all(...userIds) as { id: number; avatar: string; nickname: string; paid: number; written: number }[]
+  for (const r of rows) {
+    out.set(r.id, {
+      id: r.id,
+      avatar: r.avatar,
+      nickname: r.nickname,
+      money_level: badge('money', levelOf(r.paid, moneySteps)),
+      post_level: badge('post', levelOf(r.written, postSteps)),
+    })
+  }
+  return out
+}
+
+const unknownUser: UserBadge = { avatar: '', nickname: '已注销用户', money_level: '', post_level: '' }
+
+export class BookTalk {
+  constructor(
+    private readonly store: Store,
+    private readonly clock: () => number,
+    /** Whether comments are switched on (the configuration's `ping_off`). */
+    private readonly open: () => boolean,
+  ) {}
+
+  /** `getBookRewardTalk`: 0 every comment, 1 the author's; pinned first, then newest. */
+  list(bookId: number, current: number, userId: number | null): CommentRecord[] {
+    const book = openBook(this.store, bookId, userId)
+    const { q } = this.store
+    let query = q
+      .selectFrom('book_comments')
+      .selectAll()
+      .where('book_id', '=', book.id)
+      .where('parent_id', 'is', null)
+      .where('status', '=', SHOWN)
+    if (current === 1) query = query.where('user_id', '=', book.user_id ?? -1)
+    const comments = this.store.all(
+      query.orderBy('top', 'desc').orderBy('created_at', 'desc').orderBy('id', 'desc').limit(TALK_LIMIT),
+    )
+    if (comments.length === 0) return []
+    const replies = this.store.all(
+      q
+        .selectFrom('book_comments')
+        .selectAll()
+        .where(
+          'parent_id',
+          'in',
+          comments.map((c) => c.id),
+        )
+        .where('status', '=', SHOWN)
+        .orderBy('created_at')
+        .orderBy('id'),
+    )
+    const all = [...comments, ...replies]
+    const users = badges(this.store, [...new Set(all.map((c) => c.user_id))])
+    const liked = markedIds(
+      this.store,
+      'talkBookLike',
+      userId,
+      all.map((c) => c.id),
+    )
+    const byId = new Map(all.map((c) => [c.id, c]))
+    const entry = (row: BookCommentRow) => ({
+      id: row.id,
+      user: users.get(row.user_id) ?? unknownUser,
+      createtime: serviceTime(row.created_at),
+      content: row.content,
+      like: liked.has(row.id) ? 1 : 0,
+      good_num: row.good_num,
+      book_id: row.ref_book_id ?? 0,
+      shensuo: row.content.length > FOLD_AFTER ? 1 : 0,
+      is_honse: book.user_id !== null && row.user_id === book.user_id ? 1 : 0,
+    })
+    const reply = (row: BookCommentRow): ReplyRecord => {
+      const answered = byId.get(row.reply_to_id ?? -1)
+      const to = answered ? (users.get(answered.user_id) ?? unknownUser).nickname : ''
+      return { ...entry(row), huifu: to ? `回复 ${to}` : '' }
+    }
+    const repliesOf = new Map<number, ReplyRecord[]>()
+    for (const row of replies) {
+      const list = repliesOf.get(row.parent_id!) ?? []
+      list.push(reply(row))
+      repliesOf.set(row.parent_id!, list)
+    }
+    return comments.map((row) => {
+      const talkarr = repliesOf.get(row.id) ?? []
+      return { ...entry(row), author_top: row.top, talkarr, talkarr_count: talkarr.length }
+    })
+  }
+
+  /** `rewardBookTalk`: a comment on the book, or a reply to one of its comments or replies. Gives its id. */
+  write(bookId: number, userId: number, text: string, talkId: number): number {
+    if (!this.open()) throw new AppError('评论功能暂未开放')
+    const book: BookRow = openBook(this.store, bookId, userId)
+    if (book.status !== PUBLISHED) throw new AppError('作品未上架，暂不能评论')
+    const { q } = this.store
+    const now = this.clock()
+    return this.store.write(() => {
+      let parentId: number | null = null
+      if (talkId > 0) {
+        const answered = this.store.first(
+          q
+            .selectFrom('book_comments')
+            .select(['id', 'parent_id'])
+            .where('id', '=', talkId)
+            .where('book_id', '=', book.id)
+            .where('status', '=', SHOWN),
+        )
+        if (!answered) throw new AppError('回复的评论不存在或已删除')
+        parentId = answered.parent_id ?? answered.id
+      }
+      const recent = this.store.first(
+        q
+          .selectFrom('book_comments')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('user_id', '=', userId)
+          .where('created_at', '>', now - 60_000),
+      )
+      if ((recent?.n ?? 0) >= COMMENTS_PER_MINUTE) throw new AppError('评论过于频繁，请稍后再试')
+      const { lastInsertRowid } = this.store.run(
+        q.insertInto('book_comments').values({
+          book_id: book.id,
+          user_id: userId,
+          parent_id: parentId,
+          reply_to_id: talkId > 0 ? talkId : null,
+          content: text,
+          ref_book_id: null,
+          created_at: now,
+        }),
+      )
+      this.store.run(
+        q
+          .updateTable('books')
+          .set((eb) => ({ comments: eb('comments', '+', 1) }))
+          .where('id', '=', book.id),
+      )
+      return lastInsertRowid
+    })
+  }
+}

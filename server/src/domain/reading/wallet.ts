@@ -1,0 +1,129 @@
+// Book coins: a user's recharged coins (users.money) and task coins
+// (users.score). Every change writes a ledger row in the same transaction,
+// so the balances always equal the sums of the ledger.
+import type { Store } from '../../db/store'
+
+export interface Balance {
+  money: number
+  score: number
+}
+
+export interface LedgerRefs {
+  bookId?: number | null
+  chapterId?: number | null
+  note?: string
+}
+
+export class Wallet {
+  constructor(
+    private readonly store: Store,
+    private readonly clock: () => number,
+  ) {}
+
+  balance(userId: number): Balance {
+    const row = this.store.first(
+      this.store.q.selectFrom('users').select(['money', 'score']).where('id', '=', userId),
+    )
+    return row ?? { money: 0, score: 0 }
+  }
+
+  /**
+   * Inside a write transaction: takes `coins` from the user, task coins first
+   * (they are given, recharged coins were paid for). Gives false, changing
+   * nothing, when the two together do not cover it.
+   */
+  spend(userId: number, coins: number, reason: string, refs: LedgerRefs = {}): boolean {
+    if (!Number.isInteger(coins) || coins < 0) throw new Error(`bad coin amount ${coins}`)
+    const { money, score } = this.balance(userId)
+    if (money + score < coins) return false
+    if (coins === 0) return true
+    const fromScore = Math.min(score, coins)
+    this.move(userId, { money: -(coins - fromScore), score: -fromScore }, reason, refs)
+    return true
+  }
+
+  /** Inside a write transaction: adds coins and writes their ledger row. */
+  credit(userId: number, delta: Balance, reason: string, refs: LedgerRefs = {}): void {
+    if (delta.money < 0 || delta.score < 0) throw new Error('a credit cannot take coins')
+    this.move(userId, delta, reason, refs)
+  }
+
+  private move(userId: number, delta: Balance, reason: string, refs: LedgerRefs): void {
+    const { q } = this.store
+    const { changes } = this.store.run(
+      q
+        .updateTable('users')
+        .set((eb) => ({
+          money: eb('money', '+', delta.money),
+          score: eb('score', '+', delta.score),
+        }))
+        .where('id', '=', userId)
+        .where('money', '>=', -delta.money)
+        .where('score', '>=', -delta.score),
+    )
+    if (changes !== 1) throw new Error('balance changed under a write transaction')
+    const after = this.balance(userId)
+    this.store.run(
+      q.insertInto('coin_ledger').values({
+        user_id: userId,
+        reason,
+        money_delta: delta.money,
+        score_delta: delta.score,
+        money_after: after.money,
+        score_after: after.score,
+        book_id: refs.bookId ?? null,
+        chapter_id: refs.chapterId ?? null,
+        note: refs.note ?? '',
+        created_at: this.clock(),
+      }),
+    )
+  }
+
+  /**
+   * Inside a write transaction: an opening row for every user whose balance
+   * the ledger does not explain yet (seeded or older accounts).
+   */
+  openUnledgeredBalances(): number {
+    const { q } = this.store
+    const rows = this.store.all(
+      q
+        .selectFrom('users as u')
+        .leftJoin(
+          (eb) =>
+            eb
+              .selectFrom('coin_ledger')
+              .select((e) => [
+                'user_id',
+                e.fn.sum<number>('money_delta').as('money'),
+                e.fn.sum<number>('score_delta').as('score'),
+              ])
+              .groupBy('user_id')
+              .as('l'),
+          (join) => join.onRef('l.user_id', '=', 'u.id'),
+        )
+        .select(['u.id', 'u.money', 'u.score', 'l.money as lm', 'l.score as ls']),
+    )
+    let opened = 0
+    for (const row of rows) {
+      const money = row.money - (row.lm ?? 0)
+      const score = row.score - (row.ls ?? 0)
+      if (money === 0 && score === 0) continue
+      this.store.run(
+        q.insertInto('coin_ledger').values({
+          user_id: row.id,
+          reason: 'opening',
+          money_delta: money,
+          score_delta: score,
+          money_after: row.money,
+          score_after: row.score,
+          book_id: null,
+          chapter_id: null,
+          note: '期初余额',
+          created_at: this.clock(),
+        }),
+      )
+      opened++
+    }
+    return opened
+  }
+}

@@ -1,0 +1,85 @@
+// An author's works and posts, and the books recommended after reading.
+import type { AuthorWorksData, RecommendedBook } from '@vantorel/contract'
+import { sql } from 'kysely'
+import type { Store } from '../../db/store'
+import { DEFAULT_AVATAR, openBook, PUBLISHED } from './books'
+
+/** Books recommended on the end-of-reading screen. */
+export const RECOMMENDED = 6
+/** Works and posts an author page lists at most. */
+const WORKS_LIMIT = 100
+
+/** Books most read, other than the one just read. */
+export function recommended(store: Store, bookId: number): RecommendedBook[] {
+  return store.all(
+    store.q
+      .selectFrom('books as b')
+      .leftJoin('theaters as t', 't.id', 'b.theater_id')
+      .select([
+        'b.id',
+        'b.width_image',
+        sql<string>`coalesce(nullif(b.talk_title, ''), b.title)`.as('talk_title'),
+        'b.content',
+        sql<string>`coalesce(t.head_name, '')`.as('head_name'),
+        'b.read_num',
+      ])
+      .where('b.status', '=', PUBLISHED)
+      .where('b.id', '!=', bookId)
+      .orderBy('b.read_num', 'desc')
+      .orderBy('b.id')
+      .limit(RECOMMENDED),
+  )
+}
+
+/** `getAuthor`: the author of a book, found from the book, with their books and posts. */
+export function authorWorks(store: Store, bookId: number, userId: number | null): AuthorWorksData {
+  const book = openBook(store, bookId, userId)
+  const { q } = store
+  const works = q
+    .selectFrom('books')
+    .select(['id', 'width_image', 'title', 'content', 'read_num', 'collect'])
+    .where('status', '=', PUBLISHED)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(WORKS_LIMIT)
+  const writer =
+    book.user_id === null
+      ? undefined
+      : store.first(q.selectFrom('users').select(['avatar', 'penname', 'bio']).where('id', '=', book.user_id))
+  if (!writer || book.user_id === null) {
+    // a book without an account behind it: its pen name is all there is
+    return {
+      author: { author_image: DEFAULT_AVATAR, author: book.author, author_content: '' },
+      list: store.all(works.where('user_id', 'is', null).where('author', '=', book.author)),
+      postlist: [],
+    }
+  }
+  const posts = store.all(
+    q
+      .selectFrom('posts')
+      .select(['id', 'post_name', 'post_talk', 'post_content', 'comments', 'collect'])
+      .where('user_id', '=', book.user_id)
+      .where('status', '=', 1)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(WORKS_LIMIT),
+  )
+  return {
+    author: {
+      author_image: writer.avatar || DEFAULT_AVATAR,
+      author: writer.penname || book.author,
+      author_content: writer.bio,
+    },
+    list: store.all(works.where('user_id', '=', book.user_id)),
+    postlist: posts.map((p) => ({
+      id: p.id,
+      details: {
+        id: p.id,
+        post_name: p.post_name || p.post_talk,
+        post_content: p.post_content,
+        comments: p.comments,
+        collect: p.collect,
+      },
+    })),
+  }
+}

@@ -1,0 +1,47 @@
+// Steps the account tests share: asking for a code, logging in with it, posting as a user.
+import { ANTI_FORGERY_FIELD, type LoginData } from '@vantorel/contract'
+import { expect } from 'vitest'
+import { smsLimits } from '../../src/domain/smsCodes'
+import { postAs, type TestApp } from '../helpers'
+
+export const SID = 'device-session-0001'
+
+export interface LoggedIn extends LoginData {
+  antiForgery: string
+}
+
+/** The code the dev outbox holds for a number, newest first. */
+export function outboxCode(t: TestApp, mobile: string): string {
+  const entry = t.services.smsOutbox.latest().find((m) => m.mobile === mobile)
+  if (!entry) throw new Error(`no code for ${mobile}`)
+  return entry.code
+}
+
+/** Asks for a login code; the clock moves on first, past the gap between two codes of one number. */
+export async function sendCode(t: TestApp, mobile: string): Promise<string> {
+  t.clock.advance(smsLimits.perNumberGapMs)
+  const res = await postAs(t.app, '/api/sms/send', null, { mobile, event: 'mobilelogin' })
+  expect(res.json()).toMatchObject({ code: 1 })
+  return outboxCode(t, mobile)
+}
+
+/** A guest POST with the device session header the client always sends. */
+export function postGuest(t: TestApp, url: string, body: Record<string, unknown>, sid = SID) {
+  return t.app.inject({ method: 'POST', url, headers: { sid }, payload: body })
+}
+
+export function asLoggedIn(res: { json(): { data: LoginData }; headers: Record<string, unknown> }): LoggedIn {
+  const { data } = res.json()
+  return { ...data, antiForgery: String(res.headers[ANTI_FORGERY_FIELD]) }
+}
+
+export async function smsLogin(t: TestApp, mobile: string, password = ''): Promise<LoggedIn> {
+  const captcha = await sendCode(t, mobile)
+  const res = await postAs(t.app, '/api/user/mobilelogin', null, { mobile, captcha, password })
+  expect(res.json()).toMatchObject({ code: 1 })
+  return asLoggedIn(res)
+}
+
+export function postUser(t: TestApp, user: LoggedIn, url: string, body: Record<string, unknown> = {}) {
+  return postAs(t.app, url, { token: user.token, antiForgery: user.antiForgery }, body)
+}

@@ -1,0 +1,141 @@
+import { describe, expect, it } from 'vitest'
+import { lockLimits } from '../../src/domain/accounts/loginLock'
+import { smsLimits } from '../../src/domain/smsCodes'
+import { buildTestApp, postAs } from '../helpers'
+import { sendCode, smsLogin } from './fixtures'
+
+const MOBILE = '13912345678'
+
+describe('SMS login', () => {
+  it('makes an account with the masked number as nickname and gives the whole user record', async () => {
+    const t = await buildTestApp()
+    const { token, user } = await smsLogin(t, MOBILE)
+    expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/)
+    expect(user).toEqual({
+      id: expect.any(Number),
+      nickname: '139****5678',
+      avatar: 'http://localhost:80/assets/img/avatar.png',
+      gender: 1,
+      bio: '',
+      penname: '',
+      book_num: 0,
+      money: 0,
+      score: 0,
+      name: '',
+      idcard: '',
+      phone: '',
+    })
+    const again = await smsLogin(t, MOBILE)
+    expect(again.user.id).toBe(user.id)
+    const info = await t.app.inject({ method: 'GET', url: '/api/user/userinfo', headers: { token } })
+    expect(info.json().data).toEqual(user)
+  })
+
+  it('refuses an expired code', async () => {
+    const t = await buildTestApp()
+    const captcha = await sendCode(t, MOBILE)
+    t.clock.advance(smsLimits.validMs + 1)
+    const res = await postAs(t.app, '/api/user/mobilelogin', null, { mobile: MOBILE, captcha, password: '' })
+    expect(res.json()).toMatchObject({ code: 0, msg: '验证码已失效，请重新获取' })
+  })
+
+  it('spends the code after too many wrong tries, so the right one no longer works', async () => {
+    const t = await buildTestApp()
+    const captcha = await sendCode(t, MOBILE)
+    const wrong = captcha === '000000' ? '111111' : '000000'
+    const login = (code: string) =>
+      postAs(t.app, '/api/user/mobilelogin', null, { mobile: MOBILE, captcha: code, password: '' })
+    for (let i = 0; i < smsLimits.attempts; i++) {
+      expect((await login(wrong)).json()).toMatchObject({ code: 0, msg: '验证码错误' })
+    }
+    expect((await login(captcha)).json()).toMatchObject({ code: 0, msg: '验证码已失效，请重新获取' })
+    expect(t.services.accounts.accounts.users.byMobile(MOBILE)).toBeUndefined()
+  })
+
+  it('refuses a short password before the code is spent', async () => {
+    const t = await buildTestApp()
+    const captcha = await sendCode(t, MOBILE)
+    const short = await postAs(t.app, '/api/user/mobilelogin', null, {
+      mobile: MOBILE,
+      captcha,
+      password: 'short',
+    })
+    expect(short.json()).toMatchObject({ code: 0, msg: '不得少于8位数' })
+    const right = await postAs(t.app, '/api/user/mobilelogin', null, {
+      mobile: MOBILE,
+      captcha,
+      password: 'long enough',
+    })
+    expect(right.json().code).toBe(1)
+  })
+})
+
+describe('password login', () => {
+  const login = (t: Awaited<ReturnType<typeof buildTestApp>>, account: string, password: string) =>
+    postAs(t.app, '/api/user/login', null, { account, password }).then((r) => r.json())
+
+  it('logs in with the password set through the code screen', async () => {
+    const t = await buildTestApp()
+    const { user } = await smsLogin(t, MOBILE, 'reading-at-night')
+    expect(await login(t, MOBILE, 'reading-at-night')).toMatchObject({
+      code: 1,
+      data: { user: { id: user.id } },
+    })
+  })
+
+  it('locks the account after repeated wrong passwords, even against the right one, until the lock ends', async () => {
+    const t = await buildTestApp()
+    await smsLogin(t, MOBILE, 'reading-at-night')
+    for (let i = 1; i < lockLimits.failures; i++) {
+      expect(await login(t, MOBILE, 'guess-' + i)).toMatchObject({ code: 0, msg: '账号或密码错误' })
+    }
+    expect(await login(t, MOBILE, 'last-guess')).toMatchObject({ code: 0, msg: '账户已经被锁定' })
+    expect(await login(t, MOBILE, 'reading-at-night')).toMatchObject({ code: 0, msg: '账户已经被锁定' })
+    const asked = await postAs(t.app, '/api/user/isregister', null, { mobile: MOBILE })
+    expect(asked.json()).toEqual({ code: 1, msg: '账户已经被锁定', data: 0 })
+
+    t.clock.advance(lockLimits.lockMs + 1)
+    expect(await login(t, MOBILE, 'reading-at-night')).toMatchObject({ code: 1 })
+  })
+
+  it('answers an unknown number exactly as a wrong password, and locks it the same way', async () => {
+    const t = await buildTestApp()
+    await smsLogin(t, MOBILE, 'reading-at-night')
+    const known = await login(t, MOBILE, 'wrong-password')
+    const unknown = await login(t, '13700000000', 'wrong-password')
+    expect(unknown).toEqual(known)
+    for (let i = 1; i < lockLimits.failures; i++) await login(t, '13700000000', 'wrong-password')
+    expect(await login(t, '13700000000', 'wrong-password')).toMatchObject({ msg: '账户已经被锁定' })
+  })
+
+  it('never lets an account without a password in', async () => {
+    const t = await buildTestApp()
+    await smsLogin(t, MOBILE)
+    expect(await login(t, MOBILE, '')).toMatchObject({ code: 0, msg: '请输入密码' })
+    expect(await login(t, MOBILE, 'anything-at-all')).toMatchObject({ code: 0, msg: '账号或密码错误' })
+  })
+
+  it('tells whether a number has an account', async () => {
+    const t = await buildTestApp()
+    const asked = () => postAs(t.app, '/api/user/isregister', null, { mobile: MOBILE }).then((r) => r.json())
+    expect(await asked()).toMatchObject({ code: 1, data: 0 })
+    await smsLogin(t, MOBILE)
+    expect(await asked()).toMatchObject({ code: 1, data: 1 })
+  })
+})
+
+it('keeps passwords, codes and tokens out of the log', async () => {
+  const t = await buildTestApp({ captureLogs: true })
+  const captcha = await sendCode(t, MOBILE)
+  const res = await postAs(t.app, '/api/user/mobilelogin', null, {
+    mobile: MOBILE,
+    captcha,
+    password: 'secret-words-1',
+  })
+  const { token } = res.json().data
+  await postAs(t.app, '/api/user/login', null, { account: MOBILE, password: 'secret-words-2' })
+  await t.app.inject({ method: 'GET', url: '/api/user/userinfo', headers: { token } })
+  const log = t.logs.join('\n')
+  expect(log).toContain('/api/user/mobilelogin')
+  for (const secret of ['secret-words-1', 'secret-words-2', captcha, token]) expect(log).not.toContain(secret)
+})

@@ -1,0 +1,75 @@
+import { join } from 'node:path'
+import { existsSync } from 'node:fs'
+import { describe, expect, it } from 'vitest'
+import { seed } from '../../src/db/seed/index'
+import { buildTestApp, postAs, tempDir } from '../helpers'
+import { addPost, addTheater } from './fixtures'
+
+const call = async (app: Awaited<ReturnType<typeof buildTestApp>>['app'], path: string, body = {}) =>
+  (await postAs(app, `/api/index/${path}`, null, body)).json()
+
+describe('the demo library', () => {
+  it('fills every region of the home page, and its pictures exist', async () => {
+    const t = await buildTestApp()
+    const assetsDir = join(tempDir(), 'assets')
+    await seed(t.db, { assetsDir, publicOrigin: 'http://localhost:8080', clock: t.clock })
+    const { data } = await call(t.app, 'index')
+
+    expect(data.system.today_book.title).toBe('重回十八岁那年夏天')
+    expect(data.today_title).not.toBe('')
+    expect(data.date).toEqual({ year: '2025', month: '03', day: '01' })
+    for (const key of ['classics', 'chief', 'uslist', 'oldlist', 'theater_list_search', 'playitemarr'])
+      expect(data[key].length, key).toBeGreaterThan(0)
+    for (const key of ['list1', 'list2', 'list3', 'list4', 'list5'])
+      expect(
+        data[key].map((c: unknown[]) => c.length),
+        key,
+      ).toEqual([4, 4])
+    expect(data.list6.length).toBe(3)
+    expect(data.theater_list.map((t: { post_arr: unknown[] }) => t.post_arr.length)).toEqual([10, 10, 10])
+    expect(data.search_name).not.toBe('')
+
+    const store = t.services.store
+    const count = (table: 'theaters' | 'books' | 'posts') =>
+      store.first(store.q.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')))!.n
+    expect(count('theaters')).toBeGreaterThanOrEqual(8)
+    expect(count('books')).toBeGreaterThanOrEqual(60)
+    const book = data.list1[0][0]
+    for (const picture of [book.image, book.width_image, data.chief[0].bg_image, data.system.today_image])
+      expect(existsSync(join(assetsDir, picture.replace('/assets/', ''))), picture).toBe(true)
+
+    // the suggestions go on page by page and end in an empty page
+    const pages = []
+    for (let p = 1; p <= 8; p++) pages.push((await call(t.app, 'getloaddata', { pages: p })).data.length)
+    expect(pages).toEqual([10, 10, 10, 10, 10, 10, 4, 0])
+
+    // the home page is gathered again after any write
+    store.run(store.q.updateTable('books').set({ hot: 999_999 }).where('id', '=', data.list1[1][3].id))
+    expect((await call(t.app, 'index')).data.list1[0][0].id).toBe(data.list1[1][3].id)
+
+    const tab = (await call(t.app, 'theater')).data
+    expect(tab.selected_theater.head_name).toBe('重生剧场')
+    expect(tab.playhouse.length).toBeGreaterThan(0)
+    expect((await call(t.app, 'getListTheater')).data.length).toBe(count('theaters'))
+  })
+})
+
+describe('lists', () => {
+  it('ranks a bounty theater by heat, and answers any other list with an empty one', async () => {
+    const t = await buildTestApp()
+    const { store } = t.services
+    const board = addTheater(store, '悬赏剧场', 1)
+    for (const hot of [40, 82, 300]) addPost(store, { theater_id: board, post_talk: `热度${hot}`, hot })
+    addPost(store, { theater_id: board, post_talk: '已隐藏', hot: 999, status: 0 })
+
+    expect((await call(t.app, 'indexList', { type: '1' })).data).toEqual([
+      expect.objectContaining({ post_talk: '热度300', hot: 300 }),
+      expect.objectContaining({ post_talk: '热度82', hot: 82 }),
+      expect.objectContaining({ post_talk: '热度40', hot: 40 }),
+    ])
+    for (const type of [0, 2, 4, -1, 1.5, 'abc', '', null, undefined])
+      expect(await call(t.app, 'indexList', { type }), String(type)).toMatchObject({ code: 1, data: [] })
+    for (const xuan of [0, 4, 'x', undefined])
+      expect(await call(t.app, 'getListBook', { xuan }), String(xuan)).toMatchObject({ code: 1, data: [] })
+  })
+})

@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest'
+import { buildTestApp, postAs } from '../helpers'
+import { addBook, addPost, addTheater } from './fixtures'
+
+const KEYWORD_MAX = 100
+
+async function searchApp() {
+  const t = await buildTestApp()
+  const { store } = t.services
+  const theater = addTheater(store)
+  addBook(store, { title: '满分100%的夏天', content: '她说：“别怕。”', hot: 5 })
+  addBook(store, { title: '下划线_之谜', talk_title: "O'Neil 的来信", hot: 4 })
+  addBook(store, { title: '雪', content: '一个字的书名', hot: 3 })
+  addBook(store, { title: '星河', talk_title: '雾港往事', hot: 1 })
+  addBook(store, { title: '灯塔', content: '雾港的灯塔', hot: 9 })
+  addBook(store, { title: '雾港疑案', hot: 2 })
+  addBook(store, { title: '雾港草稿', status: 0 })
+  addPost(store, { theater_id: theater, post_talk: '求一本雾港的故事', post_content: '正文', hot: 50 })
+  return t
+}
+
+const find = async (t: Awaited<ReturnType<typeof searchApp>>, keyword: unknown) =>
+  (await postAs(t.app, '/api/index/likeSearch', null, { keyword })).json()
+
+const terms = (res: { data: { play_talk_title: string }[] }) => res.data.map((m) => m.play_talk_title)
+
+describe('likeSearch', () => {
+  it('ranks title matches over topic matches over text matches, heat breaking ties, and skips drafts', async () => {
+    const t = await searchApp()
+    expect(terms(await find(t, '雾港'))).toEqual(['求一本雾港的故事', '雾港疑案', '星河', '灯塔'])
+    const [post, book] = (await find(t, '雾港')).data
+    expect(post).toMatchObject({ play_type: 1, type_name: '帖子', details: { post_name: '', collect: 0 } })
+    expect(book).toMatchObject({ play_type: 2, details: { title: '雾港疑案', read_num: 0, collect: 0 } })
+  })
+
+  // wildcards and quotes are the user's text, matched literally, on both index paths (short and long keywords)
+  it.each([
+    ['%', ['满分100%的夏天']],
+    ['0%的', ['满分100%的夏天']],
+    ['_', ['下划线_之谜']],
+    ['线_之', ['下划线_之谜']],
+    ["'", ['下划线_之谜']],
+    ["O'N", ['下划线_之谜']],
+    ['“别怕', ['满分100%的夏天']],
+    ['"', []],
+    ['" OR "', []],
+    ['雪', ['雪']],
+    ['夏天', ['满分100%的夏天']],
+    ['o’n', []],
+    ["o'neil", ['下划线_之谜']],
+  ])('finds %j literally', async (keyword, expected) => {
+    const t = await searchApp()
+    expect(terms(await find(t, keyword))).toEqual(expected)
+  })
+
+  it.each([[''], ['   '], [undefined], ['\u0000\u001f']])(
+    'answers an empty keyword %j with an empty list',
+    async (k) => {
+      const t = await searchApp()
+      expect(await find(t, k)).toMatchObject({ code: 1, data: [] })
+    },
+  )
+
+  it('takes keywords up to the limit and refuses longer ones', async () => {
+    const t = await searchApp()
+    expect(await find(t, '雾'.repeat(KEYWORD_MAX))).toMatchObject({ code: 1, data: [] })
+    expect(await find(t, '雾'.repeat(KEYWORD_MAX + 1))).toMatchObject({
+      code: 0,
+      msg: `搜索词不能超过${KEYWORD_MAX}个字`,
+    })
+  })
+
+  it('follows edits: a renamed book is found by its new title, a deleted one not at all', async () => {
+    const t = await searchApp()
+    const { store } = t.services
+    const id = addBook(store, { title: '旧名字' })
+    store.run(store.q.updateTable('books').set({ title: '新名字' }).where('id', '=', id))
+    expect(terms(await find(t, '新名字'))).toEqual(['新名字'])
+    expect(terms(await find(t, '旧名'))).toEqual([])
+    store.run(store.q.deleteFrom('books').where('id', '=', id))
+    expect(terms(await find(t, '名字'))).toEqual([])
+  })
+})

@@ -1,0 +1,171 @@
+import type { CollectEntry, CommentRecord, HistoryEntry } from '@vantorel/contract'
+import { describe, expect, it } from 'vitest'
+import { buildTestApp, type TestApp } from '../helpers'
+import { addBook, call, type Reader } from './fixtures'
+
+const count = (t: TestApp, sql: string, ...args: unknown[]) =>
+  (t.db.prepare(sql).get(...args) as { n: number }).n
+
+describe('collect and like toggles', () => {
+  it.each([
+    ['/api/user/bookCollect', 'SELECT collect AS n FROM books WHERE id = ?'],
+    ['/api/user/bookLike', 'SELECT likenum AS n FROM books WHERE id = ?'],
+  ])('%s keeps the count exact under repeated and concurrent toggles', async (path, counter) => {
+    const t = await buildTestApp()
+    const id = addBook(t, { collect: 7, likenum: 7 })
+    const readers = await Promise.all(Array.from({ length: 5 }, () => t.login()))
+    // each reader toggles three times at once: each ends marked
+    await Promise.all(readers.flatMap((r) => [1, 2, 3].map(() => call(t, path, r, { id }))))
+    expect(count(t, counter, id)).toBe(12)
+    const off = await call(t, path, readers[0], { id })
+    expect(off.data).toEqual({ on: false, count: 11 })
+  })
+
+  it('refuses what does not exist, but always lets a mark be taken back', async () => {
+    const t = await buildTestApp()
+    const reader = await t.login()
+    const id = addBook(t)
+    expect((await call(t, '/api/user/bookCollect', reader, { id: 999 })).code).toBe(0)
+    await call(t, '/api/user/bookCollect', reader, { id })
+    t.db.prepare('UPDATE books SET status = 4 WHERE id = ?').run(id)
+    expect((await call(t, '/api/user/bookCollect', reader, { id })).data).toMatchObject({ on: false })
+  })
+})
+
+describe('bookshelf and history', () => {
+  it('lists collected books with their corner marks and collected posts', async () => {
+    const t = await buildTestApp()
+    const reader = await t.login()
+    const serial = addBook(t, { type: 0 })
+    const volume = addBook(t, { type: 1 })
+    addBook(t, { prev_book_id: volume })
+    for (const id of [serial, volume]) await call(t, '/api/user/bookCollect', reader, { id })
+    const post = t.services.store.run(
+      t.services.store.q.insertInto('theaters').values({ head_name: '剧场', created_at: 0 }),
+    ).lastInsertRowid
+    const postId = t.db
+      .prepare(
+        "INSERT INTO posts (theater_id, post_talk, post_name, created_at) VALUES (?, '求文', '求一篇雨夜的故事', 0)",
+      )
+      .run(post).lastInsertRowid
+    await call(t, '/api/user/talkCollect', reader, { id: Number(postId) })
+
+    const books = (await call<CollectEntry[]>(t, '/api/user/getCollectList', reader, { xuan: 1 })).data
+    expect(
+      books.map((e) => [
+        e.details.id,
+        'red' in e && e.red,
+        'type' in e.details && e.details.type,
+        'last_book' in e.details && e.details.last_book,
+      ]),
+    ).toEqual([
+      [volume, 0, 1, 1],
+      [serial, 0, 0, 0],
+    ])
+    // a chapter released after collecting marks the book updated
+    t.clock.advance(1000)
+    t.db
+      .prepare('UPDATE chapters SET releasetime = ? WHERE book_id = ? AND orderby = 5')
+      .run(t.clock(), serial)
+    const again = (await call<CollectEntry[]>(t, '/api/user/getCollectList', reader, { xuan: 1 })).data
+    expect(again.find((e) => e.details.id === serial)).toMatchObject({ red: 1 })
+
+    const posts = (await call<CollectEntry[]>(t, '/api/user/getCollectList', reader, { xuan: 2 })).data
+    expect(posts).toEqual([
+      {
+        id: Number(postId),
+        details: {
+          id: Number(postId),
+          jump_id: Number(postId),
+          post_name: '求一篇雨夜的故事',
+          post_content: '',
+          collect: 1,
+        },
+      },
+    ])
+  })
+
+  it("shows and deletes only the caller's own history", async () => {
+    const t = await buildTestApp()
+    const [a, b] = [await t.login(), await t.login()]
+    const id = addBook(t)
+    await call(t, '/api/read/getBookContent', a, { id, orderby: 0 })
+    const history = (await call<HistoryEntry[]>(t, '/api/read/getHistory', a)).data
+    expect(history.map((h) => h.details.id)).toEqual([id])
+    expect((await call<HistoryEntry[]>(t, '/api/read/getHistory', b)).data).toEqual([])
+
+    expect(await call(t, '/api/read/delHistory', b, { id: history[0].id })).toMatchObject({
+      code: 0,
+      msg: '记录不存在',
+    })
+    expect(await call(t, '/api/read/delHistory', a, { id: history[0].id })).toMatchObject({ code: 1 })
+    expect((await call<HistoryEntry[]>(t, '/api/read/getHistory', a)).data).toEqual([])
+  })
+})
+
+describe('book talk', () => {
+  async function talkApp() {
+    const t = await buildTestApp()
+    t.services.config.set({ ping_off: 1 })
+    const author = await t.login()
+    const reader = await t.login()
+    const id = addBook(t, { user_id: author.userId })
+    const say = (user: Reader, pingluntext: unknown, talk_id = 0, book = id) =>
+      call<number>(t, '/api/reward/rewardBookTalk', user, { id: book, pingluntext, talk_id })
+    const list = async (current = 0, user: Reader | null = reader) =>
+      (await call<CommentRecord[]>(t, '/api/reward/getBookRewardTalk', user, { id, current })).data
+    return { t, author, reader, id, say, list }
+  }
+
+  it('threads replies flat under their comment, tags the author and puts pins first', async () => {
+    const { t, author, reader, id, say, list } = await talkApp()
+    const first = (await say(reader, '第一条评论')).data
+    const pinned = (await say(author, '作者的话')).data
+    t.db.prepare('UPDATE book_comments SET top = 1 WHERE id = ?').run(pinned)
+    const reply = (await say(author, '谢谢支持', first)).data
+    await say(reader, '不客气', reply)
+
+    const comments = await list()
+    expect(comments.map((c) => [c.content, c.is_honse, c.author_top])).toEqual([
+      ['作者的话', 1, 1],
+      ['第一条评论', 0, 0],
+    ])
+    expect(comments[1].talkarr_count).toBe(2)
+    expect(comments[1].talkarr.map((r) => [r.content, r.huifu])).toEqual([
+      ['谢谢支持', '回复 测试读者'],
+      ['不客气', '回复 测试读者'],
+    ])
+    expect((await list(1)).map((c) => c.content)).toEqual(['作者的话'])
+    expect(count(t, 'SELECT comments AS n FROM books WHERE id = ?', id)).toBe(4)
+  })
+
+  it.each([
+    ['', 0, '请输入评论内容'],
+    ['   ', 0, '请输入评论内容'],
+    ['长'.repeat(3001), 0, '评论内容不能超过3000字'],
+    ['回复', 9999, '回复的评论不存在或已删除'],
+  ])('refuses %j answering %s', async (text, talkId, msg) => {
+    const { reader, say } = await talkApp()
+    expect(await say(reader, text, talkId)).toMatchObject({ code: 0, msg })
+  })
+
+  it('refuses a reply to a comment of another book, and writing while comments are off', async () => {
+    const { t, reader, say } = await talkApp()
+    const other = addBook(t)
+    const elsewhere = (await say(reader, '别处的评论', 0, other)).data
+    expect((await say(reader, '串门', elsewhere)).msg).toBe('回复的评论不存在或已删除')
+    t.services.config.set({ ping_off: 0 })
+    expect((await say(reader, '关了')).msg).toBe('评论功能暂未开放')
+  })
+
+  it('folds texts over 40 units and keeps like counts exact', async () => {
+    const { t, reader, author, say, list } = await talkApp()
+    await say(reader, '字'.repeat(40))
+    const long = (await say(reader, '字'.repeat(41))).data
+    expect((await list()).map((c) => c.shensuo)).toEqual([1, 0])
+    // the reader likes and takes it back, the author likes it
+    await Promise.all([reader, author, reader].map((u) => call(t, '/api/user/talkBookLike', u, { id: long })))
+    const liked = (await list()).find((c) => c.id === long)!
+    expect([liked.like, liked.good_num]).toEqual([0, 1])
+  })
+})

@@ -1,0 +1,186 @@
+import type { ChapterRecord, ChapterReply } from '@vantorel/contract'
+import { describe, expect, it } from 'vitest'
+import { buildTestApp, type TestApp } from '../helpers'
+import { addBook, balance, call, giveCoins, ledgerAgrees, type Reader } from './fixtures'
+
+const content = (t: TestApp, user: Reader | null, id: number, orderby: number) =>
+  call<ChapterReply>(t, '/api/read/getBookContent', user, { id, orderby })
+
+const purchases = (t: TestApp, userId: number) =>
+  (t.db.prepare('SELECT count(*) AS n FROM chapter_purchases WHERE user_id = ?').get(userId) as { n: number })
+    .n
+
+describe('opening a book', () => {
+  it('opens chapter 1 the first time and the chapter read last afterwards', async () => {
+    const t = await buildTestApp()
+    const reader = await t.login()
+    const id = addBook(t)
+    expect((await content(t, reader, id, 0)).data.orderby).toBe(1)
+    await content(t, reader, id, 2)
+    expect((await content(t, reader, id, 0)).data.orderby).toBe(2)
+    // nobody logged in: always chapter 1
+    expect((await content(t, null, id, 0)).data.orderby).toBe(1)
+  })
+
+  it('answers the next volume past the last chapter, else a message', async () => {
+    const t = await buildTestApp()
+    const first = addBook(t, { free_chapters: 9 }, 2)
+    const second = addBook(t, { prev_book_id: first, title: '雨夜来信·下卷' }, 2)
+    const past = await content(t, null, first, 3)
+    expect(past).toMatchObject({ code: 1, data: { last_id: second } })
+    expect(await content(t, null, second, 3)).toMatchObject({
+      code: 0,
+      msg: '已是最新章节，作者正在努力更新中',
+    })
+    expect((await call(t, '/api/read/getBookLast', null, { id: first })).data).toEqual({ last_id: second })
+    expect((await call(t, '/api/read/getBookLast', null, { id: second })).data).toEqual({ last_id: 0 })
+  })
+
+  it('refuses unpublished books to everyone but their author', async () => {
+    const t = await buildTestApp()
+    const author = await t.login()
+    const id = addBook(t, { status: 1, user_id: author.userId })
+    expect(await content(t, null, id, 1)).toMatchObject({ code: 0, msg: '作品不存在或已下架' })
+    expect(await content(t, author, id, 4)).toMatchObject({ code: 1, data: { pay: 1 } })
+  })
+})
+
+describe('priced chapters', () => {
+  it('shows only an opening excerpt to a reader who is not logged in', async () => {
+    const t = await buildTestApp()
+    const id = addBook(t)
+    const { data } = await content(t, null, id, 3)
+    expect(data).toMatchObject({ pay: 0, chapters_money: 10 })
+    expect(data.content).toContain('第3章的开头')
+    expect(data.content).not.toContain('第3章的结尾')
+  })
+
+  it('buys a chapter the coins cover once, with its ledger row, and never charges for it again', async () => {
+    const t = await buildTestApp()
+    const reader = await t.login()
+    const id = addBook(t)
+    giveCoins(t, reader.userId, 15, 4)
+
+    const free = await content(t, reader, id, 2)
+    expect(free.data).toMatchObject({ pay: 1, last_chapters_money: 10 })
+    const bought = await content(t, reader, id, 3)
+    expect(bought.data).toMatchObject({ pay: 1, chapters_money: 10 })
+    expect(bought.data.content).toContain('第3章的结尾')
+    // task coins go first
+    expect(balance(t, reader.userId)).toEqual({ money: 9, score: 0 })
+    await content(t, reader, id, 3)
+    expect(balance(t, reader.userId)).toEqual({ money: 9, score: 0 })
+
+    const short = await content(t, reader, id, 4)
+    expect(short.data).toMatchObject({ pay: 0, chapters_money: 10 })
+    expect(short.data.content).not.toContain('第4章的结尾')
+    expect(balance(t, reader.userId)).toEqual({ money: 9, score: 0 })
+    expect(ledgerAgrees(t, reader.userId)).toBe(true)
+  })
+
+  it('lets the author read every chapter of their own book for nothing', async () => {
+    const t = await buildTestApp()
+    const author = await t.login()
+    const id = addBook(t, { user_id: author.userId })
+    expect((await content(t, author, id, 5)).data).toMatchObject({ pay: 1, allpay: 1 })
+    expect(purchases(t, author.userId)).toBe(0)
+  })
+
+  it('pays each chapter at most once under 200 concurrent requests, never below 0', async () => {
+    const t = await buildTestApp()
+    const reader = await t.login()
+    const id = addBook(t, { free_chapters: 0, chapter_price: 7 }, 40)
+    giveCoins(t, reader.userId, 100, 5)
+    const requests = Array.from({ length: 200 }, (_, i) => content(t, reader, id, (i % 40) + 1))
+    const replies = await Promise.all(requests)
+
+    const readable = new Set(replies.filter((r) => r.data.pay === 1).map((r) => r.data.orderby))
+    const bought = purchases(t, reader.userId)
+    expect(bought).toBe(readable.size)
+    expect(bought).toBe(15) // 105 coins at 7 a chapter
+    expect(balance(t, reader.userId)).toEqual({ money: 0, score: 0 })
+    expect(ledgerAgrees(t, reader.userId)).toBe(true)
+  })
+})
+
+describe('the whole-book offer', () => {
+  it('is made once a day per book when a priced chapter is reached', async () => {
+    const t = await buildTestApp()
+    const reader = await t.login()
+    const id = addBook(t, { whole_price: 30 })
+    giveCoins(t, reader.userId, 100)
+
+    expect((await content(t, reader, id, 1)).data.allpay).toBe(1)
+    const offer = await content(t, reader, id, 3)
+    expect(offer.data).toMatchObject({ allpay: 0 })
+    expect(offer.data.huashu).toContain('20书币')
+    expect((await content(t, reader, id, 4)).data.allpay).toBe(1)
+    t.clock.advance(24 * 3600 * 1000)
+    expect((await content(t, reader, id, 4)).data.allpay).toBe(0)
+  })
+
+  it('charges the whole price less chapters bought, once, and only when the coins cover it', async () => {
+    const t = await buildTestApp()
+    const reader = await t.login()
+    const id = addBook(t, { whole_price: 30 })
+    giveCoins(t, reader.userId, 30)
+    await content(t, reader, id, 3)
+    expect(balance(t, reader.userId).money).toBe(20)
+
+    const subscribe = () => call(t, '/api/read/payAllChapter', reader, { id })
+    expect(await subscribe()).toMatchObject({ code: 1, msg: '订阅成功' })
+    expect(balance(t, reader.userId).money).toBe(0)
+    expect(await subscribe()).toMatchObject({ code: 0, msg: '您已订阅本书，无需重复购买' })
+    expect((await content(t, reader, id, 5)).data).toMatchObject({ pay: 1, allpay: 1 })
+    expect(ledgerAgrees(t, reader.userId)).toBe(true)
+
+    const poor = await t.login()
+    expect(await call(t, '/api/read/payAllChapter', poor, { id })).toMatchObject({
+      code: 0,
+      msg: '您的书币不足以订阅全本，请先充值',
+    })
+    expect(await call(t, '/api/read/payAllChapter', poor, { id: addBook(t) })).toMatchObject({ code: 0 })
+  })
+})
+
+describe('short stories', () => {
+  it('open with their free chapters and page on only once the book is bought', async () => {
+    const t = await buildTestApp()
+    const reader = await t.login()
+    const id = addBook(t, { story_type: 1, free_chapters: 2, whole_price: 50 }, 5)
+    const page = async (p: number) =>
+      (await call<ChapterRecord[]>(t, '/api/read/readchaptersup', reader, { id, page: p })).data.map(
+        (c) => c.orderby,
+      )
+
+    const opened = await content(t, reader, id, 0)
+    expect(opened.data).toMatchObject({ duandingpay: 0, chapters_money: 50, orderby: 1 })
+    expect(opened.data.chapters.map((c) => c.orderby)).toEqual([1, 2])
+    expect(await page(1)).toEqual([])
+
+    giveCoins(t, reader.userId, 50)
+    expect((await call(t, '/api/read/payAllChapter', reader, { id })).code).toBe(1)
+    expect((await content(t, reader, id, 0)).data.duandingpay).toBe(1)
+    expect(await page(1)).toEqual([3, 4])
+    expect(await page(2)).toEqual([5])
+    expect(await page(3)).toEqual([])
+  })
+})
+
+describe('table of contents', () => {
+  it('lists the published chapters with their word counts', async () => {
+    const t = await buildTestApp()
+    const reader = await t.login()
+    const id = addBook(t, {}, 3)
+    t.db.prepare('UPDATE chapters SET status = 0 WHERE orderby = 3').run()
+    const res = await t.app.inject({
+      method: 'GET',
+      url: `/api/read/getBookList?id=${id}`,
+      headers: { token: reader.token },
+    })
+    const { data } = res.json()
+    expect(data.sum_word).toBe(600)
+    expect(data.list.map((e: { orderby: number }) => e.orderby)).toEqual([1, 2])
+    expect(data.list[0].createtime).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+  })
+})
