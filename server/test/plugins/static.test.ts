@@ -7,7 +7,7 @@ function builtApp(): string {
   const dist = join(tempDir(), 'dist')
   mkdirSync(join(dist, 'bundle'), { recursive: true })
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Vantorel</title>')
-  writeFileSync(join(dist, 'bundle', 'main.js'), 'console.log(1)')
+  writeFileSync(join(dist, 'bundle', 'main.js'), 'export {}')
   return dist
 }
 
