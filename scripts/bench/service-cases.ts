@@ -1,11 +1,19 @@
 // Service operations measured by the benchmark, beside the bare route. Add a case per hot operation.
+import { GATHER_HEADER } from '../../server/src/domain/library/home'
 import type { LoadCase } from './load'
 import { boughtChapter, freeChapter } from './reading-cases'
 
 export const serviceCases: Record<string, (origin: string) => LoadCase | Promise<LoadCase>> = {
   config: (origin) => ({ method: 'GET', url: `${origin}/api/common/init` }),
-  // on the library grown by grow-library.ts
-  indexInit: (origin) => ({ method: 'POST', url: `${origin}/api/index/index`, body: {} }),
+  // on the library grown by grow-library.ts: the home page as most requests get it (unchanged since
+  // the last write, so from the cache), and gathered afresh on every request (a flag of non-production services)
+  'indexInit (cached)': (origin) => ({ method: 'POST', url: `${origin}/api/index/index`, body: {} }),
+  'indexInit (gathered)': (origin) => ({
+    method: 'POST',
+    url: `${origin}/api/index/index`,
+    body: {},
+    headers: { [GATHER_HEADER]: '1' },
+  }),
   likeSearch: (origin) => ({
     method: 'POST',
     url: `${origin}/api/index/likeSearch`,

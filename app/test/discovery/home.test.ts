@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startPullDownRefresh } from '../../src/platform/lifecycle'
 import { firePageEvent } from '../../src/platform/page'
-import { ok, openApp, settle, type AppHarness } from '../harness'
-import { book, home, ranking } from './fixtures'
+import { appSettings } from '../../src/common/pages'
+import { fail, ok, openApp, settle, type AppHarness } from '../harness'
+import { book, home, posts, ranking } from './fixtures'
 
 afterEach(() => void vi.useRealTimers())
 
@@ -28,6 +29,10 @@ async function reachBottom(app: AppHarness) {
 const pagesAsked = (app: AppHarness) =>
   app.service.requestsTo('getloaddata').map((r) => (r.body as { pages: number }).pages)
 
+// the indicator alone, its text only its accessible name
+const loadingShown = (app: AppHarness) =>
+  !!app.view().querySelector('.van-loading[role="status"][aria-label="加载中"]')
+
 async function selectBountyBoard(app: AppHarness) {
   app.view().querySelector<HTMLElement>('[aria-label="悬赏榜"]')!.click()
   await settle()
@@ -36,7 +41,8 @@ async function selectBountyBoard(app: AppHarness) {
 describe('home page', () => {
   it('shows only the loading indicator until indexInit answers', async () => {
     const app = await openHome({ replies: { indexInit: { hang: true } } })
-    expect(app.shows('加载中')).toBe(true)
+    expect(loadingShown(app)).toBe(true)
+    expect(app.shows('加载中')).toBe(false)
     expect(app.shows('热读')).toBe(false)
   })
 
@@ -61,7 +67,7 @@ describe('home page', () => {
     app.service.reply('indexInit', { ...ok(home()), delay: 5000 })
     startPullDownRefresh()
     await settle()
-    expect(app.shows('加载中')).toBe(true)
+    expect(loadingShown(app)).toBe(true)
     // the indicator stops after a second, whether or not the reply came
     await vi.advanceTimersByTimeAsync(1000)
     expect(app.stack.top()!.refreshing.value).toBe(false)
@@ -69,6 +75,37 @@ describe('home page', () => {
     await settle()
     await reachBottom(app)
     expect(pagesAsked(app)).toEqual([2, 3, 2])
+  })
+
+  it('recovers from a suggestions request lost in transit, and ends only at an empty list', async () => {
+    vi.useFakeTimers()
+    const app = await openHome({
+      replies: {
+        getloaddata: [
+          { networkError: true },
+          fail('服务繁忙'),
+          ok(null),
+          ok([book(51)]),
+          ok([]),
+          ok([book(52)]),
+        ],
+      },
+    })
+    await reachBottom(app)
+    // the lost request never answers: it holds the next ones back until the client's time-out
+    await vi.advanceTimersByTimeAsync(appSettings.networkTimeout - 1)
+    await reachBottom(app)
+    expect(pagesAsked(app)).toEqual([2])
+    await vi.advanceTimersByTimeAsync(1)
+    await reachBottom(app)
+    // a failure or an odd reply neither ends the list nor skips a page
+    await reachBottom(app)
+    await reachBottom(app)
+    expect(app.shows('话题51')).toBe(true)
+    await reachBottom(app)
+    await reachBottom(app)
+    expect(pagesAsked(app)).toEqual([2, 2, 2, 2, 3])
+    expect(app.shows('话题52')).toBe(false)
   })
 
   it('switches rankings without a request and refreshes only the one on show', async () => {
@@ -90,6 +127,42 @@ describe('home page', () => {
       expect.objectContaining({ type: 3, pages: 4 }),
       expect.objectContaining({ type: 1, pages: 2 }),
     ])
+  })
+
+  it.each([
+    ['a failure', fail('服务繁忙')],
+    ['no list', ok({ page: 9 })],
+    ['an odd list', ok({ list: 'nope', page: 9 })],
+  ])('keeps the ranking on show and its counter when "换一批" gets %s', async (_, reply) => {
+    const app = await openHome({ replies: { rankRefresh: reply } })
+    await app.tap('换一批')
+    expect(app.shows('书100')).toBe(true)
+    await app.tap('换一批')
+    expect(app.service.requestsTo('rankRefresh').map((r) => (r.body as { pages: number }).pages)).toEqual([
+      2, 2,
+    ])
+  })
+
+  it('opens nothing for a missing pick or featured theater, and skips empty post rows', async () => {
+    const app = await openHome({
+      replies: {
+        indexInit: ok({
+          ...home({ system: {} as never }),
+          theater_list: [{ id: 1, name: '重生剧场', post_arr: [null, ...posts(1)] }],
+        }),
+        theaterInit: ok({ theater: [], selected_theater: {}, playhouse: [] }),
+      },
+    })
+    app.view().querySelector<HTMLElement>('.today')!.click()
+    await app.tap('剧场')
+    app.view().querySelector<HTMLElement>('.featured')!.click()
+    await settle()
+    expect(app.routes()).toEqual(['/pages/index/index'])
+
+    await selectBountyBoard(app)
+    expect(app.view().querySelectorAll('.post-rank li')).toHaveLength(1)
+    await app.tap('帖子1')
+    expect(app.routes().at(-1)).toBe('/pages/theater/cinema?id=1')
   })
 
   it.each([

@@ -61,6 +61,23 @@ describe('search screen', () => {
     expect(app.routes().at(-1)).toBe('/pages/read/read?id=1')
   })
 
+  it('skips empty rows of a theater shelf', async () => {
+    const shelfBook = { id: 5, image: '', title: '雾港疑案', talk_title: '', type_name: '', type: 0 }
+    const app = await openApp({
+      launch: false,
+      url: '/pages/search/search',
+      replies: {
+        indexInit: ok({
+          ...home(),
+          theater_list_search: [{ id: 1, head_name: '悬疑剧场', uslist: [null, shelfBook] }],
+        }),
+      },
+    })
+    expect(app.view().querySelectorAll('.shelf-book')).toHaveLength(1)
+    await app.tap('雾港疑案')
+    expect(app.routes().at(-1)).toBe('/pages/read/read?id=5')
+  })
+
   it('keeps its history when the stored one is empty text', async () => {
     const app = await openSearch({ searchList: JSON.stringify(['甲']) })
     expect(app.shows('甲')).toBe(true)

@@ -1,15 +1,20 @@
 // Discovery: the home page, its rankings and lists, search and the post ranking.
 import { bookList, suggestions, theaters } from '../domain/library/lists'
 import { bountyBoard, postRanking } from '../domain/library/board'
-import { homeData, theaterTab } from '../domain/library/home'
+import { GATHER_HEADER, homeData, theaterTab } from '../domain/library/home'
 import { rankingPage } from '../domain/library/rankings'
 import { search } from '../domain/library/search'
 import { defineHandlers } from './registry'
 
 export default defineHandlers('index', {
   indexInit: {
-    handler: (_input, { services }) =>
-      homeData(services.store, services.clock, services.config.get().index_open),
+    handler: (_input, { services, request }) =>
+      homeData(
+        services.store,
+        services.clock,
+        services.config.get().index_open,
+        !services.settings.production && request.headers[GATHER_HEADER] === '1',
+      ),
   },
   theaterInit: {
     handler: (_input, { services }) => theaterTab(services.store),

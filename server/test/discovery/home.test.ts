@@ -72,4 +72,23 @@ describe('lists', () => {
     for (const xuan of [0, 4, 'x', undefined])
       expect(await call(t.app, 'getListBook', { xuan }), String(xuan)).toMatchObject({ code: 1, data: [] })
   })
+
+  it('counts the board theaters in order on the home page and in their rankings alike, an empty place skipped', async () => {
+    const t = await buildTestApp()
+    const { store } = t.services
+    for (const [name, place] of [
+      ['第三位', 3],
+      ['第一位', 1],
+    ] as const)
+      addPost(store, { theater_id: addTheater(store, name, place), post_talk: `${name}的帖子` })
+
+    const board = (await call(t.app, 'index')).data.theater_list
+    expect(board.map((b: { name: string }) => b.name)).toEqual(['第一位', '第三位'])
+    for (const [i, theater] of board.entries())
+      expect((await call(t.app, 'indexList', { type: i + 1 })).data).toEqual(theater.post_arr)
+    expect((await call(t.app, 'indexList', { type: 2 })).data).toEqual([
+      expect.objectContaining({ post_talk: '第三位的帖子' }),
+    ])
+    expect((await call(t.app, 'indexList', { type: 3 })).data).toEqual([])
+  })
 })

@@ -33,6 +33,14 @@ describe('likeSearch', () => {
     expect(book).toMatchObject({ play_type: 2, details: { title: '雾港疑案', read_num: 0, collect: 0 } })
   })
 
+  it('weighs a long keyword by the column it matches in, letter case folded in any script', async () => {
+    const t = await searchApp()
+    const { store } = t.services
+    addBook(store, { title: 'ΟΔΥΣΣΕΙΑ', hot: 1 })
+    addBook(store, { title: '航海记', content: '一部关于οδυσσεια的书', hot: 8 })
+    expect(terms(await find(t, 'οδυσ'))).toEqual(['ΟΔΥΣΣΕΙΑ', '航海记'])
+  })
+
   // wildcards and quotes are the user's text, matched literally, on both index paths (short and long keywords)
   it.each([
     ['%', ['满分100%的夏天']],

@@ -10,6 +10,8 @@ import type {
 import { reactive } from 'vue'
 import { api } from '../../common/api'
 import { goPage } from '../../common/fa.mixin'
+import { isRecord } from '../../common/guards'
+import { appSettings } from '../../common/pages'
 import { store } from '../../common/store'
 import { onLoad, onPullDownRefresh, onReachBottom, platform, stopPullDownRefresh } from '../../platform'
 import { columnsOf, dataOf, listOf, recordOf, textOf } from '../../components/discovery/replies'
@@ -21,6 +23,12 @@ export type RankingNumber = 1 | 2 | 3 | 4 | 5
 export const REFRESH_MS = 1000
 
 export const SEARCH_PREFIX = '大家都在搜: '
+
+/** Opens `route` for the record `id`; a record without one (no pick today, no featured theater) opens nothing. */
+export function openById(route: string, id: unknown, flag?: boolean): void {
+  const text = textOf(id)
+  if (text !== '') goPage(`${route}?id=${text}`, flag)
+}
 
 export function useHome() {
   const state = reactive({
@@ -59,7 +67,10 @@ export function useHome() {
 
   // a pull-down starts a new list: replies for the old one are dropped
   let generation = 0
-  let loadingMore = false
+  // the latest suggestions request; a reply to any earlier one is dropped
+  let moreTicket = 0
+  // when the suggestions request in flight was sent; null when none is
+  let moreSince: number | null = null
   let suggestionsEnded = false
 
   function openNotice(): void {
@@ -96,7 +107,8 @@ export function useHome() {
     state.showlist = state.list1
     state.pageNum = 2
     suggestionsEnded = false
-    loadingMore = false
+    moreTicket++
+    moreSince = null
     state.loading = true
     if (String(data.index_open) === '1') openNotice()
     state.search_name = SEARCH_PREFIX + textOf(data.search_name)
@@ -126,6 +138,8 @@ export function useHome() {
     const n = state.phxuanz
     const res = await api.rankRefresh({ type: n, pages: state[`listpageNum${n}`] })
     const data = recordOf<{ list: unknown; page: unknown }>(dataOf(res))
+    // a failed or odd reply keeps the batch on show and its counter
+    if (!Array.isArray(data.list)) return
     const list = columnsOf<Partial<BookCard>>(data.list)
     state[`list${n}`] = list
     if (state.phxuanz === n) state.showlist = list
@@ -139,20 +153,21 @@ export function useHome() {
   }
 
   async function loadMore(): Promise<void> {
-    if (state.xuanz !== 1 || loadingMore || suggestionsEnded) return
-    loadingMore = true
-    const current = generation
-    try {
-      const res = await api.getloaddata({ pages: state.pageNum })
-      if (current !== generation) return
-      const rows = listOf<Partial<BookCard>>(dataOf(res))
-      // past the end: stop asking until the next reload
-      if (rows.length === 0) suggestionsEnded = true
-      state.uslist.push(...rows)
-      state.pageNum++
-    } finally {
-      if (current === generation) loadingMore = false
-    }
+    if (state.xuanz !== 1 || suggestionsEnded) return
+    // a request lost in transit never answers: past the client's time-out it holds nothing back
+    if (moreSince !== null && Date.now() - moreSince < appSettings.networkTimeout) return
+    const ticket = ++moreTicket
+    moreSince = Date.now()
+    const res = await api.getloaddata({ pages: state.pageNum })
+    if (ticket !== moreTicket) return
+    moreSince = null
+    const data = dataOf(res)
+    // a failure or an odd reply: the same page is asked for again at the next reach-bottom
+    if (!Array.isArray(data)) return
+    // past the end: stop asking until the next reload
+    if (data.length === 0 && isRecord(res) && res.code === 1) suggestionsEnded = true
+    state.uslist.push(...listOf<Partial<BookCard>>(data))
+    state.pageNum++
   }
 
   function refresh(): void {
@@ -161,7 +176,7 @@ export function useHome() {
     setTimeout(stopPullDownRefresh, REFRESH_MS)
   }
 
-  const openBook = (id: number | undefined) => goPage(`/pages/read/read?id=${id ?? ''}`)
+  const openBook = (id: unknown) => openById('/pages/read/read', id)
 
   onLoad(() => void init())
   onReachBottom(() => loadMore())

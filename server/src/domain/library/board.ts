@@ -19,16 +19,21 @@ const rankedPosts = (store: Store) =>
     .orderBy('hot', 'desc')
     .orderBy('id')
 
-/** The board's theaters in their places, each with its hottest posts (one query for all three). */
+/**
+ * The board's theaters in the order of their places. A tab and its "see more" list
+ * both count along this order, so an empty place never shifts one against the other.
+ */
+const boardOrder = (store: Store) =>
+  store.q
+    .selectFrom('theaters')
+    .select(['id', 'head_name as name'])
+    .where('board', 'is not', null)
+    .orderBy('board')
+
+/** The board's theaters in order, each with its hottest posts (one query for all three). */
 export function boardTheaters(store: Store): BoardTheater[] {
   const { q } = store
-  const theaters = store.all(
-    q
-      .selectFrom('theaters')
-      .select(['id', 'head_name as name', 'board'])
-      .where('board', 'is not', null)
-      .orderBy('board'),
-  )
+  const theaters = store.all(boardOrder(store))
   if (theaters.length === 0) return []
   const ranked = q
     .selectFrom('posts')
@@ -62,11 +67,15 @@ export function boardTheaters(store: Store): BoardTheater[] {
   return theaters.map(({ id, name }) => ({ id, name, post_arr: byTheater.get(id) ?? [] }))
 }
 
-/** `indexList`: the whole ranking of the board's theater in place `type` (1 to 3); any other type is empty. */
+/** `indexList`: the whole ranking of the board's `type`-th theater (1 to 3); any other type is empty. */
 export function postRanking(store: Store, type: unknown): PostRankRow[] {
-  const place = listNumber(type, 3)
-  if (place === null) return []
-  const theater = store.first(store.q.selectFrom('theaters').select('id').where('board', '=', place))
+  const n = listNumber(type, 3)
+  if (n === null) return []
+  const theater = store.first(
+    boardOrder(store)
+      .limit(1)
+      .offset(n - 1),
+  )
   if (!theater) return []
   return store.all(rankedPosts(store).where('theater_id', '=', theater.id).limit(POST_RANKING_LIMIT))
 }

@@ -202,10 +202,16 @@ function writeMark(store: Store): string {
 
 const homeCache = new WeakMap<Store, { key: string; data: HomeData }>()
 
-export function homeData(store: Store, clock: Clock, indexOpen: string | number): HomeData {
+/**
+ * Outside production, a request with this header makes the home page be gathered
+ * afresh (and cached), so the benchmark can measure the queries and not only the cache.
+ */
+export const GATHER_HEADER = 'x-bench-gather'
+
+export function homeData(store: Store, clock: Clock, indexOpen: string | number, gather = false): HomeData {
   const key = `${writeMark(store)}:${serviceDay(clock()).iso}:${String(indexOpen)}`
   const cached = homeCache.get(store)
-  if (cached?.key === key) return cached.data
+  if (!gather && cached?.key === key) return cached.data
   const data = gatherHome(store, clock, indexOpen)
   homeCache.set(store, { key, data })
   return data

@@ -63,9 +63,10 @@ function hitsOf(
   const t = sql.table(table)
   const weight = sql`CASE col WHEN 'title' THEN ${sql.lit(WEIGHT.title)} WHEN 'talk' THEN ${sql.lit(WEIGHT.talk)} ELSE ${sql.lit(WEIGHT.body)} END`
   if ([...keyword].length >= 3) {
-    // the trigram index proper; the weight is read off the matched columns
+    // the trigram index proper; the weight comes from the same index limited to one
+    // column, so it folds letter case (any script) exactly as the match itself does
     const inColumn = (c: 'title' | 'talk') =>
-      sql`instr(lower(${sql.ref(`${table}.${c}`)}), lower(${keyword})) > 0`
+      sql`rowid IN (SELECT rowid FROM ${t} WHERE ${t} MATCH ${`${c} : ${phraseQuery(keyword)}`})`
     return sql`SELECT rowid AS doc, CASE WHEN ${inColumn('title')} THEN ${sql.lit(WEIGHT.title)} WHEN ${inColumn('talk')} THEN ${sql.lit(WEIGHT.talk)} ELSE ${sql.lit(WEIGHT.body)} END AS score
       FROM ${t} WHERE ${t} MATCH ${phraseQuery(keyword)}`
   }
