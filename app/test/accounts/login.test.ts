@@ -76,6 +76,36 @@ describe('SMS login', () => {
     expect(lifeData(app)).toMatchObject({ vuex_token: 'new-token', vuex_user: user, vuex_switch: true })
   })
 
+  it.each([
+    ['a wrong code', '验证码错误', true],
+    ['a spent code', '验证码已失效，请重新获取', true],
+    ['a refused password', '不得少于8位数', false],
+    ['too many tries', '操作过于频繁，请稍后再试', false],
+  ])('marks the code wrong only for a refusal of the code: %s', async (_, msg, marked) => {
+    const app = await openApp({
+      url: '/pages/login/code?tel=13800138000',
+      launch: false,
+      replies: { mobileLogin: fail(msg) },
+    })
+    await type(app, codeInput, '000000')
+    expect(app.platform.toastTitles()).toEqual([msg])
+    expect(app.shows('验证码错误，请重新输入')).toBe(marked)
+  })
+
+  it.each([
+    ['takes no password from the address', '/pages/login/code?tel=13800138000&ps=chosen-by-link', []],
+    [
+      'asks for the password again when it was lost, as by a reload',
+      '/pages/login/code?tel=13800138000&setpw=1',
+      ['请返回重新设置密码'],
+    ],
+  ])('%s', async (_, url, toasts) => {
+    const app = await openApp({ url, launch: false, replies: { mobileLogin: fail('验证码错误') } })
+    expect(app.platform.toastTitles()).toEqual(toasts)
+    await type(app, codeInput, '123456')
+    expect(app.service.lastRequest('mobileLogin').body).toMatchObject({ password: '' })
+  })
+
   it('shows the error line after a refused code until the user types again, and can send a new code', async () => {
     vi.useFakeTimers()
     const app = await openApp({
@@ -99,10 +129,10 @@ describe('SMS login', () => {
 })
 
 describe('password login', () => {
-  async function submit(replies: ReplyTable) {
+  async function submit(replies: ReplyTable, password = 'reading-at-night', account = '13800138000') {
     const app = await openApp({ url: '/pages/login/password', launch: false, replies })
-    await type(app, phone, '13800138000')
-    await type(app, 'input[type="password"]', 'reading-at-night')
+    await type(app, phone, account)
+    await type(app, 'input[type="password"]', password)
     await agree(app)
     await app.tap('登录')
     return app
@@ -138,9 +168,36 @@ describe('password login', () => {
       mobileLogin: ok({ token: 't', user: { ...reader, nickname: '138****8000' } }),
     })
     // the password never enters the address
-    expect(app.routes().at(-1)).toBe('/pages/login/code?tel=13800138000')
+    expect(app.routes().at(-1)).toBe('/pages/login/code?tel=13800138000&setpw=1')
     await type(app, codeInput, '123456')
     expect(app.service.lastRequest('mobileLogin').body).toMatchObject({ password: 'reading-at-night' })
     expect(app.routes().at(-1)).toBe('/pages/my/info')
+  })
+
+  it.each([
+    [
+      'a refused question',
+      { isRegister: fail('操作过于频繁，请稍后再试') },
+      'reading-at-night',
+      '操作过于频繁，请稍后再试',
+    ],
+    ['a short password for a new number', { isRegister: ok(0) }, 'short', '不得少于8位数'],
+    ['an empty password for a new number', { isRegister: ok(0) }, '', '不得少于8位数'],
+  ])('stops at %s with its message, sending no code', async (_, replies, password, message) => {
+    const app = await submit(replies, password)
+    expect(app.platform.toastTitles()).toEqual([message])
+    expect(app.service.requestsTo('sendSms')).toEqual([])
+    expect(app.service.requestsTo('dyLogin')).toEqual([])
+    expect(app.routes().at(-1)).toBe('/pages/login/password')
+  })
+
+  it('logs an account made by user name in with that name, without asking about a number', async () => {
+    const app = await submit({ dyLogin: ok({ token: 't', user: reader }) }, 'reading-at-night', '夜读_猫')
+    expect(app.service.requestsTo('isRegister')).toEqual([])
+    expect(app.service.lastRequest('dyLogin').body).toMatchObject({
+      account: '夜读_猫',
+      password: 'reading-at-night',
+    })
+    expect(app.routes()).toEqual(['/pages/my/my'])
   })
 })

@@ -83,9 +83,9 @@ describe('my page', () => {
   })
 
   it('calls customer service once the phone permission is granted', async () => {
-    const app = await openApp({ url: '/pages/my/my', replies: { config: ok({ customer: '400-820-6617' }) } })
+    const app = await openApp({ url: '/pages/my/my', replies: { config: ok({ customer: '010-5555-0100' }) } })
     await app.tap('联系客服')
     expect(app.platform.permissionRequests).toEqual(['phone'])
-    expect(app.platform.phoneCalls).toEqual(['400-820-6617'])
+    expect(app.platform.phoneCalls).toEqual(['010-5555-0100'])
   })
 })

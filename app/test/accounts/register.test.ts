@@ -82,6 +82,25 @@ describe('binding a WeChat account', () => {
   })
 })
 
+describe('a malformed inviter', () => {
+  it.each(['abc', '0', '5x', '-3'])('%j from the address is not kept', async (invite_id) => {
+    const app = await openApp({ url: `/pages/login/register?invite_id=${invite_id}`, launch: false })
+    expect(store.vuex_invite_id).toBe('')
+    expect(lifeData(app).vuex_invite_id ?? '').toBe('')
+  })
+
+  it('kept from before is not sent with a binding', async () => {
+    const app = await openApp({
+      url: '/pages/login/register?bind=bind',
+      launch: false,
+      storage: { lifeData: JSON.stringify({ vuex_invite_id: 'abc' }) },
+      replies: { goThirdAccount: ok({ userinfo: { ...reader, token: 'bound' } }) },
+    })
+    await app.tap('立即绑定')
+    expect(app.service.lastRequest('goThirdAccount').body).not.toHaveProperty('invite_id')
+  })
+})
+
 describe('WeChat sign-in on the SMS login screen', () => {
   it('is not offered in a plain browser', async () => {
     const plain = await openApp({ url: '/pages/login/login', launch: false })

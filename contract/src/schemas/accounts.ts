@@ -10,6 +10,12 @@ export const BIO_MAX = 300
 export const PENNAME_MAX = 20
 export const OPINION_MAX = 3000
 
+/** Refusals of an SMS login for the code itself; the code screen marks only these as a wrong code. */
+export const smsCodeRefusals = {
+  wrong: '验证码错误',
+  missing: '验证码已失效，请重新获取',
+} as const
+
 /** Text of a form field: missing, null and numbers all arrive as trimmed text. */
 const text = (max: number, tooLong: string) =>
   z.preprocess(
@@ -43,6 +49,12 @@ const registrationFields = {
   agent: text(32, '邀请码有误'),
 }
 
+/** A positive whole id, or nothing. */
+function inviterId(value: unknown): number | undefined {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
+  return /^[1-9]\d{0,15}$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : undefined
+}
+
 const samePassword = (form: { password: string; passwordagent: string }) =>
   form.password === form.passwordagent
 
@@ -73,7 +85,8 @@ export const accountSchemas = {
       password: passwordText,
       passwordagent: passwordText,
       agent: text(32, '邀请码有误'),
-      invite_id: z.preprocess((v) => (v === '' || v === null ? undefined : v), idField('邀请人').optional()),
+      // an inviter is a courtesy: a malformed one is dropped rather than refusing the binding
+      invite_id: z.preprocess(inviterId, z.number().optional()),
     })
     .superRefine((form, ctx) => {
       if (!form.username && !form.password) return

@@ -54,10 +54,26 @@ describe('daily tasks', () => {
     post.run(theater.lastInsertRowid, user.user.id, Date.parse('2025-03-01T15:00:00Z'))
     post.run(theater.lastInsertRowid, user.user.id, Date.parse('2025-03-01T15:10:00Z'))
     post.run(theater.lastInsertRowid, user.user.id, Date.parse('2025-02-28T15:59:00Z')) // the day before
+    t.db
+      .prepare(
+        "INSERT INTO posts (theater_id, user_id, post_talk, status, created_at) VALUES (?, ?, '隐藏', 0, ?)",
+      )
+      .run(theater.lastInsertRowid, user.user.id, Date.parse('2025-03-01T15:20:00Z'))
     const daily = () => postUser(t, user, '/api/user/getDaily').then((r) => r.json().data)
     expect(await daily()).toEqual({ post_today_num: 2, daily_post: 2, talk_today_num: 0, daily_talk: 5 })
     clock.advance(31 * 60 * 1000) // past midnight in China
     expect((await daily()).post_today_num).toBe(0)
+  })
+
+  it('counts replies from the reply table once it exists', async () => {
+    const t = await buildTestApp({ clock: testClock(Date.parse('2025-03-01T04:00:00Z')) })
+    const user = await smsLogin(t, '13912345678')
+    t.db.exec('CREATE TABLE post_comments (id INTEGER PRIMARY KEY, user_id INTEGER, created_at INTEGER)')
+    const reply = t.db.prepare('INSERT INTO post_comments (user_id, created_at) VALUES (?, ?)')
+    reply.run(user.user.id, Date.parse('2025-03-01T01:00:00Z'))
+    reply.run(user.user.id + 1, Date.parse('2025-03-01T01:00:00Z')) // someone else's
+    const daily = await postUser(t, user, '/api/user/getDaily').then((r) => r.json().data)
+    expect(daily.talk_today_num).toBe(1)
   })
 })
 

@@ -52,6 +52,20 @@ describe('SMS login', () => {
     expect(t.services.accounts.accounts.users.byMobile(MOBILE)).toBeUndefined()
   })
 
+  // a later SMS login with a password, as a crafted code screen link would send
+  it.each([
+    ['keeps the password an account has', 'reading-at-night', { 'reading-at-night': 1, 'chosen-later': 0 }],
+    ['gives an account without one the password sent', '', { 'chosen-later': 1 }],
+  ])('%s', async (_, first, answers) => {
+    const t = await buildTestApp()
+    await smsLogin(t, MOBILE, first)
+    await smsLogin(t, MOBILE, 'chosen-later')
+    for (const [password, code] of Object.entries(answers)) {
+      const res = await postAs(t.app, '/api/user/login', null, { account: MOBILE, password })
+      expect(res.json().code).toBe(code)
+    }
+  })
+
   it('refuses a short password before the code is spent', async () => {
     const t = await buildTestApp()
     const captcha = await sendCode(t, MOBILE)
@@ -95,6 +109,18 @@ describe('password login', () => {
     expect(asked.json()).toEqual({ code: 1, msg: '账户已经被锁定', data: 0 })
 
     t.clock.advance(lockLimits.lockMs + 1)
+    expect(await login(t, MOBILE, 'reading-at-night')).toMatchObject({ code: 1 })
+  })
+
+  it('is unlocked by an SMS login, which proves the owner', async () => {
+    const t = await buildTestApp()
+    const { user } = await smsLogin(t, MOBILE, 'reading-at-night')
+    for (let i = 0; i < lockLimits.failures; i++) await login(t, MOBILE, 'guess-' + i)
+    expect(await login(t, MOBILE, 'reading-at-night')).toMatchObject({ msg: '账户已经被锁定' })
+
+    expect((await smsLogin(t, MOBILE)).user.id).toBe(user.id)
+    const asked = await postAs(t.app, '/api/user/isregister', null, { mobile: MOBILE })
+    expect(asked.json()).toMatchObject({ code: 1, data: 1 })
     expect(await login(t, MOBILE, 'reading-at-night')).toMatchObject({ code: 1 })
   })
 

@@ -77,6 +77,21 @@ describe('WeChat sign-in and binding', () => {
     expect(next).toMatchObject({ code: 1, data: { user: { id, token: expect.any(String) } } })
   })
 
+  it.each([
+    ['a malformed', 'abc'],
+    ['a fractional', '1.5'],
+    ['an unknown', '999'],
+  ])('binds with %s inviter, keeping no inviter', async (_, invite_id) => {
+    const t = await buildTestApp()
+    await signIn(t, 'auth-code-4')
+    const bound = await bind(t, { ...empty, invite_id })
+    expect(bound).toMatchObject({ code: 1 })
+    const { id } = bound.data.userinfo
+    expect(t.db.prepare('SELECT invited_by FROM account_details WHERE user_id = ?').get(id)).toEqual({
+      invited_by: null,
+    })
+  })
+
   it('binds only on the device session the sign-in happened on, and only once', async () => {
     const t = await buildTestApp()
     await signIn(t, 'auth-code-2')

@@ -1,6 +1,12 @@
 // What the login screens share: the number test, storing a login, where a
 // login leads, and the one-time hand-over of a password to the code screen.
-import type { LoginData, UserRecord } from '@vantorel/contract'
+import {
+  PASSWORD_MAX,
+  PASSWORD_MIN,
+  smsCodeRefusals,
+  type LoginData,
+  type UserRecord,
+} from '@vantorel/contract'
 import { route } from '../../common/router'
 import { setStore, store } from '../../common/store'
 import { activePageStack } from '../../platform'
@@ -13,6 +19,30 @@ const DEFAULT_NICKNAME_MARK = '****'
 /** Mainland mobile numbers: 11 digits, a 1 and then 3 to 9. */
 export function isMobile(tel: string): boolean {
   return /^1[3-9]\d{9}$/.test(tel.trim())
+}
+
+/** What the password screen's account field names: a number, a user name (never all digits), or neither. */
+export function accountKind(account: string): 'mobile' | 'username' | null {
+  const text = account.trim()
+  if (isMobile(text)) return 'mobile'
+  return /\D/.test(text) ? 'username' : null
+}
+
+/** Why a password cannot be a new account's, as the service would say it; null when it can. */
+export function newPasswordProblem(password: string): string | null {
+  if (password.length < PASSWORD_MIN) return '不得少于8位数'
+  if (password.length > PASSWORD_MAX) return `密码不能超过${PASSWORD_MAX}位`
+  return null
+}
+
+/** A refusal of the code itself (wrong or spent), as against any other refusal of an SMS login. */
+export function isCodeRefusal(msg: unknown): boolean {
+  return Object.values<unknown>(smsCodeRefusals).includes(msg)
+}
+
+/** Inviter ids are positive whole numbers; anything else is not kept. */
+export function isInviteId(value: unknown): value is string {
+  return typeof value === 'string' && /^[1-9]\d{0,15}$/.test(value)
 }
 
 export function storeLogin(data: Partial<LoginData> | null | undefined): Partial<UserRecord> {
@@ -51,8 +81,12 @@ export function loginScreensOnTop(): number {
 }
 
 // The password for a new account travels to the code screen in memory, never
-// in the address, where it would stay in the browser's history.
+// in the address, where it would stay in the browser's history (and a crafted
+// link could choose it). A reload loses it; the code screen then says so.
 let handedPassword: { tel: string; password: string } | null = null
+
+/** Query flag of a code screen that is to set the handed-over password. */
+export const SETS_PASSWORD = 'setpw'
 
 export function handPasswordTo(tel: string, password: string): void {
   handedPassword = { tel, password }

@@ -42,7 +42,7 @@ export function demoConfig(publicOrigin: string): ConfigRecord {
     share_url: `${publicOrigin}/`,
     admin_name: 'Vantorel · 读者推着作者写的小说',
     admin_avatar: assetPaths.logo,
-    customer: '400-820-6617',
+    customer: '010-5555-0100',
     editor_phone: p(
       '投稿与签约咨询请联系责任编辑：<strong>林编辑</strong>',
       '工作时间：周一至周五 10:00—18:00',
@@ -51,7 +51,7 @@ export function demoConfig(publicOrigin: string): ConfigRecord {
     about: p(
       'Vantorel 是一个让读者推动作者写作的连载小说社区。读者可以追番、悬赏、评论，把想看的故事变成作者的下一章。',
       '我们相信好故事值得被等待，也值得被回报：订阅分成与追番佣金直接进入作者的创作收入。',
-      '客服电话：400-820-6617（工作日 9:00—21:00）',
+      '客服电话：010-5555-0100（工作日 9:00—21:00）',
     ),
     reward_rule:
       section(
@@ -120,9 +120,12 @@ export function demoConfig(publicOrigin: string): ConfigRecord {
       section('二、到账时间', '支付成功后书币即时到账；如遇延迟，请在充值记录中查看订单状态或联系客服。') +
       section('三、退款', '已充值的书币不支持提现或兑换为现金，未成年人充值请在监护人同意下进行。'),
     rich_day:
-      section('每日签到', '每天首次打开 App 并签到，可获得 10 任务书币。') +
-      section('阅读任务', '当日累计阅读满 30 分钟，可获得 20 任务书币。') +
-      section('评论任务', '当日发表 3 条有效评论，可获得 15 任务书币。任务书币当日有效，次日零点清零。'),
+      section(
+        '每日发主题帖',
+        '在任意剧场发布求文主题帖即计入当日进度；帖子审核通过、对读者可见后才算完成。',
+      ) +
+      section('每日回帖', '在主题帖下回复其他书友即计入当日进度，达到页面上方显示的目标即完成。') +
+      section('统计时间', '每日任务按北京时间统计，每天零点重新开始计数。'),
     signing_word: assetPaths.contract,
     signing_apply: '您的签约申请已提交，编辑将在 3 个工作日内完成审核，请留意系统消息。',
     signing_word_success: '恭喜，签约成功！作品已获得订阅分成与追番佣金资格。',

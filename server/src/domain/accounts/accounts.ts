@@ -1,6 +1,7 @@
 // Logging in and creating accounts: SMS code, password, user name, WeChat.
 // Each gives the id of the user to sign in; the handler issues the token.
 import { randomBytes } from 'node:crypto'
+import { smsCodeRefusals } from '@vantorel/contract'
 import type { Clock } from '../../clock'
 import type { Store } from '../../db/store'
 import { AppError } from '../../errors'
@@ -46,19 +47,21 @@ export class Accounts {
     return { registered: !!user && !locked, locked }
   }
 
-  /** Verifies the code, makes the account when the number has none, and sets the password when one is given. */
+  /**
+   * Verifies the code and makes the account when the number has none. A
+   * password is set only on an account without one, so a code never replaces
+   * a password. The code proves the owner, so it also lifts a password lock.
+   */
   async loginBySms(mobile: string, captcha: string, password: string): Promise<number> {
     const verified = this.sms.verifyCode(mobile, SMS_LOGIN_EVENT, captcha)
-    if (!verified.ok) {
-      throw new AppError(verified.reason === 'wrong' ? '验证码错误' : '验证码已失效，请重新获取')
-    }
+    if (!verified.ok) throw new AppError(smsCodeRefusals[verified.reason])
     const hash = password ? await hashPassword(password) : null
     const now = this.clock()
     return this.store.write(() => {
-      const userId =
-        this.users.byMobile(mobile)?.id ??
-        this.users.create({ mobile, nickname: maskedNickname(mobile), now })
-      if (hash) this.users.setPasswordHash(userId, hash)
+      const existing = this.users.byMobile(mobile)
+      const userId = existing?.id ?? this.users.create({ mobile, nickname: maskedNickname(mobile), now })
+      if (hash && !existing?.password_hash) this.users.setPasswordHash(userId, hash)
+      this.lock.succeeded(this.lockSubject(mobile, userId))
       return userId
     })
   }

@@ -3,6 +3,7 @@ import type { ActivityRecord, DailyTaskRecord, UserInitData } from '@vantorel/co
 import type { Clock } from '../../clock'
 import type { Store } from '../../db/store'
 import { AppError } from '../../errors'
+import { VISIBLE_POST } from '../library/cards'
 import { fullAddress } from './users'
 
 const HOUR = 60 * 60 * 1000
@@ -12,8 +13,11 @@ const DAY_OFFSET = 8 * HOUR
 /** Feedback kept from one address in an hour; more is refused, whatever the request limits. */
 export const OPINIONS_PER_HOUR = 10
 
-/** Tables the daily counters read: topic posts, and the replies written under posts (counted once that table lands). */
-const POST_TABLE = 'posts'
+/**
+ * Replies written under posts are counted from `post_comments` (one row per
+ * reply, with `user_id` and `created_at` in ms). No migration makes that table
+ * yet; until one does, replies count 0.
+ */
 const REPLY_TABLE = 'post_comments'
 
 export function startOfDay(now: number): number {
@@ -26,6 +30,9 @@ export interface DailyTargets {
 }
 
 export class Information {
+  /** Looked up once: the tables are fixed by the migrations run at start. */
+  private hasReplyTable: boolean | undefined
+
   constructor(
     private readonly store: Store,
     private readonly clock: Clock,
@@ -70,9 +77,9 @@ export class Information {
   daily(userId: number): DailyTaskRecord {
     const since = startOfDay(this.clock())
     return {
-      post_today_num: this.countSince(POST_TABLE, userId, since),
+      post_today_num: this.visiblePostsSince(userId, since),
       daily_post: this.targets.dailyPost,
-      talk_today_num: this.countSince(REPLY_TABLE, userId, since),
+      talk_today_num: this.repliesSince(userId, since),
       daily_talk: this.targets.dailyTalk,
     }
   }
@@ -93,15 +100,26 @@ export class Information {
     return { id: row.id, title: row.title, width_image: fullAddress(origin, row.width_image) }
   }
 
-  private tableExists(table: string): boolean {
-    return !!this.store.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table)
+  /** Topic posts readers can see: a hidden or removed post does not count. */
+  private visiblePostsSince(userId: number, since: number): number {
+    const row = this.store.first(
+      this.store.q
+        .selectFrom('posts')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('user_id', '=', userId)
+        .where('status', '=', VISIBLE_POST)
+        .where('created_at', '>=', since),
+    )
+    return row?.n ?? 0
   }
 
-  /** Rows of a user since a time, in a table that has `user_id` and `created_at`; 0 before the table exists. */
-  private countSince(table: string, userId: number, since: number): number {
-    if (!this.tableExists(table)) return 0
+  private repliesSince(userId: number, since: number): number {
+    this.hasReplyTable ??= !!this.store.db
+      .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?")
+      .get(REPLY_TABLE)
+    if (!this.hasReplyTable) return 0
     const row = this.store.db
-      .prepare(`SELECT COUNT(*) AS n FROM "${table}" WHERE user_id = ? AND created_at >= ?`)
+      .prepare(`SELECT COUNT(*) AS n FROM "${REPLY_TABLE}" WHERE user_id = ? AND created_at >= ?`)
       .get(userId, since) as { n: number }
     return row.n
   }

@@ -12,7 +12,11 @@ export function maskedNickname(mobile: string): string {
   return `${mobile.slice(0, 3)}****${mobile.slice(-4)}`
 }
 
-/** 110101********1234: enough for the owner to recognise, never the whole number. */
+/**
+ * 110101********1234: enough for the owner to recognise, never the whole number.
+ * No operation takes `idcard` yet; the one that does must treat this masked
+ * form sent back as "unchanged", never store it.
+ */
 function maskIdcard(idcard: string): string {
   return idcard.length > 10
     ? `${idcard.slice(0, 6)}${'*'.repeat(idcard.length - 10)}${idcard.slice(-4)}`
