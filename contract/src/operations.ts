@@ -156,7 +156,7 @@ export const operations = {
     method: 'POST',
     path: '/api/read/getBookContent',
     public: true,
-    fields: ['id', 'orderby'],
+    fields: ['id', 'orderby', 'from'],
   },
   getinfao: { method: 'POST', path: '/api/read/getinfao', public: true, fields: ['id'] },
   getBindPost: { method: 'POST', path: '/api/reward/getBindPost', public: true, fields: ['post_id'] },

@@ -43,6 +43,7 @@ export function createServices(
   // the outbox keeps codes readable for developers: never in production
   const smsProvider = settings.production ? new UnconfiguredSms() : smsOutbox
   const sms = new SmsCodes(store, clock, secrets.tokenPepper, smsProvider, settings.rateLimits)
+  const accounts = createAccountServices(settings, store, clock, sms, createWechatProvider(settings))
   return {
     settings,
     clock,
@@ -56,7 +57,7 @@ export function createServices(
     orders,
     sms,
     smsOutbox,
-    accounts: createAccountServices(settings, store, clock, sms, createWechatProvider(settings)),
-    reading: createReadingServices(store, clock, config, orders, settings.reading),
+    accounts,
+    reading: createReadingServices(store, clock, config, orders, settings.reading, accounts.accounts),
   }
 }

@@ -1,5 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { appSettings } from '../../src/common/pages'
 import { store } from '../../src/common/store'
 import PatronPodium from '../../src/components/chase/PatronPodium.vue'
 import { fail, ok, openApp, settle, type AppHarness, type ReplyTable } from '../harness'
@@ -54,8 +55,8 @@ describe('loading chapters', () => {
   it('raises the recharge dialog first, then the whole-book dialog', async () => {
     const app = await openReader({
       getBookContent: [
-        ok(chapter(4, { chapters_money: 12 })),
-        ok(chapter(3, { pay: 0, allpay: 0, huashu: '订阅全本只需80书币' })),
+        ok(chapter(4)),
+        ok(chapter(3, { pay: 0, allpay: 0, huashu: '订阅全本只需80书币', chapters_money: 12 })),
       ],
       payAllChapter: ok(null),
     })
@@ -65,6 +66,32 @@ describe('loading chapters', () => {
     expect(asked.slice(-2)).toEqual(['您的书币已不足继续阅读，是否去充值？', '订阅全本只需80书币'])
     expect(app.service.requestsTo('payAllChapter')).not.toHaveLength(0)
     expect(app.platform.toastTitles()).toContain('订阅成功')
+    expect(app.shows('【订阅本章：12点】')).toBe(true)
+  })
+
+  it.each<[string, number, (app: AppHarness) => Promise<void>]>([
+    ['下一章', 3, (app) => app.tap('下一章')],
+    ['上一章', 1, (app) => app.tap('上一章')],
+    [
+      'a contents entry',
+      3,
+      async (app) => {
+        await press(app, '阅读菜单')
+        await app.tap('目录')
+        await app.tap('第3章')
+      },
+    ],
+  ])('names the price of the chapter reached by %s', async (_, reached, turn) => {
+    const toc = [1, 2, 3].map((n) => ({ orderby: n, title: '', words_num: 2000, createtime: '2025-03-01' }))
+    const app = await openReader({
+      getBookContent: [
+        ok(chapter(2, { chapters_money: 10 })),
+        ok(chapter(reached, { pay: 0, chapters_money: 12 })),
+      ],
+      getBookList: ok({ list: toc, sum_word: 6000 }),
+    })
+    app.platform.answerModals(false)
+    await turn(app)
     expect(app.shows('【订阅本章：12点】')).toBe(true)
   })
 
@@ -128,6 +155,37 @@ describe('short stories', () => {
     await settle()
     expect(app.service.requestsTo('readchaptersup').map((r) => r.body)).toMatchObject([{ id: '7', page: 1 }])
     expect(app.shows('短篇第二章')).toBe(true)
+  })
+
+  it.each<[string, (app: AppHarness) => Promise<void>]>([
+    [
+      'the screen is shown again',
+      async (app) => {
+        await app.open('/pages/read/rank?id=7')
+        await app.open({ type: 'back' })
+      },
+    ],
+    [
+      "the client's time-out has passed",
+      async () => void (await vi.advanceTimersByTimeAsync(appSettings.networkTimeout)),
+    ],
+  ])('asks for pages again once %s after a page that never came', async (_, recover) => {
+    vi.useFakeTimers()
+    const app = await openReader({
+      getBookContent: ok(shortStory()),
+      getrewardbooklog: ok([]),
+      readchaptersup: [{ hang: true }, ok([])],
+    })
+    const scroll = async () => {
+      app.view().querySelector<HTMLElement>('.page__scroller')!.dispatchEvent(new Event('scroll'))
+      await vi.advanceTimersByTimeAsync(20)
+    }
+    await scroll()
+    await scroll()
+    expect(app.service.requestsTo('readchaptersup')).toHaveLength(1)
+    await recover(app)
+    await scroll()
+    expect(app.service.requestsTo('readchaptersup')).toHaveLength(2)
   })
 
   it('buys the whole book from the banner, then lifts the fade 2000 ms later', async () => {

@@ -1,8 +1,12 @@
-import { describe, expect, it } from 'vitest'
-import { ok, openApp, settle, type AppHarness, type ReplyTable } from '../harness'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { appSettings } from '../../src/common/pages'
+import { setStore } from '../../src/common/store'
+import { ok, openApp, settle, type AppHarness, type ReplyTable, type ScriptedReply } from '../harness'
 import { comment, readerStorage, reply } from './fixtures'
 
 const TALK = '/pages/read/talk?id=7'
+
+afterEach(() => void vi.useRealTimers())
 
 function openTalk(list: unknown, more: ReplyTable = {}, pingOff = 1) {
   return openApp({
@@ -71,6 +75,47 @@ describe('book talk', () => {
     ])
     expect(app.platform.toastTitles()).toContain('评论成功')
     expect(app.service.requestsTo('getBookRewardTalk')).toHaveLength(2)
+  })
+
+  it.each<[string, string, ScriptedReply, (app: AppHarness) => Promise<unknown>]>([
+    ['without a login, once logged in', '', ok(5), async () => setStore('vuex_token', 'tok')],
+    [
+      'after a lost send, once the screen shows again',
+      'tok',
+      { networkError: true },
+      async (app) => {
+        await app.open('/pages/read/rank?id=7')
+        await app.open({ type: 'back' })
+      },
+    ],
+    [
+      "after a send that never answered, once the client's time-out has passed",
+      'tok',
+      { hang: true },
+      () => vi.advanceTimersByTimeAsync(appSettings.networkTimeout),
+    ],
+  ])('lets "发表" send again %s', async (_, token, first, recover) => {
+    vi.useFakeTimers()
+    const app = await openApp({
+      launch: false,
+      url: TALK,
+      storage: { lifeData: JSON.stringify({ vuex_token: token, vuex_config: { ping_off: 1 } }) },
+      replies: { getBookRewardTalk: ok([]), getrewardbooklog: ok([]), rewardBookTalk: [first, ok(5)] },
+    })
+    app.view().querySelector<HTMLInputElement>('.talk__field')!.click()
+    await settle()
+    const sent = () => app.service.requestsTo('rewardBookTalk').length
+    const tapSend = async () => {
+      ;(await typeInto(app, '写得真好')).click()
+      await settle()
+    }
+    await tapSend()
+    const before = sent()
+    await tapSend()
+    expect(sent()).toBe(before)
+    await recover(app)
+    await tapSend()
+    expect(sent()).toBe(before + 1)
   })
 
   it('keeps the text and answer target when a comment is refused', async () => {

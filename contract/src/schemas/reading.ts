@@ -41,6 +41,8 @@ export const readingSchemas = {
     id: idField('作品'),
     // 0: the chapter the reader read last
     orderby: wholeNumber('章节', 0, 100_000, 0),
+    // the chapter shown when turning a page; a missing number below it answers the one before
+    from: wholeNumber('章节', 0, 100_000, 0),
   }),
   getBookList: bookId,
   getBookLast: bookId,

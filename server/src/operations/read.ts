@@ -1,6 +1,5 @@
 // Reading: chapters, the table of contents, volumes, the whole-book subscription,
 // the end-of-reading screen, patrons and the history.
-import { patrons } from '../domain/reading/chases'
 import { deleteHistory, history } from '../domain/reading/shelf'
 import { defineHandlers, success } from './registry'
 
@@ -8,8 +7,8 @@ const userOf = (session: { userId: number } | null): number | null => session?.u
 
 export default defineHandlers('read', {
   getBookContent: {
-    handler: ({ id, orderby }, { services, session }) =>
-      services.reading.reader.content(id, orderby, userOf(session)),
+    handler: ({ id, orderby, from }, { services, session }) =>
+      services.reading.reader.content(id, orderby, userOf(session), from),
   },
   getBookList: {
     handler: ({ id }, { services, session }) => services.reading.reader.contents(id, session.userId),
@@ -33,7 +32,7 @@ export default defineHandlers('read', {
     handler: ({ id }, { services, session }) => services.reading.endOfReading(id, userOf(session)),
   },
   getrewardbooklog: {
-    handler: ({ id }, { services }) => patrons(services.store, id),
+    handler: ({ id }, { services, session }) => services.reading.ranking(id, userOf(session)),
   },
   getHistory: {
     handler: (_input, { services, session }) => history(services.store, session.userId),

@@ -57,6 +57,9 @@ describe('chasing a book', () => {
       [b.userId, '30.00'],
     ])
     expect(reply.rewardbooklog_user).toEqual(ranking)
+    // a book taken down keeps its patrons to itself
+    t.db.prepare('UPDATE books SET status = 3 WHERE id = ?').run(id)
+    expect(await call(t, '/api/read/getrewardbooklog', null, { id })).toMatchObject({ code: 0 })
   })
 
   it('stops the progress at 100', async () => {

@@ -1,10 +1,13 @@
 import type { ChapterRecord, ChapterReply } from '@vantorel/contract'
-import { describe, expect, it } from 'vitest'
-import { buildTestApp, type TestApp } from '../helpers'
+import { join } from 'node:path'
+import { describe, expect, it, vi } from 'vitest'
+import { buildTestApp, tempDir, type TestApp } from '../helpers'
 import { addBook, balance, call, giveCoins, ledgerAgrees, type Reader } from './fixtures'
 
 const content = (t: TestApp, user: Reader | null, id: number, orderby: number) =>
   call<ChapterReply>(t, '/api/read/getBookContent', user, { id, orderby })
+
+const DAY = 24 * 3600 * 1000
 
 const purchases = (t: TestApp, userId: number) =>
   (t.db.prepare('SELECT count(*) AS n FROM chapter_purchases WHERE user_id = ?').get(userId) as { n: number })
@@ -101,6 +104,124 @@ describe('priced chapters', () => {
     expect(balance(t, reader.userId)).toEqual({ money: 0, score: 0 })
     expect(ledgerAgrees(t, reader.userId)).toBe(true)
   })
+
+  it('pays each chapter at most once when several connections buy it between look and purchase', async () => {
+    const dbPath = join(tempDir(), 'shared.db')
+    const apps = [
+      await buildTestApp({ dbPath }),
+      await buildTestApp({ dbPath }),
+      await buildTestApp({ dbPath }),
+    ]
+    const [t] = apps
+    const reader = await t.login()
+    const id = addBook(t, { free_chapters: 0, chapter_price: 7 }, 40)
+    giveCoins(t, reader.userId, 100, 5)
+    raceThroughPeers(apps)
+    const requests = Array.from({ length: 200 }, (_, i) =>
+      content(apps[i % apps.length], reader, id, (i % 40) + 1),
+    )
+    const replies = await Promise.all(requests)
+
+    expect(replies.every((r) => r.code === 1)).toBe(true)
+    const readable = new Set(replies.filter((r) => r.data.pay === 1).map((r) => r.data.orderby))
+    expect(purchases(t, reader.userId)).toBe(readable.size)
+    expect(readable.size).toBe(15)
+    expect(balance(t, reader.userId)).toEqual({ money: 0, score: 0 })
+    expect(ledgerAgrees(t, reader.userId)).toBe(true)
+  })
+})
+
+/**
+ * Requests on one thread never interleave by themselves. This makes them:
+ * right before a connection opens a write transaction for a chapter request,
+ * the next app reads the same chapter through its own connection, so the
+ * purchase finds the chapter bought since it last looked.
+ */
+function raceThroughPeers(apps: TestApp[]): void {
+  let racing = false
+  apps.forEach((t, i) => {
+    const peer = apps[(i + 1) % apps.length].services.reading.reader
+    const { reader } = t.services.reading
+    const { store } = t.services
+    const read = reader.content.bind(reader)
+    let asked: Parameters<typeof read> | null = null
+    reader.content = (...args) => {
+      asked = args
+      try {
+        return read(...args)
+      } finally {
+        asked = null
+      }
+    }
+    const write = store.write.bind(store)
+    store.write = <T>(fn: () => T): T => {
+      if (asked && !racing) {
+        racing = true
+        try {
+          peer.content(...asked)
+        } finally {
+          racing = false
+        }
+      }
+      return write(fn)
+    }
+  })
+}
+
+describe('the member price', () => {
+  it.each([
+    ['a running membership', 8, DAY],
+    ['an ended membership', 10, -DAY],
+    ['no membership', 10, null],
+  ])('with %s, a 10-coin chapter costs %i', async (_, price, ends) => {
+    const t = await buildTestApp()
+    t.services.config.set({ member_discount: 8 })
+    const reader = await t.login()
+    if (ends !== null) {
+      t.db
+        .prepare('INSERT INTO account_details (user_id, member_until) VALUES (?, ?)')
+        .run(reader.userId, t.clock() + ends)
+    }
+    const id = addBook(t)
+    giveCoins(t, reader.userId, 100)
+    expect((await content(t, reader, id, 2)).data.last_chapters_money).toBe(price)
+    expect((await content(t, reader, id, 3)).data).toMatchObject({ pay: 1, chapters_money: price })
+    expect(balance(t, reader.userId).money).toBe(100 - price)
+  })
+})
+
+describe('gaps in chapter numbers', () => {
+  /** Six chapters, 1 and 4 not published. */
+  function gappedBook(t: TestApp, book = {}): number {
+    const id = addBook(t, book, 6)
+    t.db.prepare('UPDATE chapters SET status = 0 WHERE book_id = ? AND orderby IN (1, 4)').run(id)
+    return id
+  }
+
+  it.each([
+    ['opening reads the first published chapter', 0, 0, 2],
+    ['"下一章" into the gap reads the next published one', 4, 3, 5],
+    ['a contents entry gone since reads the next published one', 4, 0, 5],
+    ['"上一章" into the gap reads the previous published one', 4, 5, 3],
+  ])('%s', async (_, orderby, from, shown) => {
+    const t = await buildTestApp()
+    const id = gappedBook(t, { free_chapters: 9 })
+    const reply = await call<ChapterReply>(t, '/api/read/getBookContent', null, { id, orderby, from })
+    expect(reply).toMatchObject({ code: 1, data: { orderby: shown, pay: 1 } })
+  })
+
+  it('says when nothing lies before, reopens elsewhere when the last read went, and prices across the gap', async () => {
+    const t = await buildTestApp()
+    const reader = await t.login()
+    const id = gappedBook(t)
+    giveCoins(t, reader.userId, 100)
+    const before = await call(t, '/api/read/getBookContent', reader, { id, orderby: 1, from: 2 })
+    expect(before).toMatchObject({ code: 0, msg: '已经在最开头' })
+    // chapter 4 is missing: the next one to pay for is 5
+    expect((await content(t, reader, id, 3)).data).toMatchObject({ pay: 1, last_chapters_money: 10 })
+    t.db.prepare('UPDATE chapters SET status = 0 WHERE book_id = ? AND orderby = 3').run(id)
+    expect((await content(t, reader, id, 0)).data.orderby).toBe(2)
+  })
 })
 
 describe('the whole-book offer', () => {
@@ -115,7 +236,11 @@ describe('the whole-book offer', () => {
     expect(offer.data).toMatchObject({ allpay: 0 })
     expect(offer.data.huashu).toContain('20书币')
     expect((await content(t, reader, id, 4)).data.allpay).toBe(1)
-    t.clock.advance(24 * 3600 * 1000)
+    // once made, the day's offer is only looked up: reading a bought chapter again writes nothing
+    const writes = vi.spyOn(t.services.store, 'write')
+    expect((await content(t, reader, id, 4)).data.allpay).toBe(1)
+    expect(writes).not.toHaveBeenCalled()
+    t.clock.advance(DAY)
     expect((await content(t, reader, id, 4)).data.allpay).toBe(0)
   })
 

@@ -16,6 +16,7 @@ import { route } from '../../common/router'
 import { setStore, store } from '../../common/store'
 import { CUSTOM_AMOUNT, useChase } from '../../components/chase/useChase'
 import { leaveWithCollect } from '../../components/reading/leave'
+import { pendingCall } from '../../components/reading/pendingCall'
 import { FONT_MAX, FONT_MIN } from '../../components/reading/themes'
 import {
   navigateBack,
@@ -117,12 +118,13 @@ export function useReader(view: ReaderView) {
     state.rewardbooklog_user = Array.isArray(data.rewardbooklog_user) ? data.rewardbooklog_user : []
     state.last_chapters_money = Number(data.last_chapters_money) || 0
     state.img = data.image ? data.image : ''
+    // the price is the shown chapter's: one kept from the first reply would mislabel the purchase block
+    if (data.chapters_money !== undefined) state.chapters_money = Number(data.chapters_money) || 0
     if (load !== 'init') return
     state.like = !!data.like
     state.collect = !!data.collect
     state.chapters = Array.isArray(data.chapters) ? data.chapters : []
     state.duandingpay = Number(data.duandingpay ?? 1)
-    state.chapters_money = Number(data.chapters_money) || 0
   }
 
   /** The dialogs a chapter reply asks for, in order: recharge, then the whole book. */
@@ -143,7 +145,12 @@ export function useReader(view: ReaderView) {
   }
 
   async function load(orderby: number, how: Load): Promise<void> {
-    const res = await api.getBookContent<Partial<ChapterReply>>({ id: state.id, orderby })
+    // `from`: a missing chapter just before the one shown answers the nearest before it, not this one again
+    const res = await api.getBookContent<Partial<ChapterReply>>({
+      id: state.id,
+      orderby,
+      from: state.orderby,
+    })
     if (how === 'goMulu') state.mulu = false
     if (res.code !== 1) {
       toast(String(res.msg ?? ''))
@@ -183,12 +190,16 @@ export function useReader(view: ReaderView) {
     else state.reward = true
   }
 
+  // guards short story pages; the HTTP client never settles a refused or lost call
+  const pageCall = pendingCall((open) => (state.stoprequest = open))
+
   async function readnextup(): Promise<void> {
-    state.stoprequest = false
+    const ticket = pageCall.start()
     const res = await api.readchaptersup<ChapterRecord[]>({ id: state.id, page: state.page })
+    // a page asked for before the screen was shown again belongs to chapters since replaced
+    if (!pageCall.answered(ticket)) return
     if (Array.isArray(res.data)) state.chapters.push(...res.data)
     state.page++
-    state.stoprequest = true
   }
 
   async function duanpianding(): Promise<void> {
@@ -271,6 +282,7 @@ export function useReader(view: ReaderView) {
     state.slider_value = Math.round(platform().device.getBrightness() * 100)
   })
   onShow(() => {
+    pageCall.reset()
     state.page = 1
     void init()
     state.reward = false

@@ -5,6 +5,7 @@ import { mkdir, writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import { textPdf } from '../../lib/pdf'
 import { encodePng, type Rgba } from '../../lib/png'
+import { readingPictures } from './reading/art'
 
 function mix(a: number[], b: number[], t: number): number[] {
   return a.map((v, i) => Math.round(v + (b[i] - v) * t))
@@ -104,6 +105,10 @@ export async function writeDemoAssets(assetsDir: string): Promise<void> {
     ['img/logo.png', () => logoPng()],
     ['docs/contract.pdf', contractPdf],
     ...Object.entries(banners).map(([path, svg]): [string, () => string] => [path, () => svg]),
+    ...readingPictures().map(([path, make]): [string, () => string] => [
+      path.replace(/^\/assets\//, ''),
+      make,
+    ]),
   ]
   for (const [path, make] of files) {
     const file = join(assetsDir, path)

@@ -3,6 +3,7 @@
 import { Wallet } from '../../domain/reading/wallet'
 import { wordCount } from '../../domain/reading/excerpt'
 import type { SeedContext } from './context'
+import { illustration } from './reading/art'
 import { authorNotes, between, chapterText, commentTexts, pick, random, replyTexts } from './reading/prose'
 
 const DAY = 86_400_000
@@ -10,10 +11,6 @@ const LONG_CHAPTERS = 12
 const SHORT_CHAPTERS = 6
 /** A long story sold whole costs this share of its priced chapters. */
 const WHOLE_BOOK_SHARE = 0.8
-/** Chapter pictures drawn for the app. */
-const ILLUSTRATIONS = 4
-
-export const illustration = (k: number) => `/static/read/illustrations/scene-${(k % ILLUSTRATIONS) + 1}.svg`
 
 export function seedReading({ store, clock }: SeedContext): void {
   const { q } = store

@@ -1,5 +1,5 @@
 // The reading services of one running app.
-import type { EndOfReadingData } from '@vantorel/contract'
+import type { EndOfReadingData, PatronEntry } from '@vantorel/contract'
 import type { Clock } from '../../clock'
 import type { Store } from '../../db/store'
 import type { ReadingSettings } from '../../settings'
@@ -13,9 +13,9 @@ import { BookTalk } from './talk'
 import { Wallet } from './wallet'
 import { recommended } from './works'
 
-/** Membership is sold later; until then nobody reads at the member price. */
-export function isMember(_userId: number): boolean {
-  return false
+/** Where a user's membership is kept: its end while one runs, else null. */
+export interface Memberships {
+  membership(userId: number): { until: number | null }
 }
 
 export interface ReadingServices {
@@ -26,6 +26,8 @@ export interface ReadingServices {
   toggle(name: ToggleName, userId: number, id: number): ReturnType<typeof toggle>
   /** `getinfao`. */
   endOfReading(bookId: number, userId: number | null): EndOfReadingData
+  /** `getrewardbooklog`: every patron of a book the caller may see. */
+  ranking(bookId: number, userId: number | null): PatronEntry[]
 }
 
 export function createReadingServices(
@@ -34,6 +36,7 @@ export function createReadingServices(
   config: ConfigStore,
   orders: Orders,
   settings: ReadingSettings,
+  memberships: Memberships,
 ): ReadingServices {
   const wallet = new Wallet(store, clock)
   const chases = new Chases(store, orders, settings)
@@ -45,7 +48,8 @@ export function createReadingServices(
       store,
       clock,
       wallet,
-      isMember,
+      // a member reads at the member price while the membership's end lies ahead
+      isMember: (userId) => memberships.membership(userId).until !== null,
       memberDiscount: () => Number(config.get().member_discount) || 0,
     }),
     talk: new BookTalk(store, clock, () => Number(config.get().ping_off) === 1),
@@ -59,6 +63,9 @@ export function createReadingServices(
         uslist: recommended(store, book.id),
         rewardbooklog_user: patrons(store, book.id, 3),
       }
+    },
+    ranking(bookId, userId) {
+      return patrons(store, openBook(store, bookId, userId).id)
     },
   }
 }

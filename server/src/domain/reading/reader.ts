@@ -56,6 +56,24 @@ export class Reader {
     )
   }
 
+  /**
+   * The published chapter of this number; when it is missing (numbers may
+   * have gaps), the nearest published one after it, or before it when
+   * `back` (a reader turning back).
+   */
+  private nearest(bookId: number, orderby: number, back = false): ChapterOf | undefined {
+    return this.store.first(
+      this.store.q
+        .selectFrom('chapters')
+        .select(['id', 'orderby', 'title', 'content', 'image'])
+        .where('book_id', '=', bookId)
+        .where('orderby', back ? '<=' : '>=', orderby)
+        .where('status', 'in', PUBLISHED_CHAPTER)
+        .orderBy('orderby', back ? 'desc' : 'asc')
+        .limit(1),
+    )
+  }
+
   private subscribed(userId: number, bookId: number): boolean {
     return !!this.store.first(
       this.store.q
@@ -83,11 +101,11 @@ export class Reader {
     return isAuthor(book, userId) || this.subscribed(userId, book.id) || this.bought(userId, chapter.id)
   }
 
-  /** What the chapter of this number would cost the reader now; 0 when nothing or no such chapter. */
-  private dueFor(book: BookRow, orderby: number, userId: number | null): number {
-    const chapter = this.chapter(book.id, orderby)
+  /** What the published chapter after this one would cost the reader now; 0 when nothing or none. */
+  private nextDue(book: BookRow, orderby: number, userId: number | null): number {
+    const chapter = this.nearest(book.id, orderby + 1)
     if (!chapter || this.owns(book, chapter, userId)) return 0
-    return this.price(chapterListPrice(book, orderby), userId)
+    return this.price(chapterListPrice(book, chapter.orderby), userId)
   }
 
   /**
@@ -131,6 +149,17 @@ export class Reader {
   /** Records the day's whole-book offer; gives false when today's was made already. */
   private takeOffer(userId: number, bookId: number): boolean {
     const day = serviceDay(this.deps.clock())
+    const { q } = this.store
+    // every priced chapter asks; only the first of the day writes
+    const made = this.store.first(
+      q
+        .selectFrom('whole_book_offers')
+        .select('day')
+        .where('user_id', '=', userId)
+        .where('book_id', '=', bookId)
+        .where('day', '=', day),
+    )
+    if (made) return false
     return this.store.write(
       () =>
         this.store.run(
@@ -215,24 +244,31 @@ export class Reader {
     }
   }
 
-  /** `getBookContent`: `orderby` 0 opens the chapter read last, else chapter 1. */
-  content(bookId: number, wanted: number, userId: number | null): ChapterReply {
+  /**
+   * `getBookContent`: `orderby` 0 opens the chapter read last, else the first
+   * published one. `from` is the chapter the reader turns from: a missing
+   * number below it answers the nearest published chapter before it.
+   */
+  content(bookId: number, wanted: number, userId: number | null, from = 0): ChapterReply {
     const book = openBook(this.store, bookId, userId)
     return book.story_type === SHORT_STORY
       ? this.shortStory(book, wanted, userId)
-      : this.longStory(book, wanted, userId)
+      : this.longStory(book, wanted, userId, from)
   }
 
-  private firstChapter(book: BookRow, wanted: number, userId: number | null): number {
-    if (wanted > 0) return wanted
+  private pick(book: BookRow, wanted: number, userId: number | null, from: number): ChapterOf | undefined {
+    if (wanted > 0) return this.nearest(book.id, wanted, from > wanted)
     const last = this.lastRead(userId, book.id)
-    return last > 0 && this.chapter(book.id, last) ? last : 1
+    return (last > 0 ? this.chapter(book.id, last) : undefined) ?? this.nearest(book.id, 1)
   }
 
-  private longStory(book: BookRow, wanted: number, userId: number | null): ChapterReply {
-    const orderby = this.firstChapter(book, wanted, userId)
-    const chapter = this.chapter(book.id, orderby)
-    if (!chapter) return this.pastTheEnd(book, orderby, userId)
+  private longStory(book: BookRow, wanted: number, userId: number | null, from: number): ChapterReply {
+    const chapter = this.pick(book, wanted, userId, from)
+    if (!chapter) {
+      if (from > wanted && wanted > 0) throw new AppError('已经在最开头')
+      return this.pastTheEnd(book, wanted, userId)
+    }
+    const { orderby } = chapter
 
     let readable = this.owns(book, chapter, userId)
     if (!readable && userId !== null) readable = this.buy(book, chapter, userId)
@@ -248,7 +284,7 @@ export class Reader {
       allpay: huashu === null ? 1 : 0,
       huashu: huashu ?? '',
       chapters_money: this.price(chapterListPrice(book, orderby), userId),
-      last_chapters_money: readable ? this.dueFor(book, orderby + 1, userId) : 0,
+      last_chapters_money: readable ? this.nextDue(book, orderby, userId) : 0,
     }
   }
 

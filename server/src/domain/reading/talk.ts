@@ -26,8 +26,14 @@ export function levelOf(value: number, steps: readonly number[]): number {
   return steps.filter((step) => value >= step).length
 }
 
-function badge(kind: 'money' | 'post', level: number): string {
-  return level > 0 ? `/static/read/level/${kind}-${level}.svg` : ''
+export type BadgeKind = 'money' | 'post'
+/** Levels each badge has; the pictures are served assets. */
+export const BADGE_LEVELS = moneySteps.length
+
+export const levelBadge = (kind: BadgeKind, level: number) => `/assets/read/level/${kind}-${level}.svg`
+
+function badge(kind: BadgeKind, level: number): string {
+  return level > 0 ? levelBadge(kind, level) : ''
 }
 
 function badges(store: Store, userIds: number[]): Map<number, UserBadge> {
