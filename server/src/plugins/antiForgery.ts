@@ -14,13 +14,23 @@ function deviceOf(request: FastifyRequest): string {
   return typeof sid === 'string' && sid.length <= MAX_SID_LENGTH ? sid : ''
 }
 
+const MAX_CACHED_DEVICES = 10_000
+
 export class AntiForgery {
+  // every reply carries the value, so it is worked out once per device
+  private readonly cache = new Map<string, string>()
+
   constructor(private readonly key: string) {}
 
   valueFor(request: FastifyRequest): string {
-    return hmac(this.key, `anti-forgery:device:${deviceOf(request)}`)
-      .toString('base64url')
-      .slice(0, 32)
+    const device = deviceOf(request)
+    let value = this.cache.get(device)
+    if (value === undefined) {
+      value = hmac(this.key, `anti-forgery:device:${device}`).toString('base64url').slice(0, 32)
+      if (this.cache.size >= MAX_CACHED_DEVICES) this.cache.clear()
+      this.cache.set(device, value)
+    }
+    return value
   }
 
   /** A POST made with a login must carry its device's value in its body. */
