@@ -41,25 +41,30 @@ describe('operation table', () => {
     const keys = operationNames.map((n) => `${operations[n].method} ${operations[n].path}`)
     expect(new Set(keys).size).toBe(keys.length)
   })
-
-  it('marks an operation public exactly when its path is on the public list', () => {
-    for (const name of operationNames) {
-      expect(publicOperationList.includes(operations[name].path), name).toBe(operations[name].public)
-    }
-  })
 })
 
+// the list the request step has always checked, repeats included
+const historicPublicList = `
+/api/common/init /api/user/login /api/index/index /api/index/theater /api/index/reward /api/index/rankrefresh
+/api/sms/send /api/user/mobilelogin /api/user/isregister /api/index/indexList /api/index/theater /api/index/reward
+/api/index/rankrefresh /api/index/theaterlist /api/index/editerList /api/theater/gettheater
+/api/theater/playhouseifno /api/theater/playhouseifnos /api/reward/getRewardTalk /api/read/getBookContent
+/api/read/getinfao /api/read/judgeBook /api/reward/getBindPost /api/reward/getBindBook /api/user/sendOpinion
+/api/index/likeSearch /api/index/getloaddata /api/book/getAuthor /api/reward/getBookRewardTalk
+/api/index/getListBook /api/index/getListTheater /api/index/getloaddatas /api/tieba/getPostAuthor
+/api/read/getrewardbooklog /api/read/getBookLast /api/tieba/getSubscribeRecords /api/book/getActivities
+/api/book/getActivitiesinfo /api/read/readchaptersup /api/read/getrewardbooklog /api/sign/signState`
+  .split(/\s+/)
+  .filter(Boolean)
+
 describe('public operation list', () => {
-  it('keeps the 41 entries in order, repeats included, then the account operations', () => {
-    expect(publicOperationList).toHaveLength(44)
-    expect(publicOperationList[0]).toBe('/api/common/init')
-    expect(publicOperationList[10]).toBe('/api/index/theater')
-    expect(publicOperationList[40]).toBe('/api/sign/signState')
-    expect(publicOperationList.slice(41)).toEqual([
-      '/api/user/goAppLogin',
-      '/api/user/thirdAccount',
-      '/api/user/register',
-    ])
+  it('lets through every operation of the historic list, and besides it only the account operations', () => {
+    expect(historicPublicList).toHaveLength(41)
+    const operationPaths = new Set(operationNames.map((n) => operations[n].path))
+    const historic = new Set(historicPublicList.filter((p) => operationPaths.has(p)))
+    const extra = publicOperationList.filter((p) => !historic.has(p))
+    expect(extra.sort()).toEqual(['/api/user/goAppLogin', '/api/user/register', '/api/user/thirdAccount'])
+    for (const path of historic) expect(isPublicPath(path), path).toBe(true)
   })
 
   it.each([
@@ -67,7 +72,8 @@ describe('public operation list', () => {
     ['/api/index/index?x=1', true],
     ['/api/user/userinfo', false],
     ['/api/user/userinfo?token=/api/index/index', false],
-    ['/api/read/judgeBook', true],
+    // no operation has this path any more, so nothing may call it without a login
+    ['/api/read/judgeBook', false],
     ['/api/Index/index', false],
   ])('%s is public: %s', (path, expected) => {
     expect(isPublicPath(path)).toBe(expected)

@@ -325,57 +325,22 @@ export type OperationName = keyof typeof operations
 export const operationNames = Object.keys(operations) as OperationName[]
 
 /**
- * Paths callable without a login, in the order the app has always kept them
- * (four appear twice; only presence matters). The three account operations at
- * the end are used by people who are not logged in yet, so they must pass too.
+ * Paths callable without a login, read from the table's `public` marks. Only
+ * presence matters to the request step. Registration and WeChat sign-in are
+ * marked public: they run before a login exists.
  */
-export const publicOperationList: readonly string[] = [
-  '/api/common/init',
-  '/api/user/login',
-  '/api/index/index',
-  '/api/index/theater',
-  '/api/index/reward',
-  '/api/index/rankrefresh',
-  '/api/sms/send',
-  '/api/user/mobilelogin',
-  '/api/user/isregister',
-  '/api/index/indexList',
-  '/api/index/theater',
-  '/api/index/reward',
-  '/api/index/rankrefresh',
-  '/api/index/theaterlist',
-  '/api/index/editerList',
-  '/api/theater/gettheater',
-  '/api/theater/playhouseifno',
-  '/api/theater/playhouseifnos',
-  '/api/reward/getRewardTalk',
-  '/api/read/getBookContent',
-  '/api/read/getinfao',
-  '/api/read/judgeBook',
-  '/api/reward/getBindPost',
-  '/api/reward/getBindBook',
-  '/api/user/sendOpinion',
-  '/api/index/likeSearch',
-  '/api/index/getloaddata',
-  '/api/book/getAuthor',
-  '/api/reward/getBookRewardTalk',
-  '/api/index/getListBook',
-  '/api/index/getListTheater',
-  '/api/index/getloaddatas',
-  '/api/tieba/getPostAuthor',
-  '/api/read/getrewardbooklog',
-  '/api/read/getBookLast',
-  '/api/tieba/getSubscribeRecords',
-  '/api/book/getActivities',
-  '/api/book/getActivitiesinfo',
-  '/api/read/readchaptersup',
-  '/api/read/getrewardbooklog',
-  '/api/sign/signState',
-  // registration and WeChat sign-in happen before there is a login
-  operations.goAppLogin.path,
-  operations.goThirdAccount.path,
-  operations.goRegister.path,
-]
+export const publicOperationList: readonly string[] = operationNames
+  .filter((name) => operations[name].public)
+  .map((name) => operations[name].path)
+
+/** Paths beside the operation table that client and service both use. */
+export const servicePaths = {
+  /** Picture uploads: multipart, the picture as part "file". */
+  upload: '/api/common/upload',
+  /** The sandbox cashier: the order's sheet, and its settlement. */
+  sandboxCashier: '/api/sandbox/cashier',
+  sandboxSettle: '/api/sandbox/cashier/settle',
+} as const
 
 const publicPaths = new Set(publicOperationList)
 

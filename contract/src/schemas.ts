@@ -9,7 +9,6 @@ import { discoverySchemas } from './schemas/discovery'
 import { readingSchemas } from './schemas/reading'
 
 export * from './schemas/fields'
-export { PASSWORD_MAX, PASSWORD_MIN, smsCodeRefusals } from './schemas/accounts'
 
 const scalar = z.union([z.string(), z.number(), z.boolean()])
 // a null sent for a field the screen has no value for counts as absent

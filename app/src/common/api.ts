@@ -1,6 +1,12 @@
 // The catalogue: one function per server operation, built from the shared
 // operation table so a method or path is written only once.
-import { operationNames, operations, type Envelope, type OperationName } from '@vantorel/contract'
+import {
+  operationNames,
+  operations,
+  type Envelope,
+  type OperationName,
+  type ReplyOf,
+} from '@vantorel/contract'
 import { get, post } from './http'
 
 type Operations = typeof operations
@@ -11,12 +17,14 @@ export type OperationRecord<N extends OperationName> = {
 }
 
 /**
- * Gives what the HTTP client gives: the envelope, or the bare body of a 200
- * reply without `code`; a refused or failed call never settles.
+ * Gives the envelope with the reply the contract names for the operation; a
+ * refused or failed call never settles. A refusal (`code` 0) may carry any
+ * `data`, so screens read it only after checking `code`, or through the reply
+ * readers that accept anything.
  */
-export type OperationCall<N extends OperationName> = <T = unknown>(
+export type OperationCall<N extends OperationName> = (
   record?: OperationRecord<N>,
-) => Promise<Envelope<T>>
+) => Promise<Envelope<ReplyOf<N>>>
 
 export type Api = { readonly [N in OperationName]: OperationCall<N> }
 

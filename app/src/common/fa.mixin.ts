@@ -1,6 +1,6 @@
 // Behaviours that many screens share: opening targets, paying an order,
 // sharing the service's card, WeChat sign-in and going back after a login.
-import type { Envelope, UserRecord } from '@vantorel/contract'
+import type { Envelope } from '@vantorel/contract'
 import type { PayOutcome, PayProvider } from '../platform/types'
 import { platform } from '../platform'
 import { serviceUrl } from '../platform/origin'
@@ -94,11 +94,6 @@ export async function wechatSignInOffered(): Promise<boolean> {
   }
 }
 
-interface WechatLoginData {
-  user?: Partial<UserRecord> & { token?: string }
-  third?: Record<string, unknown>
-}
-
 function authorisationFailed(): void {
   platform().feedback.toast({ title: '授权失败！', icon: 'none' })
 }
@@ -114,7 +109,7 @@ export async function goAppLogin(count = 1): Promise<void> {
   } catch {
     return authorisationFailed()
   }
-  const res = await api.goAppLogin<WechatLoginData | null>({
+  const res = await api.goAppLogin({
     code: authorisation.code,
     scope: authorisation.scope,
   })

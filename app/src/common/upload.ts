@@ -1,13 +1,13 @@
 // The upload convention: one picture as the multipart part "file", beside the
 // HTTP client (no anti-forgery field, none of its other headers).
-import type { EnvelopeCode } from '@vantorel/contract'
+import { servicePaths, type EnvelopeCode } from '@vantorel/contract'
 import { platform } from '../platform'
 import { serviceOrigin } from '../platform/origin'
 import { isRecord } from './guards'
 import { appSettings } from './pages'
 import { store } from './store'
 
-export const UPLOAD_PATH = '/api/common/upload'
+export const UPLOAD_PATH = servicePaths.upload
 
 export interface UploadedPicture {
   /** Stored path, relative to the service origin: what forms send back. */

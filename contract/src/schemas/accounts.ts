@@ -3,18 +3,7 @@ import { z } from 'zod'
 import type { OperationName } from '../operations'
 import { idField, mobileField } from './fields'
 
-export const PASSWORD_MIN = 8
-export const PASSWORD_MAX = 64
-export const NICKNAME_MAX = 20
-export const BIO_MAX = 300
-export const PENNAME_MAX = 20
-export const OPINION_MAX = 3000
-
-/** Refusals of an SMS login for the code itself; the code screen marks only these as a wrong code. */
-export const smsCodeRefusals = {
-  wrong: '验证码错误',
-  missing: '验证码已失效，请重新获取',
-} as const
+import { BIO_MAX, NICKNAME_MAX, OPINION_MAX, PASSWORD_MAX, PASSWORD_MIN, PENNAME_MAX } from '../limits'
 
 /** Text of a form field: missing, null and numbers all arrive as trimmed text. */
 const text = (max: number, tooLong: string) =>

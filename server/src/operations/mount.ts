@@ -1,11 +1,6 @@
 // Mounts every operation of the contract table at its method and exact path.
-import {
-  ANTI_FORGERY_FIELD,
-  operationNames,
-  operations,
-  requestSchema,
-  type OperationName,
-} from '@vantorel/contract'
+import { ANTI_FORGERY_FIELD, operationNames, operations, type OperationName } from '@vantorel/contract'
+import { requestSchema } from '@vantorel/contract/schemas'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { z } from 'zod'
 import type { AntiForgery } from '../plugins/antiForgery'

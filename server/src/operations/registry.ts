@@ -1,6 +1,7 @@
 // Handlers keyed by operation name. Method, path and public flag come from
 // the contract's operation table; the input type from the operation's schema.
-import { operations, type OperationName, type RequestInput } from '@vantorel/contract'
+import { operations, type OperationName, type ReplyOf } from '@vantorel/contract'
+import type { RequestInput } from '@vantorel/contract/schemas'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { z } from 'zod'
 import type { Session } from '../domain/sessions'
@@ -55,8 +56,12 @@ export interface HandlerDef<K extends OperationName> {
   schema?: z.ZodType<RequestInput<K>>
   /** Per address. */
   rateLimit?: RateLimit
-  handler(input: RequestInput<K>, ctx: HandlerContext<SessionFor<K>>): unknown
+  handler(input: RequestInput<K>, ctx: HandlerContext<SessionFor<K>>): HandlerResult<K>
 }
+
+/** What a handler gives: its reply's `data`, bare or with a message, now or later. */
+export type HandlerResult<K extends OperationName> =
+  ReplyOf<K> | Success<ReplyOf<K>> | Promise<ReplyOf<K> | Success<ReplyOf<K>>>
 
 export type HandlerTable = { [K in OperationName]?: HandlerDef<K> }
 

@@ -1,6 +1,7 @@
 // Picture uploads: one raster image per request, judged by its bytes, never
 // by its name or declared type, and stored under a random name.
 import multipart from '@fastify/multipart'
+import { servicePaths } from '@vantorel/contract'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fileTypeFromBuffer } from 'file-type'
 import { randomBytes } from 'node:crypto'
@@ -12,7 +13,7 @@ import type { Services } from '../services'
 import { requireSession } from './auth'
 import { envelope } from './envelope'
 
-export const UPLOAD_PATH = '/api/common/upload'
+export const UPLOAD_PATH = servicePaths.upload
 
 const extensions: Record<string, string> = {
   'image/jpeg': 'jpg',

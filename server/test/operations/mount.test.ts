@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { allHandlers } from '../../src/operations/all'
 import { buildTestApp, postAs } from '../helpers'
 
-const echo = { handler: (input: unknown) => input }
+// stands in for any operation: its reply is whatever it was sent
+const echo = { handler: (input: unknown) => input as never }
 
 describe('operation input', () => {
   it('takes a GET from its query and a POST from its body, keeping only declared fields', async () => {

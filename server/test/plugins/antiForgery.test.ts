@@ -10,7 +10,9 @@ const handlers = {
   ...allHandlers,
   getHistory: { handler: () => [] },
   // stands in for a login operation
-  dyLogin: { handler: (_input: unknown, ctx: { signIn(id: number): string }) => ({ token: ctx.signIn(1) }) },
+  dyLogin: {
+    handler: (_input: unknown, ctx: { signIn(id: number): string }) => ({ token: ctx.signIn(1) }) as never,
+  },
 }
 
 describe('anti-forgery value', () => {

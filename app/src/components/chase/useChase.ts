@@ -35,7 +35,7 @@ export function useChase(state: ChaseState, onPaid: () => void) {
     state.reward = false
     state.payshow = false
     const choosePay = state.choose_pay
-    const res = await api.insertRewardBook<string>({ id: state.id, money: amount, choose_pay: choosePay })
+    const res = await api.insertRewardBook({ id: state.id, money: amount, choose_pay: choosePay })
     if (res.code === 0) {
       platform().feedback.toast({ title: String(res.msg ?? ''), icon: 'none' })
       return

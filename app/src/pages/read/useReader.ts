@@ -1,14 +1,7 @@
 // The reader's state and behaviour: chapters of a long story one at a time,
 // a short story page after page, the dialogs a chapter reply asks for, the
 // chase, collecting, sharing and the reading settings.
-import type {
-  ChapterRecord,
-  ChapterReply,
-  PatronEntry,
-  ReaderBook,
-  TocData,
-  TocEntry,
-} from '@vantorel/contract'
+import type { ChapterRecord, ChapterReply, PatronEntry, ReaderBook, TocEntry } from '@vantorel/contract'
 import { reactive, watch } from 'vue'
 import { api } from '../../common/api'
 import { DEFAULT_CHOOSE_PAY, goPage, shareCard, type ChoosePay } from '../../common/fa.mixin'
@@ -146,7 +139,7 @@ export function useReader(view: ReaderView) {
 
   async function load(orderby: number, how: Load): Promise<void> {
     // `from`: a missing chapter just before the one shown answers the nearest before it, not this one again
-    const res = await api.getBookContent<Partial<ChapterReply>>({
+    const res = await api.getBookContent({
       id: state.id,
       orderby,
       from: state.orderby,
@@ -184,7 +177,7 @@ export function useReader(view: ReaderView) {
   }
 
   async function golast(): Promise<void> {
-    const res = await api.getBookLast<{ last_id?: number }>({ id: state.id })
+    const res = await api.getBookLast({ id: state.id })
     const lastId = Number(res.data?.last_id) || 0
     if (lastId > 0) await offerNextVolume(lastId)
     else state.reward = true
@@ -195,7 +188,7 @@ export function useReader(view: ReaderView) {
 
   async function readnextup(): Promise<void> {
     const ticket = pageCall.start()
-    const res = await api.readchaptersup<ChapterRecord[]>({ id: state.id, page: state.page })
+    const res = await api.readchaptersup({ id: state.id, page: state.page })
     // a page asked for before the screen was shown again belongs to chapters since replaced
     if (!pageCall.answered(ticket)) return
     if (Array.isArray(res.data)) state.chapters.push(...res.data)
@@ -228,7 +221,7 @@ export function useReader(view: ReaderView) {
   }
 
   async function openmulu(): Promise<void> {
-    const res = await api.getBookList<Partial<TocData>>({ id: state.list.id })
+    const res = await api.getBookList({ id: state.list.id })
     state.setting1 = false
     state.mulu = true
     state.scrollTop = TOC_ENTRY_PX * (state.orderby - 1)

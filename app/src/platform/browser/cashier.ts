@@ -1,4 +1,5 @@
 // The sandbox cashier of the service: it stands in for the payment providers in a browser.
+import { servicePaths } from '@vantorel/contract'
 import { serviceUrl } from '../origin'
 import type { PayProvider } from '../types'
 
@@ -40,7 +41,9 @@ function asOrder(data: unknown): CashierOrder | null {
 
 /** Rejects with the service's message for an unknown or forged order. */
 export async function fetchCashierOrder(order: string): Promise<CashierOrder> {
-  const response = await fetch(serviceUrl(`/api/sandbox/cashier?order=${encodeURIComponent(order)}`))
+  const response = await fetch(
+    serviceUrl(`${servicePaths.sandboxCashier}?order=${encodeURIComponent(order)}`),
+  )
   const reply = await readReply(response)
   const found = reply.code === 1 ? asOrder(reply.data) : null
   if (!found) throw new Error(reply.msg || '订单不存在')
@@ -48,7 +51,7 @@ export async function fetchCashierOrder(order: string): Promise<CashierOrder> {
 }
 
 export async function settleCashierOrder(order: string, provider: PayProvider): Promise<SettleResult> {
-  const response = await fetch(serviceUrl('/api/sandbox/cashier/settle'), {
+  const response = await fetch(serviceUrl(servicePaths.sandboxSettle), {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ order, provider }),

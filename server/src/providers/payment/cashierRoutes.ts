@@ -1,5 +1,6 @@
 // The sandbox cashier: stands in for the payment providers. No login is
 // needed; the signed order string is its own proof.
+import { servicePaths } from '@vantorel/contract'
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { fenToYuan } from '../../domain/orders'
@@ -26,13 +27,13 @@ function parse<T>(schema: z.ZodType<T>, value: unknown): T {
 export function installSandboxCashier(app: FastifyInstance, { orders }: Services): void {
   const limit = { rateLimit: { max: 60, timeWindow: '1 minute' } }
 
-  app.get('/api/sandbox/cashier', { config: limit }, async (request) => {
+  app.get(servicePaths.sandboxCashier, { config: limit }, async (request) => {
     const { order } = parse(viewQuery, request.query)
     const row = orders.lookup(order)
     return envelope({ no: row.no, subject: row.subject, amount: fenToYuan(row.amount), status: row.status })
   })
 
-  app.post('/api/sandbox/cashier/settle', { config: limit }, async (request) => {
+  app.post(servicePaths.sandboxSettle, { config: limit }, async (request) => {
     const { order, provider } = parse(settleBody, request.body)
     const { no, status } = orders.settle(order, provider)
     return envelope({ no, status }, '支付成功')

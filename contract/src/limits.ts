@@ -1,0 +1,16 @@
+// Limits and refusal texts the screens check before sending; the request
+// schemas check the same values on the service. Kept apart from the schemas
+// so the client never loads the validation library.
+
+export const PASSWORD_MIN = 8
+export const PASSWORD_MAX = 64
+export const NICKNAME_MAX = 20
+export const BIO_MAX = 300
+export const PENNAME_MAX = 20
+export const OPINION_MAX = 3000
+
+/** Refusals of an SMS login for the code itself; the code screen marks only these as a wrong code. */
+export const smsCodeRefusals = {
+  wrong: '验证码错误',
+  missing: '验证码已失效，请重新获取',
+} as const

@@ -1,0 +1,159 @@
+// The `data` of every operation's reply. The client's catalogue returns these
+// envelopes and the service's handlers must produce them, so the two sides
+// cannot drift apart without a compile error. An area that builds its handlers
+// replaces its `unknown` entries with the records its screens read.
+import type {
+  ActivityRecord,
+  AuthorWorksData,
+  BookCard,
+  BountyBoardData,
+  BountyRecord,
+  ChapterRecord,
+  ChapterReply,
+  CollectEntry,
+  CommentRecord,
+  ConfigRecord,
+  DailyTaskRecord,
+  EndOfReadingData,
+  HistoryEntry,
+  HomeData,
+  LoginData,
+  MatchRecord,
+  MessageRecord,
+  PatronEntry,
+  PostRankRow,
+  RankPage,
+  TheaterRecord,
+  TheaterTabData,
+  ToggleResult,
+  TocData,
+  UserInitData,
+  UserRecord,
+} from './records'
+import type { OperationName } from './operations'
+
+/** An order operation's `data`: the order string the payment hand-off pays. */
+export type OrderString = string
+
+/** A user record as a WeChat sign-in or binding hands it over, with its login token. */
+export type SignedInUser = UserRecord & { token: string }
+
+export interface ReplyData {
+  config: ConfigRecord
+  dyLogin: LoginData
+  deloutin: null
+  bookDetails: unknown
+  getBookList: TocData
+  openMember: OrderString
+  getUserinfo: UserRecord
+  getAuthorinfo: unknown
+  openRecharge: OrderString
+  Withdrawal: unknown
+  payAllChapter: null
+  indexInit: HomeData
+  /** The post ranking of one board. */
+  indexList: PostRankRow[]
+  theaterInit: TheaterTabData
+  rewardInit: BountyBoardData
+  rankRefresh: RankPage
+  /** 1 registered, 0 not (also 0 while the number is locked, with a `msg`). */
+  isRegister: 0 | 1
+  sendSms: null
+  mobileLogin: LoginData
+  theaterList: TheaterRecord[]
+  editerList: unknown
+  sendPost: unknown
+  getTheater: unknown
+  getPlayhouseIfno: unknown
+  insertReward: OrderString
+  rewardTalk: unknown
+  getRewardTalk: CommentRecord[]
+  insertBook: unknown
+  updateBook: unknown
+  userBookList: unknown
+  userBookDetails: unknown
+  userBookChapter: unknown
+  insertChapter: unknown
+  getChapterInfo: unknown
+  getBookContent: ChapterReply
+  getinfao: EndOfReadingData
+  getBindPost: unknown
+  getBindBook: unknown
+  fabuChapter: unknown
+  talkCollect: ToggleResult
+  talkLike: ToggleResult
+  rewardLike: ToggleResult
+  bookCollect: ToggleResult
+  bookLike: ToggleResult
+  getCollectList: CollectEntry[]
+  sendOpinion: null
+  updateinfo: null
+  insertRewardBook: OrderString
+  getHistory: HistoryEntry[]
+  getFabuList: unknown
+  getChase: BountyRecord[]
+  getReward: BountyRecord[]
+  getMsg: unknown
+  getMsgSys: MessageRecord[]
+  getMsgReward: MessageRecord[]
+  getMsgChase: MessageRecord[]
+  msgRead: unknown
+  msgDel: unknown
+  getMsgCollect: MessageRecord[]
+  getMsgComment: MessageRecord[]
+  getMsgA: MessageRecord[]
+  likeSearch: MatchRecord[]
+  getloaddata: BookCard[]
+  getAuthor: AuthorWorksData
+  getBookRewardTalk: CommentRecord[]
+  /** The new comment's or reply's id. */
+  rewardBookTalk: number
+  delHistory: null
+  getListBook: BookCard[]
+  getListTheater: TheaterRecord[]
+  talkPostLike: ToggleResult
+  talkBookLike: ToggleResult
+  getPostAuthor: unknown
+  rechargeLog: unknown
+  currencyLog: unknown
+  getDaily: DailyTaskRecord
+  userinit: UserInitData
+  getCommentList: unknown
+  rewardBookTalkDel: unknown
+  rewardBookTalkTop: unknown
+  getStatistics: unknown
+  getrewardbooklog: PatronEntry[]
+  getIncome: unknown
+  getchapterlist: unknown
+  delChapter: unknown
+  replyChapter: unknown
+  endBook: unknown
+  applyopenbook: unknown
+  getActivities: ActivityRecord[]
+  getActivitiesinfo: ActivityRecord
+  dateStatistics: unknown
+  getProblem: unknown
+  postSignInfo: unknown
+  readchaptersup: ChapterRecord[]
+  postHandwriting: unknown
+  signState: unknown
+  updaterz: unknown
+  updatebank: unknown
+  updatepass: unknown
+  passwordyan: unknown
+  getSubscribeRecords: unknown
+  getBookLast: { last_id: number }
+  firstrechange: unknown
+  /** `user` when the WeChat account belongs to a user, otherwise `third`, the account awaiting binding. */
+  goAppLogin: { user?: SignedInUser; third?: Record<string, unknown> }
+  goThirdAccount: { userinfo: SignedInUser }
+  goRegister: LoginData
+}
+
+/** The `data` of operation `K`'s reply. */
+export type ReplyOf<K extends OperationName> = ReplyData[K]
+
+// every operation has exactly one entry: a new operation without its reply type fails here
+type Exact<A, B> = [A] extends [B] ? ([B] extends [A] ? true : never) : never
+const everyOperationTyped: Exact<keyof ReplyData, OperationName> = true
+void everyOperationTyped
