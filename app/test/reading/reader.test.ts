@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { appSettings } from '../../src/common/pages'
 import { store } from '../../src/common/store'
 import PatronPodium from '../../src/components/chase/PatronPodium.vue'
-import { fail, ok, openApp, settle, type AppHarness, type ReplyTable } from '../harness'
+import { fail, ok, openApp, settle, type AppHarness, type ReplyTable, type ScriptedReply } from '../harness'
 import { chapter, patron, readerBook, readerStorage } from './fixtures'
 
 afterEach(() => void vi.useRealTimers())
@@ -64,7 +64,7 @@ describe('loading chapters', () => {
     await app.tap('上一章')
     const asked = app.platform.modals.map((m) => m.content)
     expect(asked.slice(-2)).toEqual(['您的书币已不足继续阅读，是否去充值？', '订阅全本只需80书币'])
-    expect(app.service.requestsTo('payAllChapter')).not.toHaveLength(0)
+    expect(app.service.requestsTo('payAllChapter')).toHaveLength(1)
     expect(app.platform.toastTitles()).toContain('订阅成功')
     expect(app.shows('【订阅本章：12点】')).toBe(true)
   })
@@ -249,6 +249,47 @@ describe('the chase panel', () => {
     expect(app.routes().at(-1)).toBe('/pages/read/middle?id=7&type=2')
   })
 
+  it('makes one order however fast "确认" is tapped', async () => {
+    const app = await openReader({
+      getBookContent: ok(shortStory()),
+      insertRewardBook: { hang: true },
+    })
+    await app.tap('追番')
+    await press(app, '立即支付')
+    const confirm = [...app.view().querySelectorAll<HTMLElement>('button')].find(
+      (b) => b.textContent?.trim() === '确认',
+    )!
+    confirm.click()
+    confirm.click()
+    await settle()
+    expect(app.service.requestsTo('insertRewardBook')).toHaveLength(1)
+  })
+
+  it('orders nothing more on this reader after a paid chase', async () => {
+    const app = await openReader({ getBookContent: ok(shortStory()), insertRewardBook: ok('order-string') })
+    for (let round = 0; round < 2; round++) {
+      await app.tap('追番')
+      await press(app, '立即支付')
+      await app.tap('确认')
+      await app.open({ type: 'back' })
+    }
+    expect(app.service.requestsTo('insertRewardBook')).toHaveLength(1)
+    expect(app.platform.payments).toHaveLength(1)
+  })
+
+  it.each([
+    ['an empty order', ''],
+    ['an order that is not text', { no: 1 }],
+  ])('pays nothing for %s and says why', async (_case, data) => {
+    const msg = '下单失败'
+    const app = await openReader({ getBookContent: ok(shortStory()), insertRewardBook: ok(data, msg) })
+    await app.tap('追番')
+    await press(app, '立即支付')
+    await app.tap('确认')
+    expect(app.platform.payments).toEqual([])
+    expect(app.platform.toastTitles()).toContain(msg)
+  })
+
   it('shows a refused chase and pays nothing', async () => {
     const app = await openReader({
       getBookContent: ok(shortStory()),
@@ -315,15 +356,25 @@ describe('leaving, menu and settings', () => {
     expect(drawn(app.view().querySelector('.menu'))).toBe(true)
   })
 
-  it('copies the book for a post from the menu and flips collect on any reply', async () => {
-    const app = await openReader({ getBookContent: ok(chapter(1)), bookCollect: fail('') })
+  it('copies the book for a post from the menu', async () => {
+    const app = await openReader({ getBookContent: ok(chapter(1)) })
     await press(app, '阅读菜单')
     await app.tap('分享')
     expect(store.vuex_share_book_id).toBe(7)
     expect(store.vuex_share_book).toBe('#一封迟到十年的信《雨夜来信》')
     expect(app.platform.toastTitles()).toContain('复制成功，去帖子中分享吧！')
+  })
+
+  it.each<[string, ScriptedReply, boolean, string]>([
+    ['sets collect and its count from an accepted toggle', ok({ on: true, count: 13 }), true, '收藏 13'],
+    ['leaves a refused toggle as it was', fail('请稍后再试'), false, '收藏 12'],
+  ])('%s', async (_case, answer, pressed, label) => {
+    const app = await openReader({ getBookContent: ok(chapter(1)), bookCollect: answer })
+    await press(app, '阅读菜单')
     await app.tap('收藏 12')
-    expect(app.view().querySelector('.menu__item[aria-pressed="true"]')?.textContent).toContain('收藏 12')
+    const item = [...app.view().querySelectorAll('.menu__item')].find((e) => e.textContent?.includes('收藏'))
+    expect(item?.getAttribute('aria-pressed')).toBe(String(pressed))
+    expect(item?.textContent).toContain(label)
   })
 
   it('stops the font size at 12 and at 26', async () => {

@@ -154,12 +154,19 @@ describe('book talk', () => {
     })
   })
 
-  it('flips a like and its count whatever the reply says', async () => {
-    const app = await openTalk([comment(1, { good_num: 3 })], {
-      talkBookLike: { body: { code: 0, msg: 'x', data: null } },
-    })
+  it.each<[string, ScriptedReply, string, string[]]>([
+    ['takes mark and count from an accepted like', ok({ on: true, count: 9 }), '', ['9']],
+    [
+      'leaves a refused like as it was and says why',
+      { body: { code: 0, msg: '操作太快', data: null } },
+      '操作太快',
+      ['3'],
+    ],
+  ])('%s', async (_case, answer, toast, counts) => {
+    const app = await openTalk([comment(1, { good_num: 3 })], { talkBookLike: answer })
     await app.tap('3')
     expect(app.service.lastRequest('talkBookLike').body).toMatchObject({ id: 1 })
-    expect(texts(app, '.comment-user__like')).toEqual(['4'])
+    expect(texts(app, '.comment-user__like')).toEqual(counts)
+    expect(app.platform.toastTitles()).toEqual(toast ? [toast] : [])
   })
 })

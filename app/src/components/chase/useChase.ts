@@ -1,7 +1,8 @@
 // Choosing an amount and paying into a book's chase: the same steps on the
 // reader and on the end-of-reading screen; each says what a paid chase does.
 import { api } from '../../common/api'
-import { payOrder, type ChoosePay } from '../../common/fa.mixin'
+import type { ChoosePay } from '../../common/fa.mixin'
+import { usePayWithLock } from '../../composables/usePayWithLock'
 import { platform } from '../../platform'
 
 export interface ChaseState {
@@ -19,7 +20,10 @@ export const CUSTOM_AMOUNT = 999
 /** How long "追番成功" stays. */
 export const PAID_TOAST_MS = 2000
 
+/** Call from a screen's setup. */
 export function useChase(state: ChaseState, onPaid: () => void) {
+  const payment = usePayWithLock()
+
   /** A preset chip forgets the typed amount; the custom row keeps it. */
   function xuanze(index: number): void {
     if (index < CUSTOM_AMOUNT) state.diymoney = ''
@@ -27,6 +31,7 @@ export function useChase(state: ChaseState, onPaid: () => void) {
   }
 
   async function submit(): Promise<void> {
+    if (payment.paying.value) return
     const amount = state.chooseindex < CUSTOM_AMOUNT ? state.dashang[state.chooseindex] : state.diymoney
     if (amount === undefined || amount === null || String(amount).trim() === '') {
       platform().feedback.toast({ title: '请输入自定义金额', icon: 'none' })
@@ -34,17 +39,15 @@ export function useChase(state: ChaseState, onPaid: () => void) {
     }
     state.reward = false
     state.payshow = false
-    const choosePay = state.choose_pay
-    const res = await api.insertRewardBook({ id: state.id, money: amount, choose_pay: choosePay })
-    if (res.code === 0) {
-      platform().feedback.toast({ title: String(res.msg ?? ''), icon: 'none' })
-      return
-    }
-    await payOrder(res, choosePay, () => {
-      platform().feedback.toast({ title: '追番成功', icon: 'none', duration: PAID_TOAST_MS })
-      onPaid()
+    await payment.pay({
+      order: () => api.insertRewardBook({ id: state.id, money: amount, choose_pay: state.choose_pay }),
+      choosePay: state.choose_pay,
+      onPaid: () => {
+        platform().feedback.toast({ title: '追番成功', icon: 'none', duration: PAID_TOAST_MS })
+        onPaid()
+      },
     })
   }
 
-  return { xuanze, submit }
+  return { xuanze, submit, paying: payment.paying }
 }

@@ -14,7 +14,7 @@ import { isRecord } from '../../common/guards'
 import { appSettings } from '../../common/pages'
 import { store } from '../../common/store'
 import { onLoad, onPullDownRefresh, onReachBottom, platform, stopPullDownRefresh } from '../../platform'
-import { columnsOf, dataOf, listOf, recordOf, textOf } from '../../components/discovery/replies'
+import { columnsOf, dataOf, listOf, recordOf, textOf } from '../../composables/replies'
 
 export type Ranking = Partial<BookCard>[][]
 export type RankingNumber = 1 | 2 | 3 | 4 | 5

@@ -9,7 +9,9 @@ import { route } from '../../common/router'
 import { setStore, store } from '../../common/store'
 import { CUSTOM_AMOUNT, useChase } from '../../components/chase/useChase'
 import { leaveWithCollect } from '../../components/reading/leave'
-import { pendingCall } from '../../components/reading/pendingCall'
+import { pendingCall } from '../../composables/pendingCall'
+import { toggleFromReply } from '../../composables/toggle'
+import { useScreenTimers } from '../../composables/useScreenTimers'
 import { FONT_MAX, FONT_MIN } from '../../components/reading/themes'
 import {
   navigateBack,
@@ -17,7 +19,6 @@ import {
   onLoad,
   onPageScroll,
   onShow,
-  onUnload,
   pageScrollTo,
   platform,
   redirectTo,
@@ -53,7 +54,8 @@ function createState() {
     last_chapters_money: 0,
     chapters: [] as ChapterRecord[],
     page: 1,
-    stoprequest: true,
+    /** A short story page has been asked for and not yet answered. */
+    waitingForPage: false,
     rewardbooklog_user: [] as Partial<PatronEntry>[],
     mulued: [] as TocEntry[],
     sum_word: 0,
@@ -88,14 +90,8 @@ export interface ReaderView {
 
 export function useReader(view: ReaderView) {
   const state = reactive(createState())
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  const later = (fn: () => void, ms: number) => {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      fn()
-    }, ms)
-    timers.add(timer)
-  }
+  const timers = useScreenTimers()
+  const later = timers.later
 
   const { xuanze, submit } = useChase(state, () => {
     void init()
@@ -184,7 +180,7 @@ export function useReader(view: ReaderView) {
   }
 
   // guards short story pages; the HTTP client never settles a refused or lost call
-  const pageCall = pendingCall((open) => (state.stoprequest = open))
+  const pageCall = pendingCall((open) => (state.waitingForPage = !open))
 
   async function readnextup(): Promise<void> {
     const ticket = pageCall.start()
@@ -214,7 +210,7 @@ export function useReader(view: ReaderView) {
     measuring = true
     const measure = () => {
       measuring = false
-      if (view.contentHeight() - scrollTop < LOAD_AHEAD_PX && state.stoprequest) void readnextup()
+      if (view.contentHeight() - scrollTop < LOAD_AHEAD_PX && !state.waitingForPage) void readnextup()
     }
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(measure)
     else measure()
@@ -230,13 +226,23 @@ export function useReader(view: ReaderView) {
   }
 
   async function clickcollect(): Promise<void> {
-    await api.bookCollect({ id: state.list.id })
-    state.collect = !state.collect
+    await toggleFromReply(
+      () => api.bookCollect({ id: state.list.id }),
+      ({ on, count }) => {
+        state.collect = on
+        state.list.collect = count
+      },
+    )
   }
 
   async function clicklike(): Promise<void> {
-    await api.bookLike({ id: state.list.id })
-    state.like = !state.like
+    await toggleFromReply(
+      () => api.bookLike({ id: state.list.id }),
+      ({ on, count }) => {
+        state.like = on
+        state.list.likenum = count
+      },
+    )
   }
 
   const goback = () => leaveWithCollect(state.collect, clickcollect)
@@ -281,15 +287,8 @@ export function useReader(view: ReaderView) {
     state.reward = false
   })
   onPageScroll(({ scrollTop }) => onScroll(scrollTop))
-  const clearTimers = () => {
-    for (const timer of timers) clearTimeout(timer)
-    timers.clear()
-  }
-  onHide(() => {
-    // a pending "go back" belongs to the visit that failed
-    clearTimers()
-  })
-  onUnload(clearTimers)
+  // a pending "go back" belongs to the visit that failed
+  onHide(timers.clear)
 
   return {
     state,
@@ -311,7 +310,7 @@ export function useReader(view: ReaderView) {
     fontSmaller,
     fontLarger,
     ends,
-    /** The tap zone's action: the reader menu. */
-    acnancak: () => (state.setting1 = true),
+    /** The tap zone's action. */
+    openMenu: () => (state.setting1 = true),
   }
 }

@@ -1,7 +1,7 @@
 // One request at a time, for calls the HTTP client may never settle: a call
 // refused for want of a login or lost in transit never answers, so a guard
 // released only by the answer would stay shut for good.
-import { appSettings } from '../../common/pages'
+import { appSettings } from '../common/pages'
 
 export interface PendingCall {
   /** Shuts the guard for a call; gives the ticket its answer must carry. */

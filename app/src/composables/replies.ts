@@ -1,5 +1,5 @@
 // Replies are read defensively: an empty or odd reply leaves a screen showing an empty region, never an error.
-import { isRecord } from '../../common/guards'
+import { isRecord } from '../common/guards'
 
 export function listOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value.filter((v) => v !== null && v !== undefined) as T[]) : []

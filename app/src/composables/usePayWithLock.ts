@@ -1,0 +1,80 @@
+// One lock for every screen that opens the payment hand-off: shut from
+// "确认" until the hand-off resolves, so two quick taps never make two
+// orders. After a success it stays shut until the screen leaves.
+import type { Envelope, OrderString } from '@vantorel/contract'
+import { ref, type Ref } from 'vue'
+import { payOrder, type ChoosePay } from '../common/fa.mixin'
+import { appSettings } from '../common/pages'
+import { onShow, onUnload, platform } from '../platform'
+import type { PayOutcome } from '../platform/types'
+
+export interface PayRequest {
+  /** Sends the order operation (`insertRewardBook`, `insertReward`, `openRecharge`, `openMember`). */
+  order: () => Promise<Envelope<OrderString>>
+  choosePay: ChoosePay
+  /** The screen's success effect: a toast, a reload, a delayed go-back. */
+  onPaid: () => void
+}
+
+export interface PayWithLock {
+  /** True from "确认" until the hand-off resolves, and for good after a success. */
+  paying: Readonly<Ref<boolean>>
+  /** Orders and pays; gives the hand-off's outcome, or null when nothing was paid (locked, refused, lost). */
+  pay(request: PayRequest): Promise<PayOutcome | null>
+}
+
+/** The order string of a reply that can be paid; null otherwise. */
+export function payableOrder(reply: Pick<Envelope, 'code' | 'data'>): string | null {
+  return reply.code === 1 && typeof reply.data === 'string' && reply.data !== '' ? reply.data : null
+}
+
+/** Call from a screen's setup. */
+export function usePayWithLock(): PayWithLock {
+  const paying = ref(false)
+  let paid = false
+  // the order call in flight; a refused or lost one never answers
+  let ordering = 0
+  let tickets = 0
+  let timer: ReturnType<typeof setTimeout> | undefined
+
+  function open(): void {
+    clearTimeout(timer)
+    ordering = 0
+    if (!paid) paying.value = false
+  }
+
+  async function pay({ order, choosePay, onPaid }: PayRequest): Promise<PayOutcome | null> {
+    if (paying.value) return null
+    paying.value = true
+    const ticket = ++tickets
+    ordering = ticket
+    // past the client's time-out the call was aborted and can no longer answer
+    timer = setTimeout(open, appSettings.networkTimeout)
+    const reply = await order()
+    if (ordering !== ticket) return null
+    clearTimeout(timer)
+    ordering = 0
+    const orderString = payableOrder(reply)
+    if (orderString === null) {
+      // 401 and 403 were already answered by the HTTP client
+      if (reply.code !== 401 && reply.code !== 403 && reply.msg) {
+        platform().feedback.toast({ title: String(reply.msg), icon: 'none' })
+      }
+      open()
+      return null
+    }
+    const outcome = await payOrder({ data: orderString }, choosePay, () => {
+      paid = true
+      onPaid()
+    })
+    if (!paid) open()
+    return outcome
+  }
+
+  // an order refused for want of a login never answers: back from the login screen, the lock opens
+  onShow(() => {
+    if (ordering) open()
+  })
+  onUnload(() => clearTimeout(timer))
+  return { paying, pay }
+}
