@@ -141,6 +141,27 @@ describe('history', () => {
   })
 })
 
+describe('login-only lists without a login', () => {
+  it.each([
+    ['/pages/collect/collect', 'getCollectList', '暂无收藏'],
+    ['/pages/history/history', 'getHistory', '暂无记录'],
+  ])(
+    '%s sends nothing, stays put on every return, and asks for a login only on a tap',
+    async (url, op, text) => {
+      vi.useFakeTimers()
+      const app = await openApp({ launch: false, url, storage: {}, replies: {} })
+      await app.open('/pages/read/rank?id=7')
+      await app.open({ type: 'back' })
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(app.service.requestsTo(op)).toHaveLength(0)
+      expect(app.routes()).toEqual([url])
+      expect(app.shows(text)).toBe(true)
+      await app.tap('立即登录')
+      expect(app.routes().at(-1)).toBe('/pages/login/login')
+    },
+  )
+})
+
 describe('author works and patron ranking', () => {
   it('switches to the posts without a new request', async () => {
     const app: AppHarness = await open('/pages/read/author?id=7', {

@@ -10,11 +10,10 @@ import type {
 import { reactive } from 'vue'
 import { api } from '../../common/api'
 import { goPage } from '../../common/fa.mixin'
-import { isRecord } from '../../common/guards'
-import { appSettings } from '../../common/pages'
 import { store } from '../../common/store'
 import { onLoad, onPullDownRefresh, onReachBottom, platform, stopPullDownRefresh } from '../../platform'
 import { columnsOf, dataOf, listOf, recordOf, textOf } from '../../composables/replies'
+import { useRecordList } from '../../composables/useRecordList'
 
 export type Ranking = Partial<BookCard>[][]
 export type RankingNumber = 1 | 2 | 3 | 4 | 5
@@ -54,8 +53,6 @@ export function useHome() {
     listpageNum3: 2,
     listpageNum4: 2,
     listpageNum5: 2,
-    uslist: [] as Partial<BookCard>[],
-    pageNum: 2,
     list6: [] as Ranking,
     theater_list: [] as Partial<BoardTheater>[],
     oldlist: [] as Partial<BookCard>[],
@@ -67,11 +64,10 @@ export function useHome() {
 
   // a pull-down starts a new list: replies for the old one are dropped
   let generation = 0
-  // the latest suggestions request; a reply to any earlier one is dropped
-  let moreTicket = 0
-  // when the suggestions request in flight was sent; null when none is
-  let moreSince: number | null = null
-  let suggestionsEnded = false
+  // the endless suggestions: page 1 comes with the home page itself
+  const suggestions = useRecordList<Partial<BookCard>>((pages) => api.getloaddata({ pages }), {
+    firstPage: 2,
+  })
 
   function openNotice(): void {
     if (state.modalshow) return
@@ -100,15 +96,11 @@ export function useHome() {
     state.list3 = columnsOf(data.list3)
     state.list4 = columnsOf(data.list4)
     state.list5 = columnsOf(data.list5)
-    state.uslist = listOf(data.uslist)
     state.list6 = columnsOf(data.list6)
     state.theater_list = listOf(data.theater_list)
     state.oldlist = listOf(data.oldlist)
     state.showlist = state.list1
-    state.pageNum = 2
-    suggestionsEnded = false
-    moreTicket++
-    moreSince = null
+    suggestions.seed(listOf(data.uslist))
     state.loading = true
     if (String(data.index_open) === '1') openNotice()
     state.search_name = SEARCH_PREFIX + textOf(data.search_name)
@@ -153,21 +145,7 @@ export function useHome() {
   }
 
   async function loadMore(): Promise<void> {
-    if (state.xuanz !== 1 || suggestionsEnded) return
-    // a request lost in transit never answers: past the client's time-out it holds nothing back
-    if (moreSince !== null && Date.now() - moreSince < appSettings.networkTimeout) return
-    const ticket = ++moreTicket
-    moreSince = Date.now()
-    const res = await api.getloaddata({ pages: state.pageNum })
-    if (ticket !== moreTicket) return
-    moreSince = null
-    const data = dataOf(res)
-    // a failure or an odd reply: the same page is asked for again at the next reach-bottom
-    if (!Array.isArray(data)) return
-    // past the end: stop asking until the next reload
-    if (data.length === 0 && isRecord(res) && res.code === 1) suggestionsEnded = true
-    state.uslist.push(...listOf<Partial<BookCard>>(data))
-    state.pageNum++
+    if (state.xuanz === 1) await suggestions.more()
   }
 
   function refresh(): void {
@@ -182,5 +160,5 @@ export function useHome() {
   onReachBottom(() => loadMore())
   onPullDownRefresh(refresh)
 
-  return { state, init, xuanze, bangdanchange, bangdanrefresh, goslal, openBook }
+  return { state, suggestions, init, xuanze, bangdanchange, bangdanrefresh, goslal, openBook }
 }
