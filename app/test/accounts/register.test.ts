@@ -19,7 +19,9 @@ describe('vuex_userids', () => {
 describe('registration', () => {
   it('refuses an incomplete form with the field messages and "验证失败", sending nothing', async () => {
     const app = await openApp({ url: '/pages/login/register', launch: false })
-    await type(app, 'input[name="password"]', 'short')
+    // both fields filled, so only the length rule can ask for eight characters
+    await type(app, 'input[name="password"]', '1234567')
+    await type(app, 'input[name="passwordagent"]', '1234567')
     await app.tap('创建')
     expect(app.platform.toastTitles()).toEqual(['验证失败'])
     expect(app.shows('请输入用户名')).toBe(true)

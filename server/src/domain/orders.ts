@@ -1,6 +1,7 @@
 // Orders paid through a payment provider. Each kind registers how a paid
 // order is fulfilled; settling marks the order paid and fulfils it in one
 // IMMEDIATE transaction, guarded by its pending status, so it happens once.
+import { serviceStamp } from '../serviceTime'
 import { randomInt } from 'node:crypto'
 import type { Clock } from '../clock'
 import type { OrderRow } from '../db/schema'
@@ -47,8 +48,7 @@ export interface SettleResult {
 const MAX_AMOUNT = 10_000_000
 
 function orderNo(now: number): string {
-  const d = new Date(now + 8 * 3600 * 1000).toISOString()
-  const stamp = d.slice(0, 19).replace(/\D/g, '')
+  const stamp = serviceStamp(now)
   return `VT${stamp}${String(randomInt(0, 100_000_000)).padStart(8, '0')}`
 }
 

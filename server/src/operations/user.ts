@@ -6,6 +6,7 @@ import { toUserRecord } from '../domain/accounts/users'
 import { AppError } from '../errors'
 import { headerText } from '../plugins/auth'
 import { originOf } from '../plugins/uploads'
+import { serviceDay } from '../serviceTime'
 import { defineHandlers, success, type HandlerContext } from './registry'
 
 const SID_SHAPE = /^[A-Za-z0-9-]{8,64}$/
@@ -29,11 +30,6 @@ function deviceSession(ctx: HandlerContext): string {
   const sid = headerText(ctx.request, 'sid') ?? ''
   if (!SID_SHAPE.test(sid)) throw new AppError('设备信息有误，请重新打开应用')
   return sid
-}
-
-/** China Standard Time date of a moment. */
-function dateText(ms: number): string {
-  return new Date(ms + 8 * 3600 * 1000).toISOString().slice(0, 10)
 }
 
 const perMinute = (max: number) => ({ max, timeWindow: '1 minute' })
@@ -107,7 +103,7 @@ export default defineHandlers('user', {
       return {
         history: services.accounts.information.lastRead(session.userId, origin(ctx)),
         vip: until === null ? 0 : 1,
-        becometime: until === null ? '' : dateText(until),
+        becometime: until === null ? '' : serviceDay(until),
       }
     },
   },

@@ -8,6 +8,7 @@ import { randomBytes } from 'node:crypto'
 import { mkdir, unlink, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { AppError } from '../errors'
+import { serviceStamp } from '../serviceTime'
 import { imageSize } from '../lib/imageSize'
 import type { Services } from '../services'
 import { requireSession } from './auth'
@@ -27,7 +28,7 @@ function sizeText(bytes: number): string {
 }
 
 function dayFolder(now: number): string {
-  return new Date(now + 8 * 3600 * 1000).toISOString().slice(0, 10).replace(/-/g, '')
+  return serviceStamp(now).slice(0, 8)
 }
 
 export function originOf(request: FastifyRequest, publicOrigin: string | null): string {

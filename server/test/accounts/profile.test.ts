@@ -119,13 +119,13 @@ describe('my page', () => {
   it('shows a running membership with its last day', async () => {
     const t = await buildTestApp()
     const user = await smsLogin(t, '13912345678')
-    // 23:00 in China on the last day
     t.db
       .prepare('INSERT INTO account_details (user_id, member_until) VALUES (?, ?)')
-      .run(user.user.id, Date.parse('2025-04-30T15:00:00Z'))
+      .run(user.user.id, Date.parse('2025-04-30T17:00:00Z'))
     expect((await postUser(t, user, '/api/user/userinit')).json().data).toMatchObject({
       vip: 1,
-      becometime: '2025-04-30',
+      // 01:00 on 1 May in China, still 30 April by UTC
+      becometime: '2025-05-01',
     })
   })
 

@@ -2,7 +2,7 @@
 import { existsSync } from 'node:fs'
 import { mkdir, writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
-import { serviceDay } from '../../domain/library/home'
+import { serviceDay } from '../../serviceTime'
 import { assetPaths } from './assets'
 import type { SeedContext } from './context'
 import { coverSvg, pickCardSvg, sceneSvg, theaterSvg, todayBannerSvg, wideCoverSvg } from './library/art'
@@ -276,7 +276,7 @@ export function seedLibrary({ store, clock }: SeedContext): void {
     store.run(
       q.insertInto('daily_picks').values({
         book_id: bookId(title),
-        show_on: serviceDay(now - k * DAY).iso,
+        show_on: serviceDay(now - k * DAY),
         today_image: libraryAssets.today(k),
         today_title: line,
       }),

@@ -1,4 +1,5 @@
 // Feedback, activities and the daily tasks of the personal centre.
+import { startOfServiceDay } from '../../serviceTime'
 import type { ActivityRecord, DailyTaskRecord, UserInitData } from '@vantorel/contract'
 import type { Clock } from '../../clock'
 import type { Store } from '../../db/store'
@@ -7,9 +8,6 @@ import { VISIBLE_POST } from '../library/cards'
 import { fullAddress } from './users'
 
 const HOUR = 60 * 60 * 1000
-const DAY = 24 * HOUR
-/** The service's day runs on China Standard Time. */
-const DAY_OFFSET = 8 * HOUR
 /** Feedback kept from one address in an hour; more is refused, whatever the request limits. */
 export const OPINIONS_PER_HOUR = 10
 
@@ -20,9 +18,8 @@ export const OPINIONS_PER_HOUR = 10
  */
 const REPLY_TABLE = 'post_comments'
 
-export function startOfDay(now: number): number {
-  return Math.floor((now + DAY_OFFSET) / DAY) * DAY - DAY_OFFSET
-}
+/** Daily counts start at the service's midnight. */
+export const startOfDay = startOfServiceDay
 
 export interface DailyTargets {
   dailyPost: number

@@ -15,11 +15,9 @@ import type { Store } from '../../db/store'
 import { PUBLISHED, VISIBLE_POST } from './cards'
 import { bountyBoard } from './board'
 import { classics, suggestions, theaters } from './lists'
+import { serviceDate, serviceDay } from '../../serviceTime'
 import { RANKING_COUNT, rankingPage } from './rankings'
 import { bookMatch, POST_TYPE_NAME, postMatch } from './search'
-
-/** Days and dates are those of the service's readers (UTC+8). */
-const SERVICE_OFFSET_MS = 8 * 3600_000
 
 /** Bounty state of a shelf book that answers no bounty post. */
 export const NO_BOUNTY = '未悬赏'
@@ -30,14 +28,6 @@ const SHELF_THEATERS = 3
 const SHELF_BOOKS = 6
 const PLAYHOUSE_ROWS = 10
 const RECOMMENDED_THEATERS = 6
-
-export function serviceDay(now: number): { year: string; month: string; day: string; iso: string } {
-  const d = new Date(now + SERVICE_OFFSET_MS)
-  const year = String(d.getUTCFullYear())
-  const month = String(d.getUTCMonth() + 1).padStart(2, '0')
-  const day = String(d.getUTCDate()).padStart(2, '0')
-  return { year, month, day, iso: `${year}-${month}-${day}` }
-}
 
 /** Today's pick: the latest day not after today, else the earliest one planned. */
 function todayPick(
@@ -209,7 +199,7 @@ const homeCache = new WeakMap<Store, { key: string; data: HomeData }>()
 export const GATHER_HEADER = 'x-bench-gather'
 
 export function homeData(store: Store, clock: Clock, indexOpen: string | number, gather = false): HomeData {
-  const key = `${writeMark(store)}:${serviceDay(clock()).iso}:${String(indexOpen)}`
+  const key = `${writeMark(store)}:${serviceDay(clock())}:${String(indexOpen)}`
   const cached = homeCache.get(store)
   if (!gather && cached?.key === key) return cached.data
   const data = gatherHome(store, clock, indexOpen)
@@ -218,7 +208,7 @@ export function homeData(store: Store, clock: Clock, indexOpen: string | number,
 }
 
 function gatherHome(store: Store, clock: Clock, indexOpen: string | number): HomeData {
-  const { year, month, day, iso } = serviceDay(clock())
+  const { year, month, day, iso } = serviceDate(clock())
   const rankings = Array.from({ length: RANKING_COUNT }, (_, i) => rankingPage(store, i + 1, 1).list)
   const board = bountyBoard(store)
   return {

@@ -10,7 +10,7 @@ import { hasMark, isAuthor, nextVolumeId, openBook, PUBLISHED_CHAPTER, readerBoo
 import { patrons } from './chases'
 import { excerptHtml } from './excerpt'
 import { chapterListPrice, priceFor, SHORT_STORY, shortStoryFreeChapters } from './pricing'
-import { serviceDay, serviceTime } from './time'
+import { serviceDay, serviceTime } from '../../serviceTime'
 import type { Wallet } from './wallet'
 
 /** Chapters of a short story per `readchaptersup` page. */

@@ -7,7 +7,7 @@ import type { Store } from '../../db/store'
 import { AppError } from '../../errors'
 import { openBook, PUBLISHED } from './books'
 import { markedIds } from './marks'
-import { serviceTime } from './time'
+import { serviceTime } from '../../serviceTime'
 
 /** Comments one screen shows at most. */
 export const TALK_LIMIT = 200
