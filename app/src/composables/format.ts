@@ -1,0 +1,37 @@
+// Shared formatting: money from integer fen, dates and relative times.
+import dayjs from 'dayjs'
+
+/** Yuan with two decimals from integer fen: 1250 → "12.50", -5 → "-0.05". */
+export function moneyText(fen: number): string {
+  if (!Number.isFinite(fen)) return '0.00'
+  const whole = Math.round(fen)
+  const sign = whole < 0 ? '-' : ''
+  const abs = Math.abs(whole)
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+}
+
+type Moment = number | string | Date
+
+/** A date in a dayjs pattern ("YYYY-MM-DD" by default); empty for what is not a date. */
+export function dateText(value: Moment | null | undefined, pattern = 'YYYY-MM-DD'): string {
+  if (value === null || value === undefined || value === '') return ''
+  const d = dayjs(value)
+  return d.isValid() ? d.format(pattern) : ''
+}
+
+const MINUTE = 60_000
+const HOUR = 60 * MINUTE
+const DAY = 24 * HOUR
+
+/** "刚刚", "5分钟前", "3小时前", "2天前", then the date; a moment ahead of `now` counts as now. */
+export function relativeTime(value: Moment | null | undefined, now: number = Date.now()): string {
+  if (value === null || value === undefined || value === '') return ''
+  const d = dayjs(value)
+  if (!d.isValid()) return ''
+  const ago = Math.max(0, now - d.valueOf())
+  if (ago < MINUTE) return '刚刚'
+  if (ago < HOUR) return `${Math.floor(ago / MINUTE)}分钟前`
+  if (ago < DAY) return `${Math.floor(ago / HOUR)}小时前`
+  if (ago < 7 * DAY) return `${Math.floor(ago / DAY)}天前`
+  return d.format('YYYY-MM-DD')
+}
