@@ -41,7 +41,17 @@ const homeLoads = withStaticImports(entryKey)
 if (manifest[HOME_SCREEN]) withStaticImports(HOME_SCREEN, homeLoads)
 const entry = [...homeLoads].reduce((sum, key) => sum + (files[manifest[key].file] ?? 0), 0)
 
-writeFileSync(join(dist, 'sizes.json'), JSON.stringify({ files, entry }, null, 2) + '\n')
+const homeFiles = new Set([...homeLoads].map((key) => manifest[key].file))
+// every other script is loaded lazily with a screen
+const lazy = Object.fromEntries(
+  Object.entries(files).filter(([name]) => name.endsWith('.js') && !homeFiles.has(name)),
+)
+// the validation library's own class names survive minification
+const withValidation = Object.keys(files).filter(
+  (name) => name.endsWith('.js') && readFileSync(join(dist, name), 'utf8').includes('$ZodType'),
+)
+
+writeFileSync(join(dist, 'sizes.json'), JSON.stringify({ files, entry, lazy, withValidation }, null, 2) + '\n')
 
 const width = Math.max(...Object.keys(files).map((name) => name.length), 'home route JS'.length)
 const kb = (bytes) => (bytes / 1024).toFixed(1).padStart(8) + ' kB'

@@ -34,9 +34,15 @@ test('a route opened by its address sits over the home tab, and the browser back
   ).toHaveAttribute('aria-current', 'page')
 })
 
-test('the home route loads at most 150 KB of JavaScript (gzip)', () => {
+test('the build keeps within its budgets: home route 75 KB, each lazy chunk 20 KB (gzip), no validation library', () => {
   const sizes = JSON.parse(readFileSync(new URL('../../app/dist/sizes.json', import.meta.url), 'utf8')) as {
     entry: number
+    lazy: Record<string, number>
+    withValidation: string[]
   }
-  expect(sizes.entry).toBeLessThanOrEqual(150 * 1024)
+  expect(sizes.entry).toBeLessThanOrEqual(75 * 1024)
+  expect(Object.keys(sizes.lazy).length).toBeGreaterThan(10)
+  const over = Object.entries(sizes.lazy).filter(([, bytes]) => bytes > 20 * 1024)
+  expect(over).toEqual([])
+  expect(sizes.withValidation).toEqual([])
 })
