@@ -23,18 +23,53 @@ export default tseslint.config(
     },
   },
   {
-    // screens reach the browser only through common/ and platform/
-    files: ['app/src/pages/**/*.{ts,vue}', 'app/src/components/**/*.{ts,vue}'],
+    // screens, components and composables reach the browser only through common/ and platform/:
+    // no global of the page by any name, so `globalThis.localStorage` and `history.back()` fail too
+    files: [
+      'app/src/pages/**/*.{ts,vue}',
+      'app/src/components/**/*.{ts,vue}',
+      'app/src/composables/**/*.{ts,vue}',
+    ],
     rules: {
       'no-restricted-globals': [
         'error',
-        'window',
-        'document',
-        'localStorage',
-        'sessionStorage',
-        'fetch',
-        'navigator',
-        'location',
+        ...[
+          'window',
+          'globalThis',
+          'self',
+          'top',
+          'parent',
+          'frames',
+          'document',
+          'history',
+          'location',
+          'navigator',
+          'localStorage',
+          'sessionStorage',
+          'indexedDB',
+          'caches',
+          'cookieStore',
+          'addEventListener',
+          'removeEventListener',
+          'dispatchEvent',
+          'fetch',
+          'XMLHttpRequest',
+          'WebSocket',
+          'EventSource',
+          'open',
+          'close',
+          'alert',
+          'confirm',
+          'prompt',
+        ].map((name) => ({ name, message: `reach ${name} through app/src/platform/` })),
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          // storage and requests by member access on anything (`(0, eval)('this').localStorage`)
+          selector: 'MemberExpression[property.name=/^(localStorage|sessionStorage|indexedDB|fetch)$/]',
+          message: 'reach storage and requests through app/src/platform/',
+        },
       ],
     },
   },

@@ -51,7 +51,10 @@ const withValidation = Object.keys(files).filter(
   (name) => name.endsWith('.js') && readFileSync(join(dist, name), 'utf8').includes('$ZodType'),
 )
 
-writeFileSync(join(dist, 'sizes.json'), JSON.stringify({ files, entry, lazy, withValidation }, null, 2) + '\n')
+writeFileSync(
+  join(dist, 'sizes.json'),
+  JSON.stringify({ files, entry, lazy, withValidation }, null, 2) + '\n',
+)
 
 const width = Math.max(...Object.keys(files).map((name) => name.length), 'home route JS'.length)
 const kb = (bytes) => (bytes / 1024).toFixed(1).padStart(8) + ' kB'
