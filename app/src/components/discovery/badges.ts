@@ -1,17 +1,15 @@
 // Place badges of the rankings and post lists, and the post list's heat floor.
+import { medalPicture, placePicture } from '../../common/pictures'
 
 /** A picture, a place written as text, or nothing. */
 export type PlaceBadge = { image: string } | { text: string } | null
-
-export const medalPicture = (place: number): string => `/static/index/medal-${place}.svg`
-const numberPicture = (place: number): string => `/static/ditu/${place}@3x.png`
 
 const medal = (place: number): PlaceBadge => ({ image: medalPicture(place) })
 
 /** The ranking strip's grid (column and row from 1): medals, then the pictures 4 to 8; later entries none. */
 export function rankingBadge(column: number, row: number): PlaceBadge {
-  if (column === 1) return row <= 3 ? medal(row) : row === 4 ? { image: numberPicture(4) } : null
-  if (column === 2 && row <= 4) return { image: numberPicture(4 + row) }
+  if (column === 1) return row <= 3 ? medal(row) : row === 4 ? { image: placePicture(4) } : null
+  if (column === 2 && row <= 4) return { image: placePicture(4 + row) }
   return null
 }
 
@@ -24,7 +22,7 @@ export function chaseBadge(column: number, row: number): PlaceBadge {
 /** The bounty board's rows (place from 1): medals, pictures 4 to 10, then none. */
 export function boardBadge(place: number): PlaceBadge {
   if (place <= 3) return medal(place)
-  return place <= 10 ? { image: numberPicture(place) } : null
+  return place <= 10 ? { image: placePicture(place) } : null
 }
 
 /** The post ranking list: medals, then the place in bold text. */
