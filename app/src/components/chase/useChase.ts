@@ -25,7 +25,7 @@ export function useChase(state: ChaseState, onPaid: () => void) {
   const payment = usePayWithLock()
 
   /** A preset chip forgets the typed amount; the custom row keeps it. */
-  function xuanze(index: number): void {
+  function chooseAmount(index: number): void {
     if (index < CUSTOM_AMOUNT) state.diymoney = ''
     state.chooseindex = index
   }
@@ -49,5 +49,5 @@ export function useChase(state: ChaseState, onPaid: () => void) {
     })
   }
 
-  return { xuanze, submit, paying: payment.paying }
+  return { chooseAmount, submit, paying: payment.paying }
 }

@@ -114,19 +114,19 @@ export function useHome() {
   }
 
   /** Selects a tab and reloads it, also when it is the one already selected. */
-  function xuanze(n: number): void {
+  function selectTab(n: number): void {
     state.xuanz = n
     if (n === 1) void init()
     else if (n === 2) void theaterInit()
     else if (n === 3) void api.rewardInit()
   }
 
-  function bangdanchange(n: RankingNumber): void {
+  function showRanking(n: RankingNumber): void {
     state.phxuanz = n
     state.showlist = state[`list${n}`]
   }
 
-  async function bangdanrefresh(): Promise<void> {
+  async function nextRankingPage(): Promise<void> {
     const n = state.phxuanz
     const res = await api.rankRefresh({ type: n, pages: state[`listpageNum${n}`] })
     const data = recordOf<{ list: unknown; page: unknown }>(dataOf(res))
@@ -139,7 +139,7 @@ export function useHome() {
     if (Number.isInteger(page) && page > 0) state[`listpageNum${n}`] = page
   }
 
-  function goslal(n: number): void {
+  function openCarouselSlide(n: number): void {
     const entry = recordOf<{ url: string }>(listOf(store.vuex_config.index_swiper)[n])
     goPage(textOf(entry.url), true)
   }
@@ -160,5 +160,5 @@ export function useHome() {
   onReachBottom(() => loadMore())
   onPullDownRefresh(refresh)
 
-  return { state, suggestions, init, xuanze, bangdanchange, bangdanrefresh, goslal, openBook }
+  return { state, suggestions, init, selectTab, showRanking, nextRankingPage, openCarouselSlide, openBook }
 }

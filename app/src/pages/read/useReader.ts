@@ -36,7 +36,7 @@ export const UNLOCK_AFTER_MS = 2000
 const RECHARGE = '/pages/wallet/recharge'
 
 /** How a chapter request came about: what it takes from the reply and where it leads. */
-type Load = 'init' | 'next' | 'goMulu' | 'pre'
+type Load = 'init' | 'next' | 'readFromContents' | 'pre'
 
 function createState() {
   return {
@@ -93,7 +93,7 @@ export function useReader(view: ReaderView) {
   const timers = useScreenTimers()
   const later = timers.later
 
-  const { xuanze, submit } = useChase(state, () => {
+  const { chooseAmount, submit } = useChase(state, () => {
     void init()
     state.zhifuguo = true
   })
@@ -140,7 +140,7 @@ export function useReader(view: ReaderView) {
       orderby,
       from: state.orderby,
     })
-    if (how === 'goMulu') state.mulu = false
+    if (how === 'readFromContents') state.mulu = false
     if (res.code !== 1) {
       toast(String(res.msg ?? ''))
       if (how === 'init') later(() => void navigateBack(), BACK_AFTER_FAIL_MS)
@@ -152,7 +152,7 @@ export function useReader(view: ReaderView) {
     }
     const data = res.data ?? {}
     const lastId = Number(data.last_id) || 0
-    if ((how === 'next' || how === 'goMulu') && lastId > 0) {
+    if ((how === 'next' || how === 'readFromContents') && lastId > 0) {
       await offerNextVolume(lastId)
       return
     }
@@ -163,7 +163,7 @@ export function useReader(view: ReaderView) {
 
   const init = () => load(state.orderby, 'init')
   const next = () => load(state.orderby + 1, 'next')
-  const goMulu = (orderby: number) => load(orderby, 'goMulu')
+  const readFromContents = (orderby: number) => load(orderby, 'readFromContents')
   async function pre(): Promise<void> {
     if (state.orderby - 1 <= 0) {
       toast('已经在最开头')
@@ -172,7 +172,7 @@ export function useReader(view: ReaderView) {
     await load(state.orderby - 1, 'pre')
   }
 
-  async function golast(): Promise<void> {
+  async function readNextVolume(): Promise<void> {
     const res = await api.getBookLast({ id: state.id })
     const lastId = Number(res.data?.last_id) || 0
     if (lastId > 0) await offerNextVolume(lastId)
@@ -182,7 +182,7 @@ export function useReader(view: ReaderView) {
   // guards short story pages; the HTTP client never settles a refused or lost call
   const pageCall = pendingCall((open) => (state.waitingForPage = !open))
 
-  async function readnextup(): Promise<void> {
+  async function loadNextPage(): Promise<void> {
     const ticket = pageCall.start()
     const res = await api.readchaptersup({ id: state.id, page: state.page })
     // a page asked for before the screen was shown again belongs to chapters since replaced
@@ -191,7 +191,7 @@ export function useReader(view: ReaderView) {
     state.page++
   }
 
-  async function duanpianding(): Promise<void> {
+  async function buyWholeStory(): Promise<void> {
     if (!(await confirmed('是否订阅以下全本？'))) return
     const res = await api.payAllChapter({ id: state.id })
     if (res.code !== 1) {
@@ -199,7 +199,7 @@ export function useReader(view: ReaderView) {
       return
     }
     toast('订阅成功')
-    void readnextup()
+    void loadNextPage()
     later(() => (state.duandingpay = 1), UNLOCK_AFTER_MS)
   }
 
@@ -210,13 +210,13 @@ export function useReader(view: ReaderView) {
     measuring = true
     const measure = () => {
       measuring = false
-      if (view.contentHeight() - scrollTop < LOAD_AHEAD_PX && !state.waitingForPage) void readnextup()
+      if (view.contentHeight() - scrollTop < LOAD_AHEAD_PX && !state.waitingForPage) void loadNextPage()
     }
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(measure)
     else measure()
   }
 
-  async function openmulu(): Promise<void> {
+  async function openContents(): Promise<void> {
     const res = await api.getBookList({ id: state.list.id })
     state.setting1 = false
     state.mulu = true
@@ -225,7 +225,7 @@ export function useReader(view: ReaderView) {
     state.sum_word = Number(res.data?.sum_word) || 0
   }
 
-  async function clickcollect(): Promise<void> {
+  async function toggleCollect(): Promise<void> {
     await toggleFromReply(
       () => api.bookCollect({ id: state.list.id }),
       ({ on, count }) => {
@@ -235,7 +235,7 @@ export function useReader(view: ReaderView) {
     )
   }
 
-  async function clicklike(): Promise<void> {
+  async function toggleLike(): Promise<void> {
     await toggleFromReply(
       () => api.bookLike({ id: state.list.id }),
       ({ on, count }) => {
@@ -245,15 +245,15 @@ export function useReader(view: ReaderView) {
     )
   }
 
-  const goback = () => leaveWithCollect(state.collect, clickcollect)
+  const leave = () => leaveWithCollect(state.collect, toggleCollect)
 
-  function webshare(): void {
+  function copyBookForPost(): void {
     setStore('vuex_share_book_id', Number(state.id))
     setStore('vuex_share_book', `#${state.list.talk_title ?? ''}《${state.list.title ?? ''}》`)
     toast('复制成功，去帖子中分享吧！')
   }
 
-  const zhuanfa = () => void shareCard()
+  const shareToWechat = () => void shareCard()
 
   function fontSmaller(): void {
     if (state.fontSize > FONT_MIN) state.fontSize--
@@ -261,7 +261,7 @@ export function useReader(view: ReaderView) {
   function fontLarger(): void {
     if (state.fontSize < FONT_MAX) state.fontSize++
   }
-  function ends(): void {
+  function applyBrightness(): void {
     platform().device.setBrightness(state.slider_value / 100)
   }
 
@@ -295,21 +295,21 @@ export function useReader(view: ReaderView) {
     init,
     next,
     pre,
-    goMulu,
-    golast,
-    readnextup,
-    duanpianding,
-    xuanze,
+    readFromContents,
+    readNextVolume,
+    loadNextPage,
+    buyWholeStory,
+    chooseAmount,
     submit,
-    openmulu,
-    clickcollect,
-    clicklike,
-    goback,
-    webshare,
-    zhuanfa,
+    openContents,
+    toggleCollect,
+    toggleLike,
+    leave,
+    copyBookForPost,
+    shareToWechat,
     fontSmaller,
     fontLarger,
-    ends,
+    applyBrightness,
     /** The tap zone's action. */
     openMenu: () => (state.setting1 = true),
   }
