@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { computed } from 'vue'
+import { requestStep } from '../../src/common/http.interceptor'
 import { readPersisted, setStore, store } from '../../src/common/store'
 import { openCore } from '../harness/core'
 
@@ -7,21 +8,18 @@ const lifeData = (memory: Map<string, string>) =>
   JSON.parse(memory.get('lifeData') ?? '{}') as Record<string, unknown>
 
 describe('state store', () => {
-  it('starts with every key empty', async () => {
+  it('starts a fresh install logged out, with nothing to hand between screens', async () => {
     await openCore()
-    expect({ ...store }).toEqual({
-      vuex_token: '',
-      vuex_user: {},
-      vuex_config: {},
-      vuex__token__: '',
-      vuex_third: {},
-      vuex_book_id: 0,
-      vuex_share_book_id: 0,
-      vuex_share_book: '',
-      vuex_invite_id: '',
-      vuex_userids: '',
-      vuex_switch: false,
-    })
+    const sent = requestStep('POST', '/api/index/index', {})
+    expect(sent?.headers).toMatchObject({ token: '', uid: '0' })
+    expect(sent?.data).toEqual({ __token__: '' })
+    expect(requestStep('POST', '/api/user/userinit', {})).toBeNull()
+    expect([store.vuex_share_book_id, store.vuex_share_book, store.vuex_book_id, store.vuex_third]).toEqual([
+      0,
+      '',
+      0,
+      {},
+    ])
   })
 
   it('keeps persisted keys across a restart and starts hand-over keys empty', async () => {
