@@ -60,7 +60,7 @@ const historicPublicList = `
 describe('public operation list', () => {
   it('lets through every operation of the historic list, and besides it only the account operations', () => {
     expect(historicPublicList).toHaveLength(41)
-    const operationPaths = new Set(operationNames.map((n) => operations[n].path))
+    const operationPaths = new Set<string>(operationNames.map((n) => operations[n].path))
     const historic = new Set(historicPublicList.filter((p) => operationPaths.has(p)))
     const extra = publicOperationList.filter((p) => !historic.has(p))
     expect(extra.sort()).toEqual(['/api/user/goAppLogin', '/api/user/register', '/api/user/thirdAccount'])
