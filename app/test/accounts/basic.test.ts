@@ -59,6 +59,21 @@ describe('feedback', () => {
     await settle()
     expect(app.routes()).toEqual(['/pages/my/my'])
   })
+
+  it('leads nowhere once the user has left it before the 2 s are up', async () => {
+    vi.useFakeTimers()
+    const app = await openApp({
+      url: '/pages/basic/about',
+      launch: false,
+      replies: { sendOpinion: ok(null) },
+    })
+    await app.open('/pages/basic/opinion')
+    await app.tap('提交')
+    await app.open({ type: 'back' })
+    await vi.advanceTimersByTimeAsync(2000)
+    await settle()
+    expect(app.routes()).toEqual(['/pages/basic/about'])
+  })
 })
 
 describe('daily tasks', () => {
