@@ -112,7 +112,7 @@ export interface TabBarItem {
 /** The bar order differs from the registry order. */
 export const tabBar = {
   color: '#B7B7B7',
-  selectedColor: '#E03810',
+  selectedColor: 'var(--van-primary-color)',
   backgroundColor: '#FFFFFF',
   height: 50,
   list: [
