@@ -340,6 +340,8 @@ export const servicePaths = {
   /** The sandbox cashier: the order's sheet, and its settlement. */
   sandboxCashier: '/api/sandbox/cashier',
   sandboxSettle: '/api/sandbox/cashier/settle',
+  /** Development only: the SMS codes the outbox provider "sent". */
+  smsOutbox: '/api/dev/sms-outbox',
 } as const
 
 const publicPaths = new Set(publicOperationList)

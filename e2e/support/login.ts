@@ -2,7 +2,7 @@
 // few requests, and the app opens already logged in.
 import type { Page } from '@playwright/test'
 import { randomUUID } from 'node:crypto'
-import type { Envelope, LoginData } from '@vantorel/contract'
+import { operations, servicePaths, type Envelope, type LoginData } from '@vantorel/contract'
 import { origin } from './app'
 
 let issued = 0
@@ -34,7 +34,7 @@ async function postJson<T>(
 
 /** The newest code the dev SMS outbox holds for a number. */
 export async function latestSmsCode(mobile: string): Promise<string> {
-  const res = await fetch(`${origin()}/api/dev/sms-outbox`)
+  const res = await fetch(`${origin()}${servicePaths.smsOutbox}`)
   const { data } = (await res.json()) as Envelope<{ mobile: string; code: string }[]>
   const entry = data.find((m) => m.mobile === mobile)
   if (!entry) throw new Error(`no SMS code for ${mobile} in the outbox`)
@@ -48,10 +48,10 @@ export async function latestSmsCode(mobile: string): Promise<string> {
  */
 export async function loginByApi(page: Page, mobile: string = freshMobile()): Promise<LoginData> {
   const sid = randomUUID()
-  const sent = await postJson('/api/sms/send', { mobile, event: 'mobilelogin' }, sid)
+  const sent = await postJson(operations.sendSms.path, { mobile, event: 'mobilelogin' }, sid)
   if (sent.envelope.code !== 1) throw new Error(`sendSms refused: ${sent.envelope.msg}`)
   const captcha = await latestSmsCode(mobile)
-  const login = await postJson<LoginData>('/api/user/mobilelogin', { mobile, captcha, password: '' }, sid)
+  const login = await postJson<LoginData>(operations.mobileLogin.path, { mobile, captcha, password: '' }, sid)
   if (login.envelope.code !== 1) throw new Error(`mobileLogin refused: ${login.envelope.msg}`)
   const { token, user } = login.envelope.data
   const life = { vuex_token: token, vuex_user: user, vuex__token__: login.headers.get('__token__') ?? '' }

@@ -1,4 +1,5 @@
 // Reading cases of the benchmark: the reply of a free chapter, and of one the demo reader has bought.
+import { operations, servicePaths } from '@vantorel/contract'
 import type { LoadCase } from './load'
 
 interface Reply<T> {
@@ -25,14 +26,14 @@ async function post<T>(
 
 /** A long story of the demo library that has chapters (the grown library's copies have none). */
 export async function longStory(origin: string): Promise<number> {
-  const { reply } = await post<{ id: number; story_type: number }[]>(origin, '/api/index/getListBook', {
+  const { reply } = await post<{ id: number; story_type: number }[]>(origin, operations.getListBook.path, {
     xuan: 1,
   })
   const listed = reply.data.filter((b) => b.story_type === 0).map((b) => b.id)
   for (const id of [...listed, ...Array.from({ length: 200 }, (_, i) => i + 1)]) {
     const { reply: chapter } = await post<{ book?: { story_type: number } }>(
       origin,
-      '/api/read/getBookContent',
+      operations.getBookContent.path,
       {
         id,
         orderby: 1,
@@ -46,7 +47,7 @@ export async function longStory(origin: string): Promise<number> {
 export async function freeChapter(origin: string): Promise<LoadCase> {
   return {
     method: 'POST',
-    url: `${origin}/api/read/getBookContent`,
+    url: origin + operations.getBookContent.path,
     body: { id: await longStory(origin), orderby: 1 },
   }
 }
@@ -54,14 +55,14 @@ export async function freeChapter(origin: string): Promise<LoadCase> {
 /** The demo reader logs in by SMS code, reads on until a priced chapter is bought, and asks for it again. */
 export async function boughtChapter(origin: string): Promise<LoadCase> {
   const sid = 'bench-reader'
-  await post(origin, '/api/sms/send', { mobile: DEMO_MOBILE, event: 'mobilelogin' }, { sid })
-  const outbox = (await (await fetch(`${origin}/api/dev/sms-outbox`)).json()) as Reply<
+  await post(origin, operations.sendSms.path, { mobile: DEMO_MOBILE, event: 'mobilelogin' }, { sid })
+  const outbox = (await (await fetch(origin + servicePaths.smsOutbox)).json()) as Reply<
     { mobile: string; code: string }[]
   >
   const captcha = outbox.data.find((m) => m.mobile === DEMO_MOBILE)?.code
   const login = await post<{ token: string }>(
     origin,
-    '/api/user/mobilelogin',
+    operations.mobileLogin.path,
     { mobile: DEMO_MOBILE, captcha, password: '' },
     { sid },
   )
@@ -72,7 +73,7 @@ export async function boughtChapter(origin: string): Promise<LoadCase> {
   for (let orderby = 1; orderby < 50; orderby++) {
     const { reply } = await post<{ pay: number; chapters_money: number }>(
       origin,
-      '/api/read/getBookContent',
+      operations.getBookContent.path,
       { id, orderby, __token__: antiForgery },
       headers,
     )
@@ -80,7 +81,7 @@ export async function boughtChapter(origin: string): Promise<LoadCase> {
     if (reply.data.pay === 1 && reply.data.chapters_money > 0) {
       return {
         method: 'POST',
-        url: `${origin}/api/read/getBookContent`,
+        url: origin + operations.getBookContent.path,
         headers,
         body: { id, orderby, __token__: antiForgery },
       }

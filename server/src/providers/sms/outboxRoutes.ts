@@ -1,4 +1,5 @@
 // Development only: the codes the dev provider "sent", for people and browser tests.
+import { servicePaths } from '@vantorel/contract'
 import type { FastifyInstance } from 'fastify'
 import { envelope } from '../../plugins/envelope'
 import type { DevOutboxSms } from './devOutbox'
@@ -10,7 +11,7 @@ const escapeHtml = (text: string) =>
   )
 
 export function installSmsOutbox(app: FastifyInstance, outbox: DevOutboxSms): void {
-  app.get('/api/dev/sms-outbox', async () => envelope(outbox.latest()))
+  app.get(servicePaths.smsOutbox, async () => envelope(outbox.latest()))
 
   app.get('/dev/sms', async (_request, reply) => {
     const rows = outbox
