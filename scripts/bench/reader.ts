@@ -1,5 +1,6 @@
 // Time to draw a 30 000-character chapter after "下一章", in Chromium with the CPU slowed 4×.
 import { chromium } from '@playwright/test'
+import { operations } from '@vantorel/contract'
 import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium'
 import type { DrawResult } from './browser'
 
@@ -32,7 +33,7 @@ export async function chapterRender(
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true })
       const page = await context.newPage()
       // the second chapter asked for comes back 30 000 characters long
-      await page.route('**/api/read/getBookContent', async (route) => {
+      await page.route('**' + operations.getBookContent.path, async (route) => {
         const body = route.request().postDataJSON() as { orderby?: number }
         const response = await route.fetch()
         const reply = (await response.json()) as {

@@ -1,27 +1,28 @@
 // Service operations measured by the benchmark, beside the bare route. Add a case per hot operation.
+import { operations } from '@vantorel/contract'
 import { GATHER_HEADER } from '../../server/src/domain/library/home'
 import type { LoadCase } from './load'
 import { boughtChapter, freeChapter } from './reading-cases'
 
 export const serviceCases: Record<string, (origin: string) => LoadCase | Promise<LoadCase>> = {
-  config: (origin) => ({ method: 'GET', url: `${origin}/api/common/init` }),
+  config: (origin) => ({ method: 'GET', url: origin + operations.config.path }),
   // on the library grown by grow-library.ts: the home page as most requests get it (unchanged since
   // the last write, so from the cache), and gathered afresh on every request (a flag of non-production services)
-  'indexInit (cached)': (origin) => ({ method: 'POST', url: `${origin}/api/index/index`, body: {} }),
+  'indexInit (cached)': (origin) => ({ method: 'POST', url: origin + operations.indexInit.path, body: {} }),
   'indexInit (gathered)': (origin) => ({
     method: 'POST',
-    url: `${origin}/api/index/index`,
+    url: origin + operations.indexInit.path,
     body: {},
     headers: { [GATHER_HEADER]: '1' },
   }),
   likeSearch: (origin) => ({
     method: 'POST',
-    url: `${origin}/api/index/likeSearch`,
+    url: origin + operations.likeSearch.path,
     body: { keyword: '重生' },
   }),
   likeSearchLong: (origin) => ({
     method: 'POST',
-    url: `${origin}/api/index/likeSearch`,
+    url: origin + operations.likeSearch.path,
     body: { keyword: '长安小食记' },
   }),
   // a free chapter, and one the demo reader has bought (the check of ownership included)
