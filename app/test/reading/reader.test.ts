@@ -263,6 +263,13 @@ describe('the chase panel', () => {
     confirm.click()
     await settle()
     expect(app.service.requestsTo('insertRewardBook')).toHaveLength(1)
+
+    // the order never answered: back on the reader, the lock opens again
+    await app.open({ type: 'back' })
+    await app.tap('追番')
+    await press(app, '立即支付')
+    await app.tap('确认')
+    expect(app.service.requestsTo('insertRewardBook')).toHaveLength(2)
   })
 
   it('orders nothing more on this reader after a paid chase', async () => {
