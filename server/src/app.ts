@@ -3,7 +3,7 @@
 import rateLimit from '@fastify/rate-limit'
 import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import { systemClock, type Clock } from './clock'
-import type { SqliteDatabase } from './db/connection'
+import type { Store } from './db/store'
 import { allHandlers } from './operations/all'
 import { mountOperations } from './operations/mount'
 import type { HandlerTable } from './operations/registry'
@@ -25,7 +25,8 @@ declare module 'fastify' {
 }
 
 export interface AppOptions {
-  db: SqliteDatabase
+  /** The open store; the caller closes it after the app. */
+  store: Store
   clock?: Clock
   /** The handler table; tests put their own beside the real ones. */
   handlers?: HandlerTable
@@ -74,7 +75,7 @@ export async function buildApp(settings: Settings, options: AppOptions): Promise
     },
   })
 
-  const services = createServices(settings, options.db, options.clock ?? systemClock, app.log)
+  const services = createServices(settings, options.store, options.clock ?? systemClock, app.log)
   app.decorate('services', services)
   const antiForgery = new AntiForgery(settings.secrets.antiForgeryKey)
 

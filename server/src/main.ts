@@ -1,18 +1,18 @@
 // Start: settings from the environment, database ready, listen, close cleanly.
 import { buildApp } from './app'
-import { openDatabase } from './db/connection'
 import { migrate } from './db/migrate'
+import { openStore } from './db/open'
 import { seed } from './db/seed/index'
 import { demoAccountLine, demoPasswordHash } from './domain/accounts/demo'
 import { loadSettings } from './settings'
 
 const settings = loadSettings()
-const db = openDatabase(settings.dbPath)
-migrate(db)
-const app = await buildApp(settings, { db })
+const store = openStore(settings)
+await migrate(store)
+const app = await buildApp(settings, { store })
 const origin = settings.publicOrigin ?? `http://localhost:${settings.port}`
 const demo = { demoPasswordHash: await demoPasswordHash(settings) }
-if (await seed(db, { assetsDir: settings.assetsDir, publicOrigin: origin, ...demo })) {
+if (await seed(store, { assetsDir: settings.assetsDir, publicOrigin: origin, ...demo })) {
   app.log.info('demo content seeded')
   const line = demoAccountLine(settings)
   if (line) app.log.info(line)
@@ -26,7 +26,7 @@ async function shutdown(signal: string) {
   try {
     await app.close()
   } finally {
-    db.close()
+    await store.close()
     process.exit(0)
   }
 }

@@ -1,8 +1,7 @@
 // The domain services of one running app, built once and handed to every handler.
 import type { FastifyBaseLogger } from 'fastify'
 import type { Clock } from './clock'
-import type { SqliteDatabase } from './db/connection'
-import { Store } from './db/store'
+import type { Store } from './db/store'
 import { createAccountServices, type AccountServices } from './domain/accounts/index'
 import { ConfigStore } from './domain/config'
 import { Orders } from './domain/orders'
@@ -31,11 +30,10 @@ export interface Services {
 
 export function createServices(
   settings: Settings,
-  db: SqliteDatabase,
+  store: Store,
   clock: Clock,
   log: FastifyBaseLogger,
 ): Services {
-  const store = new Store(db)
   const { secrets } = settings
   const smsOutbox = new DevOutboxSms(store, clock, log)
   const config = new ConfigStore(store, clock)

@@ -28,6 +28,12 @@ export interface Settings {
   host: string
   dataDir: string
   dbPath: string
+  /** `postgres://…` runs on PostgreSQL instead of the SQLite file. */
+  databaseUrl: string | null
+  /** Connections each instance keeps to PostgreSQL. */
+  databasePoolSize: number
+  /** Shared rate-limit counters for several instances. */
+  redisUrl: string | null
   appDist: string
   uploadsDir: string
   assetsDir: string
@@ -153,6 +159,13 @@ function loadDemoPassword(env: Env, production: boolean, dataDir: string): [stri
   return [made, true]
 }
 
+function databaseUrlSetting(value: string | undefined): string | null {
+  if (!value) return null
+  if (!/^postgres(ql)?:\/\//.test(value))
+    throw new Error('VANTOREL_DATABASE_URL must be a postgres:// address')
+  return value
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const production = env.NODE_ENV === 'production'
   const dataDir = resolve(env.VANTOREL_DATA_DIR || join(repoRoot, 'data'))
@@ -162,8 +175,11 @@ export function loadSettings(env: Env = process.env): Settings {
     host: env.HOST || '0.0.0.0',
     dataDir,
     dbPath: resolve(env.VANTOREL_DB_PATH || join(dataDir, 'vantorel.db')),
+    databaseUrl: databaseUrlSetting(env.VANTOREL_DATABASE_URL),
+    databasePoolSize: intSetting(env, 'VANTOREL_DATABASE_POOL', 10),
+    redisUrl: env.VANTOREL_REDIS_URL || null,
     appDist: resolve(env.VANTOREL_APP_DIST || join(repoRoot, 'app', 'dist')),
-    uploadsDir: join(dataDir, 'uploads'),
+    uploadsDir: resolve(env.VANTOREL_UPLOADS_DIR || join(dataDir, 'uploads')),
     assetsDir: join(dataDir, 'assets'),
     publicOrigin: originSetting(env.VANTOREL_PUBLIC_ORIGIN),
     trustProxy: env.VANTOREL_TRUST_PROXY === '1' || env.VANTOREL_TRUST_PROXY === 'true',

@@ -6,12 +6,13 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { onTestFinished } from 'vitest'
 import { buildApp } from '../src/app'
-import { openDatabase, type SqliteDatabase } from '../src/db/connection'
-import { migrate } from '../src/db/migrate'
+import type { DatabaseSettings } from '../src/db/open'
+import type { Store } from '../src/db/store'
 import type { HandlerTable } from '../src/operations/registry'
 import { allHandlers } from '../src/operations/all'
 import type { Services } from '../src/services'
 import type { Settings } from '../src/settings'
+import { openTestStore, testDatabase } from './engine'
 
 export const START = Date.parse('2025-03-01T08:00:00Z')
 
@@ -38,6 +39,9 @@ export function testSettings(dataDir: string, overrides: Partial<Settings> = {})
     host: '127.0.0.1',
     dataDir,
     dbPath: ':memory:',
+    databaseUrl: null,
+    databasePoolSize: 1,
+    redisUrl: null,
     appDist: join(dataDir, 'dist'),
     uploadsDir: join(dataDir, 'uploads'),
     assetsDir: join(dataDir, 'assets'),
@@ -72,8 +76,8 @@ export function testSettings(dataDir: string, overrides: Partial<Settings> = {})
 export interface TestAppOptions {
   handlers?: HandlerTable
   settings?: Partial<Settings>
-  /** A database file to share between apps; a private in-memory one otherwise. */
-  dbPath?: string
+  /** A database to share between apps (`testDatabase({ shared: true })`); a fresh one otherwise. */
+  database?: DatabaseSettings
   /** Keep log lines at info level for inspection. */
   captureLogs?: boolean
   clock?: TestClock
@@ -81,13 +85,19 @@ export interface TestAppOptions {
 
 export interface TestApp {
   app: FastifyInstance
-  db: SqliteDatabase
+  store: Store
   services: Services
   settings: Settings
   clock: TestClock
   logs: string[]
   /** A new user with a login: the `token` header and the anti-forgery value to send. */
   login(): Promise<{ userId: number; token: string; antiForgery: string }>
+  /** Raw SQL with `?` placeholders, on either engine: all rows, the first row, or just run it. */
+  rows<R = Record<string, unknown>>(sql: string, ...params: unknown[]): Promise<R[]>
+  row<R = Record<string, unknown>>(sql: string, ...params: unknown[]): Promise<R | undefined>
+  exec(sql: string, ...params: unknown[]): Promise<void>
+  /** Raw INSERT giving the new row's id. */
+  insert(sql: string, ...params: unknown[]): Promise<number>
 }
 
 export async function buildTestApp(options: TestAppOptions = {}): Promise<TestApp> {
@@ -96,34 +106,48 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
     ...(options.captureLogs ? { logLevel: 'info' } : {}),
     ...options.settings,
   })
-  const db = openDatabase(options.dbPath ?? ':memory:')
-  migrate(db)
+  const database = options.database ?? (await testDatabase())
+  const store = await openTestStore(database)
   const clock = options.clock ?? testClock()
   const logs: string[] = []
-  const app = await buildApp(settings, {
-    db,
-    clock,
-    handlers: options.handlers ?? allHandlers,
-    logStream: { write: (line) => void logs.push(line) },
-  })
-  onTestFinished(async () => {
-    await app.close()
-    db.close()
-  })
+  const app = await buildApp(
+    { ...settings, ...database },
+    {
+      store,
+      clock,
+      handlers: options.handlers ?? allHandlers,
+      logStream: { write: (line) => void logs.push(line) },
+    },
+  )
+  onTestFinished(() => app.close())
   const services = app.services
 
   async function login() {
-    const { lastInsertRowid: userId } = services.store.run(
-      services.store.q
+    const userId = await store.insertId(
+      store.q
         .insertInto('users')
         .values({ nickname: '测试读者', avatar: '/assets/img/avatar.png', created_at: clock() }),
     )
-    const { token } = services.sessions.issueToken(userId)
+    const { token } = await services.sessions.issueToken(userId)
     const probe = await app.inject({ method: 'GET', url: '/api/common/init', headers: { token } })
     return { userId, token, antiForgery: String(probe.headers[ANTI_FORGERY_FIELD]) }
   }
 
-  return { app, db, services, settings, clock, logs, login }
+  const rows = <R>(sql: string, ...params: unknown[]) => store.raw<R>(sql, params)
+  return {
+    app,
+    store,
+    services,
+    settings,
+    clock,
+    logs,
+    login,
+    rows,
+    row: async <R>(sql: string, ...params: unknown[]) => (await rows<R>(sql, ...params))[0],
+    exec: async (sql: string, ...params: unknown[]) => void (await rows(sql, ...params)),
+    insert: async (sql: string, ...params: unknown[]) =>
+      (await rows<{ id: number }>(`${sql} RETURNING id`, ...params))[0].id,
+  }
 }
 
 /** A POST as the client sends it: JSON body with the anti-forgery value. */

@@ -1,31 +1,42 @@
-import type { SqliteDatabase } from './connection'
-import { migrations as allMigrations, type Migration } from './migrations/index'
+import { migrations as allMigrations, type Migration, type MigrationDb } from './migrations/index'
+import { forEngine } from './migrations/dialect'
+import type { Store } from './store'
 
-/** Applies the migrations not yet applied, each in its own transaction. */
-export function migrate(
-  db: SqliteDatabase,
+/** Applies the migrations not yet applied, each in its own transaction; several instances may start at once. */
+export async function migrate(
+  store: Store,
   migrations: Migration[] = allMigrations,
   now = Date.now(),
-): number[] {
-  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
-    version INTEGER PRIMARY KEY,
-    name TEXT NOT NULL,
-    applied_at INTEGER NOT NULL
-  )`)
-  const applied = new Set(
-    (db.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map(
-      (r) => r.version,
-    ),
-  )
-  const record = db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)')
+): Promise<number[]> {
+  const lockMigrations = () =>
+    store.engine === 'postgres' ? store.exec('SELECT pg_advisory_xact_lock(7460117)') : Promise.resolve()
+  await store.write(async () => {
+    await lockMigrations()
+    await store.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+      version INTEGER PRIMARY KEY,
+      name TEXT NOT NULL,
+      applied_at BIGINT NOT NULL
+    )`)
+  })
+  const db: MigrationDb = {
+    engine: store.engine,
+    exec: (text) => store.exec(forEngine(store.engine, text)),
+  }
   const done: number[] = []
   for (const m of [...migrations].sort((a, b) => a.version - b.version)) {
-    if (applied.has(m.version)) continue
-    db.transaction(() => {
-      m.up(db)
-      record.run(m.version, m.name, now)
-    }).immediate()
-    done.push(m.version)
+    const applied = await store.write(async () => {
+      await lockMigrations()
+      const seen = await store.first(
+        store.q.selectFrom('schema_migrations').select('version').where('version', '=', m.version),
+      )
+      if (seen) return false
+      await m.up(db)
+      await store.run(
+        store.q.insertInto('schema_migrations').values({ version: m.version, name: m.name, applied_at: now }),
+      )
+      return true
+    })
+    if (applied) done.push(m.version)
   }
   return done
 }

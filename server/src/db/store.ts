@@ -1,64 +1,49 @@
-// Typed queries over the one better-sqlite3 connection. Queries are built with
-// Kysely and run synchronously, so a check and its write can sit in one
-// IMMEDIATE transaction with no await between them.
-import { Kysely, SqliteDialect, type Compilable, type CompiledQuery } from 'kysely'
-import type { Statement } from 'better-sqlite3'
-import type { SqliteDatabase } from './connection'
+// One asynchronous store over two engines. Domain code builds queries with
+// Kysely (`q`) and runs them here; inside `write(async () => …)` every query
+// joins that transaction without being handed a connection.
+import type { Compilable, InsertQueryBuilder, Kysely } from 'kysely'
 import type { DB } from './schema'
 
+export type Engine = 'sqlite' | 'postgres'
+
 export interface RunResult {
+  /** Rows the statement changed. */
   changes: number
-  lastInsertRowid: number
 }
 
-export class Store {
-  /** Query builder; also usable with Kysely's own async execute outside write transactions. */
+export interface Store {
+  readonly engine: Engine
+  /** Query builder only: run what it builds through the methods below. */
   readonly q: Kysely<DB>
-  private readonly statements = new Map<string, Statement>()
-
-  constructor(readonly db: SqliteDatabase) {
-    this.q = new Kysely<DB>({ dialect: new SqliteDialect({ database: db }) })
-  }
-
-  all<O>(query: Compilable<O>): O[] {
-    const compiled = query.compile()
-    return this.prepare(compiled).all(...compiled.parameters) as O[]
-  }
-
-  first<O>(query: Compilable<O>): O | undefined {
-    const compiled = query.compile()
-    const stmt = this.prepare(compiled)
-    return (stmt.reader ? stmt.get(...compiled.parameters) : undefined) as O | undefined
-  }
-
-  run(query: Compilable<unknown>): RunResult {
-    const compiled = query.compile()
-    const result = this.prepare(compiled).run(...compiled.parameters)
-    return { changes: result.changes, lastInsertRowid: Number(result.lastInsertRowid) }
-  }
-
+  all<O>(query: Compilable<O>): Promise<O[]>
+  first<O>(query: Compilable<O>): Promise<O | undefined>
+  run(query: Compilable<unknown>): Promise<RunResult>
+  /** Runs an insert and gives the new row's `id`. */
+  insertId<T extends keyof DB>(query: InsertQueryBuilder<DB, T, object>): Promise<number>
   /**
-   * Runs `fn` in a write transaction taken IMMEDIATE, so concurrent writers
-   * wait for the lock instead of failing at their first write. `fn` must be
-   * synchronous: a promise would escape the transaction.
+   * Runs `fn` as one write transaction; queries anywhere inside it join it.
+   * SQLite: taken IMMEDIATE on the one writer connection, one at a time.
+   * PostgreSQL: SERIALIZABLE, run again from the start when the database
+   * refuses it for a conflict, so `fn` must only read and write the database.
+   * A `write` inside a `write` is part of the outer one.
    */
-  write<T>(fn: () => T): T {
-    return this.db
-      .transaction(() => {
-        const result = fn()
-        if (result instanceof Promise) throw new Error('write transaction body must be synchronous')
-        return result
-      })
-      .immediate()
-  }
+  write<T>(fn: () => Promise<T>): Promise<T>
+  /** Whether a write transaction is open in this call chain. */
+  readonly inTransaction: boolean
+  /**
+   * Changes whenever any instance has committed a write since: the home
+   * page's cache is keyed by it.
+   */
+  changeMark(): string
+  /** Raw SQL for migrations and tests: statements separated by semicolons, no parameters. */
+  exec(sql: string): Promise<void>
+  /** Raw SQL with `?` placeholders, for tests and the few queries written per engine. */
+  raw<O = Record<string, unknown>>(sql: string, params?: readonly unknown[]): Promise<O[]>
+  close(): Promise<void>
+}
 
-  private prepare(compiled: CompiledQuery): Statement {
-    let stmt = this.statements.get(compiled.sql)
-    if (!stmt) {
-      stmt = this.db.prepare(compiled.sql)
-      if (this.statements.size > 500) this.statements.clear()
-      this.statements.set(compiled.sql, stmt)
-    }
-    return stmt
-  }
+/** `?` placeholders as PostgreSQL's numbered ones; question marks inside quotes stay. */
+export function numberPlaceholders(text: string): string {
+  let n = 0
+  return text.replace(/'(?:[^']|'')*'|\?/g, (m) => (m === '?' ? `$${++n}` : m))
 }

@@ -49,9 +49,9 @@ export class ConfigStore {
     private readonly clock: Clock,
   ) {}
 
-  get(): ConfigRecord {
+  async get(): Promise<ConfigRecord> {
     if (!this.cached) {
-      const rows = this.store.all(this.store.q.selectFrom('config').select(['key', 'value']))
+      const rows = await this.store.all(this.store.q.selectFrom('config').select(['key', 'value']))
       const record: Record<string, unknown> = { ...emptyConfig }
       for (const row of rows) if (configKeys.has(row.key)) record[row.key] = JSON.parse(row.value)
       this.cached = record as unknown as ConfigRecord
@@ -59,14 +59,14 @@ export class ConfigStore {
     return this.cached
   }
 
-  set(values: Partial<ConfigRecord>): void {
+  async set(values: Partial<ConfigRecord>): Promise<void> {
     const now = this.clock()
     const { q } = this.store
-    this.store.write(() => {
+    await this.store.write(async () => {
       for (const [key, value] of Object.entries(values)) {
         if (!configKeys.has(key)) throw new Error(`unknown config field ${key}`)
         const text = JSON.stringify(value)
-        this.store.run(
+        await this.store.run(
           q
             .insertInto('config')
             .values({ key, value: text, updated_at: now })

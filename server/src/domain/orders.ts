@@ -1,6 +1,6 @@
 // Orders paid through a payment provider. Each kind registers how a paid
 // order is fulfilled; settling marks the order paid and fulfils it in one
-// IMMEDIATE transaction, guarded by its pending status, so it happens once.
+// write transaction, guarded by its pending status, so it happens once.
 import { serviceStamp } from '../serviceTime'
 import { randomInt } from 'node:crypto'
 import type { Clock } from '../clock'
@@ -25,8 +25,8 @@ export interface PaidOrder {
   paidAt: number
 }
 
-/** Runs inside the settling transaction: synchronous, writes through `store`, throws to undo. */
-export type Fulfilment = (order: PaidOrder, store: Store) => void
+/** Runs inside the settling transaction: writes through `store`, throws to undo; only the database, as it may run again. */
+export type Fulfilment = (order: PaidOrder, store: Store) => Promise<void>
 
 export interface NewOrder {
   userId: number
@@ -67,14 +67,14 @@ export class Orders {
   }
 
   /** Stores a pending order and gives the signed order string for the payment hand-off. */
-  createOrder(order: NewOrder): { no: string; orderString: string } {
+  async createOrder(order: NewOrder): Promise<{ no: string; orderString: string }> {
     if (!this.fulfilments.has(order.kind)) throw new Error(`no fulfilment for order kind ${order.kind}`)
     if (!Number.isInteger(order.amount) || order.amount <= 0 || order.amount > MAX_AMOUNT) {
       throw new AppError('金额有误')
     }
     const now = this.clock()
     const no = orderNo(now)
-    this.store.run(
+    await this.store.run(
       this.store.q.insertInto('orders').values({
         no,
         user_id: order.userId,
@@ -96,10 +96,10 @@ export class Orders {
   }
 
   /** The stored order behind a genuine order string; refusal otherwise. */
-  lookup(orderString: string): OrderRow {
+  async lookup(orderString: string): Promise<OrderRow> {
     const payload = verifyOrder(this.signingKey, orderString)
     const row = payload
-      ? this.store.first(this.store.q.selectFrom('orders').selectAll().where('no', '=', payload.no))
+      ? await this.store.first(this.store.q.selectFrom('orders').selectAll().where('no', '=', payload.no))
       : undefined
     if (!payload || !row || row.amount !== payload.amount || row.kind !== payload.kind) {
       throw new AppError('订单不存在')
@@ -107,12 +107,12 @@ export class Orders {
     return row
   }
 
-  settle(orderString: string, provider: PaymentProviderName): SettleResult {
+  async settle(orderString: string, provider: PaymentProviderName): Promise<SettleResult> {
     const { q } = this.store
-    return this.store.write(() => {
-      const row = this.lookup(orderString)
+    return await this.store.write(async () => {
+      const row = await this.lookup(orderString)
       const paidAt = this.clock()
-      const { changes } = this.store.run(
+      const { changes } = await this.store.run(
         q
           .updateTable('orders')
           .set({ status: 'paid', paid_at: paidAt, provider })
@@ -122,7 +122,7 @@ export class Orders {
       if (changes === 0) return { no: row.no, status: 'paid', fulfilled: false }
       const fulfil = this.fulfilments.get(row.kind as OrderKind)
       if (!fulfil) throw new Error(`no fulfilment for order kind ${row.kind}`)
-      fulfil(
+      await fulfil(
         {
           id: row.id,
           no: row.no,

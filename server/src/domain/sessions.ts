@@ -33,12 +33,12 @@ export class Sessions {
   ) {}
 
   /** A new token for every login; earlier logins of the user stay valid until they end. */
-  issueToken(userId: number): { token: string; session: Session } {
+  async issueToken(userId: number): Promise<{ token: string; session: Session }> {
     const token = randomBytes(32).toString('base64url')
     const now = this.clock()
     const { q } = this.store
-    const id = this.store.write(() => {
-      this.store.run(
+    const id = await this.store.write(async () => {
+      await this.store.run(
         q
           .deleteFrom('sessions')
           .where('user_id', '=', userId)
@@ -46,7 +46,7 @@ export class Sessions {
             eb.or([eb('expires_at', '<=', now), eb('last_seen_at', '<=', now - this.options.idleMs)]),
           ),
       )
-      return this.store.run(
+      return await this.store.insertId(
         q.insertInto('sessions').values({
           user_id: userId,
           token_hash: this.hash(token),
@@ -54,15 +54,15 @@ export class Sessions {
           last_seen_at: now,
           expires_at: now + this.options.maxMs,
         }),
-      ).lastInsertRowid
+      )
     })
     return { token, session: { id, userId } }
   }
 
-  resolveToken(token: string | undefined): Session | null {
+  async resolveToken(token: string | undefined): Promise<Session | null> {
     if (!token || !TOKEN_SHAPE.test(token)) return null
     const { q } = this.store
-    const row = this.store.first(
+    const row = await this.store.first(
       q
         .selectFrom('sessions')
         .select(['id', 'user_id', 'last_seen_at', 'expires_at'])
@@ -71,21 +71,21 @@ export class Sessions {
     if (!row) return null
     const now = this.clock()
     if (row.expires_at <= now || row.last_seen_at + this.options.idleMs <= now) {
-      this.revoke(row.id)
+      await this.revoke(row.id)
       return null
     }
     if (now - row.last_seen_at >= TOUCH_EVERY) {
-      this.store.run(q.updateTable('sessions').set({ last_seen_at: now }).where('id', '=', row.id))
+      await this.store.run(q.updateTable('sessions').set({ last_seen_at: now }).where('id', '=', row.id))
     }
     return { id: row.id, userId: row.user_id }
   }
 
-  revoke(sessionId: number): void {
-    this.store.run(this.store.q.deleteFrom('sessions').where('id', '=', sessionId))
+  async revoke(sessionId: number): Promise<void> {
+    await this.store.run(this.store.q.deleteFrom('sessions').where('id', '=', sessionId))
   }
 
-  revokeAll(userId: number): void {
-    this.store.run(this.store.q.deleteFrom('sessions').where('user_id', '=', userId))
+  async revokeAll(userId: number): Promise<void> {
+    await this.store.run(this.store.q.deleteFrom('sessions').where('user_id', '=', userId))
   }
 
   private hash(token: string): string {

@@ -32,10 +32,10 @@ export class SmsCodes {
     const now = this.clock()
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
     const { q } = this.store
-    const id = this.store.write(() => {
-      if (this.limited) this.checkLimits(mobile, ip, now)
+    const id = await this.store.write(async () => {
+      if (this.limited) await this.checkLimits(mobile, ip, now)
       // a new code replaces any earlier one
-      this.store.run(
+      await this.store.run(
         q
           .updateTable('sms_codes')
           .set({ consumed_at: now })
@@ -43,7 +43,7 @@ export class SmsCodes {
           .where('event', '=', event)
           .where('consumed_at', 'is', null),
       )
-      return this.store.run(
+      return await this.store.insertId(
         q.insertInto('sms_codes').values({
           mobile,
           event,
@@ -52,19 +52,19 @@ export class SmsCodes {
           created_at: now,
           expires_at: now + smsLimits.validMs,
         }),
-      ).lastInsertRowid
+      )
     })
     try {
       await this.provider.send({ mobile, code, event })
     } catch (err) {
-      this.store.run(q.updateTable('sms_codes').set({ consumed_at: now }).where('id', '=', id))
+      await this.store.run(q.updateTable('sms_codes').set({ consumed_at: now }).where('id', '=', id))
       throw err
     }
   }
 
-  private checkLimits(mobile: string, ip: string, now: number): void {
+  private async checkLimits(mobile: string, ip: string, now: number): Promise<void> {
     const { q } = this.store
-    const recent = this.store.first(
+    const recent = await this.store.first(
       q
         .selectFrom('sms_codes')
         .select((eb) => [
@@ -78,7 +78,7 @@ export class SmsCodes {
       throw new AppError('发送过于频繁，请稍后再试')
     }
     if ((recent?.day ?? 0) >= smsLimits.perNumberPerDay) throw new AppError('今日发送次数已达上限')
-    const fromAddress = this.store.first(
+    const fromAddress = await this.store.first(
       q
         .selectFrom('sms_codes')
         .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -89,11 +89,11 @@ export class SmsCodes {
   }
 
   /** Consumes the code when it matches; a wrong try counts against the limit. */
-  verifyCode(mobile: string, event: string, code: string): VerifyResult {
+  async verifyCode(mobile: string, event: string, code: string): Promise<VerifyResult> {
     const now = this.clock()
     const { q } = this.store
-    return this.store.write((): VerifyResult => {
-      const row = this.store.first(
+    return await this.store.write(async (): Promise<VerifyResult> => {
+      const row = await this.store.first(
         q
           .selectFrom('sms_codes')
           .select(['id', 'code_hash', 'attempts'])
@@ -105,11 +105,11 @@ export class SmsCodes {
       )
       if (!row || row.attempts >= smsLimits.attempts) return { ok: false, reason: 'missing' }
       if (safeEqual(row.code_hash, this.hash(mobile, event, String(code)))) {
-        this.store.run(q.updateTable('sms_codes').set({ consumed_at: now }).where('id', '=', row.id))
+        await this.store.run(q.updateTable('sms_codes').set({ consumed_at: now }).where('id', '=', row.id))
         return { ok: true }
       }
       const attempts = row.attempts + 1
-      this.store.run(
+      await this.store.run(
         q
           .updateTable('sms_codes')
           .set({ attempts, consumed_at: attempts >= smsLimits.attempts ? now : null })

@@ -8,11 +8,11 @@ import { defineHandlers } from './registry'
 
 export default defineHandlers('index', {
   indexInit: {
-    handler: (_input, { services, request }) =>
+    handler: async (_input, { services, request }) =>
       homeData(
         services.store,
         services.clock,
-        services.config.get().index_open,
+        (await services.config.get()).index_open,
         !services.settings.production && request.headers[GATHER_HEADER] === '1',
       ),
   },

@@ -55,13 +55,13 @@ export function mountOperations(
           request,
           reply,
           ip: request.ip,
-          signIn(userId) {
-            const { token, session } = services.sessions.issueToken(userId)
+          async signIn(userId) {
+            const { token, session } = await services.sessions.issueToken(userId)
             request.session = session
             return token
           },
-          signOut() {
-            if (request.session) services.sessions.revoke(request.session.id)
+          async signOut() {
+            if (request.session) await services.sessions.revoke(request.session.id)
             request.session = null
           },
         }

@@ -14,8 +14,8 @@ export default defineHandlers('read', {
     handler: ({ id }, { services, session }) => services.reading.reader.contents(id, session.userId),
   },
   getBookLast: {
-    handler: ({ id }, { services, session }) => ({
-      last_id: services.reading.reader.nextVolume(id, userOf(session)),
+    handler: async ({ id }, { services, session }) => ({
+      last_id: await services.reading.reader.nextVolume(id, userOf(session)),
     }),
   },
   readchaptersup: {
@@ -23,8 +23,8 @@ export default defineHandlers('read', {
       services.reading.reader.nextPage(id, page, userOf(session)),
   },
   payAllChapter: {
-    handler: ({ id }, { services, session }) => {
-      services.reading.reader.subscribe(id, session.userId)
+    handler: async ({ id }, { services, session }) => {
+      await services.reading.reader.subscribe(id, session.userId)
       return success(null, '订阅成功')
     },
   },
@@ -38,8 +38,8 @@ export default defineHandlers('read', {
     handler: (_input, { services, session }) => history(services.store, session.userId),
   },
   delHistory: {
-    handler: ({ id }, { services, session }) => {
-      deleteHistory(services.store, session.userId, id)
+    handler: async ({ id }, { services, session }) => {
+      await deleteHistory(services.store, session.userId, id)
       return success(null, '已删除记录')
     },
   },

@@ -29,9 +29,9 @@ export interface HandlerContext<S extends Session | null = Session | null> {
   /** The caller's address, as the proxy setting allows it to be known. */
   ip: string
   /** Starts a login for the user; the reply carries its anti-forgery value. Gives the token. */
-  signIn(userId: number): string
+  signIn(userId: number): Promise<string>
   /** Ends the caller's login. */
-  signOut(): void
+  signOut(): Promise<void>
 }
 
 /** A handler's result with a message of its own; a plain result gets an empty one. */

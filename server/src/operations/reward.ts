@@ -13,7 +13,7 @@ export default defineHandlers('reward', {
   },
   rewardBookTalk: {
     rateLimit: { max: 30, timeWindow: '1 minute' },
-    handler: ({ id, pingluntext, talk_id }, { services, session }) =>
-      success(services.reading.talk.write(id, session.userId, pingluntext, talk_id), '评论成功'),
+    handler: async ({ id, pingluntext, talk_id }, { services, session }) =>
+      success(await services.reading.talk.write(id, session.userId, pingluntext, talk_id), '评论成功'),
   },
 })

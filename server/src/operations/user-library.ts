@@ -5,8 +5,8 @@ import type { Session } from '../domain/sessions'
 
 function toggleHandler(name: ToggleName) {
   return {
-    handler: ({ id }: { id: number }, { services, session }: HandlerContext<Session>) => {
-      const { msg, ...result } = services.reading.toggle(name, session.userId, id)
+    handler: async ({ id }: { id: number }, { services, session }: HandlerContext<Session>) => {
+      const { msg, ...result } = await services.reading.toggle(name, session.userId, id)
       return success(result, msg)
     },
   }
@@ -19,9 +19,9 @@ export default defineHandlers('user', {
   talkCollect: toggleHandler('talkCollect'),
   talkBookLike: toggleHandler('talkBookLike'),
   getCollectList: {
-    handler: ({ xuan }, { services, session }) =>
+    handler: async ({ xuan }, { services, session }) =>
       xuan === 2
-        ? collectedPosts(services.store, session.userId)
-        : collectedBooks(services.store, session.userId),
+        ? await collectedPosts(services.store, session.userId)
+        : await collectedBooks(services.store, session.userId),
   },
 })

@@ -15,14 +15,14 @@ function origin(ctx: HandlerContext): string {
   return originOf(ctx.request, ctx.services.settings.publicOrigin)
 }
 
-function userRecord(ctx: HandlerContext, userId: number): UserRecord {
-  return toUserRecord(ctx.services.accounts.accounts.users.current(userId), origin(ctx))
+async function userRecord(ctx: HandlerContext, userId: number): Promise<UserRecord> {
+  return toUserRecord(await ctx.services.accounts.accounts.users.current(userId), origin(ctx))
 }
 
 /** Signs the user in and gives the login reply every login screen reads. */
-function loginReply(ctx: HandlerContext, userId: number): LoginData {
-  const token = ctx.signIn(userId)
-  return { token, user: userRecord(ctx, userId) }
+async function loginReply(ctx: HandlerContext, userId: number): Promise<LoginData> {
+  const token = await ctx.signIn(userId)
+  return { token, user: await userRecord(ctx, userId) }
 }
 
 /** The device session the client names in `sid`; a WeChat account awaits binding on it. */
@@ -37,8 +37,8 @@ const perMinute = (max: number) => ({ max, timeWindow: '1 minute' })
 export default defineHandlers('user', {
   isRegister: {
     rateLimit: perMinute(30),
-    handler: ({ mobile }, { services }) => {
-      const { registered, locked } = services.accounts.accounts.registration(mobile)
+    handler: async ({ mobile }, { services }) => {
+      const { registered, locked } = await services.accounts.accounts.registration(mobile)
       return locked ? success(0, LOCKED_MESSAGE) : registered ? 1 : 0
     },
   },
@@ -47,7 +47,7 @@ export default defineHandlers('user', {
     rateLimit: perMinute(20),
     handler: async ({ mobile, captcha, password }, ctx) => {
       const userId = await ctx.services.accounts.accounts.loginBySms(mobile, captcha, password)
-      return success(loginReply(ctx, userId), '登录成功')
+      return success(await loginReply(ctx, userId), '登录成功')
     },
   },
 
@@ -55,7 +55,7 @@ export default defineHandlers('user', {
     rateLimit: perMinute(20),
     handler: async ({ account, password }, ctx) => {
       const userId = await ctx.services.accounts.accounts.loginByPassword(account, password)
-      return success(loginReply(ctx, userId), '登录成功')
+      return success(await loginReply(ctx, userId), '登录成功')
     },
   },
 
@@ -63,7 +63,7 @@ export default defineHandlers('user', {
     rateLimit: perMinute(5),
     handler: async ({ username, password, agent }, ctx) => {
       const userId = await ctx.services.accounts.accounts.register({ username, password, agent })
-      return success(loginReply(ctx, userId), '注册成功')
+      return success(await loginReply(ctx, userId), '注册成功')
     },
   },
 
@@ -73,7 +73,7 @@ export default defineHandlers('user', {
       const sid = deviceSession(ctx)
       const result = await ctx.services.accounts.accounts.wechatSignIn(code, scope, sid)
       if ('third' in result) return { third: result.third }
-      const { token, user } = loginReply(ctx, result.userId)
+      const { token, user } = await loginReply(ctx, result.userId)
       return success({ user: { ...user, token } }, '登录成功')
     },
   },
@@ -87,7 +87,7 @@ export default defineHandlers('user', {
         invite_id,
         sid,
       )
-      const { token, user } = loginReply(ctx, userId)
+      const { token, user } = await loginReply(ctx, userId)
       return success({ userinfo: { ...user, token } }, '绑定成功')
     },
   },
@@ -97,11 +97,11 @@ export default defineHandlers('user', {
   },
 
   userinit: {
-    handler: (_input, ctx): UserInitData => {
+    handler: async (_input, ctx): Promise<UserInitData> => {
       const { session, services } = ctx
-      const { until } = services.accounts.accounts.membership(session.userId)
+      const { until } = await services.accounts.accounts.membership(session.userId)
       return {
-        history: services.accounts.information.lastRead(session.userId, origin(ctx)),
+        history: await services.accounts.information.lastRead(session.userId, origin(ctx)),
         vip: until === null ? 0 : 1,
         becometime: until === null ? '' : serviceDay(until),
       }
@@ -109,17 +109,17 @@ export default defineHandlers('user', {
   },
 
   deloutin: {
-    handler: (_input, { session, services }) => {
-      services.accounts.accounts.requestDeregistration(session.userId)
+    handler: async (_input, { session, services }) => {
+      await services.accounts.accounts.requestDeregistration(session.userId)
       return success(null, '已提交')
     },
   },
 
   updateinfo: {
-    handler: (input, ctx) => {
+    handler: async (input, ctx) => {
       const { settings } = ctx.services
       const origins = [origin(ctx), ...(settings.publicOrigin ? [settings.publicOrigin] : [])]
-      ctx.services.accounts.profiles.update(
+      await ctx.services.accounts.profiles.update(
         ctx.session.userId,
         {
           avatar: input.avatar,
@@ -136,8 +136,8 @@ export default defineHandlers('user', {
 
   sendOpinion: {
     rateLimit: perMinute(5),
-    handler: ({ post_content }, { session, services, ip }) => {
-      services.accounts.information.saveOpinion(post_content, session?.userId ?? null, ip)
+    handler: async ({ post_content }, { session, services, ip }) => {
+      await services.accounts.information.saveOpinion(post_content, session?.userId ?? null, ip)
       return success(null, '提交成功')
     },
   },

@@ -17,7 +17,7 @@ export function headerText(request: FastifyRequest, name: string): string | unde
 export function installAuth(app: FastifyInstance, sessions: Sessions): void {
   app.decorateRequest('session', null)
   app.addHook('onRequest', async (request) => {
-    request.session = sessions.resolveToken(headerText(request, 'token'))
+    request.session = await sessions.resolveToken(headerText(request, 'token'))
   })
 }
 

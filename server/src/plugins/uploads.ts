@@ -76,7 +76,7 @@ export async function installUploads(app: FastifyInstance, services: Services): 
         await mkdir(join(settings.uploadsDir, folder), { recursive: true })
         await writeFile(file, bytes, { flag: 'wx', mode: 0o644 })
         try {
-          store.run(
+          await store.run(
             store.q.insertInto('uploads').values({
               user_id: session.userId,
               path: url,

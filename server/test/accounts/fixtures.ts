@@ -11,8 +11,8 @@ export interface LoggedIn extends LoginData {
 }
 
 /** The code the dev outbox holds for a number, newest first. */
-export function outboxCode(t: TestApp, mobile: string): string {
-  const entry = t.services.smsOutbox.latest().find((m) => m.mobile === mobile)
+export async function outboxCode(t: TestApp, mobile: string): Promise<string> {
+  const entry = (await t.services.smsOutbox.latest()).find((m) => m.mobile === mobile)
   if (!entry) throw new Error(`no code for ${mobile}`)
   return entry.code
 }

@@ -12,7 +12,7 @@ describe('feedback', () => {
   it('is kept without a login', async () => {
     const t = await buildTestApp()
     expect(await opinion(t, '  目录页加载慢  ')).toMatchObject({ code: 1 })
-    expect(t.db.prepare('SELECT user_id, content FROM opinions').all()).toEqual([
+    expect(await t.rows('SELECT user_id, content FROM opinions')).toEqual([
       { user_id: null, content: '目录页加载慢' },
     ])
   })
@@ -47,18 +47,23 @@ describe('daily tasks', () => {
       settings: { accounts: { ...defaults, dailyPost: 2, dailyTalk: 5 } },
     })
     const user = await smsLogin(t, '13912345678')
-    const theater = t.db.prepare("INSERT INTO theaters (head_name, created_at) VALUES ('剧场', 0)").run()
-    const post = t.db.prepare(
-      "INSERT INTO posts (theater_id, user_id, post_talk, created_at) VALUES (?, ?, '求文', ?)",
-    )
-    post.run(theater.lastInsertRowid, user.user.id, Date.parse('2025-03-01T15:00:00Z'))
-    post.run(theater.lastInsertRowid, user.user.id, Date.parse('2025-03-01T15:10:00Z'))
-    post.run(theater.lastInsertRowid, user.user.id, Date.parse('2025-02-28T15:59:00Z')) // the day before
-    t.db
-      .prepare(
-        "INSERT INTO posts (theater_id, user_id, post_talk, status, created_at) VALUES (?, ?, '隐藏', 0, ?)",
+    const theater = await t.insert("INSERT INTO theaters (head_name, created_at) VALUES ('剧场', 0)")
+    const post = (at: number) =>
+      t.exec(
+        "INSERT INTO posts (theater_id, user_id, post_talk, created_at) VALUES (?, ?, '求文', ?)",
+        theater,
+        user.user.id,
+        at,
       )
-      .run(theater.lastInsertRowid, user.user.id, Date.parse('2025-03-01T15:20:00Z'))
+    await post(Date.parse('2025-03-01T15:00:00Z'))
+    await post(Date.parse('2025-03-01T15:10:00Z'))
+    await post(Date.parse('2025-02-28T15:59:00Z')) // the day before
+    await t.exec(
+      "INSERT INTO posts (theater_id, user_id, post_talk, status, created_at) VALUES (?, ?, '隐藏', 0, ?)",
+      theater,
+      user.user.id,
+      Date.parse('2025-03-01T15:20:00Z'),
+    )
     const daily = () => postUser(t, user, '/api/user/getDaily').then((r) => r.json().data)
     expect(await daily()).toEqual({ post_today_num: 2, daily_post: 2, talk_today_num: 0, daily_talk: 5 })
     clock.advance(31 * 60 * 1000) // past midnight in China
@@ -68,10 +73,10 @@ describe('daily tasks', () => {
   it('counts replies from the reply table once it exists', async () => {
     const t = await buildTestApp({ clock: testClock(Date.parse('2025-03-01T04:00:00Z')) })
     const user = await smsLogin(t, '13912345678')
-    t.db.exec('CREATE TABLE post_comments (id INTEGER PRIMARY KEY, user_id INTEGER, created_at INTEGER)')
-    const reply = t.db.prepare('INSERT INTO post_comments (user_id, created_at) VALUES (?, ?)')
-    reply.run(user.user.id, Date.parse('2025-03-01T01:00:00Z'))
-    reply.run(user.user.id + 1, Date.parse('2025-03-01T01:00:00Z')) // someone else's
+    await t.exec('CREATE TABLE post_comments (user_id INTEGER, created_at BIGINT)')
+    const reply = 'INSERT INTO post_comments (user_id, created_at) VALUES (?, ?)'
+    await t.exec(reply, user.user.id, Date.parse('2025-03-01T01:00:00Z'))
+    await t.exec(reply, user.user.id + 1, Date.parse('2025-03-01T01:00:00Z')) // someone else's
     const daily = await postUser(t, user, '/api/user/getDaily').then((r) => r.json().data)
     expect(daily.talk_today_num).toBe(1)
   })
@@ -82,7 +87,7 @@ const defaults = { demoPassword: null, demoPasswordGenerated: false, dailyPost: 
 describe('demo content', () => {
   it('seeds the demo reader with coins and the password of the settings, and the activities', async () => {
     const t = await buildTestApp({ clock: testClock(START) })
-    await seed(t.db, {
+    await seed(t.store, {
       assetsDir: t.settings.assetsDir,
       publicOrigin: 'http://localhost:8080',
       demoPasswordHash: await hashPassword('demo-password'),

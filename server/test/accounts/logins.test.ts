@@ -49,7 +49,7 @@ describe('SMS login', () => {
       expect((await login(wrong)).json()).toMatchObject({ code: 0, msg: '验证码错误' })
     }
     expect((await login(captcha)).json()).toMatchObject({ code: 0, msg: '验证码已失效，请重新获取' })
-    expect(t.services.accounts.accounts.users.byMobile(MOBILE)).toBeUndefined()
+    expect(await t.services.accounts.accounts.users.byMobile(MOBILE)).toBeUndefined()
   })
 
   // a later SMS login with a password, as a crafted code screen link would send

@@ -28,8 +28,8 @@ async function uploadAvatar(t: TestApp, user: LoggedIn): Promise<{ url: string; 
 const save = (t: TestApp, user: LoggedIn, change: Partial<typeof profile> = {}) =>
   postUser(t, user, '/api/user/updateinfo', { ...profile, ...change }).then((r) => r.json())
 
-const stored = (t: TestApp, user: LoggedIn) =>
-  t.db.prepare('SELECT avatar, nickname, gender, bio, penname FROM users WHERE id = ?').get(user.user.id)
+const stored = async (t: TestApp, user: LoggedIn) =>
+  await t.row('SELECT avatar, nickname, gender, bio, penname FROM users WHERE id = ?', user.user.id)
 
 describe('profile', () => {
   it('stores the text gender as its number and an uploaded avatar as its path, whether sent as path or address', async () => {
@@ -37,7 +37,7 @@ describe('profile', () => {
     const user = await smsLogin(t, '13912345678')
     const first = await uploadAvatar(t, user)
     expect(await save(t, user, { avatar: first.fullurl })).toMatchObject({ code: 1 })
-    expect(stored(t, user)).toEqual({
+    expect(await stored(t, user)).toEqual({
       avatar: first.url,
       nickname: '夜读的猫',
       gender: 0,
@@ -46,7 +46,7 @@ describe('profile', () => {
     })
     const second = await uploadAvatar(t, user)
     await save(t, user, { avatar: second.url, sex: '男' })
-    expect(stored(t, user)).toMatchObject({ avatar: second.url, gender: 1 })
+    expect(await stored(t, user)).toMatchObject({ avatar: second.url, gender: 1 })
   })
 
   it.each([
@@ -58,9 +58,9 @@ describe('profile', () => {
   ])('refuses %s and changes nothing', async (_, change, msg) => {
     const t = await buildTestApp()
     const user = await smsLogin(t, '13912345678')
-    const before = stored(t, user)
+    const before = await stored(t, user)
     expect(await save(t, user, change)).toEqual({ code: 0, msg, data: null })
-    expect(stored(t, user)).toEqual(before)
+    expect(await stored(t, user)).toEqual(before)
   })
 
   it("refuses another user's upload as avatar", async () => {
@@ -83,7 +83,7 @@ describe('profile', () => {
     expect(await save(t, user, { penname: '南风' })).toMatchObject({ code: 1 })
     expect(await save(t, user, { penname: '' })).toMatchObject({ code: 1 })
     expect(await save(t, user, { penname: '北风' })).toMatchObject({ code: 0, msg: '笔名设置后不能修改' })
-    expect(stored(t, user)).toMatchObject({ penname: '南风' })
+    expect(await stored(t, user)).toMatchObject({ penname: '南风' })
   })
 })
 
@@ -101,14 +101,12 @@ describe('my page', () => {
   it('gives the book read last with its wide cover as an address', async () => {
     const t = await buildTestApp()
     const user = await smsLogin(t, '13912345678')
-    const book = t.db.prepare(
-      'INSERT INTO books (title, width_image, created_at, updated_at) VALUES (?, ?, 0, 0)',
-    )
-    const older = book.run('雾港来信', '/assets/w1.png').lastInsertRowid
-    const newer = book.run('长夜灯', '/assets/w2.png').lastInsertRowid
-    const read = t.db.prepare('INSERT INTO read_history (user_id, book_id, updated_at) VALUES (?, ?, ?)')
-    read.run(user.user.id, newer, 2000)
-    read.run(user.user.id, older, 1000)
+    const book = 'INSERT INTO books (title, width_image, created_at, updated_at) VALUES (?, ?, 0, 0)'
+    const older = await t.insert(book, '雾港来信', '/assets/w1.png')
+    const newer = await t.insert(book, '长夜灯', '/assets/w2.png')
+    const read = 'INSERT INTO read_history (user_id, book_id, updated_at) VALUES (?, ?, ?)'
+    await t.exec(read, user.user.id, newer, 2000)
+    await t.exec(read, user.user.id, older, 1000)
     expect((await postUser(t, user, '/api/user/userinit')).json().data.history).toEqual({
       id: newer,
       title: '长夜灯',
@@ -119,9 +117,11 @@ describe('my page', () => {
   it('shows a running membership with its last day', async () => {
     const t = await buildTestApp()
     const user = await smsLogin(t, '13912345678')
-    t.db
-      .prepare('INSERT INTO account_details (user_id, member_until) VALUES (?, ?)')
-      .run(user.user.id, Date.parse('2025-04-30T17:00:00Z'))
+    await t.exec(
+      'INSERT INTO account_details (user_id, member_until) VALUES (?, ?)',
+      user.user.id,
+      Date.parse('2025-04-30T17:00:00Z'),
+    )
     expect((await postUser(t, user, '/api/user/userinit')).json().data).toMatchObject({
       vip: 1,
       // 01:00 on 1 May in China, still 30 April by UTC
@@ -135,7 +135,7 @@ describe('my page', () => {
     for (let i = 0; i < 2; i++) {
       expect((await postUser(t, user, '/api/user/deloutin')).json()).toMatchObject({ code: 1, msg: '已提交' })
     }
-    expect(t.db.prepare('SELECT COUNT(*) AS n FROM deregistration_requests').get()).toEqual({ n: 1 })
+    expect(await t.row('SELECT COUNT(*) AS n FROM deregistration_requests')).toEqual({ n: 1 })
     const info = await t.app.inject({
       method: 'GET',
       url: '/api/user/userinfo',

@@ -36,7 +36,7 @@ describe('registration by user name', () => {
   ])('refuses %s', async (_, change, msg) => {
     const t = await buildTestApp()
     expect(await register(t, { ...form, ...change })).toEqual({ code: 0, msg, data: null })
-    expect(t.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 0 })
+    expect(await t.row('SELECT COUNT(*) AS n FROM users')).toEqual({ n: 0 })
   })
 
   it('refuses a name already taken, whatever its case', async () => {
@@ -69,7 +69,7 @@ describe('WeChat sign-in and binding', () => {
     const bound = await bind(t, { ...empty, invite_id: String(inviter.user.id) })
     expect(bound).toMatchObject({ code: 1, data: { userinfo: { token: expect.any(String) } } })
     const { id } = bound.data.userinfo
-    expect(t.db.prepare('SELECT invited_by FROM account_details WHERE user_id = ?').get(id)).toEqual({
+    expect(await t.row('SELECT invited_by FROM account_details WHERE user_id = ?', id)).toEqual({
       invited_by: inviter.user.id,
     })
 
@@ -87,7 +87,7 @@ describe('WeChat sign-in and binding', () => {
     const bound = await bind(t, { ...empty, invite_id })
     expect(bound).toMatchObject({ code: 1 })
     const { id } = bound.data.userinfo
-    expect(t.db.prepare('SELECT invited_by FROM account_details WHERE user_id = ?').get(id)).toEqual({
+    expect(await t.row('SELECT invited_by FROM account_details WHERE user_id = ?', id)).toEqual({
       invited_by: null,
     })
   })
@@ -101,7 +101,7 @@ describe('WeChat sign-in and binding', () => {
     })
     expect((await bind(t, empty)).code).toBe(1)
     expect(await bind(t, empty)).toMatchObject({ code: 0, msg: '微信授权已失效，请重新授权' })
-    expect(t.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 1 })
+    expect(await t.row('SELECT COUNT(*) AS n FROM users')).toEqual({ n: 1 })
   })
 
   it('gives a bound account the name and password of a filled form', async () => {

@@ -6,30 +6,38 @@ import { migrate } from '../../src/db/migrate'
 import { migrations } from '../../src/db/migrations/index'
 import { seed } from '../../src/db/seed/index'
 import { imageSize } from '../../src/lib/imageSize'
+import { openStore } from '../../src/db/open'
+import { testDatabase, testStore } from '../engine'
 import { tempDir } from '../helpers'
 
 describe('database and seed', () => {
-  it('opens with WAL, full sync and foreign keys, and migrates once', () => {
+  it('opens SQLite with WAL, full sync and foreign keys', () => {
     const db = openDatabase(join(tempDir(), 'x.db'))
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal')
     expect(db.pragma('synchronous', { simple: true })).toBe(2)
     expect(db.pragma('foreign_keys', { simple: true })).toBe(1)
-    expect(migrate(db)).toEqual(migrations.map((m) => m.version))
-    expect(migrate(db)).toEqual([])
     db.close()
+  })
+
+  it('migrates once, also when two instances start together', async () => {
+    const database = await testDatabase({ shared: true, migrated: false })
+    const [a, b] = [openStore(database), openStore(database)]
+    const runs = await Promise.all([migrate(a), migrate(b)])
+    expect(runs.flat().sort((x, y) => x - y)).toEqual(migrations.map((m) => m.version))
+    expect(await migrate(a)).toEqual([])
+    await Promise.all([a.close(), b.close()])
   })
 
   it('seeds only an empty database, and writes readable assets', async () => {
     const dir = tempDir()
-    const db = openDatabase(':memory:')
-    migrate(db)
+    const store = await testStore()
     const options = { assetsDir: join(dir, 'assets'), publicOrigin: 'http://localhost:8080' }
-    expect(await seed(db, options)).toBe(true)
-    db.prepare("UPDATE config SET value = '\"改过的标题\"' WHERE key = 'index_title'").run()
-    expect(await seed(db, options)).toBe(false)
-    expect(db.prepare("SELECT value FROM config WHERE key = 'index_title'").get()).toEqual({
-      value: '"改过的标题"',
-    })
+    expect(await seed(store, options)).toBe(true)
+    await store.raw("UPDATE config SET value = '\"改过的标题\"' WHERE key = 'index_title'")
+    expect(await seed(store, options)).toBe(false)
+    expect(await store.raw("SELECT value FROM config WHERE key = 'index_title'")).toEqual([
+      { value: '"改过的标题"' },
+    ])
 
     expect(imageSize('image/png', readFileSync(join(dir, 'assets/img/avatar.png')))).toEqual({
       width: 128,
@@ -42,6 +50,5 @@ describe('database and seed', () => {
     expect(pdf.slice(xref, xref + 4)).toBe('xref')
     const offsets = [...pdf.matchAll(/^(\d{10}) 00000 n $/gm)].map((m) => Number(m[1]))
     offsets.forEach((offset, i) => expect(pdf.slice(offset).startsWith(`${i + 1} 0 obj`)).toBe(true))
-    db.close()
   })
 })

@@ -12,7 +12,7 @@ describe('the demo library', () => {
   it('fills every region of the home page, and its pictures exist', async () => {
     const t = await buildTestApp()
     const assetsDir = join(tempDir(), 'assets')
-    await seed(t.db, { assetsDir, publicOrigin: 'http://localhost:8080', clock: t.clock })
+    await seed(t.store, { assetsDir, publicOrigin: 'http://localhost:8080', clock: t.clock })
     const { data } = await call(t.app, 'index')
 
     expect(data.system.today_book.title).toBe('重回十八岁那年夏天')
@@ -30,10 +30,10 @@ describe('the demo library', () => {
     expect(data.search_name).not.toBe('')
 
     const store = t.services.store
-    const count = (table: 'theaters' | 'books' | 'posts') =>
-      store.first(store.q.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')))!.n
-    expect(count('theaters')).toBeGreaterThanOrEqual(8)
-    expect(count('books')).toBeGreaterThanOrEqual(60)
+    const count = async (table: 'theaters' | 'books' | 'posts') =>
+      (await store.first(store.q.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n'))))!.n
+    expect(await count('theaters')).toBeGreaterThanOrEqual(8)
+    expect(await count('books')).toBeGreaterThanOrEqual(60)
     const book = data.list1[0][0]
     for (const picture of [book.image, book.width_image, data.chief[0].bg_image, data.system.today_image])
       expect(existsSync(join(assetsDir, picture.replace('/assets/', ''))), picture).toBe(true)
@@ -44,13 +44,13 @@ describe('the demo library', () => {
     expect(pages).toEqual([10, 10, 10, 10, 10, 10, 4, 0])
 
     // the home page is gathered again after any write
-    store.run(store.q.updateTable('books').set({ hot: 999_999 }).where('id', '=', data.list1[1][3].id))
+    await store.run(store.q.updateTable('books').set({ hot: 999_999 }).where('id', '=', data.list1[1][3].id))
     expect((await call(t.app, 'index')).data.list1[0][0].id).toBe(data.list1[1][3].id)
 
     const tab = (await call(t.app, 'theater')).data
     expect(tab.selected_theater.head_name).toBe('重生剧场')
     expect(tab.playhouse.length).toBeGreaterThan(0)
-    expect((await call(t.app, 'getListTheater')).data.length).toBe(count('theaters'))
+    expect((await call(t.app, 'getListTheater')).data.length).toBe(await count('theaters'))
   })
 })
 
@@ -58,9 +58,9 @@ describe('lists', () => {
   it('ranks a bounty theater by heat, and answers any other list with an empty one', async () => {
     const t = await buildTestApp()
     const { store } = t.services
-    const board = addTheater(store, '悬赏剧场', 1)
-    for (const hot of [40, 82, 300]) addPost(store, { theater_id: board, post_talk: `热度${hot}`, hot })
-    addPost(store, { theater_id: board, post_talk: '已隐藏', hot: 999, status: 0 })
+    const board = await addTheater(store, '悬赏剧场', 1)
+    for (const hot of [40, 82, 300]) await addPost(store, { theater_id: board, post_talk: `热度${hot}`, hot })
+    await addPost(store, { theater_id: board, post_talk: '已隐藏', hot: 999, status: 0 })
 
     expect((await call(t.app, 'indexList', { type: '1' })).data).toEqual([
       expect.objectContaining({ post_talk: '热度300', hot: 300 }),
@@ -80,7 +80,7 @@ describe('lists', () => {
       ['第三位', 3],
       ['第一位', 1],
     ] as const)
-      addPost(store, { theater_id: addTheater(store, name, place), post_talk: `${name}的帖子` })
+      await addPost(store, { theater_id: await addTheater(store, name, place), post_talk: `${name}的帖子` })
 
     const board = (await call(t.app, 'index')).data.theater_list
     expect(board.map((b: { name: string }) => b.name)).toEqual(['第一位', '第三位'])

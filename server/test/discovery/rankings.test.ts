@@ -4,10 +4,11 @@ import { addBook, addTheater } from './fixtures'
 
 async function libraryOf(count: number) {
   const t = await buildTestApp()
-  const theater = addTheater(t.services.store)
-  for (let i = 1; i <= count; i++) addBook(t.services.store, { title: `书${i}`, hot: i, theater_id: theater })
+  const theater = await addTheater(t.services.store)
+  for (let i = 1; i <= count; i++)
+    await addBook(t.services.store, { title: `书${i}`, hot: i, theater_id: theater })
   // a draft never ranks, however hot
-  addBook(t.services.store, { title: '草稿', hot: 999, status: 0 })
+  await addBook(t.services.store, { title: '草稿', hot: 999, status: 0 })
   return t
 }
 

@@ -7,15 +7,15 @@ const KEYWORD_MAX = 100
 async function searchApp() {
   const t = await buildTestApp()
   const { store } = t.services
-  const theater = addTheater(store)
-  addBook(store, { title: '满分100%的夏天', content: '她说：“别怕。”', hot: 5 })
-  addBook(store, { title: '下划线_之谜', talk_title: "O'Neil 的来信", hot: 4 })
-  addBook(store, { title: '雪', content: '一个字的书名', hot: 3 })
-  addBook(store, { title: '星河', talk_title: '雾港往事', hot: 1 })
-  addBook(store, { title: '灯塔', content: '雾港的灯塔', hot: 9 })
-  addBook(store, { title: '雾港疑案', hot: 2 })
-  addBook(store, { title: '雾港草稿', status: 0 })
-  addPost(store, { theater_id: theater, post_talk: '求一本雾港的故事', post_content: '正文', hot: 50 })
+  const theater = await addTheater(store)
+  await addBook(store, { title: '满分100%的夏天', content: '她说：“别怕。”', hot: 5 })
+  await addBook(store, { title: '下划线_之谜', talk_title: "O'Neil 的来信", hot: 4 })
+  await addBook(store, { title: '雪', content: '一个字的书名', hot: 3 })
+  await addBook(store, { title: '星河', talk_title: '雾港往事', hot: 1 })
+  await addBook(store, { title: '灯塔', content: '雾港的灯塔', hot: 9 })
+  await addBook(store, { title: '雾港疑案', hot: 2 })
+  await addBook(store, { title: '雾港草稿', status: 0 })
+  await addPost(store, { theater_id: theater, post_talk: '求一本雾港的故事', post_content: '正文', hot: 50 })
   return t
 }
 
@@ -36,8 +36,8 @@ describe('likeSearch', () => {
   it('weighs a long keyword by the column it matches in, letter case folded in any script', async () => {
     const t = await searchApp()
     const { store } = t.services
-    addBook(store, { title: 'ΟΔΥΣΣΕΙΑ', hot: 1 })
-    addBook(store, { title: '航海记', content: '一部关于οδυσσεια的书', hot: 8 })
+    await addBook(store, { title: 'ΟΔΥΣΣΕΙΑ', hot: 1 })
+    await addBook(store, { title: '航海记', content: '一部关于οδυσσεια的书', hot: 8 })
     expect(terms(await find(t, 'οδυσ'))).toEqual(['ΟΔΥΣΣΕΙΑ', '航海记'])
   })
 
@@ -81,11 +81,11 @@ describe('likeSearch', () => {
   it('follows edits: a renamed book is found by its new title, a deleted one not at all', async () => {
     const t = await searchApp()
     const { store } = t.services
-    const id = addBook(store, { title: '旧名字' })
-    store.run(store.q.updateTable('books').set({ title: '新名字' }).where('id', '=', id))
+    const id = await addBook(store, { title: '旧名字' })
+    await store.run(store.q.updateTable('books').set({ title: '新名字' }).where('id', '=', id))
     expect(terms(await find(t, '新名字'))).toEqual(['新名字'])
     expect(terms(await find(t, '旧名'))).toEqual([])
-    store.run(store.q.deleteFrom('books').where('id', '=', id))
+    await store.run(store.q.deleteFrom('books').where('id', '=', id))
     expect(terms(await find(t, '名字'))).toEqual([])
   })
 })

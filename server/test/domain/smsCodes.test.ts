@@ -7,8 +7,8 @@ const EVENT = 'mobilelogin'
 const send = (t: TestApp, mobile = MOBILE) =>
   postAs(t.app, '/api/sms/send', null, { mobile, event: EVENT }).then((r) => r.json())
 
-function lastCode(t: TestApp): string {
-  return t.services.smsOutbox.latest(1)[0].code
+async function lastCode(t: TestApp): Promise<string> {
+  return (await t.services.smsOutbox.latest(1))[0].code
 }
 
 const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0')
@@ -17,11 +17,11 @@ describe('SMS codes', () => {
   it('sends a six-digit code that works once', async () => {
     const t = await buildTestApp()
     expect(await send(t)).toEqual({ code: 1, msg: '发送成功', data: null })
-    const code = lastCode(t)
+    const code = await lastCode(t)
     expect(code).toMatch(/^\d{6}$/)
-    expect(t.services.sms.verifyCode(MOBILE, 'changepwd', code).ok).toBe(false)
-    expect(t.services.sms.verifyCode(MOBILE, EVENT, code)).toEqual({ ok: true })
-    expect(t.services.sms.verifyCode(MOBILE, EVENT, code)).toEqual({ ok: false, reason: 'missing' })
+    expect((await t.services.sms.verifyCode(MOBILE, 'changepwd', code)).ok).toBe(false)
+    expect(await t.services.sms.verifyCode(MOBILE, EVENT, code)).toEqual({ ok: true })
+    expect(await t.services.sms.verifyCode(MOBILE, EVENT, code)).toEqual({ ok: false, reason: 'missing' })
   })
 
   it.each([
@@ -30,10 +30,10 @@ describe('SMS codes', () => {
   ])('after %i wrong tries the right code gives %j', async (tries, expected) => {
     const t = await buildTestApp()
     await send(t)
-    const code = lastCode(t)
+    const code = await lastCode(t)
     for (let i = 0; i < tries; i++)
-      expect(t.services.sms.verifyCode(MOBILE, EVENT, wrong(code)).ok).toBe(false)
-    expect(t.services.sms.verifyCode(MOBILE, EVENT, code)).toEqual(expected)
+      expect((await t.services.sms.verifyCode(MOBILE, EVENT, wrong(code))).ok).toBe(false)
+    expect(await t.services.sms.verifyCode(MOBILE, EVENT, code)).toEqual(expected)
   })
 
   it.each([
@@ -43,18 +43,18 @@ describe('SMS codes', () => {
     const t = await buildTestApp()
     await send(t)
     t.clock.advance(age)
-    expect(t.services.sms.verifyCode(MOBILE, EVENT, lastCode(t)).ok).toBe(works)
+    expect((await t.services.sms.verifyCode(MOBILE, EVENT, await lastCode(t))).ok).toBe(works)
   })
 
   it('lets only the newest code of a number count', async () => {
     const t = await buildTestApp()
     await send(t)
-    const first = lastCode(t)
+    const first = await lastCode(t)
     t.clock.advance(61_000)
     await send(t)
-    const second = lastCode(t)
-    if (first !== second) expect(t.services.sms.verifyCode(MOBILE, EVENT, first).ok).toBe(false)
-    expect(t.services.sms.verifyCode(MOBILE, EVENT, second).ok).toBe(true)
+    const second = await lastCode(t)
+    if (first !== second) expect((await t.services.sms.verifyCode(MOBILE, EVENT, first)).ok).toBe(false)
+    expect((await t.services.sms.verifyCode(MOBILE, EVENT, second)).ok).toBe(true)
   })
 
   it('limits a number to one code a minute and ten a day', async () => {
@@ -92,16 +92,16 @@ describe('SMS codes', () => {
     await send(t)
     const log = t.logs.join('\n')
     // as a whole number: timestamps may hold the same six digits by chance
-    const code = new RegExp(`(?<!\\d)${lastCode(t)}(?!\\d)`)
+    const code = new RegExp(`(?<!\\d)${await lastCode(t)}(?!\\d)`)
     expect(log).toContain('138****8000')
     expect(log).not.toContain(MOBILE)
     expect(log).not.toMatch(code)
-    expect(JSON.stringify(t.db.prepare('SELECT * FROM sms_codes').all())).not.toMatch(code)
+    expect(JSON.stringify(await t.rows('SELECT * FROM sms_codes'))).not.toMatch(code)
   })
 
   it('refuses to send in production until a real gateway is configured, keeping no code', async () => {
     const t = await buildTestApp({ settings: { production: true } })
     expect(await send(t)).toEqual({ code: 0, msg: '短信服务暂未开放', data: null })
-    expect(t.db.prepare('SELECT COUNT(*) AS n FROM sms_outbox').get()).toEqual({ n: 0 })
+    expect(await t.row('SELECT COUNT(*) AS n FROM sms_outbox')).toEqual({ n: 0 })
   })
 })

@@ -6,7 +6,7 @@ import { buildTestApp, type TestApp } from '../helpers'
 
 async function seeded(): Promise<TestApp> {
   const t = await buildTestApp()
-  await seed(t.db, { assetsDir: t.settings.assetsDir, publicOrigin: 'https://read.example' })
+  await seed(t.store, { assetsDir: t.settings.assetsDir, publicOrigin: 'https://read.example' })
   return t
 }
 
@@ -62,7 +62,7 @@ describe('config', () => {
   it('shows a change as soon as it is written', async () => {
     const t = await seeded()
     expect((await config(t)).index_title).toBe('追番季开启')
-    t.services.config.set({ index_title: '新书上架', dashang: [2, 4] })
+    await t.services.config.set({ index_title: '新书上架', dashang: [2, 4] })
     expect(await config(t)).toMatchObject({ index_title: '新书上架', dashang: [2, 4] })
   })
 })

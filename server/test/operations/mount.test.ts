@@ -35,8 +35,8 @@ describe('operation input', () => {
     const t = await buildTestApp()
     const res = await postAs(t.app, '/api/sms/send', null, body)
     expect(res.json()).toEqual({ code: 0, msg, data: null })
-    expect(t.db.prepare('SELECT count(*) AS n FROM sms_outbox').get()).toEqual({ n: 0 })
-    expect(t.db.prepare('SELECT count(*) AS n FROM sms_codes').get()).toEqual({ n: 0 })
+    expect(await t.row('SELECT count(*) AS n FROM sms_outbox')).toEqual({ n: 0 })
+    expect(await t.row('SELECT count(*) AS n FROM sms_codes')).toEqual({ n: 0 })
   })
 
   it('names the field when its schema has no message of its own', async () => {

@@ -11,7 +11,8 @@ const handlers = {
   getHistory: { handler: () => [] },
   // stands in for a login operation
   dyLogin: {
-    handler: (_input: unknown, ctx: { signIn(id: number): string }) => ({ token: ctx.signIn(1) }) as never,
+    handler: async (_input: unknown, ctx: { signIn(id: number): Promise<string> }) =>
+      ({ token: await ctx.signIn(1) }) as never,
   },
 }
 

@@ -41,7 +41,7 @@ describe('login on non-public operations', () => {
       'revoked',
       async (t) => {
         const { token } = await t.login()
-        t.services.sessions.revoke(t.services.sessions.resolveToken(token)!.id)
+        await t.services.sessions.revoke((await t.services.sessions.resolveToken(token))!.id)
         return token
       },
     ],
@@ -79,10 +79,10 @@ describe('login on non-public operations', () => {
   it('stores only a hash of the token, and every login gets its own', async () => {
     const t = await buildTestApp()
     const a = await t.login()
-    const { token: second } = t.services.sessions.issueToken(a.userId)
+    const { token: second } = await t.services.sessions.issueToken(a.userId)
     expect(second).not.toBe(a.token)
     expect(Buffer.from(a.token, 'base64url')).toHaveLength(32)
-    const rows = t.db.prepare('SELECT * FROM sessions').all()
+    const rows = await t.rows('SELECT * FROM sessions')
     expect(JSON.stringify(rows)).not.toContain(a.token)
     expect(JSON.stringify(rows)).not.toContain(second)
   })

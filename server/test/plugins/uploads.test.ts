@@ -50,7 +50,7 @@ describe('picture upload', () => {
     expect(served.headers['content-type']).toBe('image/png')
     expect(served.headers['x-content-type-options']).toBe('nosniff')
     expect(served.rawPayload.equals(smallPng)).toBe(true)
-    expect(t.db.prepare('SELECT mime, width, height FROM uploads').all()).toEqual([
+    expect(await t.rows('SELECT mime, width, height FROM uploads')).toEqual([
       { mime: 'image/png', width: 4, height: 3 },
     ])
   })
@@ -96,7 +96,7 @@ describe('picture upload', () => {
     expect(reply.code).toBe(0)
     expect(reply.msg).toContain(msg)
     expect(storedFiles(t)).toEqual([])
-    expect(t.db.prepare('SELECT count(*) AS n FROM uploads').get()).toEqual({ n: 0 })
+    expect(await t.row('SELECT count(*) AS n FROM uploads')).toEqual({ n: 0 })
   })
 
   it('refuses an anonymous upload with 401', async () => {

@@ -20,13 +20,13 @@ describe('chasing a book', () => {
   ])('refuses the amount %j', async (money, msg) => {
     const t = await buildTestApp()
     const reader = await t.login()
-    expect(await chase(t, reader, addBook(t), money)).toMatchObject({ code: 0, msg })
+    expect(await chase(t, reader, await addBook(t), money)).toMatchObject({ code: 0, msg })
   })
 
   it('refuses a missing book, the author and an unknown payment channel', async () => {
     const t = await buildTestApp()
     const author = await t.login()
-    const id = addBook(t, { user_id: author.userId })
+    const id = await addBook(t, { user_id: author.userId })
     expect((await chase(t, author, 999, 5)).code).toBe(0)
     expect(await chase(t, author, id, 5)).toMatchObject({ code: 0, msg: '不能追番自己的作品' })
     expect(await chase(t, author, id, 5, 'cash')).toMatchObject({ code: 0, msg: '请选择支付方式' })
@@ -35,7 +35,7 @@ describe('chasing a book', () => {
   it('moves the total, the progress and the ranking once the order is paid, and only once', async () => {
     const t = await buildTestApp()
     const [a, b] = [await t.login(), await t.login()]
-    const id = addBook(t, { reward_target: 10_000 })
+    const id = await addBook(t, { reward_target: 10_000 })
     const first = await chase(t, a, id, '12.5')
     expect(first.code).toBe(1)
     // nothing moves before the payment
@@ -58,14 +58,14 @@ describe('chasing a book', () => {
     ])
     expect(reply.rewardbooklog_user).toEqual(ranking)
     // a book taken down keeps its patrons to itself
-    t.db.prepare('UPDATE books SET status = 3 WHERE id = ?').run(id)
+    await t.exec('UPDATE books SET status = 3 WHERE id = ?', id)
     expect(await call(t, '/api/read/getrewardbooklog', null, { id })).toMatchObject({ code: 0 })
   })
 
   it('stops the progress at 100', async () => {
     const t = await buildTestApp()
     const reader = await t.login()
-    const id = addBook(t, { reward_target: 1_000 })
+    const id = await addBook(t, { reward_target: 1_000 })
     await settle(t, (await chase(t, reader, id, 50)).data)
     const { data } = await call<{ book: { reward_schedule: number } }>(t, '/api/read/getinfao', null, { id })
     expect(data.book.reward_schedule).toBe(100)

@@ -10,10 +10,14 @@ export const chapterBody = (n: number) =>
   `<p>第${n}章的开头，雨一直下。</p><p>${'后面的故事'.repeat(60)}</p><p>第${n}章的结尾。</p>`
 
 /** A published book with `chapters` chapters; priced from chapter 3 at 10 coins unless told otherwise. */
-export function addBook(t: TestApp, book: Partial<Insertable<BooksTable>> = {}, chapters = 5): number {
+export async function addBook(
+  t: TestApp,
+  book: Partial<Insertable<BooksTable>> = {},
+  chapters = 5,
+): Promise<number> {
   const { store, clock } = t.services
   const now = clock()
-  const id = store.run(
+  const id = await store.insertId(
     store.q.insertInto('books').values({
       title: '雨夜来信',
       talk_title: '一封迟到十年的信',
@@ -24,9 +28,9 @@ export function addBook(t: TestApp, book: Partial<Insertable<BooksTable>> = {}, 
       updated_at: now,
       ...book,
     }),
-  ).lastInsertRowid
+  )
   for (let n = 1; n <= chapters; n++) {
-    store.run(
+    await store.run(
       store.q.insertInto('chapters').values({
         book_id: id,
         orderby: n,
@@ -44,8 +48,8 @@ export function addBook(t: TestApp, book: Partial<Insertable<BooksTable>> = {}, 
 }
 
 /** Gives a user coins the way a recharge would: balance and ledger row together. */
-export function giveCoins(t: TestApp, userId: number, money: number, score = 0): void {
-  t.services.store.write(() => t.services.reading.wallet.credit(userId, { money, score }, 'test'))
+export async function giveCoins(t: TestApp, userId: number, money: number, score = 0): Promise<void> {
+  await t.services.store.write(() => t.services.reading.wallet.credit(userId, { money, score }, 'test'))
 }
 
 export function balance(t: TestApp, userId: number) {
@@ -53,13 +57,12 @@ export function balance(t: TestApp, userId: number) {
 }
 
 /** Whether the ledger explains the balance exactly. */
-export function ledgerAgrees(t: TestApp, userId: number): boolean {
-  const sums = t.db
-    .prepare(
-      'SELECT coalesce(sum(money_delta), 0) AS money, coalesce(sum(score_delta), 0) AS score FROM coin_ledger WHERE user_id = ?',
-    )
-    .get(userId) as { money: number; score: number }
-  const { money, score } = balance(t, userId)
+export async function ledgerAgrees(t: TestApp, userId: number): Promise<boolean> {
+  const sums = (await t.row(
+    'SELECT coalesce(sum(money_delta), 0) AS money, coalesce(sum(score_delta), 0) AS score FROM coin_ledger WHERE user_id = ?',
+    userId,
+  )) as { money: number; score: number }
+  const { money, score } = await balance(t, userId)
   return sums.money === money && sums.score === score
 }
 

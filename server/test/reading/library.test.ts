@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest'
 import { buildTestApp, type TestApp } from '../helpers'
 import { addBook, call, type Reader } from './fixtures'
 
-const count = (t: TestApp, sql: string, ...args: unknown[]) =>
-  (t.db.prepare(sql).get(...args) as { n: number }).n
+const count = async (t: TestApp, sql: string, ...args: unknown[]) =>
+  ((await t.row(sql, ...args)) as { n: number }).n
 
 describe('collect and like toggles', () => {
   it.each([
@@ -12,11 +12,11 @@ describe('collect and like toggles', () => {
     ['/api/user/bookLike', 'SELECT likenum AS n FROM books WHERE id = ?'],
   ])('%s keeps the count exact under repeated and concurrent toggles', async (path, counter) => {
     const t = await buildTestApp()
-    const id = addBook(t, { collect: 7, likenum: 7 })
+    const id = await addBook(t, { collect: 7, likenum: 7 })
     const readers = await Promise.all(Array.from({ length: 5 }, () => t.login()))
     // each reader toggles three times at once: each ends marked
     await Promise.all(readers.flatMap((r) => [1, 2, 3].map(() => call(t, path, r, { id }))))
-    expect(count(t, counter, id)).toBe(12)
+    expect(await count(t, counter, id)).toBe(12)
     const off = await call(t, path, readers[0], { id })
     expect(off.data).toEqual({ on: false, count: 11 })
   })
@@ -24,10 +24,10 @@ describe('collect and like toggles', () => {
   it('refuses what does not exist, but always lets a mark be taken back', async () => {
     const t = await buildTestApp()
     const reader = await t.login()
-    const id = addBook(t)
+    const id = await addBook(t)
     expect((await call(t, '/api/user/bookCollect', reader, { id: 999 })).code).toBe(0)
     await call(t, '/api/user/bookCollect', reader, { id })
-    t.db.prepare('UPDATE books SET status = 4 WHERE id = ?').run(id)
+    await t.exec('UPDATE books SET status = 4 WHERE id = ?', id)
     expect((await call(t, '/api/user/bookCollect', reader, { id })).data).toMatchObject({ on: false })
   })
 })
@@ -36,18 +36,17 @@ describe('bookshelf and history', () => {
   it('lists collected books with their corner marks and collected posts', async () => {
     const t = await buildTestApp()
     const reader = await t.login()
-    const serial = addBook(t, { type: 0 })
-    const volume = addBook(t, { type: 1 })
-    addBook(t, { prev_book_id: volume })
+    const serial = await addBook(t, { type: 0 })
+    const volume = await addBook(t, { type: 1 })
+    await addBook(t, { prev_book_id: volume })
     for (const id of [serial, volume]) await call(t, '/api/user/bookCollect', reader, { id })
-    const post = t.services.store.run(
+    const post = await t.services.store.insertId(
       t.services.store.q.insertInto('theaters').values({ head_name: '剧场', created_at: 0 }),
-    ).lastInsertRowid
-    const postId = t.db
-      .prepare(
-        "INSERT INTO posts (theater_id, post_talk, post_name, created_at) VALUES (?, '求文', '求一篇雨夜的故事', 0)",
-      )
-      .run(post).lastInsertRowid
+    )
+    const postId = await t.insert(
+      "INSERT INTO posts (theater_id, post_talk, post_name, created_at) VALUES (?, '求文', '求一篇雨夜的故事', 0)",
+      post,
+    )
     await call(t, '/api/user/talkCollect', reader, { id: Number(postId) })
 
     const books = (await call<CollectEntry[]>(t, '/api/user/getCollectList', reader, { xuan: 1 })).data
@@ -64,9 +63,7 @@ describe('bookshelf and history', () => {
     ])
     // a chapter released after collecting marks the book updated
     t.clock.advance(1000)
-    t.db
-      .prepare('UPDATE chapters SET releasetime = ? WHERE book_id = ? AND orderby = 5')
-      .run(t.clock(), serial)
+    await t.exec('UPDATE chapters SET releasetime = ? WHERE book_id = ? AND orderby = 5', t.clock(), serial)
     const again = (await call<CollectEntry[]>(t, '/api/user/getCollectList', reader, { xuan: 1 })).data
     expect(again.find((e) => e.details.id === serial)).toMatchObject({ red: 1 })
 
@@ -88,7 +85,7 @@ describe('bookshelf and history', () => {
   it("shows and deletes only the caller's own history", async () => {
     const t = await buildTestApp()
     const [a, b] = [await t.login(), await t.login()]
-    const id = addBook(t)
+    const id = await addBook(t)
     await call(t, '/api/read/getBookContent', a, { id, orderby: 0 })
     const history = (await call<HistoryEntry[]>(t, '/api/read/getHistory', a)).data
     expect(history.map((h) => h.details.id)).toEqual([id])
@@ -106,10 +103,10 @@ describe('bookshelf and history', () => {
 describe('book talk', () => {
   async function talkApp() {
     const t = await buildTestApp()
-    t.services.config.set({ ping_off: 1 })
+    await t.services.config.set({ ping_off: 1 })
     const author = await t.login()
     const reader = await t.login()
-    const id = addBook(t, { user_id: author.userId })
+    const id = await addBook(t, { user_id: author.userId })
     const say = (user: Reader, pingluntext: unknown, talk_id = 0, book = id) =>
       call<number>(t, '/api/reward/rewardBookTalk', user, { id: book, pingluntext, talk_id })
     const list = async (current = 0, user: Reader | null = reader) =>
@@ -121,7 +118,7 @@ describe('book talk', () => {
     const { t, author, reader, id, say, list } = await talkApp()
     const first = (await say(reader, '第一条评论')).data
     const pinned = (await say(author, '作者的话')).data
-    t.db.prepare('UPDATE book_comments SET top = 1 WHERE id = ?').run(pinned)
+    await t.exec('UPDATE book_comments SET top = 1 WHERE id = ?', pinned)
     const reply = (await say(author, '谢谢支持', first)).data
     await say(reader, '不客气', reply)
 
@@ -136,7 +133,7 @@ describe('book talk', () => {
       ['不客气', '回复 测试读者'],
     ])
     expect((await list(1)).map((c) => c.content)).toEqual(['作者的话'])
-    expect(count(t, 'SELECT comments AS n FROM books WHERE id = ?', id)).toBe(4)
+    expect(await count(t, 'SELECT comments AS n FROM books WHERE id = ?', id)).toBe(4)
   })
 
   it.each([
@@ -151,10 +148,10 @@ describe('book talk', () => {
 
   it('refuses a reply to a comment of another book, and writing while comments are off', async () => {
     const { t, reader, say } = await talkApp()
-    const other = addBook(t)
+    const other = await addBook(t)
     const elsewhere = (await say(reader, '别处的评论', 0, other)).data
     expect((await say(reader, '串门', elsewhere)).msg).toBe('回复的评论不存在或已删除')
-    t.services.config.set({ ping_off: 0 })
+    await t.services.config.set({ ping_off: 0 })
     expect((await say(reader, '关了')).msg).toBe('评论功能暂未开放')
   })
 

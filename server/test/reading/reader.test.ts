@@ -1,5 +1,6 @@
 import type { ChapterRecord, ChapterReply } from '@vantorel/contract'
 import { join } from 'node:path'
+import { testDatabase } from '../engine'
 import { describe, expect, it, vi } from 'vitest'
 import { buildTestApp, tempDir, type TestApp } from '../helpers'
 import { addBook, balance, call, giveCoins, ledgerAgrees, type Reader } from './fixtures'
@@ -9,15 +10,14 @@ const content = (t: TestApp, user: Reader | null, id: number, orderby: number) =
 
 const DAY = 24 * 3600 * 1000
 
-const purchases = (t: TestApp, userId: number) =>
-  (t.db.prepare('SELECT count(*) AS n FROM chapter_purchases WHERE user_id = ?').get(userId) as { n: number })
-    .n
+const purchases = async (t: TestApp, userId: number) =>
+  ((await t.row('SELECT count(*) AS n FROM chapter_purchases WHERE user_id = ?', userId)) as { n: number }).n
 
 describe('opening a book', () => {
   it('opens chapter 1 the first time and the chapter read last afterwards', async () => {
     const t = await buildTestApp()
     const reader = await t.login()
-    const id = addBook(t)
+    const id = await addBook(t)
     expect((await content(t, reader, id, 0)).data.orderby).toBe(1)
     await content(t, reader, id, 2)
     expect((await content(t, reader, id, 0)).data.orderby).toBe(2)
@@ -27,8 +27,8 @@ describe('opening a book', () => {
 
   it('answers the next volume past the last chapter, else a message', async () => {
     const t = await buildTestApp()
-    const first = addBook(t, { free_chapters: 9 }, 2)
-    const second = addBook(t, { prev_book_id: first, title: '雨夜来信·下卷' }, 2)
+    const first = await addBook(t, { free_chapters: 9 }, 2)
+    const second = await addBook(t, { prev_book_id: first, title: '雨夜来信·下卷' }, 2)
     const past = await content(t, null, first, 3)
     expect(past).toMatchObject({ code: 1, data: { last_id: second } })
     expect(await content(t, null, second, 3)).toMatchObject({
@@ -42,7 +42,7 @@ describe('opening a book', () => {
   it('refuses unpublished books to everyone but their author', async () => {
     const t = await buildTestApp()
     const author = await t.login()
-    const id = addBook(t, { status: 1, user_id: author.userId })
+    const id = await addBook(t, { status: 1, user_id: author.userId })
     expect(await content(t, null, id, 1)).toMatchObject({ code: 0, msg: '作品不存在或已下架' })
     expect(await content(t, author, id, 4)).toMatchObject({ code: 1, data: { pay: 1 } })
   })
@@ -51,7 +51,7 @@ describe('opening a book', () => {
 describe('priced chapters', () => {
   it('shows only an opening excerpt to a reader who is not logged in', async () => {
     const t = await buildTestApp()
-    const id = addBook(t)
+    const id = await addBook(t)
     const { data } = await content(t, null, id, 3)
     expect(data).toMatchObject({ pay: 0, chapters_money: 10 })
     expect(data.content).toContain('第3章的开头')
@@ -61,8 +61,8 @@ describe('priced chapters', () => {
   it('buys a chapter the coins cover once, with its ledger row, and never charges for it again', async () => {
     const t = await buildTestApp()
     const reader = await t.login()
-    const id = addBook(t)
-    giveCoins(t, reader.userId, 15, 4)
+    const id = await addBook(t)
+    await giveCoins(t, reader.userId, 15, 4)
 
     const free = await content(t, reader, id, 2)
     expect(free.data).toMatchObject({ pay: 1, last_chapters_money: 10 })
@@ -70,52 +70,52 @@ describe('priced chapters', () => {
     expect(bought.data).toMatchObject({ pay: 1, chapters_money: 10 })
     expect(bought.data.content).toContain('第3章的结尾')
     // task coins go first
-    expect(balance(t, reader.userId)).toEqual({ money: 9, score: 0 })
+    expect(await balance(t, reader.userId)).toEqual({ money: 9, score: 0 })
     await content(t, reader, id, 3)
-    expect(balance(t, reader.userId)).toEqual({ money: 9, score: 0 })
+    expect(await balance(t, reader.userId)).toEqual({ money: 9, score: 0 })
 
     const short = await content(t, reader, id, 4)
     expect(short.data).toMatchObject({ pay: 0, chapters_money: 10 })
     expect(short.data.content).not.toContain('第4章的结尾')
-    expect(balance(t, reader.userId)).toEqual({ money: 9, score: 0 })
-    expect(ledgerAgrees(t, reader.userId)).toBe(true)
+    expect(await balance(t, reader.userId)).toEqual({ money: 9, score: 0 })
+    expect(await ledgerAgrees(t, reader.userId)).toBe(true)
   })
 
   it('lets the author read every chapter of their own book for nothing', async () => {
     const t = await buildTestApp()
     const author = await t.login()
-    const id = addBook(t, { user_id: author.userId })
+    const id = await addBook(t, { user_id: author.userId })
     expect((await content(t, author, id, 5)).data).toMatchObject({ pay: 1, allpay: 1 })
-    expect(purchases(t, author.userId)).toBe(0)
+    expect(await purchases(t, author.userId)).toBe(0)
   })
 
   it('pays each chapter at most once under 200 concurrent requests, never below 0', async () => {
     const t = await buildTestApp()
     const reader = await t.login()
-    const id = addBook(t, { free_chapters: 0, chapter_price: 7 }, 40)
-    giveCoins(t, reader.userId, 100, 5)
+    const id = await addBook(t, { free_chapters: 0, chapter_price: 7 }, 40)
+    await giveCoins(t, reader.userId, 100, 5)
     const requests = Array.from({ length: 200 }, (_, i) => content(t, reader, id, (i % 40) + 1))
     const replies = await Promise.all(requests)
 
     const readable = new Set(replies.filter((r) => r.data.pay === 1).map((r) => r.data.orderby))
-    const bought = purchases(t, reader.userId)
+    const bought = await purchases(t, reader.userId)
     expect(bought).toBe(readable.size)
     expect(bought).toBe(15) // 105 coins at 7 a chapter
-    expect(balance(t, reader.userId)).toEqual({ money: 0, score: 0 })
-    expect(ledgerAgrees(t, reader.userId)).toBe(true)
+    expect(await balance(t, reader.userId)).toEqual({ money: 0, score: 0 })
+    expect(await ledgerAgrees(t, reader.userId)).toBe(true)
   })
 
   it('pays each chapter at most once when several connections buy it between look and purchase', async () => {
-    const dbPath = join(tempDir(), 'shared.db')
+    const database = await testDatabase({ shared: true })
     const apps = [
-      await buildTestApp({ dbPath }),
-      await buildTestApp({ dbPath }),
-      await buildTestApp({ dbPath }),
+      await buildTestApp({ database }),
+      await buildTestApp({ database }),
+      await buildTestApp({ database }),
     ]
     const [t] = apps
     const reader = await t.login()
-    const id = addBook(t, { free_chapters: 0, chapter_price: 7 }, 40)
-    giveCoins(t, reader.userId, 100, 5)
+    const id = await addBook(t, { free_chapters: 0, chapter_price: 7 }, 40)
+    await giveCoins(t, reader.userId, 100, 5)
     raceThroughPeers(apps)
     const requests = Array.from({ length: 200 }, (_, i) =>
       content(apps[i % apps.length], reader, id, (i % 40) + 1),
@@ -124,10 +124,10 @@ describe('priced chapters', () => {
 
     expect(replies.every((r) => r.code === 1)).toBe(true)
     const readable = new Set(replies.filter((r) => r.data.pay === 1).map((r) => r.data.orderby))
-    expect(purchases(t, reader.userId)).toBe(readable.size)
+    expect(await purchases(t, reader.userId)).toBe(readable.size)
     expect(readable.size).toBe(15)
-    expect(balance(t, reader.userId)).toEqual({ money: 0, score: 0 })
-    expect(ledgerAgrees(t, reader.userId)).toBe(true)
+    expect(await balance(t, reader.userId)).toEqual({ money: 0, score: 0 })
+    expect(await ledgerAgrees(t, reader.userId)).toBe(true)
   })
 })
 
@@ -145,20 +145,20 @@ function raceThroughPeers(apps: TestApp[]): void {
     const { store } = t.services
     const read = reader.content.bind(reader)
     let asked: Parameters<typeof read> | null = null
-    reader.content = (...args) => {
+    reader.content = async (...args) => {
       asked = args
       try {
-        return read(...args)
+        return await read(...args)
       } finally {
         asked = null
       }
     }
     const write = store.write.bind(store)
-    store.write = <T>(fn: () => T): T => {
+    store.write = async <T>(fn: () => Promise<T>): Promise<T> => {
       if (asked && !racing) {
         racing = true
         try {
-          peer.content(...asked)
+          await peer.content(...asked)
         } finally {
           racing = false
         }
@@ -175,26 +175,28 @@ describe('the member price', () => {
     ['no membership', 10, null],
   ])('with %s, a 10-coin chapter costs %i', async (_, price, ends) => {
     const t = await buildTestApp()
-    t.services.config.set({ member_discount: 8 })
+    await t.services.config.set({ member_discount: 8 })
     const reader = await t.login()
     if (ends !== null) {
-      t.db
-        .prepare('INSERT INTO account_details (user_id, member_until) VALUES (?, ?)')
-        .run(reader.userId, t.clock() + ends)
+      await t.exec(
+        'INSERT INTO account_details (user_id, member_until) VALUES (?, ?)',
+        reader.userId,
+        t.clock() + ends,
+      )
     }
-    const id = addBook(t)
-    giveCoins(t, reader.userId, 100)
+    const id = await addBook(t)
+    await giveCoins(t, reader.userId, 100)
     expect((await content(t, reader, id, 2)).data.last_chapters_money).toBe(price)
     expect((await content(t, reader, id, 3)).data).toMatchObject({ pay: 1, chapters_money: price })
-    expect(balance(t, reader.userId).money).toBe(100 - price)
+    expect((await balance(t, reader.userId)).money).toBe(100 - price)
   })
 })
 
 describe('gaps in chapter numbers', () => {
   /** Six chapters, 1 and 4 not published. */
-  function gappedBook(t: TestApp, book = {}): number {
-    const id = addBook(t, book, 6)
-    t.db.prepare('UPDATE chapters SET status = 0 WHERE book_id = ? AND orderby IN (1, 4)').run(id)
+  async function gappedBook(t: TestApp, book = {}): Promise<number> {
+    const id = await addBook(t, book, 6)
+    await t.exec('UPDATE chapters SET status = 0 WHERE book_id = ? AND orderby IN (1, 4)', id)
     return id
   }
 
@@ -205,7 +207,7 @@ describe('gaps in chapter numbers', () => {
     ['"上一章" into the gap reads the previous published one', 4, 5, 3],
   ])('%s', async (_, orderby, from, shown) => {
     const t = await buildTestApp()
-    const id = gappedBook(t, { free_chapters: 9 })
+    const id = await gappedBook(t, { free_chapters: 9 })
     const reply = await call<ChapterReply>(t, '/api/read/getBookContent', null, { id, orderby, from })
     expect(reply).toMatchObject({ code: 1, data: { orderby: shown, pay: 1 } })
   })
@@ -213,13 +215,13 @@ describe('gaps in chapter numbers', () => {
   it('says when nothing lies before, reopens elsewhere when the last read went, and prices across the gap', async () => {
     const t = await buildTestApp()
     const reader = await t.login()
-    const id = gappedBook(t)
-    giveCoins(t, reader.userId, 100)
+    const id = await gappedBook(t)
+    await giveCoins(t, reader.userId, 100)
     const before = await call(t, '/api/read/getBookContent', reader, { id, orderby: 1, from: 2 })
     expect(before).toMatchObject({ code: 0, msg: '已经在最开头' })
     // chapter 4 is missing: the next one to pay for is 5
     expect((await content(t, reader, id, 3)).data).toMatchObject({ pay: 1, last_chapters_money: 10 })
-    t.db.prepare('UPDATE chapters SET status = 0 WHERE book_id = ? AND orderby = 3').run(id)
+    await t.exec('UPDATE chapters SET status = 0 WHERE book_id = ? AND orderby = 3', id)
     expect((await content(t, reader, id, 0)).data.orderby).toBe(2)
   })
 })
@@ -228,8 +230,8 @@ describe('the whole-book offer', () => {
   it('is made once a day per book when a priced chapter is reached', async () => {
     const t = await buildTestApp()
     const reader = await t.login()
-    const id = addBook(t, { whole_price: 30 })
-    giveCoins(t, reader.userId, 100)
+    const id = await addBook(t, { whole_price: 30 })
+    await giveCoins(t, reader.userId, 100)
 
     expect((await content(t, reader, id, 1)).data.allpay).toBe(1)
     const offer = await content(t, reader, id, 3)
@@ -247,24 +249,26 @@ describe('the whole-book offer', () => {
   it('charges the whole price less chapters bought, once, and only when the coins cover it', async () => {
     const t = await buildTestApp()
     const reader = await t.login()
-    const id = addBook(t, { whole_price: 30 })
-    giveCoins(t, reader.userId, 30)
+    const id = await addBook(t, { whole_price: 30 })
+    await giveCoins(t, reader.userId, 30)
     await content(t, reader, id, 3)
-    expect(balance(t, reader.userId).money).toBe(20)
+    expect((await balance(t, reader.userId)).money).toBe(20)
 
     const subscribe = () => call(t, '/api/read/payAllChapter', reader, { id })
     expect(await subscribe()).toMatchObject({ code: 1, msg: '订阅成功' })
-    expect(balance(t, reader.userId).money).toBe(0)
+    expect((await balance(t, reader.userId)).money).toBe(0)
     expect(await subscribe()).toMatchObject({ code: 0, msg: '您已订阅本书，无需重复购买' })
     expect((await content(t, reader, id, 5)).data).toMatchObject({ pay: 1, allpay: 1 })
-    expect(ledgerAgrees(t, reader.userId)).toBe(true)
+    expect(await ledgerAgrees(t, reader.userId)).toBe(true)
 
     const poor = await t.login()
     expect(await call(t, '/api/read/payAllChapter', poor, { id })).toMatchObject({
       code: 0,
       msg: '您的书币不足以订阅全本，请先充值',
     })
-    expect(await call(t, '/api/read/payAllChapter', poor, { id: addBook(t) })).toMatchObject({ code: 0 })
+    expect(await call(t, '/api/read/payAllChapter', poor, { id: await addBook(t) })).toMatchObject({
+      code: 0,
+    })
   })
 })
 
@@ -272,7 +276,7 @@ describe('short stories', () => {
   it('open with their free chapters and page on only once the book is bought', async () => {
     const t = await buildTestApp()
     const reader = await t.login()
-    const id = addBook(t, { story_type: 1, free_chapters: 2, whole_price: 50 }, 5)
+    const id = await addBook(t, { story_type: 1, free_chapters: 2, whole_price: 50 }, 5)
     const page = async (p: number) =>
       (await call<ChapterRecord[]>(t, '/api/read/readchaptersup', reader, { id, page: p })).data.map(
         (c) => c.orderby,
@@ -283,7 +287,7 @@ describe('short stories', () => {
     expect(opened.data.chapters.map((c) => c.orderby)).toEqual([1, 2])
     expect(await page(1)).toEqual([])
 
-    giveCoins(t, reader.userId, 50)
+    await giveCoins(t, reader.userId, 50)
     expect((await call(t, '/api/read/payAllChapter', reader, { id })).code).toBe(1)
     expect((await content(t, reader, id, 0)).data.duandingpay).toBe(1)
     expect(await page(1)).toEqual([3, 4])
@@ -296,8 +300,8 @@ describe('table of contents', () => {
   it('lists the published chapters with their word counts', async () => {
     const t = await buildTestApp()
     const reader = await t.login()
-    const id = addBook(t, {}, 3)
-    t.db.prepare('UPDATE chapters SET status = 0 WHERE orderby = 3').run()
+    const id = await addBook(t, {}, 3)
+    await t.exec('UPDATE chapters SET status = 0 WHERE orderby = 3')
     const res = await t.app.inject({
       method: 'GET',
       url: `/api/read/getBookList?id=${id}`,

@@ -1,9 +1,9 @@
-import type { SqliteDatabase } from '../connection'
+import type { MigrationDb } from './index'
 
 export const name = 'init'
 
-export function up(db: SqliteDatabase): void {
-  db.exec(`
+export async function up(db: MigrationDb): Promise<void> {
+  await db.exec(`
     CREATE TABLE users (
       id INTEGER PRIMARY KEY,
       mobile TEXT UNIQUE,

@@ -1,10 +1,12 @@
-import type { SqliteDatabase } from '../connection'
+import type { MigrationDb } from './index'
 
 // Accounts: password login locks, registration, WeChat binding, deregistration requests, feedback.
 export const name = 'accounts'
 
-export function up(db: SqliteDatabase): void {
-  db.exec(`
+export async function up(db: MigrationDb): Promise<void> {
+  // user names compare without letter case: PostgreSQL's case-insensitive text
+  if (db.engine === 'postgres') await db.exec('CREATE EXTENSION IF NOT EXISTS citext')
+  await db.exec(`
     -- what a user has beyond the core record: a user name, the inviter, membership
     CREATE TABLE account_details (
       user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,

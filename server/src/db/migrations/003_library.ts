@@ -1,11 +1,11 @@
-import type { SqliteDatabase } from '../connection'
+import type { MigrationDb } from './index'
 
 // The library: theaters, books and posts, with the counters lists and rankings read;
 // the home page's editorial picks and search words; trigram search tables kept by triggers.
 export const name = 'library'
 
-export function up(db: SqliteDatabase): void {
-  db.exec(`
+export async function up(db: MigrationDb): Promise<void> {
+  await db.exec(`
     CREATE TABLE theaters (
       id INTEGER PRIMARY KEY,
       head_name TEXT NOT NULL,
@@ -55,7 +55,7 @@ export function up(db: SqliteDatabase): void {
       -- chase: paid so far and the target, in fen
       reward_total INTEGER NOT NULL DEFAULT 0 CHECK (reward_total >= 0),
       reward_target INTEGER NOT NULL DEFAULT 100000 CHECK (reward_target > 0),
-      reward_schedule INTEGER GENERATED ALWAYS AS (MIN(100, reward_total * 100 / reward_target)) VIRTUAL,
+      reward_schedule INTEGER GENERATED ALWAYS AS (CASE WHEN reward_total >= reward_target THEN 100 ELSE reward_total * 100 / reward_target END) VIRTUAL,
       finished_at INTEGER,
       created_at INTEGER NOT NULL,
       updated_at INTEGER NOT NULL
@@ -130,18 +130,19 @@ export function up(db: SqliteDatabase): void {
     );
     CREATE INDEX search_words_kind ON search_words(kind, sort, id);
   `)
-  createSearchTables(db)
+  if (db.engine === 'sqlite') await createSearchTables(db)
+  else await createTrigramIndexes(db)
 }
 
 // Search matches substrings, Chinese included: a trigram index finds keywords of
 // three characters and more; shorter ones are looked up among the index's own
 // terms by prefix. Each text ends with two marks, so every one- or two-character
 // run (also at the end of a text, also a text of one character) begins some term.
-function createSearchTables(db: SqliteDatabase): void {
+async function createSearchTables(db: MigrationDb): Promise<void> {
   const end = 'char(31, 31)'
-  const searchTable = (table: string, source: string, cols: [string, string, string]) => {
+  const searchTable = async (table: string, source: string, cols: [string, string, string]) => {
     const values = (row: string) => cols.map((c) => `coalesce(${row}.${c}, '') || ${end}`).join(', ')
-    db.exec(`
+    await db.exec(`
       CREATE VIRTUAL TABLE ${table} USING fts5(title, talk, body, tokenize = 'trigram');
       CREATE VIRTUAL TABLE ${table}_terms USING fts5vocab(${table}, 'instance');
       INSERT INTO ${table}(rowid, title, talk, body) SELECT id, ${values(source)} FROM ${source};
@@ -156,6 +157,20 @@ function createSearchTables(db: SqliteDatabase): void {
       END;
     `)
   }
-  searchTable('book_search', 'books', ['title', 'talk_title', 'content'])
-  searchTable('post_search', 'posts', ['post_talk', 'post_name', 'post_content'])
+  await searchTable('book_search', 'books', ['title', 'talk_title', 'content'])
+  await searchTable('post_search', 'posts', ['post_talk', 'post_name', 'post_content'])
+}
+
+// PostgreSQL: the searched columns carry trigram indexes, which serve ILIKE
+// on a substring of three characters and more; shorter ones are read in full.
+async function createTrigramIndexes(db: MigrationDb): Promise<void> {
+  const columns = {
+    books: ['title', 'talk_title', 'content'],
+    posts: ['post_talk', 'post_name', 'post_content'],
+  }
+  await db.exec('CREATE EXTENSION IF NOT EXISTS pg_trgm')
+  for (const [table, cols] of Object.entries(columns)) {
+    for (const col of cols)
+      await db.exec(`CREATE INDEX ${table}_${col}_trgm ON ${table} USING gin (${col} gin_trgm_ops)`)
+  }
 }

@@ -1,10 +1,10 @@
-import type { SqliteDatabase } from '../connection'
+import type { MigrationDb } from './index'
 
 // Reading: chapters, purchases, coin ledger, chases, collections, likes, history, book talk.
 export const name = 'reading'
 
-export function up(db: SqliteDatabase): void {
-  db.exec(`
+export async function up(db: MigrationDb): Promise<void> {
+  await db.exec(`
     CREATE TABLE chapters (
       id INTEGER PRIMARY KEY,
       book_id INTEGER NOT NULL REFERENCES books(id) ON DELETE CASCADE,

@@ -1,14 +1,24 @@
 // Every migration in order. A new one is a new numbered file listed here.
-import type { SqliteDatabase } from '../connection'
+import type { Engine } from '../store'
 import * as m001 from './001_init'
 import * as m002 from './002_accounts'
 import * as m003 from './003_library'
 import * as m004 from './004_reading'
 
+/**
+ * What a migration gets: `exec` runs SQL written for SQLite, rewritten for
+ * PostgreSQL where the two differ (see `dialect.ts`); `engine` picks the rare
+ * statement written for one engine only.
+ */
+export interface MigrationDb {
+  engine: Engine
+  exec(sql: string): Promise<void>
+}
+
 export interface Migration {
   version: number
   name: string
-  up(db: SqliteDatabase): void
+  up(db: MigrationDb): Promise<void>
 }
 
 export const migrations: Migration[] = [

@@ -47,11 +47,11 @@ export const demoActivities = [
   },
 ] as const
 
-export function seedAccounts(ctx: SeedContext): void {
+export async function seedAccounts(ctx: SeedContext): Promise<void> {
   const { store, clock } = ctx
   const { q } = store
   const now = clock()
-  const { lastInsertRowid: demoId } = store.run(
+  const demoId = await store.insertId(
     q.insertInto('users').values({
       mobile: DEMO_MOBILE,
       password_hash: ctx.demoPasswordHash ?? null,
@@ -63,9 +63,11 @@ export function seedAccounts(ctx: SeedContext): void {
       created_at: now,
     }),
   )
-  store.run(q.insertInto('account_details').values({ user_id: demoId, username: null, invited_by: null }))
-  demoActivities.forEach((activity, i) => {
-    store.run(
+  await store.run(
+    q.insertInto('account_details').values({ user_id: demoId, username: null, invited_by: null }),
+  )
+  for (const [i, activity] of demoActivities.entries()) {
+    await store.run(
       q.insertInto('activities').values({
         name: activity.name,
         content: activity.content,
@@ -73,5 +75,5 @@ export function seedAccounts(ctx: SeedContext): void {
         created_at: now,
       }),
     )
-  })
+  }
 }

@@ -3,8 +3,7 @@
 import type { Clock } from '../../clock'
 import { systemClock } from '../../clock'
 import { ConfigStore } from '../../domain/config'
-import type { SqliteDatabase } from '../connection'
-import { Store } from '../store'
+import type { Store } from '../store'
 import { writeDemoAssets } from './assets'
 import { seedAccounts } from './accounts'
 import { demoConfig } from './config'
@@ -20,23 +19,23 @@ export interface SeedOptions {
   demoPasswordHash?: string | null
 }
 
-function isEmpty(store: Store): boolean {
+async function isEmpty(store: Store): Promise<boolean> {
   const { q } = store
   return (
-    !store.first(q.selectFrom('config').select('key').limit(1)) &&
-    !store.first(q.selectFrom('users').select('id').limit(1))
+    !(await store.first(q.selectFrom('config').select('key').limit(1))) &&
+    !(await store.first(q.selectFrom('users').select('id').limit(1)))
   )
 }
 
 /** Fills an empty database with demo content; the pictures are rewritten when missing. Gives whether rows were added. */
-export async function seed(db: SqliteDatabase, options: SeedOptions): Promise<boolean> {
+export async function seed(store: Store, options: SeedOptions): Promise<boolean> {
   await writeDemoAssets(options.assetsDir)
   await writeLibraryAssets(options.assetsDir)
-  const store = new Store(db)
   const clock = options.clock ?? systemClock
-  if (!isEmpty(store)) return false
-  store.write(() => {
-    new ConfigStore(store, clock).set(demoConfig(options.publicOrigin))
+  // two instances starting on one empty database seed it once
+  return await store.write(async () => {
+    if (!(await isEmpty(store))) return false
+    await new ConfigStore(store, clock).set(demoConfig(options.publicOrigin))
     const ctx = {
       store,
       clock,
@@ -44,9 +43,9 @@ export async function seed(db: SqliteDatabase, options: SeedOptions): Promise<bo
       demoPasswordHash: options.demoPasswordHash,
     }
     // accounts first: books name their authors, chapters and comments need books and readers
-    seedAccounts(ctx)
-    seedLibrary(ctx)
-    seedReading(ctx)
+    await seedAccounts(ctx)
+    await seedLibrary(ctx)
+    await seedReading(ctx)
+    return true
   })
-  return true
 }

@@ -134,14 +134,13 @@ export async function writeLibraryAssets(assetsDir: string): Promise<void> {
   }
 }
 
-export function seedLibrary({ store, clock }: SeedContext): void {
+export async function seedLibrary({ store, clock }: SeedContext): Promise<void> {
   const { q } = store
   const now = clock()
   const r = random(20250301)
-  const insertId = (query: Parameters<typeof store.run>[0]) => store.run(query).lastInsertRowid
 
   const newUser = (name: string, penname = '') =>
-    insertId(
+    store.insertId(
       q.insertInto('users').values({
         nickname: name,
         avatar: assetPaths.avatar,
@@ -150,13 +149,15 @@ export function seedLibrary({ store, clock }: SeedContext): void {
         created_at: now - between(r, 200, 400) * DAY,
       }),
     )
-  const writerIds = writers.map((name) => newUser(name, name))
-  const posterIds = posters.map((name) => newUser(name))
+  const writerIds: number[] = []
+  for (const name of writers) writerIds.push(await newUser(name, name))
+  const posterIds: number[] = []
+  for (const name of posters) posterIds.push(await newUser(name))
 
   const theaterIds: number[] = []
   const postIds: number[][] = []
-  library.forEach((theater, t) => {
-    const theaterId = insertId(
+  for (const [t, theater] of library.entries()) {
+    const theaterId = await store.insertId(
       q.insertInto('theaters').values({
         head_name: theater.name,
         head_image: libraryAssets.theater(t),
@@ -167,17 +168,19 @@ export function seedLibrary({ store, clock }: SeedContext): void {
       }),
     )
     theaterIds.push(theaterId)
-    postIds.push(
-      theater.posts.map(([talk, content], j) => {
-        // heat falls away down the list; the last posts of a long list stay cold
-        const hot = Math.max(12, Math.round(3200 * 0.7 ** j) + between(r, 0, 30))
-        const collect = Math.round(hot / between(r, 8, 20))
-        const target = [50_000, 80_000, 100_000][j % 3]
-        const total = j < 2 ? target : Math.round(target * r() * 0.9)
-        const pictures = Array.from({ length: j % 4 }, (_, s) =>
-          libraryAssets.scene(t * SCENES_PER_THEATER + ((j + s) % SCENES_PER_THEATER)),
-        )
-        return insertId(
+    const ids: number[] = []
+    postIds.push(ids)
+    for (const [j, [talk, content]] of theater.posts.entries()) {
+      // heat falls away down the list; the last posts of a long list stay cold
+      const hot = Math.max(12, Math.round(3200 * 0.7 ** j) + between(r, 0, 30))
+      const collect = Math.round(hot / between(r, 8, 20))
+      const target = [50_000, 80_000, 100_000][j % 3]
+      const total = j < 2 ? target : Math.round(target * r() * 0.9)
+      const pictures = Array.from({ length: j % 4 }, (_, s) =>
+        libraryAssets.scene(t * SCENES_PER_THEATER + ((j + s) % SCENES_PER_THEATER)),
+      )
+      ids.push(
+        await store.insertId(
           q.insertInto('posts').values({
             theater_id: theaterId,
             user_id: posterIds[(t + j) % posterIds.length],
@@ -194,10 +197,10 @@ export function seedLibrary({ store, clock }: SeedContext): void {
             open_reward: total >= target ? 1 : 0,
             created_at: now - between(r, 2, 90) * DAY - between(r, 0, DAY),
           }),
-        )
-      }),
-    )
-  })
+        ),
+      )
+    }
+  }
 
   const bookIds = new Map<string, number>()
   const bountyNext = library.map(() => 0)
@@ -213,7 +216,7 @@ export function seedLibrary({ store, clock }: SeedContext): void {
     const hot = between(r, 900, 36_000)
     const posts = postIds[b.theater]
     const postId = b.bountyWork && posts.length ? posts[bountyNext[b.theater]++ % posts.length] : null
-    const id = insertId(
+    const id: number = await store.insertId(
       q.insertInto('books').values({
         user_id: writerIds[b.writer],
         theater_id: theaterIds[b.theater],
@@ -250,49 +253,49 @@ export function seedLibrary({ store, clock }: SeedContext): void {
     previous = { id, age }
   }
 
-  library.forEach((theater, t) => {
+  for (const [t, theater] of library.entries()) {
     const postHeat = theater.posts.length * 300
-    store.run(
+    await store.run(
       q
         .updateTable('theaters')
         .set({ hot: Math.round((theaterHeat[t] + postHeat) / 10) })
         .where('id', '=', theaterIds[t]),
     )
-  })
+  }
 
   const bookId = (title: string) => {
     const id = bookIds.get(title)
     if (id === undefined) throw new Error(`no demo book titled ${title}`)
     return id
   }
-  editorPicks.forEach(([title, touteng], k) =>
-    store.run(
+  for (const [k, [title, touteng]] of editorPicks.entries()) {
+    await store.run(
       q
         .insertInto('editor_picks')
         .values({ book_id: bookId(title), bg_image: libraryAssets.pick(k), touteng, sort: k + 1 }),
-    ),
-  )
-  dailyPicks.forEach(([title, line], k) =>
-    store.run(
+    )
+  }
+  for (const [k, [title, line]] of dailyPicks.entries()) {
+    await store.run(
       q.insertInto('daily_picks').values({
         book_id: bookId(title),
         show_on: serviceDay(now - k * DAY),
         today_image: libraryAssets.today(k),
         today_title: line,
       }),
-    ),
-  )
+    )
+  }
 
-  store.run(q.insertInto('search_words').values({ kind: 'hint', word: searchHint, sort: 0 }))
+  await store.run(q.insertInto('search_words').values({ kind: 'hint', word: searchHint, sort: 0 }))
   const postIdByTalk = new Map<string, number>()
   library.forEach((theater, t) => theater.posts.forEach(([talk], j) => postIdByTalk.set(talk, postIds[t][j])))
-  hotSearches.forEach(([word, kind, name], k) => {
+  for (const [k, [word, kind, name]] of hotSearches.entries()) {
     const ref = kind === 'book' ? bookId(name) : postIdByTalk.get(name)
     if (ref === undefined) throw new Error(`no demo post titled ${name}`)
-    store.run(
+    await store.run(
       q
         .insertInto('search_words')
         .values({ kind: 'hot', word, play_type: kind === 'book' ? 2 : 1, ref_id: ref, sort: k + 1 }),
     )
-  })
+  }
 }

@@ -2,6 +2,7 @@
 // opening ledger rows for the balances the accounts seed gave.
 import { Wallet } from '../../domain/reading/wallet'
 import { wordCount } from '../../domain/reading/excerpt'
+import { greatest } from '../sql'
 import type { SeedContext } from './context'
 import { illustration } from './reading/art'
 import { authorNotes, between, chapterText, commentTexts, pick, random, replyTexts } from './reading/prose'
@@ -12,10 +13,10 @@ const SHORT_CHAPTERS = 6
 /** A long story sold whole costs this share of its priced chapters. */
 const WHOLE_BOOK_SHARE = 0.8
 
-export function seedReading({ store, clock }: SeedContext): void {
+export async function seedReading({ store, clock }: SeedContext): Promise<void> {
   const { q } = store
   const now = clock()
-  const books = store.all(
+  const books = await store.all(
     q
       .selectFrom('books')
       .select([
@@ -34,13 +35,13 @@ export function seedReading({ store, clock }: SeedContext): void {
       .orderBy('id'),
   )
   // demo readers without a login of their own; the demo account starts with a clean shelf and talk
-  const readers = store
-    .all(
+  const readers = (
+    await store.all(
       q.selectFrom('users').select('id').where('penname', '=', '').where('mobile', 'is', null).orderBy('id'),
     )
-    .map((u) => u.id)
+  ).map((u) => u.id)
 
-  books.forEach((book, index) => {
+  for (const [index, book] of books.entries()) {
     const r = random(book.id * 31 + 7)
     const count = book.story_type === 1 ? SHORT_CHAPTERS : LONG_CHAPTERS
     // chapters come out one a few days apart, the last of a serialising book lately
@@ -49,7 +50,7 @@ export function seedReading({ store, clock }: SeedContext): void {
     for (let n = 1; n <= count; n++) {
       const text = chapterText(book.id, n, book.talk_title || book.title)
       const released = Math.min(now - (count - n) * DAY, book.created_at + (n - 1) * step * DAY)
-      store.run(
+      await store.run(
         q.insertInto('chapters').values({
           book_id: book.id,
           orderby: n,
@@ -68,22 +69,23 @@ export function seedReading({ store, clock }: SeedContext): void {
     if (book.story_type === 0 && book.whole_price === 0 && book.chapter_price > 0) {
       const priced = Math.max(0, count - book.free_chapters)
       const whole = Math.round(priced * book.chapter_price * WHOLE_BOOK_SHARE)
-      if (whole > 0) store.run(q.updateTable('books').set({ whole_price: whole }).where('id', '=', book.id))
+      if (whole > 0)
+        await store.run(q.updateTable('books').set({ whole_price: whole }).where('id', '=', book.id))
     }
 
-    if (readers.length === 0) return
-    seedTalk(book, r)
-    seedPatrons(book, r)
-  })
+    if (readers.length === 0) continue
+    await seedTalk(book, r)
+    await seedPatrons(book, r)
+  }
 
-  function seedTalk(book: (typeof books)[number], r: () => number): void {
-    const comment = (
+  async function seedTalk(book: (typeof books)[number], r: () => number): Promise<void> {
+    const comment = async (
       userId: number,
       content: string,
       at: number,
       extra: { parent?: number; replyTo?: number; top?: number; ref?: number } = {},
     ) =>
-      store.run(
+      store.insertId(
         q.insertInto('book_comments').values({
           book_id: book.id,
           user_id: userId,
@@ -95,14 +97,15 @@ export function seedReading({ store, clock }: SeedContext): void {
           top: extra.top ?? 0,
           created_at: at,
         }),
-      ).lastInsertRowid
+      )
     const at = (daysAgo: number) => now - daysAgo * DAY - between(r, 0, DAY - 1)
-    if (book.user_id !== null) comment(book.user_id, pick(r, authorNotes), at(between(r, 5, 20)), { top: 1 })
+    if (book.user_id !== null)
+      await comment(book.user_id, pick(r, authorNotes), at(between(r, 5, 20)), { top: 1 })
     const comments = between(r, 3, 6)
     for (let i = 0; i < comments; i++) {
       const writer = pick(r, readers)
       let when = Math.min(now - 3_600_000, at(between(r, 0, 12)))
-      const id = comment(writer, pick(r, commentTexts), when)
+      const id = await comment(writer, pick(r, commentTexts), when)
       // the first comment of some books draws a long thread
       const replies = i === 0 && book.id % 3 === 0 ? 6 : between(r, 0, 3)
       let last = { id, user: writer }
@@ -111,42 +114,45 @@ export function seedReading({ store, clock }: SeedContext): void {
         const others = readers.filter((u) => u !== target.user)
         const user = others.length ? pick(r, others) : target.user
         when = Math.min(now, when + between(r, 1, 50) * 60_000)
-        last = { id: comment(user, pick(r, replyTexts), when, { parent: id, replyTo: target.id }), user }
+        last = {
+          id: await comment(user, pick(r, replyTexts), when, { parent: id, replyTo: target.id }),
+          user,
+        }
       }
     }
     // a reader pointing others to another book
     const other = books[(books.indexOf(book) + 1) % books.length]
     if (other.id !== book.id && book.id % 2 === 0) {
-      comment(pick(r, readers), `#${other.talk_title}《${other.title}》`, at(between(r, 1, 5)), {
+      await comment(pick(r, readers), `#${other.talk_title}《${other.title}》`, at(between(r, 1, 5)), {
         ref: other.id,
       })
     }
-    const total = store.first(
+    const total = await store.first(
       q
         .selectFrom('book_comments')
         .select((eb) => eb.fn.countAll<number>().as('n'))
         .where('book_id', '=', book.id),
     )
     // the counter starts where the demo library left it and covers every seeded comment
-    store.run(
+    await store.run(
       q
         .updateTable('books')
-        .set((eb) => ({ comments: eb.fn('max', [eb.ref('comments'), eb.val(total?.n ?? 0)]) }))
+        .set((eb) => ({ comments: eb.fn(greatest(store), [eb.ref('comments'), eb.val(total?.n ?? 0)]) }))
         .where('id', '=', book.id),
     )
   }
 
   /** The book's chase total, split among a few patrons so ranking and total agree. */
-  function seedPatrons(book: (typeof books)[number], r: () => number): void {
+  async function seedPatrons(book: (typeof books)[number], r: () => number): Promise<void> {
     let left = book.reward_total
     if (left <= 0) return
     const patrons = Math.min(readers.length, between(r, 1, 5))
     const chosen = [...readers].sort(() => r() - 0.5).slice(0, patrons)
-    chosen.forEach((userId, i) => {
+    for (const [i, userId] of chosen.entries()) {
       const share = i === chosen.length - 1 ? left : Math.max(1, Math.floor(left * (0.3 + r() * 0.4)))
-      if (share <= 0) return
+      if (share <= 0) continue
       left -= share
-      store.run(
+      await store.run(
         q.insertInto('chase_payments').values({
           order_id: null,
           user_id: userId,
@@ -155,8 +161,8 @@ export function seedReading({ store, clock }: SeedContext): void {
           created_at: now - between(r, 1, 60) * DAY,
         }),
       )
-    })
+    }
   }
 
-  new Wallet(store, clock).openUnledgeredBalances()
+  await new Wallet(store, clock).openUnledgeredBalances()
 }

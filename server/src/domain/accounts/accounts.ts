@@ -41,9 +41,9 @@ export class Accounts {
   }
 
   /** Whether the number has an account; a locked one answers as locked instead. */
-  registration(mobile: string): { registered: boolean; locked: boolean } {
-    const user = this.users.byMobile(mobile)
-    const locked = this.lock.isLocked(this.lockSubject(mobile, user?.id))
+  async registration(mobile: string): Promise<{ registered: boolean; locked: boolean }> {
+    const user = await this.users.byMobile(mobile)
+    const locked = await this.lock.isLocked(this.lockSubject(mobile, user?.id))
     return { registered: !!user && !locked, locked }
   }
 
@@ -53,15 +53,16 @@ export class Accounts {
    * a password. The code proves the owner, so it also lifts a password lock.
    */
   async loginBySms(mobile: string, captcha: string, password: string): Promise<number> {
-    const verified = this.sms.verifyCode(mobile, SMS_LOGIN_EVENT, captcha)
+    const verified = await this.sms.verifyCode(mobile, SMS_LOGIN_EVENT, captcha)
     if (!verified.ok) throw new AppError(smsCodeRefusals[verified.reason])
     const hash = password ? await hashPassword(password) : null
     const now = this.clock()
-    return this.store.write(() => {
-      const existing = this.users.byMobile(mobile)
-      const userId = existing?.id ?? this.users.create({ mobile, nickname: maskedNickname(mobile), now })
-      if (hash && !existing?.password_hash) this.users.setPasswordHash(userId, hash)
-      this.lock.succeeded(this.lockSubject(mobile, userId))
+    return await this.store.write(async () => {
+      const existing = await this.users.byMobile(mobile)
+      const userId =
+        existing?.id ?? (await this.users.create({ mobile, nickname: maskedNickname(mobile), now }))
+      if (hash && !existing?.password_hash) await this.users.setPasswordHash(userId, hash)
+      await this.lock.succeeded(this.lockSubject(mobile, userId))
       return userId
     })
   }
@@ -71,42 +72,42 @@ export class Accounts {
    * same time, and both count towards the lock.
    */
   async loginByPassword(account: string, password: string): Promise<number> {
-    const user = this.users.byAccount(account)
+    const user = await this.users.byAccount(account)
     const subject = this.lockSubject(account, user?.id)
-    this.lock.begin(subject)
+    await this.lock.begin(subject)
     const hash = user?.password_hash ?? (await this.dummy())
     const right = (await verifyPassword(password, hash)) && !!user?.password_hash
     if (!right || !user) {
-      throw new AppError(this.lock.failed(subject) ? LOCKED_MESSAGE : WRONG_PASSWORD)
+      throw new AppError((await this.lock.failed(subject)) ? LOCKED_MESSAGE : WRONG_PASSWORD)
     }
-    this.lock.succeeded(subject)
+    await this.lock.succeeded(subject)
     return user.id
   }
 
   async register(form: RegistrationForm): Promise<number> {
-    if (this.users.usernameTaken(form.username)) throw new AppError('用户名已被注册')
+    if (await this.users.usernameTaken(form.username)) throw new AppError('用户名已被注册')
     const hash = await hashPassword(form.password)
-    return this.store.write(() => this.createNamed(form, hash))
+    return await this.store.write(async () => this.createNamed(form, hash))
   }
 
   async wechatSignIn(code: string, scope: string, sid: string): Promise<WechatSignIn> {
     const account = await this.wechat.exchange(code, scope)
     const now = this.clock()
     const { q } = this.store
-    return this.store.write((): WechatSignIn => {
+    return await this.store.write(async (): Promise<WechatSignIn> => {
       const profile = { unionid: account.unionid, nickname: account.nickname, avatar: account.avatar }
-      this.store.run(
+      await this.store.run(
         q
           .insertInto('wechat_accounts')
           .values({ openid: account.openid, ...profile, created_at: now })
           .onConflict((oc) => oc.column('openid').doUpdateSet(profile)),
       )
-      const known = this.store.first(
+      const known = await this.store.first(
         q.selectFrom('wechat_accounts').select('user_id').where('openid', '=', account.openid),
       )
       if (known?.user_id != null) return { userId: known.user_id }
       const pending = { openid: account.openid, expires_at: now + PENDING_MS }
-      this.store.run(
+      await this.store.run(
         q
           .insertInto('wechat_pending')
           .values({ sid_hash: this.sidHash(sid), ...pending })
@@ -122,13 +123,13 @@ export class Accounts {
    * the WeChat profile.
    */
   async bindWechat(form: RegistrationForm, inviteId: number | undefined, sid: string): Promise<number> {
-    if (form.username && this.users.usernameTaken(form.username)) throw new AppError('用户名已被注册')
+    if (form.username && (await this.users.usernameTaken(form.username))) throw new AppError('用户名已被注册')
     const hash = form.username ? await hashPassword(form.password) : null
     const now = this.clock()
     const { q } = this.store
     const sidHash = this.sidHash(sid)
-    return this.store.write(() => {
-      const pending = this.store.first(
+    return await this.store.write(async () => {
+      const pending = await this.store.first(
         q
           .selectFrom('wechat_pending')
           .innerJoin('wechat_accounts', 'wechat_accounts.openid', 'wechat_pending.openid')
@@ -138,15 +139,15 @@ export class Accounts {
           .where('wechat_pending.expires_at', '>', now),
       )
       if (!pending) throw new AppError('微信授权已失效，请重新授权')
-      this.store.run(q.deleteFrom('wechat_pending').where('sid_hash', '=', sidHash))
+      await this.store.run(q.deleteFrom('wechat_pending').where('sid_hash', '=', sidHash))
       // bound meanwhile from another device: that account it is
       if (pending.user_id != null) return pending.user_id
-      const invitedBy = inviteId !== undefined && this.users.byId(inviteId) ? inviteId : undefined
+      const invitedBy = inviteId !== undefined && (await this.users.byId(inviteId)) ? inviteId : undefined
       const userId = hash
-        ? this.createNamed(form, hash, invitedBy)
-        : this.users.create({ nickname: pending.nickname || '微信用户', avatar: pending.avatar, now })
-      if (!hash) this.users.setDetails(userId, { invitedBy, inviteCode: form.agent })
-      this.store.run(
+        ? await this.createNamed(form, hash, invitedBy)
+        : await this.users.create({ nickname: pending.nickname || '微信用户', avatar: pending.avatar, now })
+      if (!hash) await this.users.setDetails(userId, { invitedBy, inviteCode: form.agent })
+      await this.store.run(
         q.updateTable('wechat_accounts').set({ user_id: userId }).where('openid', '=', pending.openid),
       )
       return userId
@@ -154,10 +155,10 @@ export class Accounts {
   }
 
   /** One waiting request per user; asking again keeps the first. */
-  requestDeregistration(userId: number): void {
+  async requestDeregistration(userId: number): Promise<void> {
     const { q } = this.store
-    this.store.write(() => {
-      const open = this.store.first(
+    await this.store.write(async () => {
+      const open = await this.store.first(
         q
           .selectFrom('deregistration_requests')
           .select('id')
@@ -165,7 +166,7 @@ export class Accounts {
           .where('status', '=', 0),
       )
       if (!open) {
-        this.store.run(
+        await this.store.run(
           q.insertInto('deregistration_requests').values({ user_id: userId, created_at: this.clock() }),
         )
       }
@@ -173,8 +174,8 @@ export class Accounts {
   }
 
   /** Whether a membership runs, and its end. */
-  membership(userId: number): { until: number | null } {
-    const row = this.store.first(
+  async membership(userId: number): Promise<{ until: number | null }> {
+    const row = await this.store.first(
       this.store.q.selectFrom('account_details').select('member_until').where('user_id', '=', userId),
     )
     const until = row?.member_until ?? null
@@ -182,11 +183,11 @@ export class Accounts {
   }
 
   /** Inside a write transaction; refuses a name taken meanwhile. */
-  private createNamed(form: RegistrationForm, hash: string, invitedBy?: number): number {
-    if (this.users.usernameTaken(form.username)) throw new AppError('用户名已被注册')
-    const userId = this.users.create({ nickname: form.username, now: this.clock() })
-    this.users.setPasswordHash(userId, hash)
-    this.users.setDetails(userId, { username: form.username, invitedBy, inviteCode: form.agent })
+  private async createNamed(form: RegistrationForm, hash: string, invitedBy?: number): Promise<number> {
+    if (await this.users.usernameTaken(form.username)) throw new AppError('用户名已被注册')
+    const userId = await this.users.create({ nickname: form.username, now: this.clock() })
+    await this.users.setPasswordHash(userId, hash)
+    await this.users.setDetails(userId, { username: form.username, invitedBy, inviteCode: form.agent })
     return userId
   }
 

@@ -9,7 +9,7 @@ export const DEMO_COINS = 1000
 
 export async function demoPasswordHash(settings: Settings): Promise<string | null> {
   const { demoPassword } = settings.accounts
-  return demoPassword ? hashPassword(demoPassword) : null
+  return demoPassword ? await hashPassword(demoPassword) : null
 }
 
 /** Only a password made here is written out: a given one is already known to whoever set it. */

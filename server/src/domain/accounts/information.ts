@@ -2,6 +2,7 @@
 import { startOfServiceDay } from '../../serviceTime'
 import type { ActivityRecord, DailyTaskRecord, UserInitData } from '@vantorel/contract'
 import type { Clock } from '../../clock'
+import { tableExists } from '../../db/sql'
 import type { Store } from '../../db/store'
 import { AppError } from '../../errors'
 import { VISIBLE_POST } from '../library/cards'
@@ -36,11 +37,11 @@ export class Information {
     private readonly targets: DailyTargets,
   ) {}
 
-  saveOpinion(content: string, userId: number | null, ip: string): void {
+  async saveOpinion(content: string, userId: number | null, ip: string): Promise<void> {
     const now = this.clock()
     const { q } = this.store
-    this.store.write(() => {
-      const recent = this.store.first(
+    await this.store.write(async () => {
+      const recent = await this.store.first(
         q
           .selectFrom('opinions')
           .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -48,12 +49,12 @@ export class Information {
           .where('created_at', '>', now - HOUR),
       )
       if ((recent?.n ?? 0) >= OPINIONS_PER_HOUR) throw new AppError('提交过于频繁，请稍后再试')
-      this.store.run(q.insertInto('opinions').values({ user_id: userId, content, ip, created_at: now }))
+      await this.store.run(q.insertInto('opinions').values({ user_id: userId, content, ip, created_at: now }))
     })
   }
 
-  activities(): ActivityRecord[] {
-    return this.store.all(
+  async activities(): Promise<ActivityRecord[]> {
+    return await this.store.all(
       this.store.q
         .selectFrom('activities')
         .select(['id', 'name'])
@@ -63,27 +64,27 @@ export class Information {
     )
   }
 
-  activity(id: number): ActivityRecord {
-    const row = this.store.first(
+  async activity(id: number): Promise<ActivityRecord> {
+    const row = await this.store.first(
       this.store.q.selectFrom('activities').select(['id', 'name', 'content']).where('id', '=', id),
     )
     if (!row) throw new AppError('活动不存在')
     return row
   }
 
-  daily(userId: number): DailyTaskRecord {
+  async daily(userId: number): Promise<DailyTaskRecord> {
     const since = startOfDay(this.clock())
     return {
-      post_today_num: this.visiblePostsSince(userId, since),
+      post_today_num: await this.visiblePostsSince(userId, since),
       daily_post: this.targets.dailyPost,
-      talk_today_num: this.repliesSince(userId, since),
+      talk_today_num: await this.repliesSince(userId, since),
       daily_talk: this.targets.dailyTalk,
     }
   }
 
   /** The book the user read last, as the my page shows it; an empty record before any reading. */
-  lastRead(userId: number, origin: string): UserInitData['history'] {
-    const row = this.store.first(
+  async lastRead(userId: number, origin: string): Promise<UserInitData['history']> {
+    const row = await this.store.first(
       this.store.q
         .selectFrom('read_history')
         .innerJoin('books', 'books.id', 'read_history.book_id')
@@ -98,8 +99,8 @@ export class Information {
   }
 
   /** Topic posts readers can see: a hidden or removed post does not count. */
-  private visiblePostsSince(userId: number, since: number): number {
-    const row = this.store.first(
+  private async visiblePostsSince(userId: number, since: number): Promise<number> {
+    const row = await this.store.first(
       this.store.q
         .selectFrom('posts')
         .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -110,14 +111,13 @@ export class Information {
     return row?.n ?? 0
   }
 
-  private repliesSince(userId: number, since: number): number {
-    this.hasReplyTable ??= !!this.store.db
-      .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?")
-      .get(REPLY_TABLE)
+  private async repliesSince(userId: number, since: number): Promise<number> {
+    this.hasReplyTable ??= await tableExists(this.store, REPLY_TABLE)
     if (!this.hasReplyTable) return 0
-    const row = this.store.db
-      .prepare(`SELECT COUNT(*) AS n FROM "${REPLY_TABLE}" WHERE user_id = ? AND created_at >= ?`)
-      .get(userId, since) as { n: number }
+    const [row] = await this.store.raw<{ n: number }>(
+      `SELECT COUNT(*) AS n FROM "${REPLY_TABLE}" WHERE user_id = ? AND created_at >= ?`,
+      [userId, since],
+    )
     return row.n
   }
 }

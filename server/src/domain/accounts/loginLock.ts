@@ -19,30 +19,32 @@ export class LoginLock {
     private readonly clock: Clock,
   ) {}
 
-  isLocked(subject: string): boolean {
-    const row = this.store.first(
+  async isLocked(subject: string): Promise<boolean> {
+    const row = await this.store.first(
       this.store.q.selectFrom('login_failures').select('locked_until').where('subject', '=', subject),
     )
     return row?.locked_until != null && row.locked_until > this.clock()
   }
 
   /** Counts a try, or refuses it while the account is locked. */
-  begin(subject: string): void {
+  async begin(subject: string): Promise<void> {
     const now = this.clock()
     const { q } = this.store
-    this.store.write(() => {
-      const row = this.store.first(q.selectFrom('login_failures').selectAll().where('subject', '=', subject))
+    await this.store.write(async () => {
+      const row = await this.store.first(
+        q.selectFrom('login_failures').selectAll().where('subject', '=', subject),
+      )
       if (row?.locked_until != null && row.locked_until > now) throw new AppError(LOCKED_MESSAGE)
       const fresh = !row || row.locked_until != null || now - row.first_failed_at > lockLimits.windowMs
       if (!fresh && row.failures >= lockLimits.failures) {
         // tries that were under way together used up the limit
-        this.lock(subject, now)
+        await this.lock(subject, now)
         throw new AppError(LOCKED_MESSAGE)
       }
       const values = fresh
         ? { failures: 1, first_failed_at: now, locked_until: null }
         : { failures: row.failures + 1, first_failed_at: row.first_failed_at, locked_until: null }
-      this.store.run(
+      await this.store.run(
         q
           .insertInto('login_failures')
           .values({ subject, ...values })
@@ -52,19 +54,21 @@ export class LoginLock {
   }
 
   /** After a wrong password: the try stays counted; the last one allowed locks the account. */
-  failed(subject: string): boolean {
+  async failed(subject: string): Promise<boolean> {
     const now = this.clock()
     const { q } = this.store
-    return this.store.write(() => {
-      const row = this.store.first(q.selectFrom('login_failures').selectAll().where('subject', '=', subject))
+    return await this.store.write(async () => {
+      const row = await this.store.first(
+        q.selectFrom('login_failures').selectAll().where('subject', '=', subject),
+      )
       if (!row || row.failures < lockLimits.failures) return false
-      this.lock(subject, now)
+      await this.lock(subject, now)
       return true
     })
   }
 
-  private lock(subject: string, now: number): void {
-    this.store.run(
+  private async lock(subject: string, now: number): Promise<void> {
+    await this.store.run(
       this.store.q
         .updateTable('login_failures')
         .set({ locked_until: now + lockLimits.lockMs })
@@ -73,7 +77,7 @@ export class LoginLock {
   }
 
   /** A right password forgets the wrong ones before it. */
-  succeeded(subject: string): void {
-    this.store.run(this.store.q.deleteFrom('login_failures').where('subject', '=', subject))
+  async succeeded(subject: string): Promise<void> {
+    await this.store.run(this.store.q.deleteFrom('login_failures').where('subject', '=', subject))
   }
 }

@@ -25,16 +25,16 @@ export function ownPath(address: string, origins: readonly string[]): string | n
 export class Profiles {
   constructor(private readonly store: Store) {}
 
-  update(userId: number, input: ProfileInput, origins: readonly string[]): void {
+  async update(userId: number, input: ProfileInput, origins: readonly string[]): Promise<void> {
     const { q } = this.store
-    this.store.write(() => {
-      const user = this.store.first(
+    await this.store.write(async () => {
+      const user = await this.store.first(
         q.selectFrom('users').select(['avatar', 'penname']).where('id', '=', userId),
       )
       if (!user) throw new AppError('请先登录', 401)
-      const avatar = this.avatarPath(userId, user.avatar, input.avatar, origins)
-      const penname = this.penname(userId, user.penname, input.penname)
-      this.store.run(
+      const avatar = await this.avatarPath(userId, user.avatar, input.avatar, origins)
+      const penname = await this.penname(userId, user.penname, input.penname)
+      await this.store.run(
         q
           .updateTable('users')
           .set({
@@ -50,12 +50,17 @@ export class Profiles {
   }
 
   /** Only the user's current avatar, the default one, or a picture the user uploaded. */
-  private avatarPath(userId: number, current: string, sent: string, origins: readonly string[]): string {
+  private async avatarPath(
+    userId: number,
+    current: string,
+    sent: string,
+    origins: readonly string[],
+  ): Promise<string> {
     if (!sent || sent === current) return current
     const path = ownPath(sent, origins)
     if (path === null) throw new AppError('头像图片无效，请重新上传')
     if (path === current || path === DEFAULT_AVATAR) return path
-    const upload = this.store.first(
+    const upload = await this.store.first(
       this.store.q.selectFrom('uploads').select('id').where('path', '=', path).where('user_id', '=', userId),
     )
     if (!upload) throw new AppError('头像图片无效，请重新上传')
@@ -63,10 +68,10 @@ export class Profiles {
   }
 
   /** Set once: an empty one keeps what is there, and a set one never changes. */
-  private penname(userId: number, current: string, sent: string): string {
+  private async penname(userId: number, current: string, sent: string): Promise<string> {
     if (!sent || sent === current) return current
     if (current) throw new AppError('笔名设置后不能修改')
-    const taken = this.store.first(
+    const taken = await this.store.first(
       this.store.q.selectFrom('users').select('id').where('penname', '=', sent).where('id', '!=', userId),
     )
     if (taken) throw new AppError('笔名已被使用')

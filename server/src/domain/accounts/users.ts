@@ -49,24 +49,24 @@ export function toUserRecord(row: UserRow, origin: string): UserRecord {
 export class Users {
   constructor(private readonly store: Store) {}
 
-  byId(id: number): UserRow | undefined {
-    return this.store.first(this.store.q.selectFrom('users').selectAll().where('id', '=', id))
+  async byId(id: number): Promise<UserRow | undefined> {
+    return await this.store.first(this.store.q.selectFrom('users').selectAll().where('id', '=', id))
   }
 
   /** The user of a login that still exists; a login whose user is gone counts as ended. */
-  current(id: number): UserRow {
-    const row = this.byId(id)
+  async current(id: number): Promise<UserRow> {
+    const row = await this.byId(id)
     if (!row) throw new AppError('请先登录', 401)
     return row
   }
 
-  byMobile(mobile: string): UserRow | undefined {
-    return this.store.first(this.store.q.selectFrom('users').selectAll().where('mobile', '=', mobile))
+  async byMobile(mobile: string): Promise<UserRow | undefined> {
+    return await this.store.first(this.store.q.selectFrom('users').selectAll().where('mobile', '=', mobile))
   }
 
-  byUsername(username: string): UserRow | undefined {
+  async byUsername(username: string): Promise<UserRow | undefined> {
     const { q } = this.store
-    return this.store.first(
+    return await this.store.first(
       q
         .selectFrom('users')
         .innerJoin('account_details', 'account_details.user_id', 'users.id')
@@ -76,31 +76,34 @@ export class Users {
   }
 
   /** The account a password login names: a phone number or a user name. */
-  byAccount(account: string): UserRow | undefined {
-    return /^1[3-9]\d{9}$/.test(account) ? this.byMobile(account) : this.byUsername(account)
+  async byAccount(account: string): Promise<UserRow | undefined> {
+    return /^1[3-9]\d{9}$/.test(account) ? await this.byMobile(account) : await this.byUsername(account)
   }
 
-  usernameTaken(username: string): boolean {
+  async usernameTaken(username: string): Promise<boolean> {
     const { q } = this.store
-    return !!this.store.first(
+    return !!(await this.store.first(
       q.selectFrom('account_details').select('user_id').where('username', '=', username),
-    )
+    ))
   }
 
   /** Inside a write transaction. */
-  create(values: { mobile?: string; nickname: string; avatar?: string; now: number }): number {
-    return this.store.run(
+  async create(values: { mobile?: string; nickname: string; avatar?: string; now: number }): Promise<number> {
+    return await this.store.insertId(
       this.store.q.insertInto('users').values({
         mobile: values.mobile ?? null,
         nickname: values.nickname,
         avatar: values.avatar || DEFAULT_AVATAR,
         created_at: values.now,
       }),
-    ).lastInsertRowid
+    )
   }
 
   /** Inside a write transaction: user name, inviter and invitation code of a new account. */
-  setDetails(userId: number, details: { username?: string; invitedBy?: number; inviteCode?: string }): void {
+  async setDetails(
+    userId: number,
+    details: { username?: string; invitedBy?: number; inviteCode?: string },
+  ): Promise<void> {
     const { q } = this.store
     const values = {
       user_id: userId,
@@ -108,7 +111,7 @@ export class Users {
       invited_by: details.invitedBy ?? null,
       invite_code: details.inviteCode ?? '',
     }
-    this.store.run(
+    await this.store.run(
       q
         .insertInto('account_details')
         .values(values)
@@ -116,7 +119,9 @@ export class Users {
     )
   }
 
-  setPasswordHash(userId: number, hash: string): void {
-    this.store.run(this.store.q.updateTable('users').set({ password_hash: hash }).where('id', '=', userId))
+  async setPasswordHash(userId: number, hash: string): Promise<void> {
+    await this.store.run(
+      this.store.q.updateTable('users').set({ password_hash: hash }).where('id', '=', userId),
+    )
   }
 }

@@ -31,9 +31,9 @@ const boardOrder = (store: Store) =>
     .orderBy('board')
 
 /** The board's theaters in order, each with its hottest posts (one query for all three). */
-export function boardTheaters(store: Store): BoardTheater[] {
+export async function boardTheaters(store: Store): Promise<BoardTheater[]> {
   const { q } = store
-  const theaters = store.all(boardOrder(store))
+  const theaters = await store.all(boardOrder(store))
   if (theaters.length === 0) return []
   const ranked = q
     .selectFrom('posts')
@@ -50,7 +50,7 @@ export function boardTheaters(store: Store): BoardTheater[] {
       'in',
       theaters.map((t) => t.id),
     )
-  const rows = store.all(
+  const rows = await store.all(
     q
       .selectFrom(ranked.as('r'))
       .selectAll()
@@ -68,19 +68,23 @@ export function boardTheaters(store: Store): BoardTheater[] {
 }
 
 /** `indexList`: the whole ranking of the board's `type`-th theater (1 to 3); any other type is empty. */
-export function postRanking(store: Store, type: unknown): PostRankRow[] {
+export async function postRanking(store: Store, type: unknown): Promise<PostRankRow[]> {
   const n = listNumber(type, 3)
   if (n === null) return []
-  const theater = store.first(
+  const theater = await store.first(
     boardOrder(store)
       .limit(1)
       .offset(n - 1),
   )
   if (!theater) return []
-  return store.all(rankedPosts(store).where('theater_id', '=', theater.id).limit(POST_RANKING_LIMIT))
+  return await store.all(rankedPosts(store).where('theater_id', '=', theater.id).limit(POST_RANKING_LIMIT))
 }
 
 /** The bounty board tab as a whole. */
-export function bountyBoard(store: Store): BountyBoardData {
-  return { theater_list: boardTheaters(store), list6: chaseColumns(store), oldlist: bountyWorks(store, 6) }
+export async function bountyBoard(store: Store): Promise<BountyBoardData> {
+  return {
+    theater_list: await boardTheaters(store),
+    list6: await chaseColumns(store),
+    oldlist: await bountyWorks(store, 6),
+  }
 }

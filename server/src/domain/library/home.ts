@@ -30,25 +30,25 @@ const PLAYHOUSE_ROWS = 10
 const RECOMMENDED_THEATERS = 6
 
 /** Today's pick: the latest day not after today, else the earliest one planned. */
-function todayPick(
+async function todayPick(
   store: Store,
   today: string,
-): { system: TodayPick | Record<string, never>; today_title: string } {
+): Promise<{ system: TodayPick | Record<string, never>; today_title: string }> {
   const picks = store.q
     .selectFrom('daily_picks as d')
     .innerJoin('books as b', 'b.id', 'd.book_id')
     .select(['d.today_image', 'd.today_title', 'b.id', 'b.talk_title', 'b.image', 'b.title', 'b.content'])
     .where('b.status', '=', PUBLISHED)
   const row =
-    store.first(picks.where('d.show_on', '<=', today).orderBy('d.show_on', 'desc').limit(1)) ??
-    store.first(picks.orderBy('d.show_on').limit(1))
+    (await store.first(picks.where('d.show_on', '<=', today).orderBy('d.show_on', 'desc').limit(1))) ??
+    (await store.first(picks.orderBy('d.show_on').limit(1)))
   if (!row) return { system: {}, today_title: '' }
   const { today_image, today_title, ...today_book } = row
   return { system: { today_image, today_book }, today_title }
 }
 
-function editorPicks(store: Store): EditorPick[] {
-  return store.all(
+async function editorPicks(store: Store): Promise<EditorPick[]> {
+  return await store.all(
     store.q
       .selectFrom('editor_picks as e')
       .innerJoin('books as b', 'b.id', 'e.book_id')
@@ -61,11 +61,11 @@ function editorPicks(store: Store): EditorPick[] {
 }
 
 /** The search screen's shelves: the first theaters, each with its hottest books (one query, by index). */
-function theaterShelves(store: Store): TheaterShelf[] {
+async function theaterShelves(store: Store): Promise<TheaterShelf[]> {
   const { q } = store
-  const shelves = theaters(store, SHELF_THEATERS)
+  const shelves = await theaters(store, SHELF_THEATERS)
   if (shelves.length === 0) return []
-  const rows = store.all(
+  const rows = await store.all(
     q
       .selectFrom('books as b')
       .leftJoin('posts as p', 'p.id', 'b.post_id')
@@ -90,7 +90,7 @@ function theaterShelves(store: Store): TheaterShelf[] {
           shelves.map(
             (shelf) =>
               sql`SELECT * FROM (SELECT id FROM books WHERE theater_id = ${shelf.id} AND status = ${PUBLISHED}
-                ORDER BY hot DESC, id LIMIT ${SHELF_BOOKS})`,
+                ORDER BY hot DESC, id LIMIT ${SHELF_BOOKS}) AS shelf`,
           ),
           sql` UNION ALL `,
         )})`,
@@ -109,9 +109,9 @@ function theaterShelves(store: Store): TheaterShelf[] {
 }
 
 /** Hot searches, each naming a book or a post by its term; ones whose book or post is gone drop out. */
-function hotSearches(store: Store): MatchRecord[] {
+async function hotSearches(store: Store): Promise<MatchRecord[]> {
   const { q } = store
-  const words = store.all(
+  const words = await store.all(
     q
       .selectFrom('search_words')
       .select(['word', 'play_type', 'ref_id'])
@@ -124,7 +124,7 @@ function hotSearches(store: Store): MatchRecord[] {
   const bookIds = ids(2)
   const postIds = ids(1)
   const books = bookIds.length
-    ? store.all(
+    ? await store.all(
         q
           .selectFrom('books as b')
           .leftJoin('theaters as t', 't.id', 'b.theater_id')
@@ -145,7 +145,7 @@ function hotSearches(store: Store): MatchRecord[] {
       )
     : []
   const posts = postIds.length
-    ? store.all(
+    ? await store.all(
         q
           .selectFrom('posts')
           .select(['id', 'post_name', 'post_talk', 'post_content', 'collect', 'hot'])
@@ -166,8 +166,8 @@ function hotSearches(store: Store): MatchRecord[] {
 }
 
 /** The search box's suggested term. */
-export function searchHint(store: Store): string {
-  const row = store.first(
+export async function searchHint(store: Store): Promise<string> {
+  const row = await store.first(
     store.q
       .selectFrom('search_words')
       .select('word')
@@ -179,17 +179,6 @@ export function searchHint(store: Store): string {
   return row?.word ?? ''
 }
 
-/**
- * What the library looked like when the home page was last gathered: the
- * connection's own writes (total_changes) and any other connection's
- * (data_version). The home page is the same for every reader, so it is built
- * again only after a write: never stale, and most requests skip its queries.
- */
-function writeMark(store: Store): string {
-  const { changes } = store.db.prepare('SELECT total_changes() AS changes').get() as { changes: number }
-  return `${changes}:${String(store.db.pragma('data_version', { simple: true }))}`
-}
-
 const homeCache = new WeakMap<Store, { key: string; data: HomeData }>()
 
 /**
@@ -198,43 +187,51 @@ const homeCache = new WeakMap<Store, { key: string; data: HomeData }>()
  */
 export const GATHER_HEADER = 'x-bench-gather'
 
-export function homeData(store: Store, clock: Clock, indexOpen: string | number, gather = false): HomeData {
-  const key = `${writeMark(store)}:${serviceDay(clock())}:${String(indexOpen)}`
+export async function homeData(
+  store: Store,
+  clock: Clock,
+  indexOpen: string | number,
+  gather = false,
+): Promise<HomeData> {
+  // the store's change mark moves with every committed write of any instance:
+  // the page is the same for every reader, so most requests skip its queries
+  const key = `${store.changeMark()}:${serviceDay(clock())}:${String(indexOpen)}`
   const cached = homeCache.get(store)
   if (!gather && cached?.key === key) return cached.data
-  const data = gatherHome(store, clock, indexOpen)
+  const data = await gatherHome(store, clock, indexOpen)
   homeCache.set(store, { key, data })
   return data
 }
 
-function gatherHome(store: Store, clock: Clock, indexOpen: string | number): HomeData {
+async function gatherHome(store: Store, clock: Clock, indexOpen: string | number): Promise<HomeData> {
   const { year, month, day, iso } = serviceDate(clock())
-  const rankings = Array.from({ length: RANKING_COUNT }, (_, i) => rankingPage(store, i + 1, 1).list)
-  const board = bountyBoard(store)
+  const rankings = []
+  for (let i = 0; i < RANKING_COUNT; i++) rankings.push((await rankingPage(store, i + 1, 1)).list)
+  const board = await bountyBoard(store)
   return {
-    ...todayPick(store, iso),
+    ...(await todayPick(store, iso)),
     date: { year, month, day },
-    classics: classics(store, 8),
-    chief: editorPicks(store),
+    classics: await classics(store, 8),
+    chief: await editorPicks(store),
     list1: rankings[0],
     list2: rankings[1],
     list3: rankings[2],
     list4: rankings[3],
     list5: rankings[4],
-    uslist: suggestions(store, 1),
+    uslist: await suggestions(store, 1),
     list6: board.list6,
     theater_list: board.theater_list,
     oldlist: board.oldlist,
     index_open: indexOpen,
-    search_name: searchHint(store),
-    theater_list_search: theaterShelves(store),
-    playitemarr: hotSearches(store),
+    search_name: await searchHint(store),
+    theater_list_search: await theaterShelves(store),
+    playitemarr: await hotSearches(store),
   }
 }
 
 /** The featured theater: the one marked so, else the hottest. */
-function featuredTheater(store: Store) {
-  return store.first(
+async function featuredTheater(store: Store) {
+  return await store.first(
     store.q
       .selectFrom('theaters')
       .select(['id', 'head_name', 'head_image', 'hot'])
@@ -246,10 +243,10 @@ function featuredTheater(store: Store) {
 }
 
 /** The featured theater's posts and books, taking turns, each kind hottest first (their heats are not on one scale). */
-function playhouse(store: Store, theaterId: number): PlayhouseEntry[] {
+async function playhouse(store: Store, theaterId: number): Promise<PlayhouseEntry[]> {
   const { q } = store
-  const posts = store
-    .all(
+  const posts = (
+    await store.all(
       q
         .selectFrom('posts')
         .select(['id', 'post_talk', 'hot', 'collect'])
@@ -259,16 +256,16 @@ function playhouse(store: Store, theaterId: number): PlayhouseEntry[] {
         .orderBy('id')
         .limit(PLAYHOUSE_ROWS),
     )
-    .map((p): PlayhouseEntry => ({
-      id: p.id,
-      play_type: 1,
-      play_talk_name: p.post_talk,
-      type_name: POST_TYPE_NAME,
-      hot: p.hot,
-      details: { id: p.id, collect: p.collect },
-    }))
-  const books = store
-    .all(
+  ).map((p): PlayhouseEntry => ({
+    id: p.id,
+    play_type: 1,
+    play_talk_name: p.post_talk,
+    type_name: POST_TYPE_NAME,
+    hot: p.hot,
+    details: { id: p.id, collect: p.collect },
+  }))
+  const books = (
+    await store.all(
       q
         .selectFrom('books')
         .select(['id', 'talk_title', 'hot', 'collect'])
@@ -278,24 +275,24 @@ function playhouse(store: Store, theaterId: number): PlayhouseEntry[] {
         .orderBy('id')
         .limit(PLAYHOUSE_ROWS),
     )
-    .map((b): PlayhouseEntry => ({
-      id: b.id,
-      play_type: 2,
-      play_talk_name: b.talk_title,
-      type_name: '作品',
-      hot: b.hot,
-      details: { id: b.id, collect: b.collect },
-    }))
+  ).map((b): PlayhouseEntry => ({
+    id: b.id,
+    play_type: 2,
+    play_talk_name: b.talk_title,
+    type_name: '作品',
+    hot: b.hot,
+    details: { id: b.id, collect: b.collect },
+  }))
   const mixed: PlayhouseEntry[] = []
   for (let i = 0; i < PLAYHOUSE_ROWS; i++) mixed.push(...[posts[i], books[i]].filter((e) => e !== undefined))
   return mixed.slice(0, PLAYHOUSE_ROWS)
 }
 
-export function theaterTab(store: Store): TheaterTabData {
-  const selected = featuredTheater(store)
+export async function theaterTab(store: Store): Promise<TheaterTabData> {
+  const selected = await featuredTheater(store)
   return {
-    theater: theaters(store, RECOMMENDED_THEATERS),
+    theater: await theaters(store, RECOMMENDED_THEATERS),
     selected_theater: selected ?? {},
-    playhouse: selected ? playhouse(store, selected.id) : [],
+    playhouse: selected ? await playhouse(store, selected.id) : [],
   }
 }

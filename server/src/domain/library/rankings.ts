@@ -21,39 +21,39 @@ const rankingOrders: Record<number, (q: CardQuery) => CardQuery> = {
 
 export const RANKING_COUNT = Object.keys(rankingOrders).length
 
-function rankingRows(store: Store, type: number, offset: number, limit: number): BookCard[] {
+async function rankingRows(store: Store, type: number, offset: number, limit: number): Promise<BookCard[]> {
   const order = rankingOrders[type]
   if (!order) return []
-  return store.all(order(cardQuery(store)).orderBy('b.id').offset(offset).limit(limit)).map(toCard)
+  return (await store.all(order(cardQuery(store)).orderBy('b.id').offset(offset).limit(limit))).map(toCard)
 }
 
 /** One page of a ranking and the page to ask for next; a page past the end wraps to the first. */
-export function rankingPage(store: Store, type: number, page: number): RankPage {
+export async function rankingPage(store: Store, type: number, page: number): Promise<RankPage> {
   let current = page >= 1 && page <= RANK_PAGES ? Math.trunc(page) : 1
   // one row more than a page tells whether another page follows
-  let rows = rankingRows(store, type, (current - 1) * RANK_PAGE_SIZE, RANK_PAGE_SIZE + 1)
+  let rows = await rankingRows(store, type, (current - 1) * RANK_PAGE_SIZE, RANK_PAGE_SIZE + 1)
   if (rows.length === 0 && current > 1) {
     current = 1
-    rows = rankingRows(store, type, 0, RANK_PAGE_SIZE + 1)
+    rows = await rankingRows(store, type, 0, RANK_PAGE_SIZE + 1)
   }
   const hasNext = rows.length > RANK_PAGE_SIZE && current < RANK_PAGES
   return { list: toColumns(rows.slice(0, RANK_PAGE_SIZE)), page: hasNext ? current + 1 : 1 }
 }
 
 /** Books in the chase ranking: most paid into their chase first. */
-export function chaseRanking(store: Store, limit: number): BookCard[] {
-  return store
-    .all(
+export async function chaseRanking(store: Store, limit: number): Promise<BookCard[]> {
+  return (
+    await store.all(
       cardQuery(store)
         .where('b.reward_total', '>', 0)
         .orderBy('b.reward_total', 'desc')
         .orderBy('b.id')
         .limit(limit),
     )
-    .map(toCard)
+  ).map(toCard)
 }
 
 /** The chase ranking as the home page's grid: three columns of four. */
-export function chaseColumns(store: Store): RankingColumns {
-  return toColumns(chaseRanking(store, 12))
+export async function chaseColumns(store: Store): Promise<RankingColumns> {
+  return toColumns(await chaseRanking(store, 12))
 }

@@ -1,5 +1,7 @@
 // Search over books and posts: title, topic line and text, matched as literal
-// substrings (Chinese included) through the trigram tables kept by triggers.
+// substrings (Chinese included), letter case folded. SQLite reads the trigram
+// tables its triggers keep; PostgreSQL matches ILIKE over trigram indexes.
+// Both give a document the weight of its best column.
 import type { MatchRecord } from '@vantorel/contract'
 import { sql, type RawBuilder } from 'kysely'
 import type { Store } from '../../db/store'
@@ -56,7 +58,7 @@ export function prefixEnd(prefix: string): string {
 }
 
 /** Documents of one search table holding the keyword, each with its best column's weight. */
-function hitsOf(
+function ftsHits(
   table: 'book_search' | 'post_search',
   keyword: string,
 ): RawBuilder<{ doc: number; score: number }> {
@@ -76,16 +78,42 @@ function hitsOf(
     WHERE term >= ${lo} AND term < ${prefixEnd(lo)} GROUP BY doc`
 }
 
-function run<O>(store: Store, query: RawBuilder<O>): O[] {
-  return store.all({ compile: () => query.compile(store.q) })
+/** The searched columns of each table: title, topic, text. */
+const searchColumns = {
+  book_search: { source: 'books', cols: ['title', 'talk_title', 'content'] },
+  post_search: { source: 'posts', cols: ['post_talk', 'post_name', 'post_content'] },
+} as const
+
+/** A LIKE pattern holding the text literally. */
+export function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }
 
-function bookHits(store: Store, keyword: string): BookHit[] {
+function trigramHits(
+  table: 'book_search' | 'post_search',
+  keyword: string,
+): RawBuilder<{ doc: number; score: number }> {
+  const { source, cols } = searchColumns[table]
+  const pattern = containsPattern(keyword)
+  const [title, talk, body] = cols.map((c) => sql`${sql.ref(c)} ILIKE ${pattern}`)
+  return sql`SELECT id AS doc, CASE WHEN ${title} THEN ${sql.lit(WEIGHT.title)} WHEN ${talk} THEN ${sql.lit(WEIGHT.talk)} ELSE ${sql.lit(WEIGHT.body)} END AS score
+    FROM ${sql.table(source)} WHERE ${title} OR ${talk} OR ${body}`
+}
+
+function hitsOf(store: Store, table: 'book_search' | 'post_search', keyword: string) {
+  return store.engine === 'sqlite' ? ftsHits(table, keyword) : trigramHits(table, keyword)
+}
+
+async function run<O>(store: Store, query: RawBuilder<O>): Promise<O[]> {
+  return await store.all({ compile: () => query.compile(store.q) })
+}
+
+function bookHits(store: Store, keyword: string): Promise<BookHit[]> {
   return run(
     store,
     sql<BookHit>`SELECT b.id, b.title, b.talk_title, b.image, b.content, b.author, coalesce(t.head_name, '') AS head_name,
         b.read_num, b.collect, b.type_name, b.hot, m.score
-      FROM (${hitsOf('book_search', keyword)}) AS m
+      FROM (${hitsOf(store, 'book_search', keyword)}) AS m
       JOIN books b ON b.id = m.doc
       LEFT JOIN theaters t ON t.id = b.theater_id
       WHERE b.status = ${PUBLISHED}
@@ -94,11 +122,11 @@ function bookHits(store: Store, keyword: string): BookHit[] {
   )
 }
 
-function postHits(store: Store, keyword: string): PostHit[] {
+function postHits(store: Store, keyword: string): Promise<PostHit[]> {
   return run(
     store,
     sql<PostHit>`SELECT p.id, p.post_name, p.post_talk, p.post_content, p.collect, p.hot, m.score
-      FROM (${hitsOf('post_search', keyword)}) AS m
+      FROM (${hitsOf(store, 'post_search', keyword)}) AS m
       JOIN posts p ON p.id = m.doc
       WHERE p.status = ${VISIBLE_POST}
       ORDER BY m.score DESC, p.hot DESC, p.id
@@ -147,12 +175,12 @@ export function postMatch(p: Omit<PostHit, 'score'>): MatchRecord {
 }
 
 /** `likeSearch`: books and posts holding the keyword, best matches first; an empty keyword finds nothing. */
-export function search(store: Store, rawKeyword: string): MatchRecord[] {
+export async function search(store: Store, rawKeyword: string): Promise<MatchRecord[]> {
   const keyword = cleanKeyword(rawKeyword)
   if (!keyword) return []
   const hits = [
-    ...bookHits(store, keyword).map((h) => ({ score: h.score, hot: h.hot, record: bookMatch(h) })),
-    ...postHits(store, keyword).map((h) => ({ score: h.score, hot: h.hot, record: postMatch(h) })),
+    ...(await bookHits(store, keyword)).map((h) => ({ score: h.score, hot: h.hot, record: bookMatch(h) })),
+    ...(await postHits(store, keyword)).map((h) => ({ score: h.score, hot: h.hot, record: postMatch(h) })),
   ]
   hits.sort((a, b) => b.score - a.score || b.hot - a.hot)
   return hits.slice(0, SEARCH_LIMIT).map((h) => h.record)

@@ -17,16 +17,16 @@ export function isAuthor(book: Pick<BookRow, 'user_id'>, userId: number | null):
 }
 
 /** A published book, or any book of its own author; a refusal otherwise. */
-export function openBook(store: Store, id: number, userId: number | null): BookRow {
-  const book = store.first(store.q.selectFrom('books').selectAll().where('id', '=', id))
+export async function openBook(store: Store, id: number, userId: number | null): Promise<BookRow> {
+  const book = await store.first(store.q.selectFrom('books').selectAll().where('id', '=', id))
   if (!book || (book.status !== PUBLISHED && !isAuthor(book, userId)))
     throw new AppError('作品不存在或已下架')
   return book
 }
 
 /** The book record of the reader screens: the book with its author's picture and its theater. */
-export function readerBook(store: Store, book: BookRow): ReaderBook {
-  const extra = store.first(
+export async function readerBook(store: Store, book: BookRow): Promise<ReaderBook> {
+  const extra = await store.first(
     store.q
       .selectFrom('books as b')
       .leftJoin('theaters as t', 't.id', 'b.theater_id')
@@ -65,8 +65,8 @@ export function readerBook(store: Store, book: BookRow): ReaderBook {
 }
 
 /** The published next volume of a book, or 0. */
-export function nextVolumeId(store: Store, bookId: number): number {
-  const row = store.first(
+export async function nextVolumeId(store: Store, bookId: number): Promise<number> {
+  const row = await store.first(
     store.q
       .selectFrom('books')
       .select('id')
@@ -78,14 +78,14 @@ export function nextVolumeId(store: Store, bookId: number): number {
   return row?.id ?? 0
 }
 
-export function hasMark(
+export async function hasMark(
   store: Store,
   table: 'book_collects' | 'book_likes',
   userId: number | null,
   bookId: number,
-): boolean {
+): Promise<boolean> {
   if (userId === null) return false
-  return !!store.first(
+  return !!(await store.first(
     store.q.selectFrom(table).select('book_id').where('user_id', '=', userId).where('book_id', '=', bookId),
-  )
+  ))
 }

@@ -18,7 +18,7 @@ function yuanText(fen: number): string {
 }
 
 /** The book's patrons by the amount they put in, best first; ties go to who got there first. */
-export function patrons(store: Store, bookId: number, limit?: number): PatronEntry[] {
+export async function patrons(store: Store, bookId: number, limit?: number): Promise<PatronEntry[]> {
   let query = store.q
     .selectFrom('chase_payments as c')
     .innerJoin('users as u', 'u.id', 'c.user_id')
@@ -34,7 +34,7 @@ export function patrons(store: Store, bookId: number, limit?: number): PatronEnt
     .orderBy('total', 'desc')
     .orderBy('last')
   if (limit !== undefined) query = query.limit(limit)
-  return store.all(query).map((row) => ({
+  return (await store.all(query)).map((row) => ({
     user: { id: row.id, avatar: row.avatar, nickname: row.nickname },
     money: yuanText(row.total),
   }))
@@ -48,8 +48,8 @@ export class Chases {
   ) {}
 
   /** A pending chase order for the sandbox cashier; gives the order string. */
-  order(userId: number, bookId: number, fen: number): string {
-    const book = openBook(this.store, bookId, userId)
+  async order(userId: number, bookId: number, fen: number): Promise<string> {
+    const book = await openBook(this.store, bookId, userId)
     if (book.status !== 2) throw new AppError('作品未上架，暂不能追番')
     if (isAuthor(book, userId)) throw new AppError('不能追番自己的作品')
     const { chaseMinFen, chaseMaxFen } = this.limits
@@ -57,20 +57,22 @@ export class Chases {
       throw new AppError(`追番金额须在${yuanText(chaseMinFen)}元至${yuanText(chaseMaxFen)}元之间`)
     }
     const payload: ChasePayload = { bookId }
-    return this.orders.createOrder({
-      userId,
-      kind: CHASE,
-      amount: fen,
-      subject: `追番《${book.title}》`,
-      payload,
-    }).orderString
+    return (
+      await this.orders.createOrder({
+        userId,
+        kind: CHASE,
+        amount: fen,
+        subject: `追番《${book.title}》`,
+        payload,
+      })
+    ).orderString
   }
 
   /** Fulfilment of a paid chase order, inside the settling transaction. */
-  fulfil = (order: PaidOrder, store: Store): void => {
+  fulfil = async (order: PaidOrder, store: Store): Promise<void> => {
     const { bookId } = order.payload as ChasePayload
     const { q } = store
-    store.run(
+    await store.run(
       q.insertInto('chase_payments').values({
         order_id: order.id,
         user_id: order.userId,
@@ -79,7 +81,7 @@ export class Chases {
         created_at: order.paidAt,
       }),
     )
-    store.run(
+    await store.run(
       q
         .updateTable('books')
         .set((eb) => ({ reward_total: eb('reward_total', '+', order.amount), updated_at: order.paidAt }))

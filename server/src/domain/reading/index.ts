@@ -15,7 +15,7 @@ import { recommended } from './works'
 
 /** Where a user's membership is kept: its end while one runs, else null. */
 export interface Memberships {
-  membership(userId: number): { until: number | null }
+  membership(userId: number): Promise<{ until: number | null }>
 }
 
 export interface ReadingServices {
@@ -25,9 +25,9 @@ export interface ReadingServices {
   talk: BookTalk
   toggle(name: ToggleName, userId: number, id: number): ReturnType<typeof toggle>
   /** `getinfao`. */
-  endOfReading(bookId: number, userId: number | null): EndOfReadingData
+  endOfReading(bookId: number, userId: number | null): Promise<EndOfReadingData>
   /** `getrewardbooklog`: every patron of a book the caller may see. */
-  ranking(bookId: number, userId: number | null): PatronEntry[]
+  ranking(bookId: number, userId: number | null): Promise<PatronEntry[]>
 }
 
 export function createReadingServices(
@@ -49,23 +49,23 @@ export function createReadingServices(
       clock,
       wallet,
       // a member reads at the member price while the membership's end lies ahead
-      isMember: (userId) => memberships.membership(userId).until !== null,
-      memberDiscount: () => Number(config.get().member_discount) || 0,
+      isMember: async (userId) => (await memberships.membership(userId)).until !== null,
+      memberDiscount: async () => Number((await config.get()).member_discount) || 0,
     }),
-    talk: new BookTalk(store, clock, () => Number(config.get().ping_off) === 1),
+    talk: new BookTalk(store, clock, async () => Number((await config.get()).ping_off) === 1),
     toggle: (name, userId, id) => toggle(store, name, userId, id, clock()),
-    endOfReading(bookId, userId) {
-      const book = openBook(store, bookId, userId)
+    async endOfReading(bookId, userId) {
+      const book = await openBook(store, bookId, userId)
       return {
-        book: readerBook(store, book),
-        like: hasMark(store, 'book_likes', userId, book.id),
-        collect: hasMark(store, 'book_collects', userId, book.id),
-        uslist: recommended(store, book.id),
-        rewardbooklog_user: patrons(store, book.id, 3),
+        book: await readerBook(store, book),
+        like: await hasMark(store, 'book_likes', userId, book.id),
+        collect: await hasMark(store, 'book_collects', userId, book.id),
+        uslist: await recommended(store, book.id),
+        rewardbooklog_user: await patrons(store, book.id, 3),
       }
     },
-    ranking(bookId, userId) {
-      return patrons(store, openBook(store, bookId, userId).id)
+    async ranking(bookId, userId) {
+      return patrons(store, (await openBook(store, bookId, userId)).id)
     },
   }
 }

@@ -1,5 +1,5 @@
 // Collect and like toggles. Each flips the caller's mark and moves the
-// object's count by one in the same IMMEDIATE transaction, so repeated and
+// object's count by one in the same write transaction, so repeated and
 // concurrent toggles keep the count equal to the marks.
 import type { ToggleResult } from '@vantorel/contract'
 import type { Store } from '../../db/store'
@@ -61,52 +61,59 @@ const messages: Record<ToggleName, [on: string, off: string]> = {
   talkBookLike: ['点赞成功', '已取消点赞'],
 }
 
-export function toggle(
+export async function toggle(
   store: Store,
   name: ToggleName,
   userId: number,
   id: number,
   now: number,
-): ToggleResult & { msg: string } {
+): Promise<ToggleResult & { msg: string }> {
   const t: Toggle = toggles[name]
   // the names come from the table above, never from input
-  const db = store.db
-  return store.write(() => {
-    const exists = db.prepare(`SELECT 1 FROM ${t.target} WHERE id = ? AND ${t.visible}`).get(id)
-    const marked = db.prepare(`SELECT 1 FROM ${t.marks} WHERE user_id = ? AND ${t.key} = ?`).get(userId, id)
+  return await store.write(async () => {
+    const [exists] = await store.raw(`SELECT 1 AS x FROM ${t.target} WHERE id = ? AND ${t.visible}`, [id])
+    const [marked] = await store.raw(`SELECT 1 AS x FROM ${t.marks} WHERE user_id = ? AND ${t.key} = ?`, [
+      userId,
+      id,
+    ])
     // a mark may always be taken back, even from what is no longer shown
     if (!exists && !marked) throw new AppError(t.missing)
-    if (marked) {
-      db.prepare(`DELETE FROM ${t.marks} WHERE user_id = ? AND ${t.key} = ?`).run(userId, id)
-      db.prepare(`UPDATE ${t.target} SET ${t.counter} = MAX(0, ${t.counter} - 1) WHERE id = ?`).run(id)
-    } else {
-      db.prepare(`INSERT INTO ${t.marks} (user_id, ${t.key}, created_at) VALUES (?, ?, ?)`).run(
-        userId,
-        id,
-        now,
-      )
-      db.prepare(`UPDATE ${t.target} SET ${t.counter} = ${t.counter} + 1 WHERE id = ?`).run(id)
+    // the count moves only with a mark actually taken or given back
+    const moved = marked
+      ? await store.raw(`DELETE FROM ${t.marks} WHERE user_id = ? AND ${t.key} = ? RETURNING 1 AS x`, [
+          userId,
+          id,
+        ])
+      : await store.raw(
+          `INSERT INTO ${t.marks} (user_id, ${t.key}, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING RETURNING 1 AS x`,
+          [userId, id, now],
+        )
+    if (moved.length > 0) {
+      const change = marked
+        ? `CASE WHEN ${t.counter} > 0 THEN ${t.counter} - 1 ELSE 0 END`
+        : `${t.counter} + 1`
+      await store.raw(`UPDATE ${t.target} SET ${t.counter} = ${change} WHERE id = ?`, [id])
     }
-    const row = db.prepare(`SELECT ${t.counter} AS n FROM ${t.target} WHERE id = ?`).get(id) as
-      { n: number } | undefined
+    const [row] = await store.raw<{ n: number }>(`SELECT ${t.counter} AS n FROM ${t.target} WHERE id = ?`, [
+      id,
+    ])
     const on = !marked
     return { on, count: row?.n ?? 0, msg: messages[name][on ? 0 : 1] }
   })
 }
 
 /** Which of these ids the user marked. */
-export function markedIds(
+export async function markedIds(
   store: Store,
   name: ToggleName,
   userId: number | null,
   ids: readonly number[],
-): Set<number> {
+): Promise<Set<number>> {
   if (userId === null || ids.length === 0) return new Set()
   const t: Toggle = toggles[name]
-  const rows = store.db
-    .prepare(
-      `SELECT ${t.key} AS id FROM ${t.marks} WHERE user_id = ? AND ${t.key} IN (${ids.map(() => '?').join(', ')})`,
-    )
-    .all(userId, ...ids) as { id: number }[]
+  const rows = await store.raw<{ id: number }>(
+    `SELECT ${t.key} AS id FROM ${t.marks} WHERE user_id = ? AND ${t.key} IN (${ids.map(() => '?').join(', ')})`,
+    [userId, ...ids],
+  )
   return new Set(rows.map((r) => r.id))
 }

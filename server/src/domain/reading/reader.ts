@@ -25,9 +25,9 @@ export interface ReaderDeps {
   clock: () => number
   wallet: Wallet
   /** Members read at the member price. */
-  isMember(userId: number): boolean
+  isMember(userId: number): Promise<boolean>
   /** The member discount of the configuration (8 = 80 %). */
-  memberDiscount(): number
+  memberDiscount(): Promise<number>
 }
 
 type ChapterOf = Pick<ChapterRow, 'id' | 'orderby' | 'title' | 'content' | 'image'>
@@ -39,14 +39,14 @@ export class Reader {
     return this.deps.store
   }
 
-  private price(list: number, userId: number | null): number {
+  private async price(list: number, userId: number | null): Promise<number> {
     if (list === 0) return 0
-    const member = userId !== null && this.deps.isMember(userId)
-    return priceFor(list, member, this.deps.memberDiscount())
+    const member = userId !== null && (await this.deps.isMember(userId))
+    return priceFor(list, member, await this.deps.memberDiscount())
   }
 
-  private chapter(bookId: number, orderby: number): ChapterOf | undefined {
-    return this.store.first(
+  private async chapter(bookId: number, orderby: number): Promise<ChapterOf | undefined> {
+    return await this.store.first(
       this.store.q
         .selectFrom('chapters')
         .select(['id', 'orderby', 'title', 'content', 'image'])
@@ -61,8 +61,8 @@ export class Reader {
    * have gaps), the nearest published one after it, or before it when
    * `back` (a reader turning back).
    */
-  private nearest(bookId: number, orderby: number, back = false): ChapterOf | undefined {
-    return this.store.first(
+  private async nearest(bookId: number, orderby: number, back = false): Promise<ChapterOf | undefined> {
+    return await this.store.first(
       this.store.q
         .selectFrom('chapters')
         .select(['id', 'orderby', 'title', 'content', 'image'])
@@ -74,37 +74,41 @@ export class Reader {
     )
   }
 
-  private subscribed(userId: number, bookId: number): boolean {
-    return !!this.store.first(
+  private async subscribed(userId: number, bookId: number): Promise<boolean> {
+    return !!(await this.store.first(
       this.store.q
         .selectFrom('book_subscriptions')
         .select('book_id')
         .where('user_id', '=', userId)
         .where('book_id', '=', bookId),
-    )
+    ))
   }
 
-  private bought(userId: number, chapterId: number): boolean {
-    return !!this.store.first(
+  private async bought(userId: number, chapterId: number): Promise<boolean> {
+    return !!(await this.store.first(
       this.store.q
         .selectFrom('chapter_purchases')
         .select('id')
         .where('user_id', '=', userId)
         .where('chapter_id', '=', chapterId),
-    )
+    ))
   }
 
   /** Free, bought, subscribed whole, or the reader's own: nothing to pay. */
-  private owns(book: BookRow, chapter: ChapterOf, userId: number | null): boolean {
+  private async owns(book: BookRow, chapter: ChapterOf, userId: number | null): Promise<boolean> {
     if (chapterListPrice(book, chapter.orderby) === 0) return true
     if (userId === null) return false
-    return isAuthor(book, userId) || this.subscribed(userId, book.id) || this.bought(userId, chapter.id)
+    return (
+      isAuthor(book, userId) ||
+      (await this.subscribed(userId, book.id)) ||
+      (await this.bought(userId, chapter.id))
+    )
   }
 
   /** What the published chapter after this one would cost the reader now; 0 when nothing or none. */
-  private nextDue(book: BookRow, orderby: number, userId: number | null): number {
-    const chapter = this.nearest(book.id, orderby + 1)
-    if (!chapter || this.owns(book, chapter, userId)) return 0
+  private async nextDue(book: BookRow, orderby: number, userId: number | null): Promise<number> {
+    const chapter = await this.nearest(book.id, orderby + 1)
+    if (!chapter || (await this.owns(book, chapter, userId))) return 0
     return this.price(chapterListPrice(book, chapter.orderby), userId)
   }
 
@@ -113,13 +117,13 @@ export class Reader {
    * transaction: ownership is asked again inside it, so a chapter is paid at
    * most once however many requests race. Gives whether the reader may read.
    */
-  private buy(book: BookRow, chapter: ChapterOf, userId: number): boolean {
-    return this.store.write(() => {
-      if (this.owns(book, chapter, userId)) return true
-      const price = this.price(chapterListPrice(book, chapter.orderby), userId)
+  private async buy(book: BookRow, chapter: ChapterOf, userId: number): Promise<boolean> {
+    return await this.store.write(async () => {
+      if (await this.owns(book, chapter, userId)) return true
+      const price = await this.price(chapterListPrice(book, chapter.orderby), userId)
       const refs = { bookId: book.id, chapterId: chapter.id, note: `《${book.title}》第${chapter.orderby}章` }
-      if (!this.deps.wallet.spend(userId, price, 'chapter', refs)) return false
-      this.store.run(
+      if (!(await this.deps.wallet.spend(userId, price, 'chapter', refs))) return false
+      await this.store.run(
         this.store.q.insertInto('chapter_purchases').values({
           user_id: userId,
           book_id: book.id,
@@ -133,10 +137,10 @@ export class Reader {
   }
 
   /** Coins the whole book costs the reader now: the whole price, less what they paid for its chapters. */
-  private wholeDue(book: BookRow, userId: number | null): number {
-    const full = this.price(book.whole_price, userId)
+  private async wholeDue(book: BookRow, userId: number | null): Promise<number> {
+    const full = await this.price(book.whole_price, userId)
     if (userId === null) return full
-    const paid = this.store.first(
+    const paid = await this.store.first(
       this.store.q
         .selectFrom('chapter_purchases')
         .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('price'), eb.lit(0)).as('paid'))
@@ -147,11 +151,11 @@ export class Reader {
   }
 
   /** Records the day's whole-book offer; gives false when today's was made already. */
-  private takeOffer(userId: number, bookId: number): boolean {
+  private async takeOffer(userId: number, bookId: number): Promise<boolean> {
     const day = serviceDay(this.deps.clock())
     const { q } = this.store
     // every priced chapter asks; only the first of the day writes
-    const made = this.store.first(
+    const made = await this.store.first(
       q
         .selectFrom('whole_book_offers')
         .select('day')
@@ -160,30 +164,28 @@ export class Reader {
         .where('day', '=', day),
     )
     if (made) return false
-    return this.store.write(
-      () =>
-        this.store.run(
-          this.store.q
-            .insertInto('whole_book_offers')
-            .values({ user_id: userId, book_id: bookId, day })
-            .onConflict((oc) => oc.doNothing()),
-        ).changes === 1,
+    const { changes } = await this.store.run(
+      this.store.q
+        .insertInto('whole_book_offers')
+        .values({ user_id: userId, book_id: bookId, day })
+        .onConflict((oc) => oc.doNothing()),
     )
+    return changes === 1
   }
 
-  private wholeOffer(book: BookRow, orderby: number, userId: number | null): string | null {
+  private async wholeOffer(book: BookRow, orderby: number, userId: number | null): Promise<string | null> {
     if (userId === null || book.whole_price <= 0 || isAuthor(book, userId)) return null
-    if (chapterListPrice(book, orderby) === 0 || this.subscribed(userId, book.id)) return null
-    if (!this.takeOffer(userId, book.id)) return null
-    const due = this.wholeDue(book, userId)
-    const paid = this.price(book.whole_price, userId) - due
+    if (chapterListPrice(book, orderby) === 0 || (await this.subscribed(userId, book.id))) return null
+    if (!(await this.takeOffer(userId, book.id))) return null
+    const due = await this.wholeDue(book, userId)
+    const paid = (await this.price(book.whole_price, userId)) - due
     const credit = paid > 0 ? `（已购章节的${paid}书币已抵扣）` : ''
     return `订阅全本只需${due}书币${credit}，之后的章节无需再逐章购买。是否订阅全本？`
   }
 
-  private lastRead(userId: number | null, bookId: number): number {
+  private async lastRead(userId: number | null, bookId: number): Promise<number> {
     if (userId === null) return 0
-    const row = this.store.first(
+    const row = await this.store.first(
       this.store.q
         .selectFrom('read_history')
         .select('orderby')
@@ -193,13 +195,18 @@ export class Reader {
     return row?.orderby ?? 0
   }
 
-  private remember(userId: number | null, bookId: number, orderby: number, opening: boolean): void {
+  private async remember(
+    userId: number | null,
+    bookId: number,
+    orderby: number,
+    opening: boolean,
+  ): Promise<void> {
     if (userId === null && !opening) return
     const now = this.deps.clock()
     const { q } = this.store
     // the same chapter read again within a minute changes nothing worth a write
     if (!opening && userId !== null) {
-      const seen = this.store.first(
+      const seen = await this.store.first(
         q
           .selectFrom('read_history')
           .select(['orderby', 'updated_at'])
@@ -208,9 +215,9 @@ export class Reader {
       )
       if (seen && seen.orderby === orderby && now - seen.updated_at < HISTORY_QUIET_MS) return
     }
-    this.store.write(() => {
+    await this.store.write(async () => {
       if (opening) {
-        this.store.run(
+        await this.store.run(
           q
             .updateTable('books')
             .set((eb) => ({ read_num: eb('read_num', '+', 1) }))
@@ -218,7 +225,7 @@ export class Reader {
         )
       }
       if (userId === null) return
-      this.store.run(
+      await this.store.run(
         q
           .insertInto('read_history')
           .values({ user_id: userId, book_id: bookId, orderby, updated_at: now })
@@ -227,15 +234,18 @@ export class Reader {
     })
   }
 
-  private base(book: BookRow, userId: number | null): Omit<ChapterReply, 'content' | 'orderby' | 'image'> {
+  private async base(
+    book: BookRow,
+    userId: number | null,
+  ): Promise<Omit<ChapterReply, 'content' | 'orderby' | 'image'>> {
     return {
-      book: readerBook(this.store, book),
-      like: hasMark(this.store, 'book_likes', userId, book.id),
-      collect: hasMark(this.store, 'book_collects', userId, book.id),
+      book: await readerBook(this.store, book),
+      like: await hasMark(this.store, 'book_likes', userId, book.id),
+      collect: await hasMark(this.store, 'book_collects', userId, book.id),
       pay: 1,
       allpay: 1,
       huashu: '',
-      rewardbooklog_user: patrons(this.store, book.id, PODIUM),
+      rewardbooklog_user: await patrons(this.store, book.id, PODIUM),
       chapters: [],
       duandingpay: 1,
       chapters_money: 0,
@@ -249,56 +259,67 @@ export class Reader {
    * published one. `from` is the chapter the reader turns from: a missing
    * number below it answers the nearest published chapter before it.
    */
-  content(bookId: number, wanted: number, userId: number | null, from = 0): ChapterReply {
-    const book = openBook(this.store, bookId, userId)
+  async content(bookId: number, wanted: number, userId: number | null, from = 0): Promise<ChapterReply> {
+    const book = await openBook(this.store, bookId, userId)
     return book.story_type === SHORT_STORY
-      ? this.shortStory(book, wanted, userId)
-      : this.longStory(book, wanted, userId, from)
+      ? await this.shortStory(book, wanted, userId)
+      : await this.longStory(book, wanted, userId, from)
   }
 
-  private pick(book: BookRow, wanted: number, userId: number | null, from: number): ChapterOf | undefined {
+  private async pick(
+    book: BookRow,
+    wanted: number,
+    userId: number | null,
+    from: number,
+  ): Promise<ChapterOf | undefined> {
     if (wanted > 0) return this.nearest(book.id, wanted, from > wanted)
-    const last = this.lastRead(userId, book.id)
-    return (last > 0 ? this.chapter(book.id, last) : undefined) ?? this.nearest(book.id, 1)
+    const last = await this.lastRead(userId, book.id)
+    return (last > 0 ? await this.chapter(book.id, last) : undefined) ?? (await this.nearest(book.id, 1))
   }
 
-  private longStory(book: BookRow, wanted: number, userId: number | null, from: number): ChapterReply {
-    const chapter = this.pick(book, wanted, userId, from)
+  private async longStory(
+    book: BookRow,
+    wanted: number,
+    userId: number | null,
+    from: number,
+  ): Promise<ChapterReply> {
+    const chapter = await this.pick(book, wanted, userId, from)
     if (!chapter) {
       if (from > wanted && wanted > 0) throw new AppError('已经在最开头')
       return this.pastTheEnd(book, wanted, userId)
     }
     const { orderby } = chapter
 
-    let readable = this.owns(book, chapter, userId)
-    if (!readable && userId !== null) readable = this.buy(book, chapter, userId)
-    const huashu = this.wholeOffer(book, orderby, userId)
-    if (readable) this.remember(userId, book.id, orderby, wanted === 0)
+    let readable = await this.owns(book, chapter, userId)
+    if (!readable && userId !== null) readable = await this.buy(book, chapter, userId)
+    const huashu = await this.wholeOffer(book, orderby, userId)
+    if (readable) await this.remember(userId, book.id, orderby, wanted === 0)
 
     return {
-      ...this.base(book, userId),
+      ...(await this.base(book, userId)),
       content: readable ? chapter.content : excerptHtml(chapter.content),
       orderby,
       image: readable ? chapter.image : '',
       pay: readable ? 1 : 0,
       allpay: huashu === null ? 1 : 0,
       huashu: huashu ?? '',
-      chapters_money: this.price(chapterListPrice(book, orderby), userId),
-      last_chapters_money: readable ? this.nextDue(book, orderby, userId) : 0,
+      chapters_money: await this.price(chapterListPrice(book, orderby), userId),
+      last_chapters_money: readable ? await this.nextDue(book, orderby, userId) : 0,
     }
   }
 
   /** A chapter number past the last: the next volume when there is one, else a refusal. */
-  private pastTheEnd(book: BookRow, orderby: number, userId: number | null): ChapterReply {
-    const hasChapters = this.chapterCount(book.id) > 0
-    const next = hasChapters ? nextVolumeId(this.store, book.id) : 0
-    if (next > 0) return { ...this.base(book, userId), content: '', orderby, image: '', last_id: next }
+  private async pastTheEnd(book: BookRow, orderby: number, userId: number | null): Promise<ChapterReply> {
+    const hasChapters = (await this.chapterCount(book.id)) > 0
+    const next = hasChapters ? await nextVolumeId(this.store, book.id) : 0
+    if (next > 0)
+      return { ...(await this.base(book, userId)), content: '', orderby, image: '', last_id: next }
     if (!hasChapters) throw new AppError('本书暂无可阅读的章节')
     throw new AppError(book.type === 0 ? '已是最新章节，作者正在努力更新中' : '已经是最后一章了')
   }
 
-  private chapterCount(bookId: number): number {
-    const row = this.store.first(
+  private async chapterCount(bookId: number): Promise<number> {
+    const row = await this.store.first(
       this.store.q
         .selectFrom('chapters')
         .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -309,14 +330,14 @@ export class Reader {
   }
 
   /** Whether the reader may read all of a short story: free, bought whole, or their own. */
-  private shortStoryOpen(book: BookRow, userId: number | null): boolean {
+  private async shortStoryOpen(book: BookRow, userId: number | null): Promise<boolean> {
     if (book.whole_price <= 0) return true
-    return userId !== null && (isAuthor(book, userId) || this.subscribed(userId, book.id))
+    return userId !== null && (isAuthor(book, userId) || (await this.subscribed(userId, book.id)))
   }
 
-  private chapterRange(bookId: number, from: number, to: number): ChapterRecord[] {
+  private async chapterRange(bookId: number, from: number, to: number): Promise<ChapterRecord[]> {
     if (to < from) return []
-    return this.store.all(
+    return await this.store.all(
       this.store.q
         .selectFrom('chapters')
         .select(['id', 'orderby', 'title', 'image', 'content'])
@@ -332,45 +353,45 @@ export class Reader {
    * A short story opens with its free chapters; `readchaptersup` pages go on
    * from there, so what a subscription unlocks follows on without a gap.
    */
-  private shortStory(book: BookRow, wanted: number, userId: number | null): ChapterReply {
-    const open = this.shortStoryOpen(book, userId)
-    const chapters = this.chapterRange(book.id, 1, shortStoryFreeChapters(book))
+  private async shortStory(book: BookRow, wanted: number, userId: number | null): Promise<ChapterReply> {
+    const open = await this.shortStoryOpen(book, userId)
+    const chapters = await this.chapterRange(book.id, 1, shortStoryFreeChapters(book))
     if (chapters.length === 0) throw new AppError('本书暂无可阅读的章节')
-    this.remember(userId, book.id, 1, wanted === 0)
+    await this.remember(userId, book.id, 1, wanted === 0)
     return {
-      ...this.base(book, userId),
+      ...(await this.base(book, userId)),
       content: '',
       orderby: 1,
       image: '',
       chapters,
       duandingpay: open ? 1 : 0,
-      chapters_money: open ? 0 : this.wholeDue(book, userId),
+      chapters_money: open ? 0 : await this.wholeDue(book, userId),
     }
   }
 
   /** `readchaptersup`: the chapters after the opening ones; empty past the end or before the book is bought. */
-  nextPage(bookId: number, page: number, userId: number | null): ChapterRecord[] {
-    const book = openBook(this.store, bookId, userId)
-    if (book.story_type !== SHORT_STORY || !this.shortStoryOpen(book, userId)) return []
+  async nextPage(bookId: number, page: number, userId: number | null): Promise<ChapterRecord[]> {
+    const book = await openBook(this.store, bookId, userId)
+    if (book.story_type !== SHORT_STORY || !(await this.shortStoryOpen(book, userId))) return []
     const from = shortStoryFreeChapters(book) + (page - 1) * SHORT_PAGE_SIZE + 1
     return this.chapterRange(book.id, from, from + SHORT_PAGE_SIZE - 1)
   }
 
   /** `payAllChapter`: the whole book for its price, less chapters already bought; never twice. */
-  subscribe(bookId: number, userId: number): void {
-    const book = openBook(this.store, bookId, userId)
+  async subscribe(bookId: number, userId: number): Promise<void> {
+    const book = await openBook(this.store, bookId, userId)
     if (isAuthor(book, userId)) throw new AppError('这是您自己的作品，无需订阅')
     if (book.whole_price <= 0) {
       throw new AppError(book.story_type === SHORT_STORY ? '本书可免费阅读' : '本书暂不支持整本订阅')
     }
-    this.store.write(() => {
-      if (this.subscribed(userId, book.id)) throw new AppError('您已订阅本书，无需重复购买')
-      const due = this.wholeDue(book, userId)
+    await this.store.write(async () => {
+      if (await this.subscribed(userId, book.id)) throw new AppError('您已订阅本书，无需重复购买')
+      const due = await this.wholeDue(book, userId)
       const refs = { bookId: book.id, note: `《${book.title}》全本` }
-      if (!this.deps.wallet.spend(userId, due, 'whole_book', refs)) {
+      if (!(await this.deps.wallet.spend(userId, due, 'whole_book', refs))) {
         throw new AppError('您的书币不足以订阅全本，请先充值')
       }
-      this.store.run(
+      await this.store.run(
         this.store.q
           .insertInto('book_subscriptions')
           .values({ user_id: userId, book_id: book.id, price: due, created_at: this.deps.clock() }),
@@ -379,9 +400,9 @@ export class Reader {
   }
 
   /** `getBookList`: the table of contents. */
-  contents(bookId: number, userId: number | null): TocData {
-    openBook(this.store, bookId, userId)
-    const rows = this.store.all(
+  async contents(bookId: number, userId: number | null): Promise<TocData> {
+    await openBook(this.store, bookId, userId)
+    const rows = await this.store.all(
       this.store.q
         .selectFrom('chapters')
         .select(['orderby', 'title', 'words_num', 'releasetime', 'created_at'])
@@ -401,8 +422,8 @@ export class Reader {
   }
 
   /** `getBookLast`. */
-  nextVolume(bookId: number, userId: number | null): number {
-    openBook(this.store, bookId, userId)
+  async nextVolume(bookId: number, userId: number | null): Promise<number> {
+    await openBook(this.store, bookId, userId)
     return nextVolumeId(this.store, bookId)
   }
 }

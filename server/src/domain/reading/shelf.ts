@@ -57,8 +57,8 @@ function details(row: ShelfRow): ShelfBookDetails {
   }
 }
 
-export function collectedBooks(store: Store, userId: number): CollectEntry[] {
-  const rows = store.all(
+export async function collectedBooks(store: Store, userId: number): Promise<CollectEntry[]> {
+  const rows = await store.all(
     shelfBooks(store)
       .innerJoin('book_collects as c', 'c.book_id', 'b.id')
       .leftJoin('read_history as h', (join) =>
@@ -78,8 +78,8 @@ export function collectedBooks(store: Store, userId: number): CollectEntry[] {
   return rows.map((row) => ({ id: row.book_id, red: row.red ? 1 : 0, details: details(row) }))
 }
 
-export function collectedPosts(store: Store, userId: number): CollectEntry[] {
-  const rows = store.all(
+export async function collectedPosts(store: Store, userId: number): Promise<CollectEntry[]> {
+  const rows = await store.all(
     store.q
       .selectFrom('post_collects as c')
       .innerJoin('posts as p', 'p.id', 'c.post_id')
@@ -103,8 +103,8 @@ export function collectedPosts(store: Store, userId: number): CollectEntry[] {
   }))
 }
 
-export function history(store: Store, userId: number): HistoryEntry[] {
-  const rows = store.all(
+export async function history(store: Store, userId: number): Promise<HistoryEntry[]> {
+  const rows = await store.all(
     shelfBooks(store)
       .innerJoin('read_history as h', 'h.book_id', 'b.id')
       .select('h.id as history_id')
@@ -116,9 +116,10 @@ export function history(store: Store, userId: number): HistoryEntry[] {
   return rows.map((row) => ({ id: row.history_id, details: details(row) }))
 }
 
-export function deleteHistory(store: Store, userId: number, id: number): void {
-  const { changes } = store.write(() =>
-    store.run(store.q.deleteFrom('read_history').where('id', '=', id).where('user_id', '=', userId)),
+export async function deleteHistory(store: Store, userId: number, id: number): Promise<void> {
+  const { changes } = await store.write(
+    async () =>
+      await store.run(store.q.deleteFrom('read_history').where('id', '=', id).where('user_id', '=', userId)),
   )
   if (changes === 0) throw new AppError('记录不存在')
 }

@@ -36,19 +36,24 @@ function badge(kind: BadgeKind, level: number): string {
   return level > 0 ? levelBadge(kind, level) : ''
 }
 
-function badges(store: Store, userIds: number[]): Map<number, UserBadge> {
+async function badges(store: Store, userIds: number[]): Promise<Map<number, UserBadge>> {
   const out = new Map<number, UserBadge>()
   if (userIds.length === 0) return out
   const marks = userIds.map(() => '?').join(', ')
-  const rows = store.db
-    .prepare(
-      `SELECT u.id, u.avatar, u.nickname,
+  const rows = await store.raw<{
+    id: number
+    avatar: string
+    nickname: string
+    paid: number
+    written: number
+  }>(
+    `SELECT u.id, u.avatar, u.nickname,
         (SELECT coalesce(sum(amount), 0) FROM chase_payments WHERE user_id = u.id) AS paid,
         (SELECT count(*) FROM book_comments WHERE user_id = u.id AND status = 1)
           + (SELECT count(*) FROM posts WHERE user_id = u.id) AS written
        FROM users u WHERE u.id IN (${marks})`,
-    )
-    .all(...userIds) as { id: number; avatar: string; nickname: string; paid: number; written: number }[]
+    userIds,
+  )
   for (const r of rows) {
     out.set(r.id, {
       id: r.id,
@@ -68,12 +73,12 @@ export class BookTalk {
     private readonly store: Store,
     private readonly clock: () => number,
     /** Whether comments are switched on (the configuration's `ping_off`). */
-    private readonly open: () => boolean,
+    private readonly open: () => Promise<boolean>,
   ) {}
 
   /** `getBookRewardTalk`: 0 every comment, 1 the author's; pinned first, then newest. */
-  list(bookId: number, current: number, userId: number | null): CommentRecord[] {
-    const book = openBook(this.store, bookId, userId)
+  async list(bookId: number, current: number, userId: number | null): Promise<CommentRecord[]> {
+    const book = await openBook(this.store, bookId, userId)
     const { q } = this.store
     let query = q
       .selectFrom('book_comments')
@@ -82,11 +87,11 @@ export class BookTalk {
       .where('parent_id', 'is', null)
       .where('status', '=', SHOWN)
     if (current === 1) query = query.where('user_id', '=', book.user_id ?? -1)
-    const comments = this.store.all(
+    const comments = await this.store.all(
       query.orderBy('top', 'desc').orderBy('created_at', 'desc').orderBy('id', 'desc').limit(TALK_LIMIT),
     )
     if (comments.length === 0) return []
-    const replies = this.store.all(
+    const replies = await this.store.all(
       q
         .selectFrom('book_comments')
         .selectAll()
@@ -100,8 +105,8 @@ export class BookTalk {
         .orderBy('id'),
     )
     const all = [...comments, ...replies]
-    const users = badges(this.store, [...new Set(all.map((c) => c.user_id))])
-    const liked = markedIds(
+    const users = await badges(this.store, [...new Set(all.map((c) => c.user_id))])
+    const liked = await markedIds(
       this.store,
       'talkBookLike',
       userId,
@@ -137,16 +142,16 @@ export class BookTalk {
   }
 
   /** `rewardBookTalk`: a comment on the book, or a reply to one of its comments or replies. Gives its id. */
-  write(bookId: number, userId: number, text: string, talkId: number): number {
-    if (!this.open()) throw new AppError('评论功能暂未开放')
-    const book: BookRow = openBook(this.store, bookId, userId)
+  async write(bookId: number, userId: number, text: string, talkId: number): Promise<number> {
+    if (!(await this.open())) throw new AppError('评论功能暂未开放')
+    const book: BookRow = await openBook(this.store, bookId, userId)
     if (book.status !== PUBLISHED) throw new AppError('作品未上架，暂不能评论')
     const { q } = this.store
     const now = this.clock()
-    return this.store.write(() => {
+    return await this.store.write(async () => {
       let parentId: number | null = null
       if (talkId > 0) {
-        const answered = this.store.first(
+        const answered = await this.store.first(
           q
             .selectFrom('book_comments')
             .select(['id', 'parent_id'])
@@ -157,7 +162,7 @@ export class BookTalk {
         if (!answered) throw new AppError('回复的评论不存在或已删除')
         parentId = answered.parent_id ?? answered.id
       }
-      const recent = this.store.first(
+      const recent = await this.store.first(
         q
           .selectFrom('book_comments')
           .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -165,7 +170,7 @@ export class BookTalk {
           .where('created_at', '>', now - 60_000),
       )
       if ((recent?.n ?? 0) >= COMMENTS_PER_MINUTE) throw new AppError('评论过于频繁，请稍后再试')
-      const { lastInsertRowid } = this.store.run(
+      const commentId = await this.store.insertId(
         q.insertInto('book_comments').values({
           book_id: book.id,
           user_id: userId,
@@ -176,13 +181,13 @@ export class BookTalk {
           created_at: now,
         }),
       )
-      this.store.run(
+      await this.store.run(
         q
           .updateTable('books')
           .set((eb) => ({ comments: eb('comments', '+', 1) }))
           .where('id', '=', book.id),
       )
-      return lastInsertRowid
+      return commentId
     })
   }
 }

@@ -20,8 +20,8 @@ export class Wallet {
     private readonly clock: () => number,
   ) {}
 
-  balance(userId: number): Balance {
-    const row = this.store.first(
+  async balance(userId: number): Promise<Balance> {
+    const row = await this.store.first(
       this.store.q.selectFrom('users').select(['money', 'score']).where('id', '=', userId),
     )
     return row ?? { money: 0, score: 0 }
@@ -32,25 +32,25 @@ export class Wallet {
    * (they are given, recharged coins were paid for). Gives false, changing
    * nothing, when the two together do not cover it.
    */
-  spend(userId: number, coins: number, reason: string, refs: LedgerRefs = {}): boolean {
+  async spend(userId: number, coins: number, reason: string, refs: LedgerRefs = {}): Promise<boolean> {
     if (!Number.isInteger(coins) || coins < 0) throw new Error(`bad coin amount ${coins}`)
-    const { money, score } = this.balance(userId)
+    const { money, score } = await this.balance(userId)
     if (money + score < coins) return false
     if (coins === 0) return true
     const fromScore = Math.min(score, coins)
-    this.move(userId, { money: -(coins - fromScore), score: -fromScore }, reason, refs)
+    await this.move(userId, { money: -(coins - fromScore), score: -fromScore }, reason, refs)
     return true
   }
 
   /** Inside a write transaction: adds coins and writes their ledger row. */
-  credit(userId: number, delta: Balance, reason: string, refs: LedgerRefs = {}): void {
+  async credit(userId: number, delta: Balance, reason: string, refs: LedgerRefs = {}): Promise<void> {
     if (delta.money < 0 || delta.score < 0) throw new Error('a credit cannot take coins')
-    this.move(userId, delta, reason, refs)
+    await this.move(userId, delta, reason, refs)
   }
 
-  private move(userId: number, delta: Balance, reason: string, refs: LedgerRefs): void {
+  private async move(userId: number, delta: Balance, reason: string, refs: LedgerRefs): Promise<void> {
     const { q } = this.store
-    const { changes } = this.store.run(
+    const { changes } = await this.store.run(
       q
         .updateTable('users')
         .set((eb) => ({
@@ -62,8 +62,8 @@ export class Wallet {
         .where('score', '>=', -delta.score),
     )
     if (changes !== 1) throw new Error('balance changed under a write transaction')
-    const after = this.balance(userId)
-    this.store.run(
+    const after = await this.balance(userId)
+    await this.store.run(
       q.insertInto('coin_ledger').values({
         user_id: userId,
         reason,
@@ -83,9 +83,9 @@ export class Wallet {
    * Inside a write transaction: an opening row for every user whose balance
    * the ledger does not explain yet (seeded or older accounts).
    */
-  openUnledgeredBalances(): number {
+  async openUnledgeredBalances(): Promise<number> {
     const { q } = this.store
-    const rows = this.store.all(
+    const rows = await this.store.all(
       q
         .selectFrom('users as u')
         .leftJoin(
@@ -108,7 +108,7 @@ export class Wallet {
       const money = row.money - (row.lm ?? 0)
       const score = row.score - (row.ls ?? 0)
       if (money === 0 && score === 0) continue
-      this.store.run(
+      await this.store.run(
         q.insertInto('coin_ledger').values({
           user_id: row.id,
           reason: 'opening',

@@ -10,8 +10,8 @@ export const RECOMMENDED = 6
 const WORKS_LIMIT = 100
 
 /** Books most read, other than the one just read. */
-export function recommended(store: Store, bookId: number): RecommendedBook[] {
-  return store.all(
+export async function recommended(store: Store, bookId: number): Promise<RecommendedBook[]> {
+  return await store.all(
     store.q
       .selectFrom('books as b')
       .leftJoin('theaters as t', 't.id', 'b.theater_id')
@@ -32,8 +32,12 @@ export function recommended(store: Store, bookId: number): RecommendedBook[] {
 }
 
 /** `getAuthor`: the author of a book, found from the book, with their books and posts. */
-export function authorWorks(store: Store, bookId: number, userId: number | null): AuthorWorksData {
-  const book = openBook(store, bookId, userId)
+export async function authorWorks(
+  store: Store,
+  bookId: number,
+  userId: number | null,
+): Promise<AuthorWorksData> {
+  const book = await openBook(store, bookId, userId)
   const { q } = store
   const works = q
     .selectFrom('books')
@@ -45,16 +49,18 @@ export function authorWorks(store: Store, bookId: number, userId: number | null)
   const writer =
     book.user_id === null
       ? undefined
-      : store.first(q.selectFrom('users').select(['avatar', 'penname', 'bio']).where('id', '=', book.user_id))
+      : await store.first(
+          q.selectFrom('users').select(['avatar', 'penname', 'bio']).where('id', '=', book.user_id),
+        )
   if (!writer || book.user_id === null) {
     // a book without an account behind it: its pen name is all there is
     return {
       author: { author_image: DEFAULT_AVATAR, author: book.author, author_content: '' },
-      list: store.all(works.where('user_id', 'is', null).where('author', '=', book.author)),
+      list: await store.all(works.where('user_id', 'is', null).where('author', '=', book.author)),
       postlist: [],
     }
   }
-  const posts = store.all(
+  const posts = await store.all(
     q
       .selectFrom('posts')
       .select(['id', 'post_name', 'post_talk', 'post_content', 'comments', 'collect'])
@@ -70,7 +76,7 @@ export function authorWorks(store: Store, bookId: number, userId: number | null)
       author: writer.penname || book.author,
       author_content: writer.bio,
     },
-    list: store.all(works.where('user_id', '=', book.user_id)),
+    list: await store.all(works.where('user_id', '=', book.user_id)),
     postlist: posts.map((p) => ({
       id: p.id,
       details: {

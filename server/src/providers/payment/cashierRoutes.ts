@@ -29,13 +29,13 @@ export function installSandboxCashier(app: FastifyInstance, { orders }: Services
 
   app.get(servicePaths.sandboxCashier, { config: limit }, async (request) => {
     const { order } = parse(viewQuery, request.query)
-    const row = orders.lookup(order)
+    const row = await orders.lookup(order)
     return envelope({ no: row.no, subject: row.subject, amount: fenToYuan(row.amount), status: row.status })
   })
 
   app.post(servicePaths.sandboxSettle, { config: limit }, async (request) => {
     const { order, provider } = parse(settleBody, request.body)
-    const { no, status } = orders.settle(order, provider)
+    const { no, status } = await orders.settle(order, provider)
     return envelope({ no, status }, '支付成功')
   })
 }

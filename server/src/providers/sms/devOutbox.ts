@@ -23,7 +23,7 @@ export class DevOutboxSms implements SmsProvider {
   ) {}
 
   async send(message: SmsMessage): Promise<void> {
-    this.store.run(
+    await this.store.run(
       this.store.q.insertInto('sms_outbox').values({
         mobile: message.mobile,
         code: message.code,
@@ -35,8 +35,8 @@ export class DevOutboxSms implements SmsProvider {
     this.log.info({ mobile: maskMobile(message.mobile), event: message.event }, 'sms code sent')
   }
 
-  latest(limit = 50): OutboxEntry[] {
-    const rows = this.store.all(
+  async latest(limit = 50): Promise<OutboxEntry[]> {
+    const rows = await this.store.all(
       this.store.q
         .selectFrom('sms_outbox')
         .select(['mobile', 'code', 'event', 'created_at'])

@@ -11,11 +11,10 @@ const escapeHtml = (text: string) =>
   )
 
 export function installSmsOutbox(app: FastifyInstance, outbox: DevOutboxSms): void {
-  app.get(servicePaths.smsOutbox, async () => envelope(outbox.latest()))
+  app.get(servicePaths.smsOutbox, async () => envelope(await outbox.latest()))
 
   app.get('/dev/sms', async (_request, reply) => {
-    const rows = outbox
-      .latest()
+    const rows = (await outbox.latest())
       .map(
         (m) =>
           `<tr><td>${escapeHtml(m.mobile)}</td><td><b>${escapeHtml(m.code)}</b></td><td>${escapeHtml(m.event)}</td><td>${escapeHtml(m.createtime)}</td></tr>`,

@@ -1,4 +1,5 @@
 import { join } from 'node:path'
+import { testDatabase } from '../../engine'
 import { describe, expect, it } from 'vitest'
 import type { Store } from '../../../src/db/store'
 import type { PaidOrder } from '../../../src/domain/orders'
@@ -6,8 +7,8 @@ import { signOrder } from '../../../src/providers/payment/orderString'
 import { buildTestApp, postAs, tempDir, type TestApp } from '../../helpers'
 
 /** Recharge fulfilment as the wallet will do it: coins onto the user. */
-function creditCoins(order: PaidOrder, store: Store) {
-  store.run(
+async function creditCoins(order: PaidOrder, store: Store) {
+  await store.run(
     store.q
       .updateTable('users')
       .set((eb) => ({ money: eb('money', '+', order.amount) }))
@@ -18,7 +19,7 @@ function creditCoins(order: PaidOrder, store: Store) {
 async function withOrder(t: TestApp) {
   t.services.orders.registerFulfilment('recharge', creditCoins)
   const { userId } = await t.login()
-  const { orderString, no } = t.services.orders.createOrder({
+  const { orderString, no } = await t.services.orders.createOrder({
     userId,
     kind: 'recharge',
     amount: 600,
@@ -27,8 +28,8 @@ async function withOrder(t: TestApp) {
   return { userId, orderString, no }
 }
 
-const money = (t: TestApp, userId: number) =>
-  (t.db.prepare('SELECT money FROM users WHERE id = ?').get(userId) as { money: number }).money
+const money = async (t: TestApp, userId: number) =>
+  ((await t.row('SELECT money FROM users WHERE id = ?', userId)) as { money: number }).money
 
 const settle = (t: TestApp, order: string, provider = 'alipay') =>
   postAs(t.app, '/api/sandbox/cashier/settle', null, { order, provider }).then((r) => r.json())
@@ -53,20 +54,20 @@ describe('sandbox cashier', () => {
       msg: '支付成功',
       data: { no, status: 'paid' },
     })
-    expect(money(t, userId)).toBe(600)
+    expect(await money(t, userId)).toBe(600)
     expect((await view(t, orderString)).data.status).toBe('paid')
-    expect(t.db.prepare('SELECT provider FROM orders').get()).toEqual({ provider: 'alipay' })
+    expect(await t.row('SELECT provider FROM orders')).toEqual({ provider: 'alipay' })
   })
 
   it('fulfils once when settled at the same time through two connections', async () => {
-    const dbPath = join(tempDir(), 'shared.db')
-    const a = await buildTestApp({ dbPath })
-    const b = await buildTestApp({ dbPath })
+    const database = await testDatabase({ shared: true })
+    const a = await buildTestApp({ database })
+    const b = await buildTestApp({ database })
     b.services.orders.registerFulfilment('recharge', creditCoins)
     const { userId, orderString } = await withOrder(a)
     const replies = await Promise.all([a, b, a, b].map((t) => settle(t, orderString)))
     expect(replies.map((r) => r.data?.status)).toEqual(['paid', 'paid', 'paid', 'paid'])
-    expect(money(a, userId)).toBe(600)
+    expect(await money(a, userId)).toBe(600)
   })
 
   it('leaves the order pending when its fulfilment fails', async () => {
@@ -75,7 +76,7 @@ describe('sandbox cashier', () => {
       throw new Error('ledger unavailable')
     })
     const { userId } = await t.login()
-    const { orderString } = t.services.orders.createOrder({
+    const { orderString } = await t.services.orders.createOrder({
       userId,
       kind: 'member',
       amount: 1800,
@@ -118,7 +119,7 @@ describe('sandbox cashier', () => {
     const forged = forge(orderString, no)
     expect((await view(t, forged)).code).toBe(0)
     expect((await settle(t, forged)).code).toBe(0)
-    expect(money(t, userId)).toBe(0)
+    expect(await money(t, userId)).toBe(0)
     expect((await view(t, orderString)).data.status).toBe('pending')
   })
 

@@ -1,0 +1,166 @@
+// The production engine: a pool shared by every request of this instance, and
+// any number of instances on one database. Write transactions are SERIALIZABLE
+// and run again when PostgreSQL refuses one for a conflict, so a check and its
+// write hold against every other instance as they do on SQLite.
+import { AsyncLocalStorage } from 'node:async_hooks'
+import { setTimeout as sleep } from 'node:timers/promises'
+import { Kysely, PostgresDialect, type Compilable, type InsertQueryBuilder } from 'kysely'
+import pg from 'pg'
+import type { DB } from './schema'
+import { numberPlaceholders, type RunResult, type Store } from './store'
+import { withReturningId } from './returning'
+
+/** Every committed write is announced here; each instance drops its cached pages on it. */
+export const WRITES_CHANNEL = 'vantorel_writes'
+
+const RETRIED = new Set(['40001', '40P01'])
+const MAX_ATTEMPTS = 30
+/** Without the notification channel, cached pages live at most this long. */
+const UNHEARD_MS = 1000
+
+// bigint counts and numeric sums come back as numbers: every amount here is a safe integer
+const INT8 = 20
+const NUMERIC = 1700
+const types = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === INT8 || oid === NUMERIC) return (v: string) => Number(v)
+    return pg.types.getTypeParser(oid, format)
+  },
+} as pg.CustomTypesConfig
+
+type Queryable = pg.Pool | pg.PoolClient
+
+export interface PostgresOptions {
+  url: string
+  poolSize: number
+  /** Listen for other instances' writes (off for one-shot tools). */
+  listen?: boolean
+}
+
+export class PostgresStore implements Store {
+  readonly engine = 'postgres'
+  readonly q: Kysely<DB>
+  readonly pool: pg.Pool
+  private readonly transaction = new AsyncLocalStorage<pg.PoolClient>()
+  private generation = 0
+  private listener: pg.Client | null = null
+  private listening = false
+  private closed = false
+
+  constructor(private readonly options: PostgresOptions) {
+    this.pool = new pg.Pool({ connectionString: options.url, max: options.poolSize, types })
+    // an idle client losing its server is not this process's failure
+    this.pool.on('error', () => undefined)
+    this.q = new Kysely<DB>({ dialect: new PostgresDialect({ pool: this.pool }) })
+    if (options.listen !== false) void this.listen()
+  }
+
+  get inTransaction(): boolean {
+    return this.transaction.getStore() !== undefined
+  }
+
+  private get db(): Queryable {
+    return this.transaction.getStore() ?? this.pool
+  }
+
+  private async query<O>(c: {
+    sql: string
+    parameters: readonly unknown[]
+  }): Promise<pg.QueryResult & { rows: O[] }> {
+    const result = await this.db.query<O & pg.QueryResultRow>(c.sql, c.parameters as unknown[])
+    if (!this.inTransaction && (result.rowCount ?? 0) > 0 && result.command !== 'SELECT')
+      await this.announce()
+    return result
+  }
+
+  async all<O>(query: Compilable<O>): Promise<O[]> {
+    return (await this.query<O>(query.compile())).rows
+  }
+
+  async first<O>(query: Compilable<O>): Promise<O | undefined> {
+    return (await this.query<O>(query.compile())).rows[0]
+  }
+
+  async run(query: Compilable<unknown>): Promise<RunResult> {
+    const result = await this.query(query.compile())
+    return { changes: result.rowCount ?? 0 }
+  }
+
+  async insertId<T extends keyof DB>(query: InsertQueryBuilder<DB, T, object>): Promise<number> {
+    const row = await this.first(withReturningId(query))
+    return row!.id
+  }
+
+  async write<T>(fn: () => Promise<T>): Promise<T> {
+    if (this.inTransaction) return fn()
+    for (let attempt = 1; ; attempt++) {
+      const client = await this.pool.connect()
+      let broken = false
+      try {
+        await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE')
+        const result = await this.transaction.run(client, fn)
+        // delivered to the listeners only if the commit succeeds
+        await client.query(`NOTIFY ${WRITES_CHANNEL}; COMMIT`)
+        this.generation++
+        return result
+      } catch (err) {
+        await client.query('ROLLBACK').catch(() => (broken = true))
+        const code = (err as { code?: unknown }).code
+        if (typeof code !== 'string' || !RETRIED.has(code) || attempt >= MAX_ATTEMPTS) throw err
+      } finally {
+        client.release(broken)
+      }
+      // spread the next attempts of conflicting transactions apart
+      await sleep(Math.random() * Math.min(100, 2 ** attempt))
+    }
+  }
+
+  changeMark(): string {
+    return this.listening ? `${this.generation}` : `${this.generation}:${Math.floor(Date.now() / UNHEARD_MS)}`
+  }
+
+  async exec(sql: string): Promise<void> {
+    await this.db.query(sql)
+  }
+
+  async raw<O = Record<string, unknown>>(sql: string, params: readonly unknown[] = []): Promise<O[]> {
+    return (await this.query<O>({ sql: numberPlaceholders(sql), parameters: params })).rows
+  }
+
+  async close(): Promise<void> {
+    this.closed = true
+    await this.listener?.end().catch(() => undefined)
+    await this.pool.end()
+  }
+
+  private async announce(): Promise<void> {
+    this.generation++
+    await this.pool.query(`NOTIFY ${WRITES_CHANNEL}`)
+  }
+
+  /** Keeps one connection listening for writes; while it is down, pages are cached only briefly. */
+  private async listen(): Promise<void> {
+    if (this.closed) return
+    const client = new pg.Client({ connectionString: this.options.url })
+    const lost = () => {
+      if (this.listener !== client) return
+      this.listening = false
+      this.listener = null
+      void client.end().catch(() => undefined)
+      if (!this.closed) setTimeout(() => void this.listen(), UNHEARD_MS).unref()
+    }
+    this.listener = client
+    client.on('error', lost)
+    client.on('end', lost)
+    client.on('notification', () => void this.generation++)
+    try {
+      await client.connect()
+      await client.query(`LISTEN ${WRITES_CHANNEL}`)
+      if (this.listener === client) this.listening = true
+      // anything written while nobody listened
+      this.generation++
+    } catch {
+      lost()
+    }
+  }
+}
