@@ -8,10 +8,11 @@ export async function migrate(
   migrations: Migration[] = allMigrations,
   now = Date.now(),
 ): Promise<number[]> {
-  const lockMigrations = () =>
-    store.engine === 'postgres' ? store.exec('SELECT pg_advisory_xact_lock(7460117)') : Promise.resolve()
+  return store.exclusive(() => applyMigrations(store, migrations, now))
+}
+
+async function applyMigrations(store: Store, migrations: Migration[], now: number): Promise<number[]> {
   await store.write(async () => {
-    await lockMigrations()
     await store.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
       version INTEGER PRIMARY KEY,
       name TEXT NOT NULL,
@@ -25,7 +26,6 @@ export async function migrate(
   const done: number[] = []
   for (const m of [...migrations].sort((a, b) => a.version - b.version)) {
     const applied = await store.write(async () => {
-      await lockMigrations()
       const seen = await store.first(
         store.q.selectFrom('schema_migrations').select('version').where('version', '=', m.version),
       )

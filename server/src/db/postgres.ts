@@ -13,6 +13,8 @@ import { withReturningId } from './returning'
 /** Every committed write is announced here; each instance drops its cached pages on it. */
 export const WRITES_CHANNEL = 'vantorel_writes'
 
+/** Key of the advisory lock behind `exclusive`. */
+const EXCLUSIVE_LOCK = 7460117
 const RETRIED = new Set(['40001', '40P01'])
 const MAX_ATTEMPTS = 30
 /** Without the notification channel, cached pages live at most this long. */
@@ -48,7 +50,11 @@ export class PostgresStore implements Store {
   private closed = false
 
   constructor(private readonly options: PostgresOptions) {
-    this.pool = new pg.Pool({ connectionString: options.url, max: options.poolSize, types })
+    this.pool = new pg.Pool({
+      connectionString: options.url, // `exclusive` holds one connection while its transactions take another
+      max: Math.max(2, options.poolSize),
+      types,
+    })
     // an idle client losing its server is not this process's failure
     this.pool.on('error', () => undefined)
     this.q = new Kysely<DB>({ dialect: new PostgresDialect({ pool: this.pool }) })
@@ -112,6 +118,20 @@ export class PostgresStore implements Store {
       }
       // spread the next attempts of conflicting transactions apart
       await sleep(Math.random() * Math.min(100, 2 ** attempt))
+    }
+  }
+
+  async exclusive<T>(fn: () => Promise<T>): Promise<T> {
+    const client = await this.pool.connect()
+    try {
+      await client.query('SELECT pg_advisory_lock($1)', [EXCLUSIVE_LOCK])
+      try {
+        return await fn()
+      } finally {
+        await client.query('SELECT pg_advisory_unlock($1)', [EXCLUSIVE_LOCK])
+      }
+    } finally {
+      client.release()
     }
   }
 

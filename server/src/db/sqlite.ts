@@ -141,6 +141,11 @@ export class SqliteStore implements Store {
     })
   }
 
+  /** IMMEDIATE write transactions already exclude every other writer of the file. */
+  exclusive<T>(fn: () => Promise<T>): Promise<T> {
+    return fn()
+  }
+
   changeMark(): string {
     const version = this.reader?.db.pragma('data_version', { simple: true }) ?? 0
     return `${this.commits}:${String(version)}`

@@ -28,6 +28,11 @@ export interface Store {
    * A `write` inside a `write` is part of the outer one.
    */
   write<T>(fn: () => Promise<T>): Promise<T>
+  /**
+   * Runs `fn` while no other instance runs an exclusive section of its own:
+   * migrations and the first seed, which two instances may start at once.
+   */
+  exclusive<T>(fn: () => Promise<T>): Promise<T>
   /** Whether a write transaction is open in this call chain. */
   readonly inTransaction: boolean
   /**

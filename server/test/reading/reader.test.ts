@@ -1,8 +1,7 @@
 import type { ChapterRecord, ChapterReply } from '@vantorel/contract'
-import { join } from 'node:path'
 import { testDatabase } from '../engine'
 import { describe, expect, it, vi } from 'vitest'
-import { buildTestApp, tempDir, type TestApp } from '../helpers'
+import { buildTestApp, type TestApp } from '../helpers'
 import { addBook, balance, call, giveCoins, ledgerAgrees, type Reader } from './fixtures'
 
 const content = (t: TestApp, user: Reader | null, id: number, orderby: number) =>

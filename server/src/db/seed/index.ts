@@ -33,19 +33,21 @@ export async function seed(store: Store, options: SeedOptions): Promise<boolean>
   await writeLibraryAssets(options.assetsDir)
   const clock = options.clock ?? systemClock
   // two instances starting on one empty database seed it once
-  return await store.write(async () => {
-    if (!(await isEmpty(store))) return false
-    await new ConfigStore(store, clock).set(demoConfig(options.publicOrigin))
-    const ctx = {
-      store,
-      clock,
-      publicOrigin: options.publicOrigin,
-      demoPasswordHash: options.demoPasswordHash,
-    }
-    // accounts first: books name their authors, chapters and comments need books and readers
-    await seedAccounts(ctx)
-    await seedLibrary(ctx)
-    await seedReading(ctx)
-    return true
-  })
+  return await store.exclusive(() =>
+    store.write(async () => {
+      if (!(await isEmpty(store))) return false
+      await new ConfigStore(store, clock).set(demoConfig(options.publicOrigin))
+      const ctx = {
+        store,
+        clock,
+        publicOrigin: options.publicOrigin,
+        demoPasswordHash: options.demoPasswordHash,
+      }
+      // accounts first: books name their authors, chapters and comments need books and readers
+      await seedAccounts(ctx)
+      await seedLibrary(ctx)
+      await seedReading(ctx)
+      return true
+    }),
+  )
 }

@@ -2,6 +2,7 @@
 // user sees and changes only their own.
 import type { CollectEntry, HistoryEntry, ShelfBookDetails } from '@vantorel/contract'
 import { sql } from 'kysely'
+import { greatest } from '../../db/sql'
 import type { Store } from '../../db/store'
 import { AppError } from '../../errors'
 import { PUBLISHED, PUBLISHED_CHAPTER } from './books'
@@ -68,7 +69,7 @@ export async function collectedBooks(store: Store, userId: number): Promise<Coll
       .select(
         sql<number>`(SELECT coalesce(max(coalesce(ch.releasetime, ch.created_at)), 0) FROM chapters ch
           WHERE ch.book_id = b.id AND ch.status IN (${sql.join(PUBLISHED_CHAPTER)}))
-          > max(c.created_at, coalesce(h.updated_at, 0))`.as('red'),
+          > ${sql.raw(greatest(store))}(c.created_at, coalesce(h.updated_at, 0))`.as('red'),
       )
       .where('c.user_id', '=', userId)
       .orderBy('c.created_at', 'desc')

@@ -1,10 +1,9 @@
-import { join } from 'node:path'
 import { testDatabase } from '../../engine'
 import { describe, expect, it } from 'vitest'
 import type { Store } from '../../../src/db/store'
 import type { PaidOrder } from '../../../src/domain/orders'
 import { signOrder } from '../../../src/providers/payment/orderString'
-import { buildTestApp, postAs, tempDir, type TestApp } from '../../helpers'
+import { buildTestApp, postAs, type TestApp } from '../../helpers'
 
 /** Recharge fulfilment as the wallet will do it: coins onto the user. */
 async function creditCoins(order: PaidOrder, store: Store) {
