@@ -23,7 +23,9 @@ if (!existsSync(installed) || statSync(installed).mtimeMs < statSync(lock).mtime
 console.warn('Building the app…')
 run(['run', 'build'])
 
-const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
+// --postgres: the same service on PostgreSQL (VANTOREL_DATABASE_URL, else a local cluster)
+const entry = process.argv.includes('--postgres') ? 'server/src/dev/startPostgres.ts' : 'server/src/main.ts'
+const server = spawn(process.execPath, ['--import', 'tsx', join(root, entry)], {
   cwd: root,
   stdio: 'inherit',
 })

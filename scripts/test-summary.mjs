@@ -13,6 +13,12 @@ if (unit) {
   failed += unit.numFailedTests
 }
 
+const postgres = read('test-results/server-pg.json')
+if (postgres) {
+  passed += postgres.numPassedTests
+  failed += postgres.numFailedTests
+}
+
 const browser = read('test-results/e2e.json')
 if (browser) {
   passed += browser.stats.expected + (browser.stats.flaky ?? 0)

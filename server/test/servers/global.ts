@@ -4,7 +4,7 @@ import type { TestProject } from 'vitest/node'
 import pg from 'pg'
 import { migrate } from '../../src/db/migrate'
 import { PostgresStore } from '../../src/db/postgres'
-import { databaseUrl, startPostgres, startRedis } from './local'
+import { databaseUrl, startPostgres, startRedis } from '../../src/dev/localServers'
 
 export const TEMPLATE_DB = 'vantorel_template'
 

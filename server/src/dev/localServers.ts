@@ -1,9 +1,9 @@
-// Throw-away PostgreSQL and Redis servers on free ports, for tests and the
-// benchmark: a cluster made with initdb in a temporary folder (as an
-// unprivileged user when run as root, which PostgreSQL refuses), stopped and
-// removed afterwards.
+// Local PostgreSQL and Redis servers for tests, the benchmark and
+// `npm run start:pg`: a cluster made with initdb (as an unprivileged user when
+// run as root, which PostgreSQL refuses) in a temporary folder removed
+// afterwards, or in a kept folder; never part of the running service.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
-import { chmodSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { createServer, createConnection } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -59,43 +59,40 @@ function stopChild(child: ChildProcess, signal: NodeJS.Signals): Promise<void> {
   })
 }
 
-export async function startPostgres(): Promise<LocalServer> {
-  const dir = mkdtempSync(join(tmpdir(), 'vantorel-pg-'))
+export interface PostgresOptions {
+  /** A folder kept between runs; a temporary one, removed on stop, otherwise. */
+  dir?: string
+  port?: number
+}
+
+export async function startPostgres(options: PostgresOptions = {}): Promise<LocalServer> {
+  const kept = options.dir !== undefined
+  const dir = options.dir ?? mkdtempSync(join(tmpdir(), 'vantorel-pg-'))
+  mkdirSync(dir, { recursive: true })
   chmodSync(dir, 0o777)
   const data = join(dir, 'data')
-  const port = await freePort()
-  const [initCmd, initArgs] = unprivileged(pgBin('initdb'), [
-    '-D',
-    data,
-    '-U',
-    'postgres',
-    '--auth=trust',
-    '--encoding=UTF8',
-    '--locale=C.UTF-8',
-    '--no-sync',
-  ])
-  const init = spawnSync(initCmd, initArgs, { encoding: 'utf8' })
-  if (init.status !== 0) throw new Error(`initdb failed: ${init.stderr || init.error?.message}`)
+  const port = options.port ?? (await freePort())
+  if (!existsSync(join(data, 'PG_VERSION'))) {
+    const initdb = [
+      '-D',
+      data,
+      '-U',
+      'postgres',
+      '--auth=trust',
+      '--encoding=UTF8',
+      '--locale=C.UTF-8',
+      '--no-sync',
+    ]
+    const [initCmd, initArgs] = unprivileged(pgBin('initdb'), initdb)
+    const init = spawnSync(initCmd, initArgs, { encoding: 'utf8' })
+    if (init.status !== 0) throw new Error(`initdb failed: ${init.stderr || init.error?.message}`)
+  }
+  const settings = ['listen_addresses=127.0.0.1', 'max_connections=400', 'shared_buffers=64MB']
+  // a throw-away cluster: durability buys nothing there
+  if (!kept) settings.push('fsync=off', 'synchronous_commit=off', 'full_page_writes=off')
   const [cmd, args] = unprivileged(pgBin('postgres'), [
-    '-D',
-    data,
-    '-p',
-    String(port),
-    '-k',
-    dir,
-    '-c',
-    'listen_addresses=127.0.0.1',
-    // a throw-away cluster: durability buys nothing here
-    '-c',
-    'fsync=off',
-    '-c',
-    'synchronous_commit=off',
-    '-c',
-    'full_page_writes=off',
-    '-c',
-    'max_connections=400',
-    '-c',
-    'shared_buffers=64MB',
+    ...['-D', data, '-p', String(port), '-k', dir],
+    ...settings.flatMap((s) => ['-c', s]),
   ])
   const child = spawn(cmd, args, { stdio: ['ignore', 'ignore', 'pipe'] })
   let log = ''
@@ -117,7 +114,7 @@ export async function startPostgres(): Promise<LocalServer> {
     url,
     async stop() {
       await stopChild(child, 'SIGINT')
-      rmSync(dir, { recursive: true, force: true })
+      if (!kept) rmSync(dir, { recursive: true, force: true })
     },
   }
 }
