@@ -2,6 +2,7 @@
 // operation routes from the contract table, then the endpoints beside it.
 import rateLimit from '@fastify/rate-limit'
 import Fastify, { LogController, type FastifyInstance } from 'fastify'
+import { Redis } from 'ioredis'
 import { systemClock, type Clock } from './clock'
 import type { Store } from './db/store'
 import { allHandlers } from './operations/all'
@@ -54,6 +55,25 @@ const redactPaths = [
   '*.idcard',
 ]
 
+/**
+ * Several instances count in one Redis; without it each instance counts on its
+ * own (the per-number and per-user limits live in the database either way).
+ * A Redis that cannot answer refuses the limited routes rather than lifting the limits.
+ */
+function rateLimitStore(app: FastifyInstance, settings: Settings): { redis?: Redis; skipOnError?: boolean } {
+  if (!settings.redisUrl) return {}
+  const redis = new Redis(settings.redisUrl, {
+    maxRetriesPerRequest: 1,
+    connectTimeout: 2000,
+    enableOfflineQueue: true,
+  })
+  redis.on('error', (err) => app.log.warn({ err: err.message }, 'rate-limit store unavailable'))
+  app.addHook('onClose', async () => {
+    await redis.quit().catch(() => redis.disconnect())
+  })
+  return { redis, skipOnError: false }
+}
+
 export async function buildApp(settings: Settings, options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     trustProxy: settings.trustProxy,
@@ -88,7 +108,7 @@ export async function buildApp(settings: Settings, options: AppOptions): Promise
   installAuth(app, services.sessions)
   installAntiForgery(app, antiForgery)
   // without the plugin, routes' rate-limit settings are simply not applied
-  if (settings.rateLimits) await app.register(rateLimit, { global: false })
+  if (settings.rateLimits) await app.register(rateLimit, { global: false, ...rateLimitStore(app, settings) })
 
   mountOperations(app, options.handlers ?? allHandlers, services, antiForgery)
   await installUploads(app, services)
