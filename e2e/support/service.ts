@@ -41,7 +41,8 @@ async function waitUntilUp(origin: string, child: ChildProcess): Promise<void> {
   throw new Error('service did not start within 60 s')
 }
 
-export async function startService(): Promise<RunningService> {
+/** `env`: settings beside the test ones (the benchmark's PostgreSQL run). */
+export async function startService(env: Record<string, string> = {}): Promise<RunningService> {
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'vantorel-e2e-'))
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
@@ -53,6 +54,7 @@ export async function startService(): Promise<RunningService> {
       VANTOREL_DATA_DIR: dataDir,
       NODE_ENV: 'test',
       VANTOREL_RATE_LIMITS: 'off',
+      ...env,
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   })

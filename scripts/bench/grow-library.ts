@@ -1,8 +1,9 @@
 // Bench only: grows the temporary database to a library of many books, copies
-// of the demo ones with their own titles and numbers, indexed for search by the
-// same triggers as any other book.
+// of the demo ones with their own titles and numbers, indexed for search like
+// any other book (SQLite's triggers, PostgreSQL's trigram indexes).
 import Database from 'better-sqlite3'
 import { join } from 'node:path'
+import pg from 'pg'
 
 export const BENCH_BOOKS = 10_000
 
@@ -37,5 +38,35 @@ export function growLibrary(dataDir: string, target = BENCH_BOOKS): number {
     return count()
   } finally {
     db.close()
+  }
+}
+
+/** The same on PostgreSQL. */
+export async function growPostgresLibrary(url: string, target = BENCH_BOOKS): Promise<number> {
+  const db = new pg.Client({ connectionString: url })
+  await db.connect()
+  try {
+    const count = async () => Number((await db.query('SELECT count(*) AS n FROM books')).rows[0].n)
+    const need = target - (await count())
+    if (need > 0) {
+      await db.query(
+        `INSERT INTO books (user_id, theater_id, title, talk_title, image, width_image, content, author,
+           type_name, type, story_type, status, hot, score, read_num, collect, likenum, comments,
+           chapter_price, free_chapters, whole_price, reward_total, reward_target, created_at, updated_at)
+         SELECT s.user_id, s.theater_id, s.title || '·' || n.i, s.talk_title || n.i, s.image, s.width_image,
+           s.content, s.author, s.type_name, s.type, s.story_type, s.status, floor(random() * 40000),
+           floor(random() * 101), floor(random() * 300000), s.collect, s.likenum, s.comments, s.chapter_price,
+           s.free_chapters, s.whole_price, floor(random() * s.reward_target), s.reward_target,
+           s.created_at - n.i * 60000, s.updated_at
+         FROM generate_series(1, $1::int) AS n(i)
+         JOIN (SELECT row_number() OVER (ORDER BY id) - 1 AS k, * FROM books) s
+           ON s.k = n.i % (SELECT count(*) FROM books)`,
+        [need],
+      )
+      await db.query('ANALYZE books')
+    }
+    return await count()
+  } finally {
+    await db.end()
   }
 }

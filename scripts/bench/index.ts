@@ -9,7 +9,10 @@ import { serviceCases } from './service-cases'
 import { firstDraw } from './browser'
 import { chapterRender } from './reader'
 import { longStory } from './reading-cases'
-import { growLibrary } from './grow-library'
+import { growLibrary, growPostgresLibrary } from './grow-library'
+import { databaseUrl, startPostgres } from '../../server/src/dev/localServers'
+import type { LoadResult } from './load'
+import pg from 'pg'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
 
@@ -32,22 +35,63 @@ function sizes(): unknown {
   return existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : null
 }
 
+async function measureCases(origin: string, bareResult: LoadResult): Promise<Record<string, unknown>> {
+  const operations: Record<string, unknown> = {}
+  for (const [name, make] of Object.entries(serviceCases)) {
+    const result = await measure(await make(origin))
+    operations[name] = { ...result, ratioToBare: round(result.rps / bareResult.rps) }
+  }
+  return operations
+}
+
+/** The same cases on a throw-away local PostgreSQL, beside a bare route measured again. */
+async function onPostgres(): Promise<{
+  books: number
+  bare: LoadResult
+  operations: Record<string, unknown>
+}> {
+  const server = await startPostgres()
+  try {
+    const admin = new pg.Client({ connectionString: server.url })
+    await admin.connect()
+    await admin.query('CREATE DATABASE vantorel_bench')
+    await admin.end()
+    const url = databaseUrl(server.url, 'vantorel_bench')
+    const service = await startService({ VANTOREL_DATABASE_URL: url })
+    try {
+      const books = await growPostgresLibrary(url)
+      const bareResult = await measure({ method: 'GET', url: `${bare.origin}/bare` })
+      return { books, bare: bareResult, operations: await measureCases(service.origin, bareResult) }
+    } finally {
+      await service.stop()
+    }
+  } finally {
+    await server.stop()
+  }
+}
+
 const service = await startService()
 const library = { books: growLibrary(service.dataDir) }
 const bare = await startBare()
 try {
   const bareResult = await measure({ method: 'GET', url: `${bare.origin}/bare` })
-  const operations: Record<string, unknown> = {}
-  for (const [name, make] of Object.entries(serviceCases)) {
-    const result = await measure(await make(service.origin))
-    operations[name] = { ...result, ratioToBare: round(result.rps / bareResult.rps) }
-  }
+  const operations = await measureCases(service.origin, bareResult)
   const browser = await firstDraw(service.origin)
   const reader = await chapterRender(service.origin, await longStory(service.origin))
-  process.stdout.write(
-    JSON.stringify({ sizes: sizes(), library, bare: bareResult, operations, browser, reader }, null, 2) +
-      '\n',
-  )
+  await service.stop()
+  const postgres = await onPostgres()
+  const result = {
+    sizes: sizes(),
+    library,
+    bare: bareResult,
+    operations,
+    browser,
+    reader,
+    postgresLibrary: { books: postgres.books },
+    postgresBare: postgres.bare,
+    postgresOperations: postgres.operations,
+  }
+  process.stdout.write(JSON.stringify(result, null, 2) + '\n')
 } finally {
   bare.stop()
   await service.stop()
