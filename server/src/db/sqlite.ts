@@ -137,6 +137,9 @@ export class SqliteStore implements Store {
         throw err
       } finally {
         this.commits++
+        // one transaction at a time: none is left open, and async context tracking, which
+        // slows every promise of the process while it is on, can rest until the next one
+        this.transaction.disable()
       }
     })
   }
