@@ -46,3 +46,20 @@ test('the build keeps within its budgets: home route 75 KB, each lazy chunk 20 K
   expect(over).toEqual([])
   expect(sizes.withValidation).toEqual([])
 })
+
+test('a clean page loads nothing the content policy refuses, icon font included', async ({ page }) => {
+  const refused: string[] = []
+  page.on('console', (m) => {
+    if (/Content.Security.Policy/i.test(m.text())) refused.push(m.text())
+  })
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      console.error(`Content Security Policy refused ${e.blockedURI} (${e.violatedDirective})`)
+    })
+  })
+  await openHome(page)
+  // icons of the tab bar and the home page are drawn by now
+  await page.evaluate(() => document.fonts.ready)
+  await page.waitForLoadState('networkidle')
+  expect(refused).toEqual([])
+})
