@@ -1,6 +1,7 @@
 // The upload convention: one picture as the multipart part "file", beside the
-// HTTP client (no anti-forgery field, none of its other headers).
-import { servicePaths, type EnvelopeCode } from '@vantorel/contract'
+// HTTP client (none of its headers but the login). Like every other write of a
+// login it carries the login's anti-forgery value, as a field before the file.
+import { ANTI_FORGERY_FIELD, servicePaths, type EnvelopeCode } from '@vantorel/contract'
 import { platform } from '../platform'
 import { serviceOrigin } from '../platform/origin'
 import { isRecord } from './guards'
@@ -56,6 +57,7 @@ function transferMessage(error: unknown): string {
 
 async function transfer(file: Blob, name: string): Promise<string> {
   const form = new FormData()
+  form.append(ANTI_FORGERY_FIELD, store.vuex__token__)
   form.append('file', file, name)
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), appSettings.networkTimeout)

@@ -7,7 +7,7 @@ import { fail, ok, type ScriptedReply } from '../harness/scriptedService'
 const picture = new Blob(['png'], { type: 'image/png' })
 
 describe('upload', () => {
-  it('posts the picture as the only part "file" with the login token as the only header', async () => {
+  it('posts the picture as the part "file" after the login\'s anti-forgery value, the login token the only header', async () => {
     const app = await openCore()
     setStore('vuex_token', 'tok')
     setStore('vuex__token__', 'af')
@@ -27,7 +27,8 @@ describe('upload', () => {
     expect(sent.method).toBe('POST')
     expect(sent.headers).toEqual({ token: 'tok' })
     const form = sent.body as FormData
-    expect([...form.keys()]).toEqual(['file'])
+    expect([...form.keys()]).toEqual(['__token__', 'file'])
+    expect(form.get('__token__')).toBe('af')
     expect((form.get('file') as File).name).toBe('a.png')
   })
 

@@ -58,11 +58,13 @@ export function mountOperations(
           async signIn(userId) {
             const { token, session } = await services.sessions.issueToken(userId)
             request.session = session
+            request.antiForgeryValue = antiForgery.valueOf(token)
             return token
           },
           async signOut() {
             if (request.session) await services.sessions.revoke(request.session.id)
             request.session = null
+            request.antiForgeryValue = null
           },
         }
         const result = await def.handler(input as never, ctx as never)

@@ -1,53 +1,49 @@
-// The anti-forgery value: derived with a server key from the device's session id
-// (header `sid`), so it is stable across logins and replies. No reply, however
-// late or from whichever login, can hand the client a value that fails its next
-// request, and concurrent requests never invalidate each other.
+// The anti-forgery value: a keyed hash of the login token, so it belongs to one
+// login, changes with it, and only replies to that login carry it. (The login
+// itself travels in a custom header, which no other site can make a browser send.)
 import { ANTI_FORGERY_FIELD } from '@vantorel/contract'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { AppError, messages } from '../errors'
 import { hmac, safeEqual } from '../lib/keyed'
 
-const MAX_SID_LENGTH = 128
-
-function deviceOf(request: FastifyRequest): string {
-  const sid = request.headers.sid
-  return typeof sid === 'string' && sid.length <= MAX_SID_LENGTH ? sid : ''
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The value of the request's login; null without one. */
+    antiForgeryValue: string | null
+  }
 }
-
-const MAX_CACHED_DEVICES = 10_000
 
 export class AntiForgery {
-  // every reply carries the value, so it is worked out once per device
-  private readonly cache = new Map<string, string>()
-
   constructor(private readonly key: string) {}
 
-  valueFor(request: FastifyRequest): string {
-    const device = deviceOf(request)
-    let value = this.cache.get(device)
-    if (value === undefined) {
-      value = hmac(this.key, `anti-forgery:device:${device}`).toString('base64url').slice(0, 32)
-      if (this.cache.size >= MAX_CACHED_DEVICES) this.cache.clear()
-      this.cache.set(device, value)
-    }
-    return value
+  valueOf(token: string): string {
+    return hmac(this.key, `anti-forgery:login:${token}`).toString('base64url').slice(0, 32)
   }
 
-  /** A POST made with a login must carry its device's value in its body. */
+  /** A POST made with a login must carry its value in its body. */
   check(request: FastifyRequest): void {
-    if (!request.session) return
     const body = request.body as Record<string, unknown> | null | undefined
     const sent = body && typeof body === 'object' ? body[ANTI_FORGERY_FIELD] : undefined
-    if (typeof sent !== 'string' || !safeEqual(sent, this.valueFor(request))) {
-      throw new AppError(messages.expired)
-    }
+    this.checkValue(request, sent)
+  }
+
+  checkValue(request: FastifyRequest, sent: unknown): void {
+    const expected = request.antiForgeryValue
+    if (!request.session || expected === null) return
+    if (typeof sent !== 'string' || !safeEqual(sent, expected)) throw new AppError(messages.expired)
   }
 }
 
-/** Every reply carries the value for the device that asked. */
-export function installAntiForgery(app: FastifyInstance, antiForgery: AntiForgery): void {
+/**
+ * A reply to a login carries its value, so a refusal for a stale one already
+ * mends the next try. Replies without a login carry none: a late one can never
+ * replace the value of a login begun meanwhile.
+ */
+export function installAntiForgery(app: FastifyInstance): void {
+  app.decorateRequest('antiForgeryValue', null)
   app.addHook('onSend', async (request, reply, payload) => {
-    reply.header(ANTI_FORGERY_FIELD, antiForgery.valueFor(request))
+    if (request.session && request.antiForgeryValue)
+      reply.header(ANTI_FORGERY_FIELD, request.antiForgeryValue)
     return payload
   })
 }

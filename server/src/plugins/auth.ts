@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Session, Sessions } from '../domain/sessions'
 import { AppError, messages } from '../errors'
+import type { AntiForgery } from './antiForgery'
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -14,10 +15,12 @@ export function headerText(request: FastifyRequest, name: string): string | unde
   return Array.isArray(value) ? value[0] : value
 }
 
-export function installAuth(app: FastifyInstance, sessions: Sessions): void {
+export function installAuth(app: FastifyInstance, sessions: Sessions, antiForgery: AntiForgery): void {
   app.decorateRequest('session', null)
   app.addHook('onRequest', async (request) => {
-    request.session = await sessions.resolveToken(headerText(request, 'token'))
+    const token = headerText(request, 'token')
+    request.session = await sessions.resolveToken(token)
+    request.antiForgeryValue = request.session && token ? antiForgery.valueOf(token) : null
   })
 }
 

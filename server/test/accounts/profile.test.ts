@@ -11,6 +11,9 @@ async function uploadAvatar(t: TestApp, user: LoggedIn): Promise<{ url: string; 
   const png = encodePng(8, 8, () => [200, 80, 40, 255])
   const payload = Buffer.concat([
     Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="__token__"\r\n\r\n${user.antiForgery}\r\n`,
+    ),
+    Buffer.from(
       `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
     ),
     png,

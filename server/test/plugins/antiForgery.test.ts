@@ -34,19 +34,22 @@ describe('anti-forgery value', () => {
     expect(res.json()).toEqual(expired)
   })
 
-  it('refuses the value of another device', async () => {
+  it('refuses the value of another login, even of the same user on the same device', async () => {
     const t = await buildTestApp({ handlers })
     const user = await t.login()
-    const probe = await t.app.inject({ method: 'GET', url: '/api/common/init', headers: { sid: 'device-a' } })
-    const valueOfA = String(probe.headers[ANTI_FORGERY_FIELD])
-    expect(valueOfA).not.toBe(user.antiForgery)
+    const { token: second } = t.services.sessions.issueToken(user.userId)
     const res = await t.app.inject({
       method: 'POST',
       url: '/api/read/getHistory',
-      headers: { token: user.token, sid: 'device-b' },
-      payload: { [ANTI_FORGERY_FIELD]: valueOfA },
+      headers: { token: second, sid: 'device-a' },
+      payload: { [ANTI_FORGERY_FIELD]: user.antiForgery },
     })
     expect(res.json()).toEqual(expired)
+    // the refusal carries the value of the login it was made with, so the next try passes
+    const value = String(res.headers[ANTI_FORGERY_FIELD])
+    expect(value).not.toBe(user.antiForgery)
+    const retry = await postAs(t.app, '/api/read/getHistory', { token: second, antiForgery: value })
+    expect(retry.json().code).toBe(1)
   })
 
   it('passes concurrent POSTs of one login, and stays the same across replies', async () => {
@@ -72,7 +75,7 @@ describe('anti-forgery value', () => {
     expect(anonymous.json().code).toBe(1)
   })
 
-  it('keeps the value of a device across its login, so a late reply of the logged-out face never spoils it', async () => {
+  it('hands no value without a login, so a late reply of the logged-out face never replaces the new one', async () => {
     const t = await buildTestApp({ handlers })
     await t.login() // user 1, whom the stand-in signs in
     const headers = { sid: 'phone-1' }
@@ -82,6 +85,7 @@ describe('anti-forgery value', () => {
       headers,
       payload: { mobile: '13900139001', event: 'mobilelogin' },
     })
+    expect(before.headers[ANTI_FORGERY_FIELD]).toBeUndefined()
     const res = await t.app.inject({
       method: 'POST',
       url: '/api/user/login',
@@ -89,13 +93,18 @@ describe('anti-forgery value', () => {
       payload: { account: '13900139001', password: 'secret-pass-1' },
     })
     const token = res.json().data.token as string
-    expect(res.headers[ANTI_FORGERY_FIELD]).toBe(before.headers[ANTI_FORGERY_FIELD])
-    const next = await t.app.inject({
-      method: 'POST',
-      url: '/api/read/getHistory',
-      headers: { ...headers, token },
-      payload: { [ANTI_FORGERY_FIELD]: String(before.headers[ANTI_FORGERY_FIELD]) },
-    })
+    const value = String(res.headers[ANTI_FORGERY_FIELD])
+    expect(value).toMatch(/^[A-Za-z0-9_-]{32}$/)
+    const next = await postAs(t.app, '/api/read/getHistory', { token, antiForgery: value })
     expect(next.json().code).toBe(1)
+  })
+
+  it('ends with its login: the value of an ended login opens nothing', async () => {
+    const t = await buildTestApp({ handlers })
+    const user = await t.login()
+    expect((await postAs(t.app, '/api/user/logout', user)).json().code).toBe(1)
+    const res = await postAs(t.app, '/api/read/getHistory', user)
+    expect(res.json()).toMatchObject({ code: 401 })
+    expect(res.headers[ANTI_FORGERY_FIELD]).toBeUndefined()
   })
 })
