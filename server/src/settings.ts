@@ -1,6 +1,7 @@
 // Typed settings read once from the environment at start.
 import { randomBytes } from 'node:crypto'
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { isIP } from 'node:net'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -37,9 +38,10 @@ export interface Settings {
   appDist: string
   uploadsDir: string
   assetsDir: string
-  /** Absolute origin for addresses given to clients; null takes the request's own. */
+  /** Absolute origin for addresses given to clients; null (outside production only) takes a local request's own. */
   publicOrigin: string | null
-  trustProxy: boolean
+  /** The proxies in front of the service: addresses and ranges, or a hop count; false trusts none. */
+  trustProxy: TrustedProxies
   /** Origins of an app served from elsewhere that may call this service (CORS); empty: same origin only. */
   appOrigins: string[]
   /** Request and SMS rate limits; only a non-production service may run without them (browser tests). */
@@ -47,8 +49,12 @@ export interface Settings {
   logLevel: string
   uploadMaxBytes: number
   uploadMaxSide: number
+  /** Largest number of pixels one picture (its largest frame) decodes to. */
+  uploadMaxPixels: number
   sessionIdleDays: number
   sessionMaxDays: number
+  /** Live logins per user; a new one ends the oldest beyond it. */
+  sessionsPerUser: number
   secrets: Secrets
   providers: ProviderCredentials
   accounts: AccountSettings
@@ -73,6 +79,9 @@ export interface AccountSettings {
 
 type Env = Record<string, string | undefined>
 
+/** Addresses or ranges (CIDR) of the proxies, or the number of proxy hops in front of the service. */
+export type TrustedProxies = false | number | string[]
+
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
 
 const secretNames: Record<keyof Secrets, string> = {
@@ -89,10 +98,51 @@ function intSetting(env: Env, name: string, fallback: number): number {
   return value
 }
 
+const proxyNames = new Set(['loopback', 'linklocal', 'uniquelocal'])
+
+function isAddressOrRange(entry: string): boolean {
+  if (proxyNames.has(entry)) return true
+  const [address, bits, ...rest] = entry.split('/')
+  const family = isIP(address)
+  if (!family || rest.length > 0) return false
+  if (bits === undefined) return true
+  const n = Number(bits)
+  return /^\d+$/.test(bits) && n <= (family === 4 ? 32 : 128)
+}
+
+/**
+ * Trusting every hop would let a client write its own address into
+ * X-Forwarded-For, so the proxies must be named: a hop count, or their
+ * addresses and ranges. The client address is then read right to left past them.
+ */
+export function trustedProxies(raw: string | undefined): TrustedProxies {
+  const text = (raw ?? '').trim()
+  if (!text || text === '0' || text === 'off') return false
+  if (/^\d+$/.test(text)) return Number(text)
+  const entries = text
+    .split(',')
+    .map((e) => e.trim())
+    .filter(Boolean)
+  const bad = entries.filter((e) => !isAddressOrRange(e))
+  if (bad.length > 0) {
+    throw new Error(
+      `VANTOREL_TRUST_PROXY must be a hop count or proxy addresses and ranges, not ${bad.join(', ')}`,
+    )
+  }
+  return entries
+}
+
 function originSetting(raw: string | undefined): string | null {
   if (!raw) return null
   const url = new URL(raw)
   return url.origin
+}
+
+/** Behind a production address the request's Host header is no one's word: the origin must be given. */
+function publicOriginSetting(env: Env, production: boolean): string | null {
+  const origin = originSetting(env.VANTOREL_PUBLIC_ORIGIN)
+  if (production && !origin) throw new Error('VANTOREL_PUBLIC_ORIGIN is required in production')
+  return origin
 }
 
 /**
@@ -181,8 +231,8 @@ export function loadSettings(env: Env = process.env): Settings {
     appDist: resolve(env.VANTOREL_APP_DIST || join(repoRoot, 'app', 'dist')),
     uploadsDir: resolve(env.VANTOREL_UPLOADS_DIR || join(dataDir, 'uploads')),
     assetsDir: join(dataDir, 'assets'),
-    publicOrigin: originSetting(env.VANTOREL_PUBLIC_ORIGIN),
-    trustProxy: env.VANTOREL_TRUST_PROXY === '1' || env.VANTOREL_TRUST_PROXY === 'true',
+    publicOrigin: publicOriginSetting(env, production),
+    trustProxy: trustedProxies(env.VANTOREL_TRUST_PROXY),
     appOrigins: (env.VANTOREL_APP_ORIGINS ?? '')
       .split(',')
       .map((o) => originSetting(o.trim()))
@@ -190,9 +240,11 @@ export function loadSettings(env: Env = process.env): Settings {
     rateLimits: production || env.VANTOREL_RATE_LIMITS !== 'off',
     logLevel: env.LOG_LEVEL || 'info',
     uploadMaxBytes: intSetting(env, 'VANTOREL_UPLOAD_MAX_BYTES', 5 * 1024 * 1024),
-    uploadMaxSide: intSetting(env, 'VANTOREL_UPLOAD_MAX_SIDE', 8000),
+    uploadMaxSide: intSetting(env, 'VANTOREL_UPLOAD_MAX_SIDE', 4096),
+    uploadMaxPixels: intSetting(env, 'VANTOREL_UPLOAD_MAX_PIXELS', 4096 * 4096),
     sessionIdleDays: intSetting(env, 'VANTOREL_SESSION_IDLE_DAYS', 30),
     sessionMaxDays: intSetting(env, 'VANTOREL_SESSION_MAX_DAYS', 180),
+    sessionsPerUser: intSetting(env, 'VANTOREL_SESSIONS_PER_USER', 10),
     secrets: loadSecrets(env, production, dataDir),
     accounts: accountSettings(env, production, dataDir),
     reading: {

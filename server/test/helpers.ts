@@ -51,9 +51,11 @@ export function testSettings(dataDir: string, overrides: Partial<Settings> = {})
     rateLimits: true,
     logLevel: 'silent',
     uploadMaxBytes: 64 * 1024,
-    uploadMaxSide: 8000,
+    uploadMaxSide: 4096,
+    uploadMaxPixels: 4096 * 4096,
     sessionIdleDays: 30,
     sessionMaxDays: 180,
+    sessionsPerUser: 10,
     secrets: {
       orderKey: 'order-key-for-tests',
       tokenPepper: 'pepper-for-tests',

@@ -23,6 +23,7 @@ describe('settings', () => {
     const dir = tempDir()
     const env = {
       NODE_ENV: 'production',
+      VANTOREL_PUBLIC_ORIGIN: 'https://read.example',
       VANTOREL_DATA_DIR: dir,
       VANTOREL_ORDER_KEY: 'o',
       VANTOREL_TOKEN_PEPPER: 'p',
@@ -33,6 +34,8 @@ describe('settings', () => {
       secrets: { orderKey: 'o', tokenPepper: 'p', antiForgeryKey: 'a' },
     })
     expect(() => loadSettings({ ...env, VANTOREL_TOKEN_PEPPER: '' })).toThrow('VANTOREL_TOKEN_PEPPER')
+    // absolute addresses never follow the request's Host header there
+    expect(() => loadSettings({ ...env, VANTOREL_PUBLIC_ORIGIN: '' })).toThrow('VANTOREL_PUBLIC_ORIGIN')
     expect(loadSettings({ ...env, VANTOREL_RATE_LIMITS: 'off' }).rateLimits).toBe(true)
   })
 
@@ -44,6 +47,10 @@ describe('settings', () => {
       host: '0.0.0.0',
       dbPath: join(dir, 'vantorel.db'),
       production: false,
+      trustProxy: false,
+      uploadMaxSide: 4096,
+      uploadMaxPixels: 4096 * 4096,
+      sessionsPerUser: 10,
     })
     expect(s.appDist).toMatch(/app[/\\]dist$/)
     expect(() => loadSettings({ VANTOREL_DATA_DIR: dir, PORT: 'eighty' })).toThrow('PORT')

@@ -1,17 +1,20 @@
 // Picture uploads: one raster image per request, judged by its bytes, never
 // by its name or declared type, and stored under a random name.
-import multipart from '@fastify/multipart'
-import { servicePaths } from '@vantorel/contract'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import multipart, { type Multipart } from '@fastify/multipart'
+import { ANTI_FORGERY_FIELD, servicePaths } from '@vantorel/contract'
+import type { FastifyInstance } from 'fastify'
 import { fileTypeFromBuffer } from 'file-type'
 import { randomBytes } from 'node:crypto'
 import { mkdir, unlink, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { AppError } from '../errors'
 import { serviceStamp } from '../serviceTime'
-import { imageSize } from '../lib/imageSize'
+import { imageSize, type Size } from '../lib/imageSize'
 import type { Services } from '../services'
+import type { Settings } from '../settings'
+import type { AntiForgery } from './antiForgery'
 import { requireSession } from './auth'
+import { originOf } from './origin'
 import { envelope } from './envelope'
 
 export const UPLOAD_PATH = servicePaths.upload
@@ -31,11 +34,29 @@ function dayFolder(now: number): string {
   return serviceStamp(now).slice(0, 8)
 }
 
-export function originOf(request: FastifyRequest, publicOrigin: string | null): string {
-  return publicOrigin ?? `${request.protocol}://${request.host}`
+/** Names a part's value when it is a plain field. */
+function fieldText(field: Multipart | Multipart[] | undefined): string | undefined {
+  const one = Array.isArray(field) ? field[0] : field
+  return one && one.type === 'field' && typeof one.value === 'string' ? one.value : undefined
 }
 
-export async function installUploads(app: FastifyInstance, services: Services): Promise<void> {
+/**
+ * A viewer decodes the largest size a picture declares, whatever its file
+ * size: a few bytes can declare a frame of gigabytes.
+ */
+function checkPixels(extent: Size, settings: Settings): void {
+  const side = settings.uploadMaxSide
+  if (extent.width > side || extent.height > side) throw new AppError(`图片尺寸不能超过${side}×${side}`)
+  if (extent.width * extent.height > settings.uploadMaxPixels) {
+    throw new AppError(`图片像素不能超过${Math.floor(settings.uploadMaxPixels / 10_000)}万`)
+  }
+}
+
+export async function installUploads(
+  app: FastifyInstance,
+  services: Services,
+  antiForgery: AntiForgery,
+): Promise<void> {
   const { settings, store, clock } = services
   await app.register(async (scope) => {
     await scope.register(multipart, {
@@ -50,6 +71,8 @@ export async function installUploads(app: FastifyInstance, services: Services): 
         if (!request.isMultipart()) throw new AppError('请选择图片')
         const part = await request.file()
         if (!part || part.fieldname !== 'file') throw new AppError('请选择图片')
+        // like every other write of a login, the upload carries the login's value, as a field before the file
+        antiForgery.checkValue(request, fieldText(part.fields[ANTI_FORGERY_FIELD]))
         let bytes: Buffer
         try {
           bytes = await part.toBuffer()
@@ -64,9 +87,7 @@ export async function installUploads(app: FastifyInstance, services: Services): 
         if (!type || !ext) throw new AppError('只能上传JPG、PNG、WebP或GIF图片')
         const size = imageSize(type.mime, bytes)
         if (!size || size.width < 1 || size.height < 1) throw new AppError('图片已损坏')
-        if (size.width > settings.uploadMaxSide || size.height > settings.uploadMaxSide) {
-          throw new AppError(`图片尺寸不能超过${settings.uploadMaxSide}×${settings.uploadMaxSide}`)
-        }
+        checkPixels(size.extent, settings)
 
         const now = clock()
         const folder = dayFolder(now)
@@ -91,7 +112,7 @@ export async function installUploads(app: FastifyInstance, services: Services): 
           await unlink(file).catch(() => undefined)
           throw err
         }
-        return envelope({ url, fullurl: `${originOf(request, settings.publicOrigin)}${url}` }, '上传成功')
+        return envelope({ url, fullurl: `${originOf(request, settings)}${url}` }, '上传成功')
       },
     )
   })

@@ -16,7 +16,12 @@ describe('demo password setting', () => {
 
   it.each([
     ['given', { VANTOREL_DEMO_PASSWORD: 'chosen-one' }, 'chosen-one', null],
-    ['unset in production', { NODE_ENV: 'production' }, null, 'no password set'],
+    [
+      'unset in production',
+      { NODE_ENV: 'production', VANTOREL_PUBLIC_ORIGIN: 'https://read.example' },
+      null,
+      'no password set',
+    ],
   ])('%s: never written to the log', (_, env, password, line) => {
     const secrets = { VANTOREL_ORDER_KEY: 'o', VANTOREL_TOKEN_PEPPER: 'p', VANTOREL_ANTI_FORGERY_KEY: 'a' }
     const settings = loadSettings({ VANTOREL_DATA_DIR: tempDir(), ...secrets, ...env })
