@@ -11,13 +11,14 @@ import type { HandlerTable } from './operations/registry'
 import { AntiForgery, installAntiForgery } from './plugins/antiForgery'
 import { installAuth } from './plugins/auth'
 import { installEnvelope } from './plugins/envelope'
+import { installBodyDrain, refusalOptions } from './plugins/refusals'
 import { installCrossOrigin, installSecurityHeaders } from './plugins/security'
 import { installStatic } from './plugins/static'
 import { installUploads } from './plugins/uploads'
 import { installSandboxCashier } from './providers/payment/cashierRoutes'
 import { installSmsOutbox } from './providers/sms/outboxRoutes'
 import { createServices, type Services } from './services'
-import type { Settings } from './settings'
+import type { Settings, TrustedProxies } from './settings'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -74,10 +75,18 @@ function rateLimitStore(app: FastifyInstance, settings: Settings): { redis?: Red
   return { redis, skipOnError: false }
 }
 
+/** A hop count trusts that many addresses from the connection's end of X-Forwarded-For. */
+function proxyTrust(
+  trusted: TrustedProxies,
+): boolean | string[] | ((address: string, hop: number) => boolean) {
+  return typeof trusted === 'number' ? (_address, hop) => hop < trusted : trusted
+}
+
 export async function buildApp(settings: Settings, options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
-    trustProxy: settings.trustProxy,
+    trustProxy: proxyTrust(settings.trustProxy),
     bodyLimit: 1024 * 1024,
+    ...refusalOptions,
     // one line per request, written when it is answered
     logController: new LogController({ disableRequestLogging: true }),
     logger: {
@@ -100,18 +109,19 @@ export async function buildApp(settings: Settings, options: AppOptions): Promise
   const antiForgery = new AntiForgery(settings.secrets.antiForgeryKey)
 
   installEnvelope(app)
+  installBodyDrain(app)
   app.addHook('onResponse', async (request, reply) => {
     request.log.info({ req: request, status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request')
   })
   installSecurityHeaders(app)
   installCrossOrigin(app, settings.appOrigins)
-  installAuth(app, services.sessions)
-  installAntiForgery(app, antiForgery)
+  installAuth(app, services.sessions, antiForgery)
+  installAntiForgery(app)
   // without the plugin, routes' rate-limit settings are simply not applied
   if (settings.rateLimits) await app.register(rateLimit, { global: false, ...rateLimitStore(app, settings) })
 
   mountOperations(app, options.handlers ?? allHandlers, services, antiForgery)
-  await installUploads(app, services)
+  await installUploads(app, services, antiForgery)
   // the sandbox settles any order for nothing: never where money is real
   if (!settings.production) installSandboxCashier(app, services)
   if (!settings.production) installSmsOutbox(app, services.smsOutbox)

@@ -20,4 +20,5 @@ export const messages = {
   tooFast: '操作过于频繁，请稍后再试',
   badRequest: '请求格式有误',
   badInput: '参数有误',
+  tooLarge: '请求内容过大',
 } as const

@@ -5,14 +5,14 @@ import { LOCKED_MESSAGE } from '../domain/accounts/loginLock'
 import { toUserRecord } from '../domain/accounts/users'
 import { AppError } from '../errors'
 import { headerText } from '../plugins/auth'
-import { originOf } from '../plugins/uploads'
+import { originOf } from '../plugins/origin'
 import { serviceDay } from '../serviceTime'
 import { defineHandlers, success, type HandlerContext } from './registry'
 
 const SID_SHAPE = /^[A-Za-z0-9-]{8,64}$/
 
 function origin(ctx: HandlerContext): string {
-  return originOf(ctx.request, ctx.services.settings.publicOrigin)
+  return originOf(ctx.request, ctx.services.settings)
 }
 
 async function userRecord(ctx: HandlerContext, userId: number): Promise<UserRecord> {
@@ -37,8 +37,8 @@ const perMinute = (max: number) => ({ max, timeWindow: '1 minute' })
 export default defineHandlers('user', {
   isRegister: {
     rateLimit: perMinute(30),
-    handler: async ({ mobile }, { services }) => {
-      const { registered, locked } = await services.accounts.accounts.registration(mobile)
+    handler: async ({ mobile }, { services, ip }) => {
+      const { registered, locked } = await services.accounts.accounts.registration(mobile, ip)
       return locked ? success(0, LOCKED_MESSAGE) : registered ? 1 : 0
     },
   },
@@ -46,7 +46,7 @@ export default defineHandlers('user', {
   mobileLogin: {
     rateLimit: perMinute(20),
     handler: async ({ mobile, captcha, password }, ctx) => {
-      const userId = await ctx.services.accounts.accounts.loginBySms(mobile, captcha, password)
+      const userId = await ctx.services.accounts.accounts.loginBySms(mobile, captcha, password, ctx.ip)
       return success(await loginReply(ctx, userId), '登录成功')
     },
   },
@@ -54,7 +54,7 @@ export default defineHandlers('user', {
   dyLogin: {
     rateLimit: perMinute(20),
     handler: async ({ account, password }, ctx) => {
-      const userId = await ctx.services.accounts.accounts.loginByPassword(account, password)
+      const userId = await ctx.services.accounts.accounts.loginByPassword(account, password, ctx.ip)
       return success(await loginReply(ctx, userId), '登录成功')
     },
   },
@@ -92,6 +92,13 @@ export default defineHandlers('user', {
     },
   },
 
+  logout: {
+    handler: (_input, ctx) => {
+      ctx.signOut()
+      return success(null, '已退出登录')
+    },
+  },
+
   getUserinfo: {
     handler: (_input, ctx) => userRecord(ctx, ctx.session.userId),
   },
@@ -110,7 +117,7 @@ export default defineHandlers('user', {
 
   deloutin: {
     handler: async (_input, { session, services }) => {
-      await services.accounts.accounts.requestDeregistration(session.userId)
+      await services.accounts.accounts.requestDeregistration(session.userId, session.id)
       return success(null, '已提交')
     },
   },

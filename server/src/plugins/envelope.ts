@@ -22,7 +22,8 @@ export function installEnvelope(app: FastifyInstance): void {
     if (isFastifyError(err) && err.statusCode === 429) return reply.code(429).send(failure(messages.tooFast))
     if (isFastifyError(err) && err.statusCode! >= 400 && err.statusCode! < 500) {
       request.log.info({ code: err.code, statusCode: err.statusCode }, 'request refused')
-      return reply.code(err.statusCode!).send(failure(messages.badRequest))
+      const msg = err.statusCode === 413 ? messages.tooLarge : messages.badRequest
+      return reply.code(err.statusCode!).send(failure(msg))
     }
     request.log.error({ err }, 'request failed')
     return reply.code(500).send(failure(messages.busy))

@@ -13,9 +13,14 @@ const contentSecurityPolicy = [
   "frame-ancestors 'none'",
 ].join('; ')
 
-/** Headers on every reply: the app's content policy, no sniffing, no framing, no banner. */
+/**
+ * Headers on every reply: the app's content policy, no sniffing, no framing,
+ * no banner, and no caching unless the reply says otherwise (files do): API
+ * replies carry tokens and personal records.
+ */
 export function installSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (_request, reply, payload) => {
+    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store')
     reply.header('content-security-policy', contentSecurityPolicy)
     reply.header('x-content-type-options', 'nosniff')
     reply.header('x-frame-options', 'DENY')

@@ -4,8 +4,11 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { existsSync } from 'node:fs'
 import { mkdir, readFile } from 'node:fs/promises'
-import { join } from 'node:path'
+import { join, relative, sep } from 'node:path'
 import type { Settings } from '../settings'
+
+/** Where the app's build puts its hashed bundles. */
+const BUNDLE_FOLDER = 'bundle'
 
 export async function installStatic(app: FastifyInstance, settings: Settings): Promise<void> {
   await mkdir(settings.uploadsDir, { recursive: true })
@@ -38,6 +41,12 @@ export async function installStatic(app: FastifyInstance, settings: Settings): P
     decorateReply: false,
     index: false,
     dotfiles: 'deny',
+    cacheControl: false,
+    // bundles carry their content hash in their name, so they never change; the rest may
+    setHeaders: (res, path) => {
+      const bundled = relative(settings.appDist, path).startsWith(`${BUNDLE_FOLDER}${sep}`)
+      res.header('cache-control', bundled ? 'public, max-age=31536000, immutable' : 'no-cache')
+    },
   })
   // the address bar holds app routes; a reload must reopen them
   const sendIndex = async (_request: unknown, reply: FastifyReply) => {

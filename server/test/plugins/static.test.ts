@@ -27,6 +27,10 @@ describe('app and files', () => {
     const t = await buildTestApp({ settings: { appDist: builtApp() } })
     const file = await t.app.inject({ method: 'GET', url: '/bundle/main.js' })
     expect(file.statusCode).toBe(200)
+    // bundles are named by their content; the page naming them is asked for again each time
+    expect(file.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    const page = await t.app.inject({ method: 'GET', url: '/pages/index/index' })
+    expect(page.headers['cache-control']).toBe('no-cache')
     writeFileSync(join(t.settings.dataDir, 'secrets.json'), '{"orderKey":"leaked"}')
     const misses = [
       '/nothing.js',

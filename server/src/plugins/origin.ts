@@ -1,0 +1,35 @@
+// The origin absolute addresses are built on. A request's Host header is the
+// client's word, so it is echoed only where no one else could be sent to it.
+import type { FastifyRequest } from 'fastify'
+import { isIP } from 'node:net'
+import type { Settings } from '../settings'
+
+type OriginSettings = Pick<Settings, 'publicOrigin' | 'appOrigins' | 'port'>
+
+function isLoopbackOrPrivate(hostname: string): boolean {
+  const name = hostname.replace(/^\[|\]$/g, '').toLowerCase()
+  if (name === 'localhost' || name.endsWith('.localhost')) return true
+  if (isIP(name) === 4) {
+    const [a, b] = name.split('.').map(Number)
+    return a === 127 || a === 10 || (a === 192 && b === 168) || (a === 172 && b >= 16 && b <= 31)
+  }
+  // loopback and unique-local IPv6
+  return isIP(name) === 6 && (name === '::1' || /^f[cd]/.test(name))
+}
+
+export function originOf(request: FastifyRequest, settings: OriginSettings): string {
+  if (settings.publicOrigin) return settings.publicOrigin
+  const fallback = `http://localhost:${settings.port}`
+  // a bare host and port, nothing a URL could read otherwise
+  if (!/^[A-Za-z0-9.\-[\]:]+$/.test(request.host)) return fallback
+  const asked = `${request.protocol}://${request.host}`
+  let url: URL
+  try {
+    url = new URL(asked)
+  } catch {
+    return fallback
+  }
+  // a development machine, or a phone on its network, reaches the service by such names
+  if (isLoopbackOrPrivate(url.hostname) || settings.appOrigins.includes(url.origin)) return asked
+  return fallback
+}
