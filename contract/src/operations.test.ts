@@ -58,12 +58,17 @@ const historicPublicList = `
   .filter(Boolean)
 
 describe('public operation list', () => {
-  it('lets through every operation of the historic list, and besides it only the account operations', () => {
+  it('lets through every operation of the historic list, and besides it only the account operations and logout', () => {
     expect(historicPublicList).toHaveLength(41)
     const operationPaths = new Set<string>(operationNames.map((n) => operations[n].path))
     const historic = new Set(historicPublicList.filter((p) => operationPaths.has(p)))
     const extra = publicOperationList.filter((p) => !historic.has(p))
-    expect(extra.sort()).toEqual(['/api/user/goAppLogin', '/api/user/register', '/api/user/thirdAccount'])
+    expect(extra.sort()).toEqual([
+      '/api/user/goAppLogin',
+      '/api/user/logout',
+      '/api/user/register',
+      '/api/user/thirdAccount',
+    ])
     for (const path of historic) expect(isPublicPath(path), path).toBe(true)
   })
 

@@ -318,6 +318,8 @@ export const operations = {
     public: true,
     fields: ['username', 'password', 'passwordagent', 'agent'],
   },
+  // ends the login it is called with; a login already ended answers the same
+  logout: { method: 'POST', path: '/api/user/logout', public: true, fields: [] },
 } as const satisfies Record<string, OperationSpec>
 
 export type OperationName = keyof typeof operations
@@ -327,7 +329,8 @@ export const operationNames = Object.keys(operations) as OperationName[]
 /**
  * Paths callable without a login, read from the table's `public` marks. Only
  * presence matters to the request step. Registration and WeChat sign-in are
- * marked public: they run before a login exists.
+ * marked public: they run before a login exists; logout too, so a login that
+ * has already ended answers alike.
  */
 export const publicOperationList: readonly string[] = operationNames
   .filter((name) => operations[name].public)

@@ -47,11 +47,7 @@ export function createServices(
     clock,
     store,
     config,
-    sessions: new Sessions(
-      store,
-      clock,
-      sessionOptions(secrets.tokenPepper, settings.sessionIdleDays, settings.sessionMaxDays),
-    ),
+    sessions: new Sessions(store, clock, sessionOptions(secrets.tokenPepper, settings)),
     orders,
     sms,
     smsOutbox,

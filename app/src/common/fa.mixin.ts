@@ -19,14 +19,16 @@ function isWebLink(target: string): boolean {
 
 /**
  * Opens a target: a registered route (tab routes are switched to, others
- * pushed), a web link (in a new browser context), or "out" (log out; the
- * caller resets its own view). Server-supplied targets open the same way. The
+ * pushed), a web link (in a new browser context), or "out" (log out: the
+ * service is told, the token forgotten at once; the caller resets its own view). Server-supplied targets open the same way. The
  * flag is accepted from every call site but does not change how a target opens.
  */
 export function goPage(target: string | null | undefined, _flag?: boolean): void {
   const text = (target ?? '').trim()
   if (!text) return
   if (text === LOGOUT_TARGET) {
+    // the service ends the login too; the phone forgets it whatever the answer
+    if (store.vuex_token) void api.logout()
     setStore('vuex_token', '')
     return
   }

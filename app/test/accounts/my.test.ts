@@ -82,6 +82,24 @@ describe('my page', () => {
     expect(app.shows('暂无记录')).toBe(true)
   })
 
+  it.each([
+    ['ended', ok(null)],
+    ['refused', fail('页面已过期，请重试')],
+    ['lost', { networkError: true }],
+    ['never answered', { hang: true }],
+  ])(
+    'ends the login on the service with its token, and forgets it when the call is %s',
+    async (_case, reply) => {
+      const app = await loggedIn({ logout: reply })
+      const token = store.vuex_token
+      await app.tap('退出登录')
+      expect(app.service.requestsTo('logout').map((r) => r.headers.token)).toEqual([token])
+      expect(store.vuex_token).toBe('')
+      expect(app.shows('立即登录')).toBe(true)
+      expect(app.routes().at(-1)).toBe('/pages/my/my')
+    },
+  )
+
   it('calls customer service once the phone permission is granted', async () => {
     const app = await openApp({ url: '/pages/my/my', replies: { config: ok({ customer: '010-5555-0100' }) } })
     await app.tap('联系客服')

@@ -23,13 +23,38 @@ export const newPassword = passwordText.refine((p) => p.length >= PASSWORD_MIN, 
   error: '不得少于8位数',
 })
 
-/** User names of registration: letters, digits, "_" or Chinese; never a bare number, so it cannot pass for a phone. */
+/** Letters read as digits at a glance. */
+const digitLookalikes: Record<string, string> = {
+  O: '0',
+  o: '0',
+  D: '0',
+  I: '1',
+  l: '1',
+  i: '1',
+  Z: '2',
+  z: '2',
+  S: '5',
+  s: '5',
+  b: '6',
+  B: '8',
+  g: '9',
+  q: '9',
+}
+
+/** Whether a name reads as a mobile number, once look-alike letters are read as digits and "_" dropped. */
+export function looksLikeMobile(name: string): boolean {
+  const read = [...name.replace(/_/g, '')].map((c) => digitLookalikes[c] ?? c).join('')
+  return /^1\d{10}$/.test(read)
+}
+
+/** User names of registration: letters, digits, "_" or Chinese; never a bare number nor anything that passes for a phone. */
 export const usernameField = text(40, '用户名为2-20位字母、数字、下划线或汉字')
   .refine((name) => name.length > 0, { error: '请输入用户名' })
   .refine((name) => /^[\p{Script=Han}A-Za-z0-9_]{2,20}$/u.test(name), {
     error: '用户名为2-20位字母、数字、下划线或汉字',
   })
   .refine((name) => !/^\d+$/.test(name), { error: '用户名不能是纯数字' })
+  .refine((name) => !looksLikeMobile(name), { error: '用户名不能像手机号' })
 
 const registrationFields = {
   username: usernameField,

@@ -1,5 +1,6 @@
 // Login tokens: random, stored only as keyed hashes, ending after a time
-// unused and after a fixed lifetime whatever the use.
+// unused, after a fixed lifetime whatever the use, on logout, and when a user
+// holds more than a few (the oldest go first).
 import { randomBytes } from 'node:crypto'
 import type { Clock } from '../clock'
 import type { Store } from '../db/store'
@@ -14,6 +15,8 @@ export interface SessionOptions {
   pepper: string
   idleMs: number
   maxMs: number
+  /** Live logins a user may hold. */
+  perUser: number
 }
 
 const DAY = 24 * 60 * 60 * 1000
@@ -21,8 +24,26 @@ const DAY = 24 * 60 * 60 * 1000
 const TOUCH_EVERY = 5 * 60 * 1000
 const TOKEN_SHAPE = /^[A-Za-z0-9_-]{43}$/
 
-export function sessionOptions(pepper: string, idleDays: number, maxDays: number): SessionOptions {
-  return { pepper, idleMs: idleDays * DAY, maxMs: maxDays * DAY }
+export function sessionOptions(
+  pepper: string,
+  settings: { sessionIdleDays: number; sessionMaxDays: number; sessionsPerUser: number },
+): SessionOptions {
+  return {
+    pepper,
+    idleMs: settings.sessionIdleDays * DAY,
+    maxMs: settings.sessionMaxDays * DAY,
+    perUser: settings.sessionsPerUser,
+  }
+}
+
+/**
+ * Ends every login of a user, but the one kept; runs inside the caller's
+ * transaction, so it ends together with what caused it.
+ */
+export async function endSessionsOf(store: Store, userId: number, keep?: number): Promise<void> {
+  let query = store.q.deleteFrom('sessions').where('user_id', '=', userId)
+  if (keep !== undefined) query = query.where('id', '!=', keep)
+  await store.run(query)
 }
 
 export class Sessions {
@@ -32,7 +53,7 @@ export class Sessions {
     private readonly options: SessionOptions,
   ) {}
 
-  /** A new token for every login; earlier logins of the user stay valid until they end. */
+  /** A new token for every login; earlier logins of the user stay valid until they end, the newest few of them. */
   async issueToken(userId: number): Promise<{ token: string; session: Session }> {
     const token = randomBytes(32).toString('base64url')
     const now = this.clock()
@@ -46,7 +67,7 @@ export class Sessions {
             eb.or([eb('expires_at', '<=', now), eb('last_seen_at', '<=', now - this.options.idleMs)]),
           ),
       )
-      return await this.store.insertId(
+      const created = await this.store.insertId(
         q.insertInto('sessions').values({
           user_id: userId,
           token_hash: this.hash(token),
@@ -55,6 +76,23 @@ export class Sessions {
           expires_at: now + this.options.maxMs,
         }),
       )
+      // one statement, so logins made side by side still leave the newest few
+      await this.store.run(
+        q
+          .deleteFrom('sessions')
+          .where('user_id', '=', userId)
+          .where(
+            'id',
+            'not in',
+            q
+              .selectFrom('sessions')
+              .select('id')
+              .where('user_id', '=', userId)
+              .orderBy('id', 'desc')
+              .limit(this.options.perUser),
+          ),
+      )
+      return created
     })
     return { token, session: { id, userId } }
   }
@@ -84,8 +122,9 @@ export class Sessions {
     await this.store.run(this.store.q.deleteFrom('sessions').where('id', '=', sessionId))
   }
 
-  async revokeAll(userId: number): Promise<void> {
-    await this.store.run(this.store.q.deleteFrom('sessions').where('user_id', '=', userId))
+  /** Every login of the user, but the one kept. */
+  async revokeAll(userId: number, keep?: number): Promise<void> {
+    await endSessionsOf(this.store, userId, keep)
   }
 
   private hash(token: string): string {

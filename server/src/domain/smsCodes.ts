@@ -1,5 +1,7 @@
 // One-time SMS codes: six digits, stored as keyed hashes, valid five minutes,
-// five tries, and only the newest code of a number and event counts.
+// five wrong tries. A new code voids earlier ones only once they are a minute
+// old, so a stranger asking for a code right after the owner cannot spoil the
+// owner's, and one address waiting out its minute does not hold up another.
 import { randomInt } from 'node:crypto'
 import type { Clock } from '../clock'
 import type { Store } from '../db/store'
@@ -11,7 +13,10 @@ const MINUTE = 60 * 1000
 export const smsLimits = {
   validMs: 5 * MINUTE,
   attempts: 5,
+  /** Between two codes for a number asked from one address. */
   perNumberGapMs: 60 * 1000,
+  /** A code younger than this stays valid beside a newer one. */
+  keptBesideNewerMs: 60 * 1000,
   perNumberPerDay: 10,
   perAddressPerHour: 20,
 } as const
@@ -34,14 +39,14 @@ export class SmsCodes {
     const { q } = this.store
     const id = await this.store.write(async () => {
       if (this.limited) await this.checkLimits(mobile, ip, now)
-      // a new code replaces any earlier one
       await this.store.run(
         q
           .updateTable('sms_codes')
           .set({ consumed_at: now })
           .where('mobile', '=', mobile)
           .where('event', '=', event)
-          .where('consumed_at', 'is', null),
+          .where('consumed_at', 'is', null)
+          .where('created_at', '<=', now - smsLimits.keptBesideNewerMs),
       )
       return await this.store.insertId(
         q.insertInto('sms_codes').values({
@@ -69,7 +74,7 @@ export class SmsCodes {
         .selectFrom('sms_codes')
         .select((eb) => [
           eb.fn.countAll<number>().as('day'),
-          eb.fn.max<number | null>('created_at').as('last'),
+          eb.fn.max<number | null>(eb.case().when('ip', '=', ip).then(eb.ref('created_at')).end()).as('last'),
         ])
         .where('mobile', '=', mobile)
         .where('created_at', '>', now - 24 * 60 * MINUTE),
@@ -88,12 +93,17 @@ export class SmsCodes {
     if ((fromAddress?.n ?? 0) >= smsLimits.perAddressPerHour) throw new AppError('发送过于频繁，请稍后再试')
   }
 
-  /** Consumes the code when it matches; a wrong try counts against the limit. */
+  /**
+   * Consumes the code when it matches one of the number's live codes (all of
+   * them then end); a wrong try counts against every live code, so several
+   * live at once give no more tries.
+   */
   async verifyCode(mobile: string, event: string, code: string): Promise<VerifyResult> {
     const now = this.clock()
     const { q } = this.store
+    const hash = this.hash(mobile, event, String(code))
     return await this.store.write(async (): Promise<VerifyResult> => {
-      const row = await this.store.first(
+      const live = await this.store.all(
         q
           .selectFrom('sms_codes')
           .select(['id', 'code_hash', 'attempts'])
@@ -101,19 +111,29 @@ export class SmsCodes {
           .where('event', '=', event)
           .where('consumed_at', 'is', null)
           .where('expires_at', '>', now)
-          .orderBy('id', 'desc'),
+          .where('attempts', '<', smsLimits.attempts)
+          .orderBy('id', 'desc')
+          .limit(smsLimits.perNumberPerDay),
       )
-      if (!row || row.attempts >= smsLimits.attempts) return { ok: false, reason: 'missing' }
-      if (safeEqual(row.code_hash, this.hash(mobile, event, String(code)))) {
-        await this.store.run(q.updateTable('sms_codes').set({ consumed_at: now }).where('id', '=', row.id))
+      if (live.length === 0) return { ok: false, reason: 'missing' }
+      const ids = live.map((row) => row.id)
+      if (live.some((row) => safeEqual(row.code_hash, hash))) {
+        await this.store.run(q.updateTable('sms_codes').set({ consumed_at: now }).where('id', 'in', ids))
         return { ok: true }
       }
-      const attempts = row.attempts + 1
       await this.store.run(
         q
           .updateTable('sms_codes')
-          .set({ attempts, consumed_at: attempts >= smsLimits.attempts ? now : null })
-          .where('id', '=', row.id),
+          .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+          .where('id', 'in', ids),
+      )
+      // a code out of tries is spent
+      await this.store.run(
+        q
+          .updateTable('sms_codes')
+          .set({ consumed_at: now })
+          .where('id', 'in', ids)
+          .where('attempts', '>=', smsLimits.attempts),
       )
       return { ok: false, reason: 'wrong' }
     })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { lockLimits } from '../../src/domain/accounts/loginLock'
+import { LoginLock, lockLimits } from '../../src/domain/accounts/loginLock'
 import { smsLimits } from '../../src/domain/smsCodes'
-import { buildTestApp, postAs } from '../helpers'
+import { buildTestApp, postAs, type TestApp } from '../helpers'
 import { sendCode, smsLogin } from './fixtures'
 
 const MOBILE = '13912345678'
@@ -100,7 +100,7 @@ describe('password login', () => {
   it('locks the account after repeated wrong passwords, even against the right one, until the lock ends', async () => {
     const t = await buildTestApp()
     await smsLogin(t, MOBILE, 'reading-at-night')
-    for (let i = 1; i < lockLimits.failures; i++) {
+    for (let i = 1; i < lockLimits.perAddress.failures; i++) {
       expect(await login(t, MOBILE, 'guess-' + i)).toMatchObject({ code: 0, msg: '账号或密码错误' })
     }
     expect(await login(t, MOBILE, 'last-guess')).toMatchObject({ code: 0, msg: '账户已经被锁定' })
@@ -108,14 +108,14 @@ describe('password login', () => {
     const asked = await postAs(t.app, '/api/user/isregister', null, { mobile: MOBILE })
     expect(asked.json()).toEqual({ code: 1, msg: '账户已经被锁定', data: 0 })
 
-    t.clock.advance(lockLimits.lockMs + 1)
+    t.clock.advance(lockLimits.perAddress.lockMs + 1)
     expect(await login(t, MOBILE, 'reading-at-night')).toMatchObject({ code: 1 })
   })
 
   it('is unlocked by an SMS login, which proves the owner', async () => {
     const t = await buildTestApp()
     const { user } = await smsLogin(t, MOBILE, 'reading-at-night')
-    for (let i = 0; i < lockLimits.failures; i++) await login(t, MOBILE, 'guess-' + i)
+    for (let i = 0; i < lockLimits.perAddress.failures; i++) await login(t, MOBILE, 'guess-' + i)
     expect(await login(t, MOBILE, 'reading-at-night')).toMatchObject({ msg: '账户已经被锁定' })
 
     expect((await smsLogin(t, MOBILE)).user.id).toBe(user.id)
@@ -130,7 +130,7 @@ describe('password login', () => {
     const known = await login(t, MOBILE, 'wrong-password')
     const unknown = await login(t, '13700000000', 'wrong-password')
     expect(unknown).toEqual(known)
-    for (let i = 1; i < lockLimits.failures; i++) await login(t, '13700000000', 'wrong-password')
+    for (let i = 1; i < lockLimits.perAddress.failures; i++) await login(t, '13700000000', 'wrong-password')
     expect(await login(t, '13700000000', 'wrong-password')).toMatchObject({ msg: '账户已经被锁定' })
   })
 
@@ -147,6 +147,45 @@ describe('password login', () => {
     expect(await asked()).toMatchObject({ code: 1, data: 0 })
     await smsLogin(t, MOBILE)
     expect(await asked()).toMatchObject({ code: 1, data: 1 })
+  })
+})
+
+describe('password lock', () => {
+  const from = (t: TestApp, remoteAddress: string, url: string, payload: Record<string, unknown>) =>
+    t.app.inject({ method: 'POST', url, remoteAddress, payload }).then((r) => r.json())
+  const loginFrom = (t: TestApp, address: string, password: string) =>
+    from(t, address, '/api/user/login', { account: MOBILE, password })
+  const askFrom = (t: TestApp, address: string) =>
+    from(t, address, '/api/user/isregister', { mobile: MOBILE })
+
+  it('locks the address that guessed, not the owner elsewhere, and tells only that address', async () => {
+    const t = await buildTestApp()
+    await smsLogin(t, MOBILE, 'reading-at-night')
+    for (let i = 0; i < lockLimits.perAddress.failures; i++) await loginFrom(t, '198.51.100.9', 'guess-' + i)
+    expect(await loginFrom(t, '198.51.100.9', 'reading-at-night')).toMatchObject({ msg: '账户已经被锁定' })
+    expect(await askFrom(t, '198.51.100.9')).toEqual({ code: 1, msg: '账户已经被锁定', data: 0 })
+
+    expect(await askFrom(t, '203.0.113.5')).toEqual({ code: 1, msg: '', data: 1 })
+    expect(await loginFrom(t, '203.0.113.5', 'reading-at-night')).toMatchObject({ code: 1 })
+    // the owner's success does not lift the lock of the guessing address
+    expect(await loginFrom(t, '198.51.100.9', 'reading-at-night')).toMatchObject({ msg: '账户已经被锁定' })
+  })
+
+  it('locks the account everywhere past a far higher count, without isRegister telling a stranger', async () => {
+    const t = await buildTestApp()
+    const { user } = await smsLogin(t, MOBILE, 'reading-at-night')
+    const lock = new LoginLock(t.services.store, t.clock)
+    const subject = `user:${user.id}`
+    const { perAddress, perAccount } = lockLimits
+    for (let i = 0; i < perAccount.failures; i++) {
+      const address = `10.9.${Math.floor(i / perAddress.failures)}.1`
+      lock.begin(subject, address)
+      lock.failed(subject, address)
+    }
+    expect(await loginFrom(t, '203.0.113.5', 'reading-at-night')).toMatchObject({ msg: '账户已经被锁定' })
+    expect(await askFrom(t, '203.0.113.5')).toEqual({ code: 1, msg: '', data: 1 })
+    t.clock.advance(perAccount.lockMs + 1)
+    expect(await loginFrom(t, '203.0.113.5', 'reading-at-night')).toMatchObject({ code: 1 })
   })
 })
 

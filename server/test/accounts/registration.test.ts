@@ -30,6 +30,9 @@ describe('registration by user name', () => {
   it.each([
     ['no user name', { username: '' }, '请输入用户名'],
     ['a bare number as name', { username: '13800138000' }, '用户名不能是纯数字'],
+    ['a number with a letter O for a zero', { username: '1380013800O' }, '用户名不能像手机号'],
+    ['a number with letters l and I for ones', { username: 'l38OOl38OOI' }, '用户名不能像手机号'],
+    ['a number split by underscores', { username: '138_0013_8000' }, '用户名不能像手机号'],
     ['a name with spaces', { username: 'a b c' }, '用户名为2-20位字母、数字、下划线或汉字'],
     ['a short password', { password: 'short', passwordagent: 'short' }, '不得少于8位数'],
     ['passwords that differ', { passwordagent: 'reading-at-noon' }, '两次输入的密码不一致'],

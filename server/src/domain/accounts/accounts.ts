@@ -8,6 +8,7 @@ import { AppError } from '../../errors'
 import { hmacHex } from '../../lib/keyed'
 import type { WechatProvider } from '../../providers/wechat/index'
 import { hashPassword, verifyPassword } from '../passwords'
+import { endSessionsOf } from '../sessions'
 import type { SmsCodes } from '../smsCodes'
 import { LOCKED_MESSAGE, LoginLock } from './loginLock'
 import { maskedNickname, Users } from './users'
@@ -40,10 +41,13 @@ export class Accounts {
     this.lock = new LoginLock(store, clock)
   }
 
-  /** Whether the number has an account; a locked one answers as locked instead. */
-  async registration(mobile: string): Promise<{ registered: boolean; locked: boolean }> {
+  /**
+   * Whether the number has an account. It answers as locked only to the
+   * address whose own wrong passwords locked it, which learns nothing new.
+   */
+  async registration(mobile: string, ip: string): Promise<{ registered: boolean; locked: boolean }> {
     const user = await this.users.byMobile(mobile)
-    const locked = await this.lock.isLocked(this.lockSubject(mobile, user?.id))
+    const locked = await this.lock.isLockedFrom(this.lockSubject(mobile, user?.id), ip)
     return { registered: !!user && !locked, locked }
   }
 
@@ -52,7 +56,7 @@ export class Accounts {
    * password is set only on an account without one, so a code never replaces
    * a password. The code proves the owner, so it also lifts a password lock.
    */
-  async loginBySms(mobile: string, captcha: string, password: string): Promise<number> {
+  async loginBySms(mobile: string, captcha: string, password: string, ip: string): Promise<number> {
     const verified = await this.sms.verifyCode(mobile, SMS_LOGIN_EVENT, captcha)
     if (!verified.ok) throw new AppError(smsCodeRefusals[verified.reason])
     const hash = password ? await hashPassword(password) : null
@@ -62,7 +66,7 @@ export class Accounts {
       const userId =
         existing?.id ?? (await this.users.create({ mobile, nickname: maskedNickname(mobile), now }))
       if (hash && !existing?.password_hash) await this.users.setPasswordHash(userId, hash)
-      await this.lock.succeeded(this.lockSubject(mobile, userId))
+      await this.lock.succeeded(this.lockSubject(mobile, userId), ip)
       return userId
     })
   }
@@ -71,16 +75,16 @@ export class Accounts {
    * A wrong password and an unknown account get the same answer in about the
    * same time, and both count towards the lock.
    */
-  async loginByPassword(account: string, password: string): Promise<number> {
+  async loginByPassword(account: string, password: string, ip: string): Promise<number> {
     const user = await this.users.byAccount(account)
     const subject = this.lockSubject(account, user?.id)
-    await this.lock.begin(subject)
+    await this.lock.begin(subject, ip)
     const hash = user?.password_hash ?? (await this.dummy())
     const right = (await verifyPassword(password, hash)) && !!user?.password_hash
     if (!right || !user) {
-      throw new AppError((await this.lock.failed(subject)) ? LOCKED_MESSAGE : WRONG_PASSWORD)
+      throw new AppError((await this.lock.failed(subject, ip)) ? LOCKED_MESSAGE : WRONG_PASSWORD)
     }
-    await this.lock.succeeded(subject)
+    await this.lock.succeeded(subject, ip)
     return user.id
   }
 
@@ -154,8 +158,11 @@ export class Accounts {
     })
   }
 
-  /** One waiting request per user; asking again keeps the first. */
-  async requestDeregistration(userId: number): Promise<void> {
+  /**
+   * One waiting request per user; asking again keeps the first. Whoever else
+   * holds a login of the account is signed out: only the caller's stays.
+   */
+  async requestDeregistration(userId: number, callerSession: number): Promise<void> {
     const { q } = this.store
     await this.store.write(async () => {
       const open = await this.store.first(
@@ -165,11 +172,30 @@ export class Accounts {
           .where('user_id', '=', userId)
           .where('status', '=', 0),
       )
+      // the unique index on waiting requests holds against a second writer
       if (!open) {
         await this.store.run(
           q.insertInto('deregistration_requests').values({ user_id: userId, created_at: this.clock() }),
         )
       }
+      await endSessionsOf(this.store, userId, callerSession)
+    })
+  }
+
+  /** Carries out the waiting request: the account's logins all end with it. */
+  async completeDeregistration(userId: number): Promise<boolean> {
+    const { q } = this.store
+    return await this.store.write(async () => {
+      const done = await this.store.run(
+        q
+          .updateTable('deregistration_requests')
+          .set({ status: 1 })
+          .where('user_id', '=', userId)
+          .where('status', '=', 0),
+      )
+      if (done.changes === 0) return false
+      await endSessionsOf(this.store, userId)
+      return true
     })
   }
 

@@ -1,17 +1,35 @@
-// Wrong passwords lock an account for a while. A try is counted before its
-// password is checked, so tries running side by side cannot pass the limit.
+// Wrong passwords lock an account for a while: from the address that sent
+// them after a few, from everywhere only after far more, so a stranger cannot
+// lock the owner out of their own phone. A try is counted before its password
+// is checked, so tries running side by side cannot pass the limit.
 import type { Clock } from '../../clock'
 import type { Store } from '../../db/store'
 import { AppError } from '../../errors'
 
 const MINUTE = 60 * 1000
+
+interface Limit {
+  failures: number
+  windowMs: number
+  lockMs: number
+}
+
 export const lockLimits = {
-  failures: 5,
-  windowMs: 15 * MINUTE,
-  lockMs: 30 * MINUTE,
-} as const
+  /** Tries of one account from one address. */
+  perAddress: { failures: 5, windowMs: 15 * MINUTE, lockMs: 30 * MINUTE },
+  /** Tries of one account from all addresses together. */
+  perAccount: { failures: 100, windowMs: 60 * MINUTE, lockMs: 60 * MINUTE },
+} as const satisfies Record<string, Limit>
 
 export const LOCKED_MESSAGE = '账户已经被锁定'
+
+/** The rows one try counts on: the account from this address, and the account as a whole. */
+function counters(subject: string, ip: string): [string, Limit][] {
+  return [
+    [`${subject}@${ip}`, lockLimits.perAddress],
+    [subject, lockLimits.perAccount],
+  ]
+}
 
 export class LoginLock {
   constructor(
@@ -19,65 +37,87 @@ export class LoginLock {
     private readonly clock: Clock,
   ) {}
 
-  async isLocked(subject: string): Promise<boolean> {
-    const row = await this.store.first(
-      this.store.q.selectFrom('login_failures').select('locked_until').where('subject', '=', subject),
-    )
-    return row?.locked_until != null && row.locked_until > this.clock()
+  /** Whether tries of the account from this address are locked, by its own failures. */
+  async isLockedFrom(subject: string, ip: string): Promise<boolean> {
+    return (await this.lockedUntil(`${subject}@${ip}`)) > this.clock()
   }
 
-  /** Counts a try, or refuses it while the account is locked. */
-  async begin(subject: string): Promise<void> {
+  /** Counts a try, or refuses it while the account is locked for this address or for all. */
+  async begin(subject: string, ip: string): Promise<void> {
     const now = this.clock()
-    const { q } = this.store
-    await this.store.write(async () => {
-      const row = await this.store.first(
-        q.selectFrom('login_failures').selectAll().where('subject', '=', subject),
-      )
-      if (row?.locked_until != null && row.locked_until > now) throw new AppError(LOCKED_MESSAGE)
-      const fresh = !row || row.locked_until != null || now - row.first_failed_at > lockLimits.windowMs
-      if (!fresh && row.failures >= lockLimits.failures) {
-        // tries that were under way together used up the limit
-        await this.lock(subject, now)
-        throw new AppError(LOCKED_MESSAGE)
+    // the refusal is thrown after the transaction, so a lock it sets is kept
+    const refused = await this.store.write(async () => {
+      const rows = counters(subject, ip)
+      for (const [key] of rows) if ((await this.lockedUntil(key)) > now) return true
+      for (const [key, limit] of rows) {
+        if (!(await this.count(key, limit, now))) {
+          // tries that were under way together used up the limit
+          await this.lock(key, limit, now)
+          return true
+        }
       }
-      const values = fresh
-        ? { failures: 1, first_failed_at: now, locked_until: null }
-        : { failures: row.failures + 1, first_failed_at: row.first_failed_at, locked_until: null }
-      await this.store.run(
-        q
-          .insertInto('login_failures')
-          .values({ subject, ...values })
-          .onConflict((oc) => oc.column('subject').doUpdateSet(values)),
-      )
+      return false
     })
+    if (refused) throw new AppError(LOCKED_MESSAGE)
   }
 
-  /** After a wrong password: the try stays counted; the last one allowed locks the account. */
-  async failed(subject: string): Promise<boolean> {
+  /** After a wrong password: the try stays counted; the last one allowed locks. Gives whether it did. */
+  async failed(subject: string, ip: string): Promise<boolean> {
     const now = this.clock()
     const { q } = this.store
     return await this.store.write(async () => {
-      const row = await this.store.first(
-        q.selectFrom('login_failures').selectAll().where('subject', '=', subject),
-      )
-      if (!row || row.failures < lockLimits.failures) return false
-      await this.lock(subject, now)
-      return true
+      let locked = false
+      for (const [key, limit] of counters(subject, ip)) {
+        const row = await this.store.first(
+          q.selectFrom('login_failures').select('failures').where('subject', '=', key),
+        )
+        if (row && row.failures >= limit.failures) {
+          await this.lock(key, limit, now)
+          locked = true
+        }
+      }
+      return locked
     })
   }
 
-  private async lock(subject: string, now: number): Promise<void> {
+  /** A right password, or a code that proves the owner, forgets the wrong ones before it. */
+  async succeeded(subject: string, ip: string): Promise<void> {
     await this.store.run(
-      this.store.q
-        .updateTable('login_failures')
-        .set({ locked_until: now + lockLimits.lockMs })
-        .where('subject', '=', subject),
+      this.store.q.deleteFrom('login_failures').where('subject', 'in', [subject, `${subject}@${ip}`]),
     )
   }
 
-  /** A right password forgets the wrong ones before it. */
-  async succeeded(subject: string): Promise<void> {
-    await this.store.run(this.store.q.deleteFrom('login_failures').where('subject', '=', subject))
+  private async lockedUntil(key: string): Promise<number> {
+    const row = await this.store.first(
+      this.store.q.selectFrom('login_failures').select('locked_until').where('subject', '=', key),
+    )
+    return row?.locked_until ?? 0
+  }
+
+  /** Inside the transaction: one more try on the row; false when the limit was already used up. */
+  private async count(key: string, limit: Limit, now: number): Promise<boolean> {
+    const { q } = this.store
+    const row = await this.store.first(q.selectFrom('login_failures').selectAll().where('subject', '=', key))
+    const fresh = !row || row.locked_until != null || now - row.first_failed_at > limit.windowMs
+    if (!fresh && row.failures >= limit.failures) return false
+    const values = fresh
+      ? { failures: 1, first_failed_at: now, locked_until: null }
+      : { failures: row.failures + 1, first_failed_at: row.first_failed_at, locked_until: null }
+    await this.store.run(
+      q
+        .insertInto('login_failures')
+        .values({ subject: key, ...values })
+        .onConflict((oc) => oc.column('subject').doUpdateSet(values)),
+    )
+    return true
+  }
+
+  private async lock(key: string, limit: Limit, now: number): Promise<void> {
+    await this.store.run(
+      this.store.q
+        .updateTable('login_failures')
+        .set({ locked_until: now + limit.lockMs })
+        .where('subject', '=', key),
+    )
   }
 }

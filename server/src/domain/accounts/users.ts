@@ -4,6 +4,7 @@ import type { Store } from '../../db/store'
 import type { UserRow } from '../../db/schema'
 import { AppError } from '../../errors'
 import { assetPaths } from '../../db/seed/assets'
+import { endSessionsOf } from '../sessions'
 
 export const DEFAULT_AVATAR = assetPaths.avatar
 
@@ -119,9 +120,23 @@ export class Users {
     )
   }
 
+  /**
+   * Inside a write transaction. A password that replaces another ends every
+   * login of the user: whoever learnt the old one is signed out with it.
+   */
   async setPasswordHash(userId: number, hash: string): Promise<void> {
-    await this.store.run(
-      this.store.q.updateTable('users').set({ password_hash: hash }).where('id', '=', userId),
+    const { q } = this.store
+    const replaced = await this.store.run(
+      q
+        .updateTable('users')
+        .set({ password_hash: hash })
+        .where('id', '=', userId)
+        .where('password_hash', 'is not', null),
     )
+    if (replaced.changes > 0) {
+      await endSessionsOf(this.store, userId)
+      return
+    }
+    await this.store.run(q.updateTable('users').set({ password_hash: hash }).where('id', '=', userId))
   }
 }
