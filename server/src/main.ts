@@ -2,21 +2,15 @@
 import { buildApp } from './app'
 import { migrate } from './db/migrate'
 import { openStore } from './db/open'
-import { seed } from './db/seed/index'
-import { demoAccountLine, demoPasswordHash } from './domain/accounts/demo'
+import { seedDemoContent, serviceOrigin } from './demoContent'
 import { loadSettings } from './settings'
 
 const settings = loadSettings()
 const store = openStore(settings)
 await migrate(store)
 const app = await buildApp(settings, { store })
-const origin = settings.publicOrigin ?? `http://localhost:${settings.port}`
-const demo = { demoPasswordHash: await demoPasswordHash(settings) }
-if (await seed(store, { assetsDir: settings.assetsDir, publicOrigin: origin, ...demo })) {
-  app.log.info('demo content seeded')
-  const line = demoAccountLine(settings)
-  if (line) app.log.info(line)
-}
+const origin = serviceOrigin(settings)
+await seedDemoContent(settings, store, (line) => app.log.info(line))
 
 let closing = false
 async function shutdown(signal: string) {

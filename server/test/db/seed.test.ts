@@ -5,10 +5,11 @@ import { openDatabase } from '../../src/db/connection'
 import { migrate } from '../../src/db/migrate'
 import { migrations } from '../../src/db/migrations/index'
 import { seed } from '../../src/db/seed/index'
+import { seedDemoContent } from '../../src/demoContent'
 import { imageSize } from '../../src/lib/imageSize'
 import { openStore } from '../../src/db/open'
 import { testDatabase, testStore } from '../engine'
-import { tempDir } from '../helpers'
+import { tempDir, testSettings } from '../helpers'
 
 describe('database and seed', () => {
   it('opens SQLite with WAL, full sync and foreign keys', () => {
@@ -39,7 +40,7 @@ describe('database and seed', () => {
       { value: '"改过的标题"' },
     ])
 
-    expect(imageSize('image/png', readFileSync(join(dir, 'assets/img/avatar.png')))).toEqual({
+    expect(imageSize('image/png', readFileSync(join(dir, 'assets/img/avatar.png')))).toMatchObject({
       width: 128,
       height: 128,
     })
@@ -50,5 +51,20 @@ describe('database and seed', () => {
     expect(pdf.slice(xref, xref + 4)).toBe('xref')
     const offsets = [...pdf.matchAll(/^(\d{10}) 00000 n $/gm)].map((m) => Number(m[1]))
     offsets.forEach((offset, i) => expect(pdf.slice(offset).startsWith(`${i + 1} 0 obj`)).toBe(true))
+  })
+
+  it.each([
+    ['outside production', false, false, true],
+    ['in production', true, false, false],
+    ['in production when asked for', true, true, true],
+  ])('seeds the demo reader %s: %s', async (_case, production, asked, seeded) => {
+    const settings = testSettings(tempDir(), { production, publicOrigin: 'https://read.example' })
+    const store = await testStore()
+    const lines: string[] = []
+    expect(await seedDemoContent(settings, store, (line) => lines.push(line), { asked })).toBe(seeded)
+    const readers = await store.raw("SELECT id FROM users WHERE mobile = '13800138000'")
+    expect(readers.length).toBe(seeded ? 1 : 0)
+    // the default avatar new accounts show is served either way
+    expect(readFileSync(join(settings.assetsDir, 'img/avatar.png')).length).toBeGreaterThan(0)
   })
 })

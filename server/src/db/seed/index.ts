@@ -27,10 +27,15 @@ async function isEmpty(store: Store): Promise<boolean> {
   )
 }
 
+/** The pictures the service serves, default avatar included; rewritten when missing. */
+export async function writeSeedAssets(assetsDir: string): Promise<void> {
+  await writeDemoAssets(assetsDir)
+  await writeLibraryAssets(assetsDir)
+}
+
 /** Fills an empty database with demo content; the pictures are rewritten when missing. Gives whether rows were added. */
 export async function seed(store: Store, options: SeedOptions): Promise<boolean> {
-  await writeDemoAssets(options.assetsDir)
-  await writeLibraryAssets(options.assetsDir)
+  await writeSeedAssets(options.assetsDir)
   const clock = options.clock ?? systemClock
   // two instances starting on one empty database seed it once
   return await store.exclusive(() =>

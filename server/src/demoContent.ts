@@ -1,0 +1,36 @@
+// Demo content at start: a development service fills an empty database with
+// it; a production one never does by itself (its demo reader could be logged
+// into by anyone who learns the number), only when asked: `npm run seed:demo`.
+import { seed, writeSeedAssets } from './db/seed/index'
+import type { Store } from './db/store'
+import { demoAccountLine, demoPasswordHash } from './domain/accounts/demo'
+import type { Settings } from './settings'
+
+export function serviceOrigin(settings: Settings): string {
+  return settings.publicOrigin ?? `http://localhost:${settings.port}`
+}
+
+/** Gives whether demo rows were added; `asked` is the explicit request that production needs. */
+export async function seedDemoContent(
+  settings: Settings,
+  store: Store,
+  log: (line: string) => void,
+  { asked = false } = {},
+): Promise<boolean> {
+  if (settings.production && !asked) {
+    await writeSeedAssets(settings.assetsDir)
+    return false
+  }
+  const demo = { demoPasswordHash: await demoPasswordHash(settings) }
+  const added = await seed(store, {
+    assetsDir: settings.assetsDir,
+    publicOrigin: serviceOrigin(settings),
+    ...demo,
+  })
+  if (added) {
+    log('demo content seeded')
+    const line = demoAccountLine(settings)
+    if (line) log(line)
+  }
+  return added
+}
