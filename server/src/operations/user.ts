@@ -5,14 +5,14 @@ import { LOCKED_MESSAGE } from '../domain/accounts/loginLock'
 import { toUserRecord } from '../domain/accounts/users'
 import { AppError } from '../errors'
 import { headerText } from '../plugins/auth'
-import { originOf } from '../plugins/origin'
+import { originOf } from '../plugins/uploads'
 import { serviceDay } from '../serviceTime'
 import { defineHandlers, success, type HandlerContext } from './registry'
 
 const SID_SHAPE = /^[A-Za-z0-9-]{8,64}$/
 
 function origin(ctx: HandlerContext): string {
-  return originOf(ctx.request, ctx.services.settings)
+  return originOf(ctx.request, ctx.services.settings.publicOrigin)
 }
 
 async function userRecord(ctx: HandlerContext, userId: number): Promise<UserRecord> {

@@ -2,9 +2,6 @@
 // client's word, so it is echoed only where no one else could be sent to it.
 import type { FastifyRequest } from 'fastify'
 import { isIP } from 'node:net'
-import type { Settings } from '../settings'
-
-type OriginSettings = Pick<Settings, 'publicOrigin' | 'appOrigins' | 'port'>
 
 function isLoopbackOrPrivate(hostname: string): boolean {
   const name = hostname.replace(/^\[|\]$/g, '').toLowerCase()
@@ -17,8 +14,10 @@ function isLoopbackOrPrivate(hostname: string): boolean {
   return isIP(name) === 6 && (name === '::1' || /^f[cd]/.test(name))
 }
 
-export function originOf(request: FastifyRequest, settings: OriginSettings): string {
-  if (settings.publicOrigin) return settings.publicOrigin
+/** The public origin when set (always, in production); else the request's own where it is safe to echo. */
+export function originOf(request: FastifyRequest, publicOrigin: string | null): string {
+  if (publicOrigin) return publicOrigin
+  const settings = request.server.services.settings
   const fallback = `http://localhost:${settings.port}`
   // a bare host and port, nothing a URL could read otherwise
   if (!/^[A-Za-z0-9.\-[\]:]+$/.test(request.host)) return fallback

@@ -15,6 +15,9 @@ import type { Settings } from '../settings'
 import type { AntiForgery } from './antiForgery'
 import { requireSession } from './auth'
 import { originOf } from './origin'
+
+// handlers build their addresses on the same origin as uploads
+export { originOf }
 import { envelope } from './envelope'
 
 export const UPLOAD_PATH = servicePaths.upload
@@ -112,7 +115,7 @@ export async function installUploads(
           await unlink(file).catch(() => undefined)
           throw err
         }
-        return envelope({ url, fullurl: `${originOf(request, settings)}${url}` }, '上传成功')
+        return envelope({ url, fullurl: `${originOf(request, settings.publicOrigin)}${url}` }, '上传成功')
       },
     )
   })

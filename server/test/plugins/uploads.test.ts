@@ -40,7 +40,7 @@ async function upload(
   bytes: Buffer,
   options: Parameters<typeof multipart>[1] = {},
 ) {
-  const before = user ? { [ANTI_FORGERY_FIELD]: user.antiForgery } : {}
+  const before: Record<string, string> = user ? { [ANTI_FORGERY_FIELD]: user.antiForgery } : {}
   const body = multipart(bytes, { before, ...options })
   const res = await t.app.inject({
     method: 'POST',
