@@ -32,8 +32,8 @@ describe('operation table', () => {
     expect(operations[name]).toMatchObject({ method, path, public: isPublic })
   })
 
-  it('holds the 102 operations of the catalogue and the three account operations', () => {
-    expect(operationNames).toHaveLength(105)
+  it('holds the 102 operations of the catalogue, the three account operations and logout', () => {
+    expect(operationNames).toHaveLength(106)
     expect(operationNames.filter((n) => n[0] === n[0].toUpperCase())).toEqual(['Withdrawal'])
   })
 
