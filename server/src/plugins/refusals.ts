@@ -8,8 +8,9 @@ import type { Duplex } from 'node:stream'
 import { messages } from '../errors'
 import { failure } from './envelope'
 
-/** The most bytes read and thrown away to answer a refused body; past it the connection is closed. */
+/** The most bytes, and the longest time, spent reading a refused body; past either the connection is closed. */
 export const DRAIN_MAX_BYTES = 64 * 1024 * 1024
+export const DRAIN_MAX_MS = 30_000
 
 const parserRefusals: Record<string, [number, string]> = {
   HPE_HEADER_OVERFLOW: [431, '请求头过大'],
@@ -42,11 +43,13 @@ export const refusalOptions: Pick<FastifyServerOptions, 'clientErrorHandler'> & 
   frameworkErrors: frameworkError,
 }
 
-/** Reads and drops the rest of a request body; gives false when it was more than the bound. */
-function drain(raw: IncomingMessage, maxBytes: number): Promise<boolean> {
+/** Reads and drops the rest of a request body; gives false when it was more than the bounds. */
+function drain(raw: IncomingMessage, maxBytes: number, maxMs: number): Promise<boolean> {
   return new Promise((resolve) => {
     let read = 0
+    const timer = setTimeout(() => done(false), maxMs)
     const done = (ok: boolean) => {
+      clearTimeout(timer)
       raw.off('data', onData)
       raw.off('end', onEnd)
       raw.off('close', onClose)
@@ -65,12 +68,16 @@ function drain(raw: IncomingMessage, maxBytes: number): Promise<boolean> {
   })
 }
 
-export function installBodyDrain(app: FastifyInstance, maxBytes = DRAIN_MAX_BYTES): void {
+export function installBodyDrain(
+  app: FastifyInstance,
+  maxBytes = DRAIN_MAX_BYTES,
+  maxMs = DRAIN_MAX_MS,
+): void {
   app.addHook('onSend', async (request, reply, payload) => {
     const raw = request.raw
     // only a real connection whose body is still on its way (a refusal sent before it was read)
     if (raw.complete !== false || raw.destroyed) return payload
-    if (!(await drain(raw, maxBytes))) reply.header('connection', 'close')
+    if (!(await drain(raw, maxBytes, maxMs))) reply.header('connection', 'close')
     return payload
   })
 }
