@@ -137,8 +137,18 @@ function jpeg(b: Buffer): ImageSize | null {
   return sizes.result()
 }
 
-/** Reads the RIFF chunks from `start` to `end`, adding each bitstream's size at the frame offset. */
-function webpChunks(b: Buffer, start: number, end: number, sizes: Sizes, x: number, y: number): boolean {
+/**
+ * Reads the RIFF chunks from `start` to `end`, adding each bitstream's size at
+ * the frame offset. Frames hold bitstreams, never frames: `frame` is null at the top.
+ */
+function webpChunks(
+  b: Buffer,
+  start: number,
+  end: number,
+  sizes: Sizes,
+  frame: { x: number; y: number } | null,
+): boolean {
+  const { x, y } = frame ?? { x: 0, y: 0 }
   for (let i = start; i + 8 <= end;) {
     const type = b.toString('latin1', i, i + 4)
     const length = b.readUInt32LE(i + 4)
@@ -155,11 +165,11 @@ function webpChunks(b: Buffer, start: number, end: number, sizes: Sizes, x: numb
       if (available < 10) return false
       sizes.add(b.readUIntLE(data + 4, 3) + 1, b.readUIntLE(data + 7, 3) + 1)
     } else if (type === 'ANMF') {
-      if (available < 16) return false
+      if (frame || available < 16) return false
       const frameX = b.readUIntLE(data, 3) * 2
       const frameY = b.readUIntLE(data + 3, 3) * 2
       sizes.add(b.readUIntLE(data + 6, 3) + 1, b.readUIntLE(data + 9, 3) + 1, frameX, frameY)
-      if (!webpChunks(b, data + 16, data + available, sizes, frameX, frameY)) return false
+      if (!webpChunks(b, data + 16, data + available, sizes, { x: frameX, y: frameY })) return false
     }
     // chunks are padded to an even length
     i = data + length + (length & 1)
@@ -172,7 +182,7 @@ function webp(b: Buffer): ImageSize | null {
     return null
   }
   const sizes = new Sizes()
-  return webpChunks(b, 12, b.length, sizes, 0, 0) ? sizes.result() : null
+  return webpChunks(b, 12, b.length, sizes, null) ? sizes.result() : null
 }
 
 const readers: Record<string, (b: Buffer) => ImageSize | null> = {

@@ -1,3 +1,4 @@
+import fc from 'fast-check'
 import { fileTypeFromBuffer } from 'file-type'
 import { describe, expect, it } from 'vitest'
 import { imageSize } from '../../src/lib/imageSize'
@@ -74,5 +75,47 @@ describe('image size', () => {
     ],
   ])('gives nothing for %s', (_case, mime, bytes) => {
     expect(imageSize(mime, bytes)).toBeNull()
+  })
+
+  const samples = [
+    ['image/png', pngOf(10, 10, [[10, 10, 0, 0]])],
+    ['image/gif', gifOf(10, 10, [[10, 10, 0, 0]])],
+    ['image/jpeg', jpegOf([8, 8], [16, 16])],
+    ['image/webp', webpOf(10, 10, [[10, 10, 0, 0]])],
+  ] as const
+
+  it.each(samples)('never throws on a damaged %s, whatever the bytes', (mime, sample) => {
+    const damaged = fc.tuple(
+      fc.nat({ max: sample.length }),
+      fc.uint8Array({ maxLength: 64 }),
+      fc.nat({ max: sample.length }),
+    )
+    fc.assert(
+      fc.property(damaged, ([at, bytes, cut]) => {
+        const file = Buffer.concat([sample.subarray(0, at), bytes, sample.subarray(at)]).subarray(
+          0,
+          sample.length + bytes.length - cut,
+        )
+        const size = imageSize(mime, file)
+        if (size) expect(size.extent.width).toBeGreaterThanOrEqual(size.width)
+      }),
+      { numRuns: 2000 },
+    )
+  })
+
+  it('reads nested animation frames as damage, not as frames to descend into', () => {
+    // frame inside frame inside frame…, each header followed by the next
+    const depth = 50_000
+    const header = 24
+    const riff = Buffer.alloc(4 + depth * header)
+    riff.write('WEBP')
+    for (let i = 0; i < depth; i++) {
+      const at = 4 + i * header
+      riff.write('ANMF', at, 'latin1')
+      riff.writeUInt32LE((depth - i) * header - 8, at + 4)
+    }
+    const file = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), riff])
+    file.writeUInt32LE(riff.length, 4)
+    expect(imageSize('image/webp', file)).toBeNull()
   })
 })
