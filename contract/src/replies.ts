@@ -148,6 +148,7 @@ export interface ReplyData {
   goAppLogin: { user?: SignedInUser; third?: Record<string, unknown> }
   goThirdAccount: { userinfo: SignedInUser }
   goRegister: LoginData
+  logout: null
 }
 
 /** The `data` of operation `K`'s reply. */
