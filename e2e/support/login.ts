@@ -25,7 +25,7 @@ async function postJson<T>(
 ): Promise<{ envelope: Envelope<T>; headers: Headers }> {
   const res = await fetch(origin() + path, {
     method: 'POST',
-    // the anti-forgery value belongs to the device session, which the app then takes over
+    // the login reply carries its anti-forgery value, which the app then takes over with the login
     headers: { 'content-type': 'application/json', sid },
     body: JSON.stringify(body),
   })
