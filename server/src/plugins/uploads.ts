@@ -14,11 +14,11 @@ import type { Services } from '../services'
 import type { Settings } from '../settings'
 import type { AntiForgery } from './antiForgery'
 import { requireSession } from './auth'
+import { envelope } from './envelope'
 import { originOf } from './origin'
 
 // handlers build their addresses on the same origin as uploads
 export { originOf }
-import { envelope } from './envelope'
 
 export const UPLOAD_PATH = servicePaths.upload
 
