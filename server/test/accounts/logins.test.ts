@@ -179,8 +179,8 @@ describe('password lock', () => {
     const { perAddress, perAccount } = lockLimits
     for (let i = 0; i < perAccount.failures; i++) {
       const address = `10.9.${Math.floor(i / perAddress.failures)}.1`
-      lock.begin(subject, address)
-      lock.failed(subject, address)
+      await lock.begin(subject, address)
+      await lock.failed(subject, address)
     }
     expect(await loginFrom(t, '203.0.113.5', 'reading-at-night')).toMatchObject({ msg: '账户已经被锁定' })
     expect(await askFrom(t, '203.0.113.5')).toEqual({ code: 1, msg: '', data: 1 })

@@ -41,7 +41,8 @@ describe('live logins per user', () => {
     const t = await buildTestApp({ settings: { sessionsPerUser: 3 } })
     const other = await t.login()
     const { userId } = await t.login()
-    const tokens = Array.from({ length: 5 }, () => t.services.sessions.issueToken(userId).token)
+    const tokens: string[] = []
+    for (let i = 0; i < 5; i++) tokens.push((await t.services.sessions.issueToken(userId)).token)
     const states = await Promise.all(tokens.map((token) => alive(t, token)))
     expect(states).toEqual([false, false, true, true, true])
     expect(await alive(t, other.token)).toBe(true)
@@ -50,8 +51,8 @@ describe('live logins per user', () => {
   it('keeps 1 000 logins of one user down to the cap', async () => {
     const t = await buildTestApp()
     const { userId } = await t.login()
-    for (let i = 0; i < 1000; i++) t.services.sessions.issueToken(userId)
-    expect(t.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?').get(userId)).toEqual({
+    for (let i = 0; i < 1000; i++) await t.services.sessions.issueToken(userId)
+    expect(await t.row('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?', userId)).toEqual({
       n: 10,
     })
   })
@@ -75,10 +76,10 @@ describe('logins ending with the account', () => {
     const t = await buildTestApp()
     const phone = await smsLogin(t, MOBILE)
     const accounts = t.services.accounts.accounts
-    expect(accounts.completeDeregistration(phone.user.id)).toBe(false)
+    expect(await accounts.completeDeregistration(phone.user.id)).toBe(false)
     expect(await alive(t, phone.token)).toBe(true)
     await postUser(t, phone, '/api/user/deloutin')
-    expect(accounts.completeDeregistration(phone.user.id)).toBe(true)
+    expect(await accounts.completeDeregistration(phone.user.id)).toBe(true)
     expect(await alive(t, phone.token)).toBe(false)
   })
 
@@ -90,7 +91,7 @@ describe('logins ending with the account', () => {
     const user = await smsLogin(t, MOBILE, first)
     const hash = await hashPassword('a-new-password')
     const { store, accounts } = t.services
-    store.write(() => accounts.accounts.users.setPasswordHash(user.user.id, hash))
+    await store.write(() => accounts.accounts.users.setPasswordHash(user.user.id, hash))
     expect(await alive(t, user.token)).toBe(kept)
   })
 })

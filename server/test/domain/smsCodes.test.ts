@@ -60,25 +60,27 @@ describe('SMS codes', () => {
   it('keeps the code of a number valid beside a newer one asked from elsewhere within its minute', async () => {
     const t = await buildTestApp()
     await send(t)
-    const owners = lastCode(t)
+    const owners = await lastCode(t)
     t.clock.advance(30_000)
     await t.services.sms.sendCode(MOBILE, EVENT, '198.51.100.9')
-    const strangers = lastCode(t)
-    expect(t.services.sms.verifyCode(MOBILE, EVENT, owners)).toEqual({ ok: true })
+    const strangers = await lastCode(t)
+    expect(await t.services.sms.verifyCode(MOBILE, EVENT, owners)).toEqual({ ok: true })
     // one code used ends the others
-    if (strangers !== owners) expect(t.services.sms.verifyCode(MOBILE, EVENT, strangers).ok).toBe(false)
+    if (strangers !== owners)
+      expect((await t.services.sms.verifyCode(MOBILE, EVENT, strangers)).ok).toBe(false)
   })
 
   it('counts a wrong try against every live code, so two live codes give no more tries', async () => {
     const t = await buildTestApp()
     await send(t)
-    const first = lastCode(t)
+    const first = await lastCode(t)
     await t.services.sms.sendCode(MOBILE, EVENT, '198.51.100.9')
-    const second = lastCode(t)
+    const second = await lastCode(t)
     const neither = ['000000', '111111', '222222'].find((c) => c !== first && c !== second)!
-    for (let i = 0; i < 5; i++) expect(t.services.sms.verifyCode(MOBILE, EVENT, neither).ok).toBe(false)
-    expect(t.services.sms.verifyCode(MOBILE, EVENT, first)).toEqual({ ok: false, reason: 'missing' })
-    expect(t.services.sms.verifyCode(MOBILE, EVENT, second)).toEqual({ ok: false, reason: 'missing' })
+    for (let i = 0; i < 5; i++)
+      expect((await t.services.sms.verifyCode(MOBILE, EVENT, neither)).ok).toBe(false)
+    expect(await t.services.sms.verifyCode(MOBILE, EVENT, first)).toEqual({ ok: false, reason: 'missing' })
+    expect(await t.services.sms.verifyCode(MOBILE, EVENT, second)).toEqual({ ok: false, reason: 'missing' })
   })
 
   it('limits a number to one code a minute and ten a day', async () => {

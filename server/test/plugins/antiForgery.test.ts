@@ -37,7 +37,7 @@ describe('anti-forgery value', () => {
   it('refuses the value of another login, even of the same user on the same device', async () => {
     const t = await buildTestApp({ handlers })
     const user = await t.login()
-    const { token: second } = t.services.sessions.issueToken(user.userId)
+    const { token: second } = await t.services.sessions.issueToken(user.userId)
     const res = await t.app.inject({
       method: 'POST',
       url: '/api/read/getHistory',

@@ -36,7 +36,7 @@ describe('trusted proxies', () => {
   ])('takes the address right to left past %s', async (_case, trustProxy, forwardedFor, address) => {
     const t = await buildTestApp({ settings: { trustProxy } })
     expect((await sendFrom(t, forwardedFor, mobile(1))).json().code).toBe(1)
-    expect(t.db.prepare('SELECT ip FROM sms_codes').all()).toEqual([{ ip: address }])
+    expect(await t.rows('SELECT ip FROM sms_codes')).toEqual([{ ip: address }])
   })
 
   it('keeps the per-address limit when the client writes its own entries', async () => {
