@@ -32,8 +32,8 @@ describe('operation table', () => {
     expect(operations[name]).toMatchObject({ method, path, public: isPublic })
   })
 
-  it('holds the 102 operations of the catalogue, the three account operations and logout', () => {
-    expect(operationNames).toHaveLength(106)
+  it('holds the 102 operations of the catalogue, the three account operations, logout and the two of offline reading', () => {
+    expect(operationNames).toHaveLength(108)
     expect(operationNames.filter((n) => n[0] === n[0].toUpperCase())).toEqual(['Withdrawal'])
   })
 

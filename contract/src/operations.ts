@@ -159,6 +159,20 @@ export const operations = {
     fields: ['id', 'orderby', 'from'],
   },
   getinfao: { method: 'POST', path: '/api/read/getinfao', public: true, fields: ['id'] },
+  // chapters kept for reading offline: the next ones this login may read without paying, never bought here
+  keepChapters: {
+    method: 'POST',
+    path: '/api/read/keepChapters',
+    public: false,
+    fields: ['id', 'from', 'count'],
+  },
+  // a chapter read while offline, sent once the network is back
+  recordReading: {
+    method: 'POST',
+    path: '/api/read/recordReading',
+    public: false,
+    fields: ['id', 'orderby', 'readtime'],
+  },
   getBindPost: { method: 'POST', path: '/api/reward/getBindPost', public: true, fields: ['post_id'] },
   getBindBook: { method: 'POST', path: '/api/reward/getBindBook', public: true, fields: ['book_id'] },
   fabuChapter: {

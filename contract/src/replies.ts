@@ -77,6 +77,9 @@ export interface ReplyData {
   getChapterInfo: unknown
   getBookContent: ChapterReply
   getinfao: EndOfReadingData
+  /** Each kept chapter as `getBookContent` would answer it. */
+  keepChapters: { replies: ChapterReply[] }
+  recordReading: null
   getBindPost: unknown
   getBindBook: unknown
   fabuChapter: unknown

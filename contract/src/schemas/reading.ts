@@ -5,6 +5,8 @@ import { idField } from './fields'
 
 /** Longest comment or reply, in characters. */
 export const COMMENT_MAX = 3000
+/** Most chapters one `keepChapters` call keeps. */
+export const KEEP_MAX = 30
 
 const bookId = z.object({ id: idField('作品') })
 
@@ -47,6 +49,18 @@ export const readingSchemas = {
   getBookList: bookId,
   getBookLast: bookId,
   getinfao: bookId,
+  keepChapters: z.object({
+    id: idField('作品'),
+    // the chapter shown: what follows it is kept
+    from: wholeNumber('章节', 0, 100_000, 0),
+    count: wholeNumber('章节数', 1, KEEP_MAX, 10),
+  }),
+  recordReading: z.object({
+    id: idField('作品'),
+    orderby: wholeNumber('章节', 1, 100_000, 1),
+    // when it was read (ms); a later reading already recorded wins
+    readtime: wholeNumber('时间', 0, Number.MAX_SAFE_INTEGER, 0),
+  }),
   readchaptersup: z.object({ id: idField('作品'), page: wholeNumber('页码', 1, 100_000, 1) }),
   payAllChapter: bookId,
   insertRewardBook: z.object({

@@ -28,6 +28,17 @@ export default defineHandlers('read', {
       return success(null, '订阅成功')
     },
   },
+  keepChapters: {
+    handler: async ({ id, from, count }, { services, session }) => ({
+      replies: await services.reading.reader.keep(id, from, count, session.userId),
+    }),
+  },
+  recordReading: {
+    handler: async ({ id, orderby, readtime }, { services, session }) => {
+      await services.reading.reader.record(id, orderby, readtime, session.userId)
+      return success(null)
+    },
+  },
   getinfao: {
     handler: ({ id }, { services, session }) => services.reading.endOfReading(id, userOf(session)),
   },

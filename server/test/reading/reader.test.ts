@@ -312,3 +312,89 @@ describe('table of contents', () => {
     expect(data.list[0].createtime).toMatch(/^\d{4}-\d{2}-\d{2}$/)
   })
 })
+
+describe('keeping chapters for offline reading', () => {
+  const keep = (t: TestApp, user: Reader, id: number, from: number, count = 10) =>
+    call<{ replies: ChapterReply[] }>(t, '/api/read/keepChapters', user, { id, from, count })
+
+  it.each([
+    ['no coins: the free ones, stopping at the first priced chapter', 0, [], [1, 2]],
+    ['coins cover more: still nothing bought', 100, [], [1, 2]],
+    ['a bought chapter follows on', 0, [3], [1, 2, 3]],
+  ])('%s', async (_case, coins, bought, kept) => {
+    const t = await buildTestApp()
+    const reader = await t.login()
+    const id = await addBook(t)
+    if (bought.length) {
+      await giveCoins(t, reader.userId, 10 * bought.length)
+      for (const n of bought) await content(t, reader, id, n)
+    }
+    if (coins) await giveCoins(t, reader.userId, coins)
+    const before = await balance(t, reader.userId)
+    const { data } = await keep(t, reader, id, 0)
+    expect(data.replies.map((r) => r.orderby)).toEqual(kept)
+    expect(data.replies.every((r) => r.pay === 1 && r.content.includes('的结尾'))).toBe(true)
+    expect(await balance(t, reader.userId)).toEqual(before)
+  })
+
+  it('keeps what follows the chapter shown, up to the count, and all of a subscribed book', async () => {
+    const t = await buildTestApp()
+    const reader = await t.login()
+    const id = await addBook(t, { whole_price: 20 }, 8)
+    await giveCoins(t, reader.userId, 20)
+    await call(t, '/api/read/payAllChapter', reader, { id })
+    expect((await keep(t, reader, id, 2, 3)).data.replies.map((r) => r.orderby)).toEqual([3, 4, 5])
+    expect((await keep(t, reader, id, 6)).data.replies.map((r) => r.orderby)).toEqual([7, 8])
+  })
+
+  it('keeps a short story whole once bought, only its free chapters before', async () => {
+    const t = await buildTestApp()
+    const reader = await t.login()
+    const id = await addBook(t, { story_type: 1, whole_price: 30, free_chapters: 1 }, 4)
+    const before = (await keep(t, reader, id, 0)).data.replies
+    expect(before.map((r) => [r.duandingpay, r.chapters.length])).toEqual([[0, 1]])
+    await giveCoins(t, reader.userId, 30)
+    await call(t, '/api/read/payAllChapter', reader, { id })
+    const after = (await keep(t, reader, id, 0)).data.replies
+    expect(after.map((r) => [r.duandingpay, r.chapters.length])).toEqual([[1, 4]])
+  })
+
+  it('writes no history while keeping', async () => {
+    const t = await buildTestApp()
+    const reader = await t.login()
+    const id = await addBook(t)
+    await keep(t, reader, id, 0)
+    expect((await call<unknown[]>(t, '/api/read/getHistory', reader, {})).data).toEqual([])
+  })
+})
+
+describe('reading recorded offline', () => {
+  const record = (t: TestApp, user: Reader, id: number, orderby: number, readtime: number) =>
+    call(t, '/api/read/recordReading', user, { id, orderby, readtime })
+  const lastRead = async (t: TestApp, reader: Reader, id: number) =>
+    (await content(t, reader, id, 0)).data.orderby
+
+  it('reaches the history unless a later reading is already there', async () => {
+    const t = await buildTestApp()
+    const reader = await t.login()
+    const id = await addBook(t)
+    const now = t.services.clock()
+    expect(await record(t, reader, id, 2, now - 60_000)).toMatchObject({ code: 1 })
+    expect(await lastRead(t, reader, id)).toBe(2)
+    // the opening above was recorded just now: an older offline reading does not undo it
+    expect(await record(t, reader, id, 1, now - 120_000)).toMatchObject({ code: 1 })
+    expect(await lastRead(t, reader, id)).toBe(2)
+  })
+
+  it('refuses a chapter the reader may not read, and buys nothing', async () => {
+    const t = await buildTestApp()
+    const reader = await t.login()
+    const id = await addBook(t)
+    await giveCoins(t, reader.userId, 100)
+    expect(await record(t, reader, id, 3, t.services.clock())).toMatchObject({
+      code: 0,
+      msg: '章节不存在或未购买',
+    })
+    expect(await purchases(t, reader.userId)).toBe(0)
+  })
+})

@@ -399,6 +399,76 @@ export class Reader {
     })
   }
 
+  /**
+   * `keepChapters`: the chapters after `from` this reader may read now
+   * (free, bought, subscribed, their own), each as `getBookContent` answers
+   * it, stopping at the first one that would cost coins. Nothing is bought
+   * and no history written: keeping is not reading. A short story is kept
+   * whole as its opening reply with every chapter it may read.
+   */
+  async keep(bookId: number, from: number, count: number, userId: number): Promise<ChapterReply[]> {
+    const book = await openBook(this.store, bookId, userId)
+    const base = await this.base(book, userId)
+    if (book.story_type === SHORT_STORY) {
+      const open = await this.shortStoryOpen(book, userId)
+      const last = open ? Number.MAX_SAFE_INTEGER : shortStoryFreeChapters(book)
+      const chapters = await this.chapterRange(book.id, 1, last)
+      if (chapters.length === 0) return []
+      const reply = { ...base, content: '', orderby: 1, image: '', chapters }
+      return [
+        { ...reply, duandingpay: open ? 1 : 0, chapters_money: open ? 0 : await this.wholeDue(book, userId) },
+      ]
+    }
+    const following = await this.store.all(
+      this.store.q
+        .selectFrom('chapters')
+        .select(['id', 'orderby', 'title', 'content', 'image'])
+        .where('book_id', '=', book.id)
+        .where('orderby', '>', from)
+        .where('status', 'in', PUBLISHED_CHAPTER)
+        .orderBy('orderby')
+        .limit(count),
+    )
+    const replies: ChapterReply[] = []
+    for (const chapter of following) {
+      if (!(await this.owns(book, chapter, userId))) break
+      replies.push({
+        ...base,
+        content: chapter.content,
+        orderby: chapter.orderby,
+        image: chapter.image,
+        chapters_money: await this.price(chapterListPrice(book, chapter.orderby), userId),
+        last_chapters_money: await this.nextDue(book, chapter.orderby, userId),
+      })
+    }
+    return replies
+  }
+
+  /**
+   * `recordReading`: a chapter read offline reaches the history, when the
+   * reader may read it and nothing later was recorded since. It never buys.
+   */
+  async record(bookId: number, orderby: number, readtime: number, userId: number): Promise<void> {
+    const book = await openBook(this.store, bookId, userId)
+    const chapter = await this.chapter(book.id, orderby)
+    if (!chapter || !(await this.owns(book, chapter, userId))) throw new AppError('章节不存在或未购买')
+    const now = this.deps.clock()
+    // a reading from the future is the device's clock, not the reader's
+    const at = readtime > 0 && readtime < now ? readtime : now
+    const { q } = this.store
+    await this.store.run(
+      q
+        .insertInto('read_history')
+        .values({ user_id: userId, book_id: book.id, orderby, updated_at: at })
+        .onConflict((oc) =>
+          oc
+            .columns(['user_id', 'book_id'])
+            .doUpdateSet({ orderby, updated_at: at })
+            .where('read_history.updated_at', '<', at),
+        ),
+    )
+  }
+
   /** `getBookList`: the table of contents. */
   async contents(bookId: number, userId: number | null): Promise<TocData> {
     await openBook(this.store, bookId, userId)
