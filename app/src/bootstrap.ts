@@ -1,5 +1,6 @@
 import { createApp, watch, type App as VueApp } from 'vue'
 import App from './App.vue'
+import { startOffline } from './common/offline'
 import { installPlatform, type Platform } from './platform'
 import { createBrowserHistory } from './platform/browserHistory'
 import { applyKeyboardMode, hideLaunchScreen } from './platform/browser/viewport'
@@ -37,6 +38,7 @@ export function bootApp(options: BootOptions): BootedApp {
   const stack = createPageStack({ history, mount: (page) => page.drawn })
   setActivePageStack(stack)
 
+  const stopOffline = startOffline()
   const app = createApp(App)
   app.provide(PAGE_STACK_KEY, stack)
   app.mount(options.el)
@@ -56,6 +58,7 @@ export function bootApp(options: BootOptions): BootedApp {
     ready,
     unmount() {
       stopKeyboard()
+      stopOffline()
       stack.destroy()
       app.unmount()
       releaseActivePageStack(stack)

@@ -2,6 +2,7 @@
 import { ANTI_FORGERY_FIELD, isPublicPath, type Envelope, type Method } from '@vantorel/contract'
 import { platform } from '../platform'
 import { isRecord } from './guards'
+import { deviceOnline } from './offline/network'
 import { currentPath, route } from './router'
 import { setStore, store } from './store'
 
@@ -100,8 +101,12 @@ function envelopeCode(body: unknown): number | null {
   return Number.isNaN(code) ? null : code
 }
 
-export function transportFailed(): void {
-  platform().feedback.toast({ title: '网络请求错误！', icon: 'none' })
+/** Shown instead of a network error while the device has no network: the action needs the service. */
+export const NEEDS_NETWORK = '网络不可用，此操作需要联网'
+
+export function transportFailed(words?: string): void {
+  const title = deviceOnline() ? '网络请求错误！' : (words ?? NEEDS_NETWORK)
+  platform().feedback.toast({ title, icon: 'none' })
 }
 
 /** Decides what the caller gets; `delivered: false` means the call ends without a result. */

@@ -3,6 +3,7 @@
 import type { Envelope, Method } from '@vantorel/contract'
 import { serviceOrigin } from '../platform/origin'
 import { appSettings } from './pages'
+import { answerOffline, keepReply } from './offline/answers'
 import {
   replyStep,
   requestStep,
@@ -72,11 +73,14 @@ async function request<T>(method: Method, path: string, data: RequestRecord): Pr
   try {
     reply = await send(prepared)
   } catch {
-    // No reply at all (time-out, dropped connection): the same as a failed one.
-    transportFailed()
+    // No reply at all (time-out, no network): what was kept for reading answers, else it failed.
+    const kept = await answerOffline(prepared)
+    if (kept && 'code' in kept) return kept as Envelope<T>
+    transportFailed(kept?.refusal)
     return ended()
   }
   const outcome = replyStep(reply)
+  if (outcome.delivered) void keepReply(prepared, outcome.value)
   // A 200 reply without `code` is passed on as it came; callers that expect a
   // bare body (a list, say) read it as such.
   return outcome.delivered ? (outcome.value as Envelope<T>) : ended()

@@ -23,6 +23,7 @@ export const pictures = {
   hotDeco: '/static/index/deco.svg',
   liked: '/static/ditu/like.png',
   logout: '/static/my/logout.svg',
+  offlineContent: '/static/my/offline.svg',
   myPosts: '/static/my/fabu.svg',
   notLiked: '/static/ditu/nolike.png',
   opinion: '/static/my/opinion.svg',

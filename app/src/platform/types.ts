@@ -48,6 +48,32 @@ export interface KeyValueStorage {
   remove(key: string): void
 }
 
+/**
+ * Large kept records (chapters kept for offline reading): IndexedDB in the
+ * browser, the phone's own store in a native build. Values are texts.
+ */
+export interface RecordStore {
+  get(key: string): Promise<string | null>
+  put(key: string, value: string): Promise<void>
+  remove(keys: readonly string[]): Promise<void>
+  clear(): Promise<void>
+}
+
+export interface Network {
+  /** Whether the device believes it has a network. */
+  online(): boolean
+  /** Calls back on every change; gives the way to stop. */
+  onChange(listener: (online: boolean) => void): () => void
+}
+
+/** A new build of the app, installed beside the running one. */
+export interface AppUpdates {
+  /** Calls back once a new build waits to take over. */
+  onReady(listener: () => void): void
+  /** Lets the waiting build take over now: the app starts again on it. */
+  apply(): void
+}
+
 export interface DeviceInfo {
   /** 'android', 'ios', or empty text when the platform cannot tell. */
   platform: string
@@ -137,10 +163,14 @@ export interface SignIn {
 export interface Platform {
   feedback: Feedback
   storage: KeyValueStorage
+  records: RecordStore
+  network: Network
   device: Device
   media: Media
   permissions: Permissions
   payment: Payment
   share: Share
   signIn: SignIn
+  /** Absent where the app is not updated in place (tests, a store-installed build). */
+  updates?: AppUpdates
 }

@@ -89,8 +89,9 @@ export async function openApp(options: AppOptions = {}): Promise<AppHarness> {
     },
     async restart(next = {}) {
       const storage = Object.fromEntries(platform.memory)
+      const records = Object.fromEntries(platform.recordMemory)
       unmount()
-      return openApp({ ...options, ...next, storage })
+      return openApp({ ...options, ...next, storage, records })
     },
   }
 }

@@ -74,6 +74,12 @@ export async function openCore(options: HarnessOptions = {}): Promise<CoreHarnes
     service,
     stack,
     routes: () => stack.pages().map((p) => p.url),
-    restart: (next = {}) => openCore({ ...options, ...next, storage: Object.fromEntries(platform.memory) }),
+    restart: (next = {}) =>
+      openCore({
+        ...options,
+        ...next,
+        storage: Object.fromEntries(platform.memory),
+        records: Object.fromEntries(platform.recordMemory),
+      }),
   }
 }

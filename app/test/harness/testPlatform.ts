@@ -34,6 +34,12 @@ export interface TestPlatform extends Platform {
   readonly documents: string[]
   readonly permissionRequests: PermissionKind[]
   readonly memory: Map<string, string>
+  /** The large kept records (offline chapters). */
+  readonly recordMemory: Map<string, string>
+  /** Whether the device reports a network; change it with `setOnline`. */
+  readonly isOnline: boolean
+  /** Cuts or restores the network: the app hears of it as from the device. */
+  setOnline(online: boolean): void
   /** Whether the loading indicator is up. */
   readonly loading: boolean
   /** Titles of every toast so far, oldest first. */
@@ -59,11 +65,18 @@ export interface TestPlatform extends Platform {
 export interface TestPlatformOptions {
   /** Storage entries already there, as after an earlier run. */
   storage?: Record<string, string>
+  /** Kept records already there. */
+  records?: Record<string, string>
+  /** Default true. */
+  online?: boolean
   deviceInfo?: Partial<DeviceInfo>
 }
 
 export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatform {
   const memory = new Map(Object.entries(options.storage ?? {}))
+  const recordMemory = new Map(Object.entries(options.records ?? {}))
+  const networkListeners = new Set<(online: boolean) => void>()
+  let online = options.online ?? true
   const modalAnswers: boolean[] = []
   const sheetAnswers: (number | null)[] = []
   const images: PickedImage[] = []
@@ -83,6 +96,15 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     documents: [],
     permissionRequests: [],
     memory,
+    recordMemory,
+    get isOnline() {
+      return online
+    },
+    setOnline(next) {
+      if (next === online) return
+      online = next
+      networkListeners.forEach((listener) => listener(next))
+    },
     get loading() {
       return loading
     },
@@ -117,6 +139,19 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
       get: (key) => memory.get(key) ?? null,
       set: (key, value) => void memory.set(key, value),
       remove: (key) => void memory.delete(key),
+    },
+    records: {
+      get: async (key) => recordMemory.get(key) ?? null,
+      put: async (key, value) => void recordMemory.set(key, value),
+      remove: async (keys) => keys.forEach((key) => recordMemory.delete(key)),
+      clear: async () => recordMemory.clear(),
+    },
+    network: {
+      online: () => online,
+      onChange(listener) {
+        networkListeners.add(listener)
+        return () => networkListeners.delete(listener)
+      },
     },
     device: {
       info: () => ({ ...platform.deviceInfo }),

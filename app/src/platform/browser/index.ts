@@ -2,7 +2,9 @@ import type { Platform } from '../types'
 import { createBrowserDevice } from './device'
 import { createBrowserFeedback } from './feedback'
 import { createBrowserMedia } from './media'
+import { createBrowserNetwork } from './network'
 import { createSandboxPayment } from './payment'
+import { createBrowserRecords } from './records'
 import { createBrowserShare } from './share'
 import { createBrowserStorage } from './storage'
 
@@ -10,6 +12,8 @@ export function createBrowserPlatform(): Platform {
   return {
     feedback: createBrowserFeedback(),
     storage: createBrowserStorage(),
+    records: createBrowserRecords(),
+    network: createBrowserNetwork(),
     device: createBrowserDevice(),
     media: createBrowserMedia(),
     // a page may use what it asks for without a system prompt of ours
