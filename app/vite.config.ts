@@ -4,13 +4,19 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { localIconFont } from './build/localIconFont'
+import { serviceWorker } from './build/serviceWorker'
 
 // The service origin: empty means the origin the app was loaded from.
 const serviceOrigin = process.env.VANTOREL_SERVICE_ORIGIN ?? ''
 const devProxyTarget = process.env.VANTOREL_DEV_PROXY ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
-  plugins: [localIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [
+    localIconFont(),
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    serviceWorker(),
+  ],
   define: { __SERVICE_ORIGIN__: JSON.stringify(serviceOrigin) },
   // bundles under /bundle/: /assets/ on the service holds its demo pictures
   build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true, assetsDir: 'bundle' },

@@ -51,3 +51,32 @@ export function bookByTitle(title: string): DemoBook {
     db.close()
   }
 }
+
+/** Records a chapter as bought by a user, as reading it with enough coins would (without the coins). */
+export function recordPurchase(userId: number, bookId: number, orderby: number): void {
+  const db = open()
+  try {
+    const chapter = db
+      .prepare('SELECT id FROM chapters WHERE book_id = ? AND orderby = ?')
+      .get(bookId, orderby) as { id: number } | undefined
+    if (!chapter) throw new Error(`book ${bookId} has no chapter ${orderby}`)
+    db.prepare(
+      'INSERT INTO chapter_purchases (user_id, book_id, chapter_id, price, created_at) VALUES (?, ?, ?, 0, ?)',
+    ).run(userId, bookId, chapter.id, Date.now())
+  } finally {
+    db.close()
+  }
+}
+
+/** The chapter a user's history holds for a book; 0 when none. */
+export function historyChapter(userId: number, bookId: number): number {
+  const db = open()
+  try {
+    const row = db
+      .prepare('SELECT orderby FROM read_history WHERE user_id = ? AND book_id = ?')
+      .get(userId, bookId) as { orderby: number } | undefined
+    return row?.orderby ?? 0
+  } finally {
+    db.close()
+  }
+}

@@ -7,6 +7,7 @@ import { createSandboxPayment } from './payment'
 import { createBrowserRecords } from './records'
 import { createBrowserShare } from './share'
 import { createBrowserStorage } from './storage'
+import { createServiceWorkerUpdates } from './updates'
 
 export function createBrowserPlatform(): Platform {
   return {
@@ -20,6 +21,7 @@ export function createBrowserPlatform(): Platform {
     permissions: { request: async () => true },
     payment: createSandboxPayment(),
     share: createBrowserShare(),
+    updates: createServiceWorkerUpdates(),
     signIn: {
       providers: async () => [],
       authorize: async (provider) => {

@@ -1,0 +1,84 @@
+// The app's service worker: the shell of one build precached, every navigation
+// answered with that build's page, pictures of the service kept as a fallback.
+// API calls never pass through it: what the app keeps for offline reading it
+// keeps itself, per login, and money or login replies are never kept at all.
+const VERSION = '__VERSION__'
+const PRECACHE = /* files of this build */ []
+const SHELL = `vantorel-shell-${VERSION}`
+const PICTURES = 'vantorel-pictures'
+const PICTURES_KEPT = 300
+// answered by the service itself: the API, its development pages, uploads and demo pictures
+const PASS_THROUGH = ['/api/', '/dev/']
+const PICTURE_PATHS = ['/uploads/', '/assets/']
+
+self.addEventListener('install', (event) => {
+  // no skipWaiting: a new build waits for the next start, or for the reader's "有新版本，点击刷新"
+  event.waitUntil(caches.open(SHELL).then((cache) => cache.addAll(PRECACHE)))
+})
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    (async () => {
+      const names = await caches.keys()
+      await Promise.all(
+        names
+          .filter((name) => name.startsWith('vantorel-shell-') && name !== SHELL)
+          .map((name) => caches.delete(name)),
+      )
+      await self.clients.claim()
+    })(),
+  )
+})
+
+self.addEventListener('message', (event) => {
+  if (event.data && event.data.type === 'take-over') void self.skipWaiting()
+})
+
+async function shellPage() {
+  const cache = await caches.open(SHELL)
+  return (await cache.match('/index.html')) ?? fetch('/index.html')
+}
+
+async function fromShell(request) {
+  const cache = await caches.open(SHELL)
+  return (await cache.match(request)) ?? fetch(request)
+}
+
+async function trimPictures(cache) {
+  const keys = await cache.keys()
+  await Promise.all(keys.slice(0, Math.max(0, keys.length - PICTURES_KEPT)).map((key) => cache.delete(key)))
+}
+
+// the network's picture wins; the kept one shows while there is none
+async function picture(request) {
+  const cache = await caches.open(PICTURES)
+  try {
+    const response = await fetch(request)
+    if (response.ok) {
+      await cache.put(request, response.clone())
+      void trimPictures(cache)
+    }
+    return response
+  } catch (error) {
+    const kept = await cache.match(request)
+    if (kept) return kept
+    throw error
+  }
+}
+
+self.addEventListener('fetch', (event) => {
+  const { request } = event
+  if (request.method !== 'GET') return
+  const url = new URL(request.url)
+  if (url.origin !== self.location.origin) return
+  if (PASS_THROUGH.some((prefix) => url.pathname.startsWith(prefix))) return
+  if (PICTURE_PATHS.some((prefix) => url.pathname.startsWith(prefix))) {
+    event.respondWith(picture(request))
+    return
+  }
+  if (request.mode === 'navigate') {
+    event.respondWith(shellPage())
+    return
+  }
+  if (PRECACHE.includes(url.pathname)) event.respondWith(fromShell(url.pathname))
+})

@@ -1,0 +1,65 @@
+// Writes sw.js beside the build: the template with this build's files to
+// precache and a version drawn from their contents, so a new build installs
+// a new worker and an unchanged one does not.
+import { createHash } from 'node:crypto'
+import { readdirSync, readFileSync, statSync } from 'node:fs'
+import { join, relative, sep } from 'node:path'
+import type { Plugin } from 'vite'
+
+export const SERVICE_WORKER_FILE = 'sw.js'
+
+/** Build files a worker never serves: the bundler's own manifest and maps. */
+const notShell = (name: string) => name.startsWith('.vite/') || /\.(map|gz|br)$/.test(name)
+
+function filesUnder(folder: string): string[] {
+  return readdirSync(folder).flatMap((name) => {
+    const path = join(folder, name)
+    return statSync(path).isDirectory() ? filesUnder(path) : [path]
+  })
+}
+
+export function serviceWorkerSource(template: string, version: string, files: readonly string[]): string {
+  return template
+    .replace("'__VERSION__'", JSON.stringify(version))
+    .replace('/* files of this build */ []', JSON.stringify(files))
+}
+
+export function serviceWorker(
+  templatePath = new URL('./serviceWorker.template.js', import.meta.url),
+): Plugin {
+  let publicDir = ''
+  return {
+    name: 'vantorel-service-worker',
+    apply: 'build',
+    configResolved(config) {
+      publicDir = config.publicDir
+    },
+    // after the page itself is written: it is part of the shell
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const hash = createHash('sha256')
+        const files: string[] = []
+        for (const item of Object.values(bundle)) {
+          if (notShell(item.fileName)) continue
+          files.push('/' + item.fileName)
+          hash.update(item.fileName).update(item.type === 'chunk' ? item.code : item.source)
+        }
+        if (publicDir) {
+          for (const path of filesUnder(publicDir)) {
+            const name = relative(publicDir, path).split(sep).join('/')
+            files.push('/' + name)
+            hash.update(name).update(readFileSync(path))
+          }
+        }
+        files.sort()
+        const version = hash.digest('hex').slice(0, 16)
+        this.emitFile({
+          type: 'asset',
+          fileName: SERVICE_WORKER_FILE,
+          source: serviceWorkerSource(readFileSync(templatePath, 'utf8'), version, files),
+        })
+      },
+    },
+  }
+}
