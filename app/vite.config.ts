@@ -11,12 +11,7 @@ const serviceOrigin = process.env.VANTOREL_SERVICE_ORIGIN ?? ''
 const devProxyTarget = process.env.VANTOREL_DEV_PROXY ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
-  plugins: [
-    localIconFont(),
-    vue(),
-    Components({ resolvers: [VantResolver()], dts: false }),
-    serviceWorker(),
-  ],
+  plugins: [localIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: false }), serviceWorker()],
   define: { __SERVICE_ORIGIN__: JSON.stringify(serviceOrigin) },
   // bundles under /bundle/: /assets/ on the service holds its demo pictures
   build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true, assetsDir: 'bundle' },

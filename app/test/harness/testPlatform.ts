@@ -1,6 +1,7 @@
 // A Platform for tests: records what the app asks of the phone and answers
 // dialogs, sheets, payments and sign-in as the test says.
 import type {
+  AppUpdates,
   Authorisation,
   DeviceInfo,
   ImagePreviewOptions,
@@ -69,6 +70,8 @@ export interface TestPlatformOptions {
   records?: Record<string, string>
   /** Default true. */
   online?: boolean
+  /** A new build's hand-over, where the test plays one. */
+  updates?: AppUpdates
   deviceInfo?: Partial<DeviceInfo>
 }
 
@@ -188,6 +191,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
         return true
       },
     },
+    updates: options.updates,
     signIn: {
       providers: async () => [...platform.signInProviders],
       authorize: async () => {
