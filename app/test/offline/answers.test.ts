@@ -4,6 +4,7 @@ import { api } from '../../src/common/api'
 import { NEEDS_NETWORK } from '../../src/common/http.interceptor'
 import { setStore } from '../../src/common/store'
 import { keptOperationNames, CHAPTER_NOT_KEPT } from '../../src/common/offline/answers'
+import { startOffline } from '../../src/common/offline'
 import { ok, openCore, settle, type CoreHarness } from '../harness'
 import { chapter } from '../reading/fixtures'
 
@@ -64,6 +65,7 @@ describe('replies answered from what was kept', () => {
 
   it("a login's bookshelf answers that login only", async () => {
     const core = await openCore({ storage: LOGGED_IN })
+    const stop = startOffline()
     core.service.reply('getCollectList', ok([{ details: { id: 7 } }]))
     await outcome(api.getCollectList({ xuan: 1 }))
     await offline(core, 'getCollectList')
@@ -72,6 +74,10 @@ describe('replies answered from what was kept', () => {
     setStore('vuex_token', 'another')
     setStore('vuex_user', { id: 6 })
     expect(await outcome(api.getCollectList({ xuan: 1 }))).toBe('never settled')
+    await settle()
+    // the next login finds nothing of the last one's on the device
+    expect([...core.platform.memory.keys()].filter((key) => key.includes('getCollectList'))).toEqual([])
+    stop()
   })
 
   it('a chapter never kept says so instead of the network error', async () => {

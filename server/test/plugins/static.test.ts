@@ -23,6 +23,15 @@ describe('app and files', () => {
     },
   )
 
+  it('serves the service worker to be asked for again each time, so a new build is found', async () => {
+    const dist = builtApp()
+    writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {})')
+    const t = await buildTestApp({ settings: { appDist: dist } })
+    const res = await t.app.inject({ method: 'GET', url: '/sw.js' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).toBe('no-cache')
+  })
+
   it('serves built files at their paths and an envelope for missing ones', async () => {
     const t = await buildTestApp({ settings: { appDist: builtApp() } })
     const file = await t.app.inject({ method: 'GET', url: '/bundle/main.js' })

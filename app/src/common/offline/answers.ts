@@ -31,17 +31,40 @@ export const CHAPTER_NOT_KEPT = '网络不可用，本章尚未下载'
 const numberOf = (value: unknown) => Number(value) || 0
 const kept = <T>(data: T): KeptEnvelope<T> => ({ code: 1, msg: '', data, fresh: false })
 
+const LOGIN_REPLIES = 'keptLoginReplies'
+
+function loginReplyKeys(): string[] {
+  try {
+    const keys: unknown = JSON.parse(platform().storage.get(LOGIN_REPLIES) ?? '[]')
+    return Array.isArray(keys) ? keys.filter((key): key is string => typeof key === 'string') : []
+  } catch {
+    return []
+  }
+}
+
+/** Removes every kept reply of a login: it ended, or another one began. */
+export function forgetLoginReplies(): void {
+  const { storage } = platform()
+  loginReplyKeys().forEach((key) => storage.remove(key))
+  storage.remove(LOGIN_REPLIES)
+}
+
 /**
  * The last good reply, kept whole in local storage; `fields` tell replies of
- * one operation apart. A login's own list answers only that login.
+ * one operation apart. A login's own list (`ofLogin`) answers only that login.
  */
-function lastReply(fields: readonly string[] = []): Keeper {
+function lastReply(fields: readonly string[] = [], ofLogin = false): Keeper {
   const key = (request: PreparedRequest) =>
     `kept:${request.path}${fields.map((field) => `:${String(request.data[field] ?? '')}`).join('')}`
   return {
     keep(request, envelope) {
       if (envelope.code !== 1) return
-      platform().storage.set(key(request), JSON.stringify({ owner: currentOwner(), envelope }))
+      const { storage } = platform()
+      storage.set(key(request), JSON.stringify({ owner: currentOwner(), envelope }))
+      const known = loginReplyKeys()
+      if (ofLogin && !known.includes(key(request))) {
+        storage.set(LOGIN_REPLIES, JSON.stringify([...known, key(request)]))
+      }
     },
     answer(request) {
       const text = platform().storage.get(key(request))
@@ -99,7 +122,7 @@ const keptOperations: Partial<Record<OperationName, Keeper>> = {
   config: lastReply(),
   indexInit: lastReply(),
   // the bookshelf leads to the books kept for reading
-  getCollectList: lastReply(['xuan']),
+  getCollectList: lastReply(['xuan'], true),
   getBookContent: chapter,
   getBookList: contents,
   readchaptersup: storyPage,

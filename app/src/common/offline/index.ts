@@ -1,6 +1,7 @@
 // Reading without a network: started with the app, stopped with it.
 import { watch } from 'vue'
 import { platform } from '../../platform'
+import { forgetLoginReplies } from './answers'
 import { checkOwner, currentOwner } from './chapters'
 import { deviceOnline, onNetworkBack, watchNetwork } from './network'
 import { sendReadingLog } from './readingLog'
@@ -11,7 +12,14 @@ export function startOffline(): () => void {
   if (!records || !network) return () => {}
   const stopNetwork = watchNetwork()
   // a logout or another login leaves nothing of the last one readable
-  const stopOwner = watch(currentOwner, () => void checkOwner(), { immediate: true })
+  const stopOwner = watch(
+    currentOwner,
+    (_owner, before) => {
+      if (before !== undefined) forgetLoginReplies()
+      void checkOwner()
+    },
+    { immediate: true },
+  )
   const stopLog = onNetworkBack(() => sendReadingLog())
   if (deviceOnline()) sendReadingLog()
   return () => {
