@@ -2,9 +2,16 @@
 // shown that this login may read, and tells which ones open offline.
 import { reactive, watch } from 'vue'
 import { api } from '../common/api'
-import { clearKept, keepChapters, keptChapterNumbers } from '../common/offline/chapters'
+import {
+  clearKept,
+  keepChapters,
+  keptChapterNumbers,
+  keptOffset,
+  rememberOffset,
+} from '../common/offline/chapters'
+import { networkOnline } from '../common/offline/network'
 import { offlineSettings } from '../common/offline/settings'
-import { platform } from '../platform'
+import { onHide, onPageScroll, pageScrollTo, platform } from '../platform'
 import { pendingCall } from './pendingCall'
 
 interface ReaderPlace {
@@ -12,7 +19,12 @@ interface ReaderPlace {
   orderby: number
   /** The table of contents is shown. */
   mulu: boolean
+  /** The chapter's text: it changes once a reply is shown. */
+  content: string
 }
+
+/** How often, at most, the place in a chapter is written down while scrolling. */
+export const OFFSET_EVERY_MS = 2000
 
 const toast = (title: string) => platform().feedback.toast({ title, icon: 'none' })
 
@@ -43,6 +55,35 @@ export function useOfflineKeeping(reader: ReaderPlace) {
   watch(
     () => reader.mulu,
     (shown) => void (shown && refresh()),
+  )
+
+  // the place in the chapter: written down now and then, and where a book opened offline starts
+  let top = 0
+  let writtenAt = 0
+  // only a reader's own scrolling moves the place: a visit that never scrolled leaves it as it was
+  let moved = false
+  const writeOffset = () => {
+    if (!moved) return
+    moved = false
+    void rememberOffset(Number(reader.id), reader.orderby, top)
+  }
+  onPageScroll(({ scrollTop }) => {
+    top = scrollTop
+    moved = true
+    const now = Date.now()
+    if (now - writtenAt < OFFSET_EVERY_MS) return
+    writtenAt = now
+    writeOffset()
+  })
+  onHide(writeOffset)
+  const stopOpening = watch(
+    () => reader.content,
+    async () => {
+      stopOpening()
+      if (networkOnline.value) return
+      const offset = await keptOffset(Number(reader.id), reader.orderby)
+      if (offset > 0) pageScrollTo({ scrollTop: offset, duration: 0 })
+    },
   )
 
   return { state, download, refresh }

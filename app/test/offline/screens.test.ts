@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { keepChapters, keptBooks } from '../../src/common/offline/chapters'
+import { keepChapters, keptBooks, rememberOffset } from '../../src/common/offline/chapters'
 import { READING_LOG_KEY } from '../../src/common/offline/readingLog'
 import { ok, openApp, settle, type AppHarness } from '../harness'
 import { chapter, readerStorage } from '../reading/fixtures'
@@ -64,6 +64,24 @@ describe('reading without a network', () => {
     expect(app.service.lastRequest('recordReading').body).toMatchObject({ id: 7, orderby: 2 })
     expect(app.platform.memory.has(READING_LOG_KEY)).toBe(false)
     expect(shownAnywhere(app, OFFLINE_BAR)).toBe(false)
+  })
+})
+
+describe('the place in a chapter', () => {
+  it('is where a book opened without a network starts', async () => {
+    const online = await openApp({
+      launch: false,
+      url: READER,
+      storage: loggedIn(),
+      replies: { getBookContent: ok(chapter(2)) },
+    })
+    await rememberOffset(7, 2, 640)
+    const app = await online.restart({ online: false })
+    await cut(app)
+    await app.open(READER)
+    await settle()
+    expect(app.shows('第2章正文')).toBe(true)
+    expect(app.view().closest('section')?.querySelector<HTMLElement>('.page__scroller')?.scrollTop).toBe(640)
   })
 })
 

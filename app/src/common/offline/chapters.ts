@@ -19,6 +19,8 @@ interface KeptIndex {
   entries: Record<string, KeptEntry>
   /** The chapter each book was last open at. */
   positions: Record<string, number>
+  /** How far down its chapter each book was read, in px. */
+  offsets?: Record<string, { orderby: number; top: number }>
 }
 
 const INDEX_KEY = 'index'
@@ -236,4 +238,20 @@ export async function keptChapterNumbers(book: number): Promise<Set<number>> {
       .filter((entry) => entry.book === book)
       .map((entry) => entry.orderby),
   )
+}
+
+/** Where in its chapter a book was left; read back when it opens without a network. */
+export function rememberOffset(book: number, orderby: number, top: number): Promise<void> {
+  return serially(async () => {
+    const index = await readIndex()
+    if (!index.entries[chapterKey(book, orderby)]) return
+    index.offsets = { ...index.offsets, [String(book)]: { orderby, top: Math.max(0, Math.round(top)) } }
+    await writeIndex(index)
+  })
+}
+
+export async function keptOffset(book: number, orderby: number): Promise<number> {
+  const index = await serially(readIndex)
+  const offset = index.offsets?.[String(book)]
+  return offset?.orderby === orderby ? offset.top : 0
 }
