@@ -76,7 +76,8 @@ self.addEventListener('fetch', (event) => {
     event.respondWith(picture(request))
     return
   }
-  if (request.mode === 'navigate') {
+  // the app's own addresses open its page; any other file keeps its own answer
+  if (request.mode === 'navigate' && (url.pathname === '/' || url.pathname.startsWith('/pages/'))) {
     event.respondWith(shellPage())
     return
   }

@@ -33,7 +33,7 @@ export function useOfflineKeeping(reader: ReaderPlace) {
   const lock = pendingCall((open) => (state.downloading = !open))
 
   async function refresh(): Promise<void> {
-    state.kept = await keptChapterNumbers(Number(reader.id))
+    state.kept = await keptChapterNumbers(Number(reader.id)).catch(() => new Set<number>())
   }
 
   async function download(): Promise<void> {
@@ -47,7 +47,14 @@ export function useOfflineKeeping(reader: ReaderPlace) {
     if (!lock.answered(ticket)) return
     if (res.code !== 1) return toast(String(res.msg ?? ''))
     const replies = Array.isArray(res.data?.replies) ? res.data.replies : []
-    const kept = await keepChapters(Number(reader.id), replies)
+    let kept: number
+    try {
+      kept = await keepChapters(Number(reader.id), replies)
+    } catch (error) {
+      // the device refused to store them (full, or storage blocked)
+      console.warn('chapters not kept', error)
+      return toast('存储空间不足，下载失败')
+    }
     toast(kept > 0 ? `已下载${kept}章，可离线阅读` : '后面没有可下载的章节')
     await refresh()
   }
@@ -81,7 +88,7 @@ export function useOfflineKeeping(reader: ReaderPlace) {
     async () => {
       stopOpening()
       if (networkOnline.value) return
-      const offset = await keptOffset(Number(reader.id), reader.orderby)
+      const offset = await keptOffset(Number(reader.id), reader.orderby).catch(() => 0)
       if (offset > 0) pageScrollTo({ scrollTop: offset, duration: 0 })
     },
   )

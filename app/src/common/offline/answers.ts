@@ -12,7 +12,15 @@ import {
 import { platform } from '../../platform'
 import { isRecord } from '../guards'
 import type { PreparedRequest } from '../http.interceptor'
-import { currentOwner, findKept, keepChapters, keepContents, keepStoryPage, keptContents } from './chapters'
+import {
+  currentOwner,
+  findKept,
+  keepable,
+  keepChapters,
+  keepContents,
+  keepStoryPage,
+  keptContents,
+} from './chapters'
 import { logReading } from './readingLog'
 
 /** A reply from what was kept: `fresh` false tells it from one the service just gave. */
@@ -85,7 +93,8 @@ const chapter: Keeper = {
     if (envelope.code !== 1 || !isRecord(envelope.data)) return
     const reply = envelope.data as Partial<ChapterReply>
     const book = numberOf(request.data.id)
-    if (book && reply.orderby) await keepChapters(book, [reply as ChapterReply], numberOf(reply.orderby))
+    // an excerpt or a next-volume pointer leaves what was kept, and the place, as they were
+    if (book && keepable(reply)) await keepChapters(book, [reply], numberOf(reply.orderby))
   },
   async answer(request) {
     const book = numberOf(request.data.id)
