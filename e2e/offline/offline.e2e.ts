@@ -114,7 +114,7 @@ test('buying without a network says it needs one', async ({ page, context }) => 
   await cutNetwork(context, page)
   await view.getByRole('button', { name: /点击购买本书/ }).click()
   await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
-  await expect(page.getByText('网络不可用，此操作需要联网')).toBeVisible()
+  await expect(page.getByText('网络不可用，请联网后再试')).toBeVisible()
   await expect(page.getByText('网络请求错误！')).toBeHidden()
 })
 

@@ -102,7 +102,7 @@ function envelopeCode(body: unknown): number | null {
 }
 
 /** Shown instead of a network error while the device has no network: the action needs the service. */
-export const NEEDS_NETWORK = '网络不可用，此操作需要联网'
+export const NEEDS_NETWORK = '网络不可用，请联网后再试'
 
 export function transportFailed(words?: string): void {
   const title = deviceOnline() ? '网络请求错误！' : (words ?? NEEDS_NETWORK)
