@@ -24,6 +24,29 @@ export function serviceWorkerSource(template: string, version: string, files: re
     .replace('/* files of this build */ []', JSON.stringify(files))
 }
 
+export interface BuiltFile {
+  fileName: string
+  content: string | Uint8Array
+}
+
+/** What the worker precaches, and a version that changes with any of it. */
+export function precacheOf(
+  built: readonly BuiltFile[],
+  publicDir: string,
+): { files: string[]; version: string } {
+  const hash = createHash('sha256')
+  const entries: [string, string | Uint8Array][] = built
+    .filter((file) => !notShell(file.fileName))
+    .map((file) => [file.fileName, file.content])
+  if (publicDir) {
+    for (const path of filesUnder(publicDir))
+      entries.push([relative(publicDir, path).split(sep).join('/'), readFileSync(path)])
+  }
+  entries.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+  for (const [name, content] of entries) hash.update(name).update(content)
+  return { files: entries.map(([name]) => '/' + name), version: hash.digest('hex').slice(0, 16) }
+}
+
 export function serviceWorker(
   templatePath = new URL('./serviceWorker.template.js', import.meta.url),
 ): Plugin {
@@ -38,22 +61,11 @@ export function serviceWorker(
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const hash = createHash('sha256')
-        const files: string[] = []
-        for (const item of Object.values(bundle)) {
-          if (notShell(item.fileName)) continue
-          files.push('/' + item.fileName)
-          hash.update(item.fileName).update(item.type === 'chunk' ? item.code : item.source)
-        }
-        if (publicDir) {
-          for (const path of filesUnder(publicDir)) {
-            const name = relative(publicDir, path).split(sep).join('/')
-            files.push('/' + name)
-            hash.update(name).update(readFileSync(path))
-          }
-        }
-        files.sort()
-        const version = hash.digest('hex').slice(0, 16)
+        const built = Object.values(bundle).map((item) => ({
+          fileName: item.fileName,
+          content: item.type === 'chunk' ? item.code : item.source,
+        }))
+        const { files, version } = precacheOf(built, publicDir)
         this.emitFile({
           type: 'asset',
           fileName: SERVICE_WORKER_FILE,
