@@ -8,11 +8,17 @@ import { serviceWorker } from './build/serviceWorker'
 
 // The service origin: empty means the origin the app was loaded from.
 const serviceOrigin = process.env.VANTOREL_SERVICE_ORIGIN ?? ''
+// Chapters kept per book for reading offline: a whole number from 1, else the default.
+const keptPerBook = Number(process.env.VANTOREL_OFFLINE_CHAPTERS ?? '')
+const offlineChaptersPerBook = Number.isInteger(keptPerBook) && keptPerBook >= 1 ? keptPerBook : 30
 const devProxyTarget = process.env.VANTOREL_DEV_PROXY ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
   plugins: [localIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: false }), serviceWorker()],
-  define: { __SERVICE_ORIGIN__: JSON.stringify(serviceOrigin) },
+  define: {
+    __SERVICE_ORIGIN__: JSON.stringify(serviceOrigin),
+    __OFFLINE_CHAPTERS_PER_BOOK__: JSON.stringify(offlineChaptersPerBook),
+  },
   // bundles under /bundle/: /assets/ on the service holds its demo pictures
   build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true, assetsDir: 'bundle' },
   server: {
