@@ -8,6 +8,7 @@ import { Orders } from './domain/orders'
 import { createReadingServices, type ReadingServices } from './domain/reading/index'
 import { sessionOptions, Sessions } from './domain/sessions'
 import { SmsCodes } from './domain/smsCodes'
+import { createTheaterServices, type TheaterServices } from './domain/theater/index'
 import { DevOutboxSms } from './providers/sms/devOutbox'
 import { UnconfiguredSms } from './providers/sms/index'
 import { createWechatProvider } from './providers/wechat/index'
@@ -26,6 +27,8 @@ export interface Services {
   accounts: AccountServices
   /** Chapters and their prices, coins, chases (order kind 'chase'), shelves, history, book talk. */
   reading: ReadingServices
+  /** Theater hub and posts, bounties (order kind 'bounty'), post comments, posting. */
+  theater: TheaterServices
 }
 
 export function createServices(
@@ -53,5 +56,6 @@ export function createServices(
     smsOutbox,
     accounts,
     reading: createReadingServices(store, clock, config, orders, settings.reading, accounts.accounts),
+    theater: createTheaterServices(store, clock, config, orders, settings.theater),
   }
 }

@@ -4,6 +4,7 @@ import type { ColumnType, Generated, Insertable, Selectable } from 'kysely'
 import type { AccountTables } from './schema/accounts'
 import type { LibraryTables } from './schema/library'
 import type { ReadingTables } from './schema/reading'
+import type { TheaterTables } from './schema/theater'
 
 /** Filled by SQLite itself; never written. */
 type Computed<T> = ColumnType<T, never, never>
@@ -104,7 +105,7 @@ export interface SchemaMigrationsTable {
 export * from './schema/library'
 
 /** Every table; each area declares its own in `schema/<area>.ts`. */
-export interface DB extends AccountTables, LibraryTables, ReadingTables {
+export interface DB extends AccountTables, LibraryTables, ReadingTables, TheaterTables {
   users: UsersTable
   sessions: SessionsTable
   config: ConfigTable
