@@ -181,17 +181,15 @@ describe('publishing a post', () => {
     const [writer, other] = [await t.login(), await t.login()]
     const upload = (userId: number, path: string) =>
       t.services.store.run(
-        t.services.store.q
-          .insertInto('uploads')
-          .values({
-            user_id: userId,
-            path,
-            mime: 'image/png',
-            size: 1,
-            width: 1,
-            height: 1,
-            created_at: t.clock(),
-          }),
+        t.services.store.q.insertInto('uploads').values({
+          user_id: userId,
+          path,
+          mime: 'image/png',
+          size: 1,
+          width: 1,
+          height: 1,
+          created_at: t.clock(),
+        }),
       )
     upload(writer.userId, '/uploads/mine.png')
     upload(other.userId, '/uploads/theirs.png')

@@ -9,6 +9,7 @@ import { seedAccounts } from './accounts'
 import { demoConfig } from './config'
 import { seedLibrary, writeLibraryAssets } from './library'
 import { seedReading } from './reading'
+import { seedTheater, writeTheaterAssets } from './theater'
 
 export interface SeedOptions {
   assetsDir: string
@@ -31,6 +32,7 @@ async function isEmpty(store: Store): Promise<boolean> {
 export async function writeSeedAssets(assetsDir: string): Promise<void> {
   await writeDemoAssets(assetsDir)
   await writeLibraryAssets(assetsDir)
+  await writeTheaterAssets(assetsDir)
 }
 
 /** Fills an empty database with demo content; the pictures are rewritten when missing. Gives whether rows were added. */
@@ -52,6 +54,7 @@ export async function seed(store: Store, options: SeedOptions): Promise<boolean>
       await seedAccounts(ctx)
       await seedLibrary(ctx)
       await seedReading(ctx)
+      await seedTheater(ctx)
       return true
     }),
   )
