@@ -111,4 +111,16 @@ describe('post release', () => {
       theater_name: '星海剧场',
     })
   })
+
+  it('opens the lock again when the screen comes back after a call that never answered', async () => {
+    const app = await openRelease({ sendPost: [{ hang: true }, ok(40, '发布成功')] })
+    await app.tap('发布')
+    await app.tap('发布')
+    expect(app.service.requestsTo('sendPost')).toHaveLength(1)
+    await app.open('/pages/login/login')
+    await app.stack.navigateBack()
+    await settle()
+    await app.tap('发布')
+    expect(app.service.requestsTo('sendPost')).toHaveLength(2)
+  })
 })
