@@ -7,7 +7,6 @@ import type {
   AuthorWorksData,
   BookCard,
   BountyBoardData,
-  BountyRecord,
   ChapterRecord,
   ChapterReply,
   CollectEntry,
@@ -20,9 +19,13 @@ import type {
   LoginData,
   MatchRecord,
   MessageRecord,
+  MyBounty,
+  MyChase,
   PatronEntry,
+  PlayhouseData,
   PostRankRow,
   RankPage,
+  TheaterData,
   TheaterRecord,
   TheaterTabData,
   ToggleResult,
@@ -62,11 +65,13 @@ export interface ReplyData {
   mobileLogin: LoginData
   theaterList: TheaterRecord[]
   editerList: unknown
-  sendPost: unknown
-  getTheater: unknown
-  getPlayhouseIfno: unknown
+  /** The new post's id. */
+  sendPost: number
+  getTheater: TheaterData
+  getPlayhouseIfno: PlayhouseData
   insertReward: OrderString
-  rewardTalk: unknown
+  /** The new comment's id. */
+  rewardTalk: number
   getRewardTalk: CommentRecord[]
   insertBook: unknown
   updateBook: unknown
@@ -94,8 +99,8 @@ export interface ReplyData {
   insertRewardBook: OrderString
   getHistory: HistoryEntry[]
   getFabuList: unknown
-  getChase: BountyRecord[]
-  getReward: BountyRecord[]
+  getChase: MyChase[]
+  getReward: MyBounty[]
   getMsg: unknown
   getMsgSys: MessageRecord[]
   getMsgReward: MessageRecord[]
@@ -116,7 +121,7 @@ export interface ReplyData {
   getListTheater: TheaterRecord[]
   talkPostLike: ToggleResult
   talkBookLike: ToggleResult
-  getPostAuthor: unknown
+  getPostAuthor: AuthorWorksData
   rechargeLog: unknown
   currencyLog: unknown
   getDaily: DailyTaskRecord

@@ -3,7 +3,7 @@
 import type { PostRecord, TheaterBook, UserBadge } from '@vantorel/contract'
 import { api } from '../../common/api'
 import { goPage } from '../../common/fa.mixin'
-import { applyToggle } from './toggle'
+import { toggleFromReply } from '../../composables/toggle'
 
 /** An entry as a reply may bring it: every field may be missing. */
 export interface EntryView {
@@ -51,19 +51,23 @@ export function openEntry(entry: EntryView): void {
 /** Collect: a post with `talkCollect`, a book with `bookCollect`; mark and count from the answer. */
 export async function collectEntry(entry: EntryView): Promise<void> {
   const id = entry.details?.id
-  const reply = isPost(entry) ? await api.talkCollect({ id }) : await api.bookCollect({ id })
-  applyToggle(reply, (on, count) => {
-    entry.collect = on ? 1 : 0
-    if (entry.details) entry.details.collect = count
-  })
+  await toggleFromReply(
+    () => (isPost(entry) ? api.talkCollect({ id }) : api.bookCollect({ id })),
+    ({ on, count }) => {
+      entry.collect = on ? 1 : 0
+      if (entry.details) entry.details.collect = count
+    },
+  )
 }
 
 /** Like: a post with `talkLike`, a book with `bookLike`. */
 export async function likeEntry(entry: EntryView): Promise<void> {
   const id = entry.details?.id
-  const reply = isPost(entry) ? await api.talkLike({ id }) : await api.bookLike({ id })
-  applyToggle(reply, (on, count) => {
-    entry.like = on ? 1 : 0
-    if (entry.details) entry.details.likenum = count
-  })
+  await toggleFromReply(
+    () => (isPost(entry) ? api.talkLike({ id }) : api.bookLike({ id })),
+    ({ on, count }) => {
+      entry.like = on ? 1 : 0
+      if (entry.details) entry.details.likenum = count
+    },
+  )
 }

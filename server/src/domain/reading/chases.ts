@@ -6,7 +6,7 @@ import { AppError } from '../../errors'
 import type { Orders, PaidOrder } from '../orders'
 import type { ReadingSettings } from '../../settings'
 import { isAuthor, openBook } from './books'
-import { serviceTime } from './time'
+import { serviceTime } from '../../serviceTime'
 
 export const CHASE = 'chase'
 

@@ -8,7 +8,7 @@ import type { Orders, PaidOrder } from '../orders'
 import { MY_PAYMENTS_LIMIT, yuanText } from '../reading/chases'
 import { markedIds } from '../reading/marks'
 import { badges, unknownUser } from '../reading/talk'
-import { serviceTime } from '../reading/time'
+import { serviceTime } from '../../serviceTime'
 import { visiblePost } from './posts'
 
 export const BOUNTY = 'bounty'

@@ -8,7 +8,7 @@ import { AppError } from '../../errors'
 import { PUBLISHED } from '../reading/books'
 import { markedIds } from '../reading/marks'
 import { badges, COMMENTS_PER_MINUTE, FOLD_AFTER, TALK_LIMIT, unknownUser } from '../reading/talk'
-import { serviceTime } from '../reading/time'
+import { serviceTime } from '../../serviceTime'
 import { visiblePost } from './posts'
 
 const SHOWN = 1

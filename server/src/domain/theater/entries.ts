@@ -6,7 +6,7 @@ import { AppError } from '../../errors'
 import { DEFAULT_AVATAR, PUBLISHED } from '../reading/books'
 import { markedIds } from '../reading/marks'
 import { badges, unknownUser } from '../reading/talk'
-import { serviceTime } from '../reading/time'
+import { serviceTime } from '../../serviceTime'
 import { POST_TYPE_NAME, postPictures, postRecord, VISIBLE } from './posts'
 
 /** Entries a theater lists at most; one request brings all of them. */
