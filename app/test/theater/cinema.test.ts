@@ -140,6 +140,15 @@ describe('post detail', () => {
   })
 
   it.each([
+    [40, []],
+    [41, ['收起']],
+  ])('gives a comment of %i characters the fold toggle %j', async (length, toggles) => {
+    const app = await openPost(playhouse(), [comment(1, { content: '字'.repeat(length) })])
+    const shown = [...app.view().querySelectorAll('.comment-text__toggle')].map((t) => t.textContent?.trim())
+    expect(shown).toEqual(toggles)
+  })
+
+  it.each([
     [4, false],
     [5, true],
   ])('previews four of %i replies; the "查看全部" link: %s', async (n, link) => {
