@@ -28,9 +28,9 @@ export default defineHandlers('reward', {
   },
   rewardTalk: {
     rateLimit: { max: 30, timeWindow: '1 minute' },
-    handler: ({ id, pingluntext, talk_id, share_book_id }, { services, session }) =>
+    handler: async ({ id, pingluntext, talk_id, share_book_id }, { services, session }) =>
       success(
-        services.theater.talk.write(id, session.userId, pingluntext, talk_id, share_book_id),
+        await services.theater.talk.write(id, session.userId, pingluntext, talk_id, share_book_id),
         '评论成功',
       ),
   },

@@ -8,10 +8,10 @@ export default defineHandlers('tieba', {
   },
   sendPost: {
     rateLimit: { max: 10, timeWindow: '1 minute' },
-    handler: ({ theater_id, post_talk, post_content, images }, { services, session, request }) => {
+    handler: async ({ theater_id, post_talk, post_content, images }, { services, session, request }) => {
       const { publicOrigin } = services.settings
       const origins = [originOf(request, publicOrigin), ...(publicOrigin ? [publicOrigin] : [])]
-      const id = services.theater.publish(
+      const id = await services.theater.publish(
         session.userId,
         { theaterId: theater_id, topic: post_talk, body: post_content, images },
         origins,

@@ -74,9 +74,13 @@ describe('daily tasks', () => {
     const t = await buildTestApp({ clock: testClock(Date.parse('2025-03-01T04:00:00Z')) })
     const user = await smsLogin(t, '13912345678')
     const theater = await t.insert("INSERT INTO theaters (head_name, created_at) VALUES ('剧场', 0)")
-    const post = await t.insert("INSERT INTO posts (theater_id, post_talk, created_at) VALUES (?, '话题', 0)", theater)
+    const post = await t.insert(
+      "INSERT INTO posts (theater_id, post_talk, created_at) VALUES (?, '话题', 0)",
+      theater,
+    )
     const other = await t.insert("INSERT INTO users (nickname, avatar, created_at) VALUES ('别人', '', 0)")
-    const reply = "INSERT INTO post_comments (post_id, user_id, content, status, created_at) VALUES (?, ?, '好', ?, ?)"
+    const reply =
+      "INSERT INTO post_comments (post_id, user_id, content, status, created_at) VALUES (?, ?, '好', ?, ?)"
     const today = Date.parse('2025-03-01T01:00:00Z')
     await t.exec(reply, post, user.user.id, 1, today)
     await t.exec(reply, post, user.user.id, 0, today) // removed

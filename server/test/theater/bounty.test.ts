@@ -1,7 +1,7 @@
 import type { MyBounty, MyChase, PlayhouseData } from '@vantorel/contract'
-import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { buildTestApp, tempDir } from '../helpers'
+import { testDatabase } from '../engine'
+import { buildTestApp } from '../helpers'
 import { addBook, call } from '../reading/fixtures'
 import { addPost, bounty, payBounty, postRow, settle } from './fixtures'
 
@@ -20,17 +20,17 @@ describe('paying into a bounty', () => {
   ])('refuses %j', async (change, msg) => {
     const t = await buildTestApp()
     const reader = await t.login()
-    const body = { id: addPost(t), money: '5', say: '加油', choose_pay: 'alipay', ...change }
+    const body = { id: await addPost(t), money: '5', say: '加油', choose_pay: 'alipay', ...change }
     expect(await call(t, '/api/reward/insertReward', reader, body)).toMatchObject({ code: 0, msg })
   })
 
   it('moves nothing until the order is paid, then keeps the payment with its words', async () => {
     const t = await buildTestApp()
     const reader = await t.login()
-    const id = addPost(t)
+    const id = await addPost(t)
     const order = await bounty(t, reader, id, '12.5', '  写快点  ')
     expect(order.code).toBe(1)
-    expect(postRow(t, id).reward_total).toBe(0)
+    expect((await postRow(t, id)).reward_total).toBe(0)
     expect((await entry(t, id)).rewardlog).toEqual([])
 
     await settle(t, order.data)
@@ -47,7 +47,7 @@ describe('paying into a bounty', () => {
   it('opens the pool exactly at its target and never closes it; later payments still count', async () => {
     const t = await buildTestApp()
     const [poster, reader] = [await t.login(), await t.login()]
-    const id = addPost(t, { user_id: poster.userId, reward_target: 10_000 })
+    const id = await addPost(t, { user_id: poster.userId, reward_target: 10_000 })
     await payBounty(t, reader, id, '99.99')
     expect((await entry(t, id)).details).toMatchObject({
       reward_schedule: 99,
@@ -71,16 +71,16 @@ describe('paying into a bounty', () => {
   it('floors the progress so a pool short by a fen never reads as full', async () => {
     const t = await buildTestApp()
     const reader = await t.login()
-    const id = addPost(t, { reward_target: 300_000 })
+    const id = await addPost(t, { reward_target: 300_000 })
     await payBounty(t, reader, id, '2999.99')
     expect((await entry(t, id)).details).toMatchObject({ reward_schedule: 99, reward_schedule_real: 99.99 })
   })
 
   it('fulfils an order settled through two service instances at once exactly once', async () => {
-    const dbPath = join(tempDir(), 'shared.db')
-    const [a, b] = [await buildTestApp({ dbPath }), await buildTestApp({ dbPath })]
+    const database = await testDatabase({ shared: true })
+    const [a, b] = [await buildTestApp({ database }), await buildTestApp({ database })]
     const reader = await a.login()
-    const id = addPost(a, { reward_target: 5_000 })
+    const id = await addPost(a, { reward_target: 5_000 })
     const order = (await bounty(a, reader, id, 50)).data
     const replies = await Promise.all([
       settle(a, order),
@@ -89,21 +89,18 @@ describe('paying into a bounty', () => {
       settle(b, order),
     ])
     expect(replies.every((r) => r.json().code === 1)).toBe(true)
-    expect(postRow(a, id)).toMatchObject({ reward_total: 5_000, open_reward: 1 })
-    expect(a.db.prepare('SELECT count(*) AS n FROM bounty_payments').get()).toEqual({ n: 1 })
+    expect(await postRow(a, id)).toMatchObject({ reward_total: 5_000, open_reward: 1 })
+    expect(await a.rows('SELECT id FROM bounty_payments')).toHaveLength(1)
   })
 
   it('refuses a second fulfilment of one order by its unique key', async () => {
     const t = await buildTestApp()
     const reader = await t.login()
-    const id = addPost(t)
+    const id = await addPost(t)
     await payBounty(t, reader, id, 5)
-    const row = t.db.prepare("SELECT * FROM orders WHERE kind = 'bounty'").get() as {
-      id: number
-      payload: string
-    }
+    const row = (await t.row("SELECT * FROM orders WHERE kind = 'bounty'")) as { id: number; payload: string }
     const again = () =>
-      t.services.store.write(() =>
+      t.services.store.write(async () =>
         t.services.theater.bounties.fulfil(
           {
             id: row.id,
@@ -119,8 +116,8 @@ describe('paying into a bounty', () => {
           t.services.store,
         ),
       )
-    expect(again).toThrow()
-    expect(postRow(t, id).reward_total).toBe(500)
+    await expect(again()).rejects.toThrow()
+    expect((await postRow(t, id)).reward_total).toBe(500)
   })
 })
 
@@ -128,8 +125,8 @@ describe('my bounties and chases', () => {
   it("lists only the caller's own paid payments, newest first, in yuan text", async () => {
     const t = await buildTestApp()
     const [me, other] = [await t.login(), await t.login()]
-    const first = addPost(t, { post_talk: '第一个帖子' })
-    const second = addPost(t, { post_talk: '第二个帖子' })
+    const first = await addPost(t, { post_talk: '第一个帖子' })
+    const second = await addPost(t, { post_talk: '第二个帖子' })
     await payBounty(t, me, first, '1.5', '先来')
     t.clock.advance(60_000)
     await payBounty(t, me, second, 20, '再来')
@@ -144,7 +141,7 @@ describe('my bounties and chases', () => {
     ])
     expect(mine[0].createtime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
 
-    const book = addBook(t, { title: '雨夜来信' })
+    const book = await addBook(t, { title: '雨夜来信' })
     const order = await call<string>(t, '/api/reward/insertRewardBook', me, {
       id: book,
       money: '8.8',

@@ -4,25 +4,25 @@ import type { PostsTable } from '../../src/db/schema'
 import type { TestApp } from '../helpers'
 import { call, type Reader } from '../reading/fixtures'
 
-export function addTheater(t: TestApp, name = '重生剧场'): number {
+export function addTheater(t: TestApp, name = '重生剧场'): Promise<number> {
   const { store, clock } = t.services
-  return store.run(store.q.insertInto('theaters').values({ head_name: name, created_at: clock() }))
-    .lastInsertRowid
+  return store.insertId(store.q.insertInto('theaters').values({ head_name: name, created_at: clock() }))
 }
 
 /** A visible post in a theater (a new one unless given), 100 yuan to open its pool. */
-export function addPost(t: TestApp, post: Partial<Insertable<PostsTable>> = {}): number {
+export async function addPost(t: TestApp, post: Partial<Insertable<PostsTable>> = {}): Promise<number> {
   const { store, clock } = t.services
-  return store.run(
+  const theaterId = post.theater_id ?? (await addTheater(t))
+  return await store.insertId(
     store.q.insertInto('posts').values({
-      theater_id: post.theater_id ?? addTheater(t),
       post_talk: '一个关于雨夜的故事',
       post_content: '想看一个发生在雨夜车站里的故事。',
       reward_target: 10_000,
       created_at: clock(),
       ...post,
+      theater_id: theaterId,
     }),
-  ).lastInsertRowid
+  )
 }
 
 export const bounty = (t: TestApp, user: Reader, id: number, money: unknown, say = '加油') =>
@@ -38,8 +38,8 @@ export async function payBounty(t: TestApp, user: Reader, id: number, money: unk
   await settle(t, order.data)
 }
 
-export function postRow(t: TestApp, id: number) {
-  return t.db.prepare('SELECT * FROM posts WHERE id = ?').get(id) as {
+export async function postRow(t: TestApp, id: number) {
+  return (await t.row('SELECT * FROM posts WHERE id = ?', id)) as {
     reward_total: number
     open_reward: number
     comments: number

@@ -17,16 +17,16 @@ describe('the theater hub', () => {
   it('lists posts and published books newest first, pins apart, with the caller’s marks', async () => {
     const t = await buildTestApp()
     const reader = await t.login()
-    const theater = addTheater(t, '星海剧场')
-    const post = addPost(t, {
+    const theater = await addTheater(t, '星海剧场')
+    const post = await addPost(t, {
       theater_id: theater,
       images: JSON.stringify(['/a.png', '/b.png', '/c.png', '/d.png']),
     })
     t.clock.advance(1000)
-    const book = addBook(t, { theater_id: theater, title: '星海来信', author: '青衫', type: 1 })
-    addBook(t, { theater_id: theater, status: 4 })
-    addPost(t, { theater_id: theater, status: 0 })
-    t.services.store.run(
+    const book = await addBook(t, { theater_id: theater, title: '星海来信', author: '青衫', type: 1 })
+    await addBook(t, { theater_id: theater, status: 4 })
+    await addPost(t, { theater_id: theater, status: 0 })
+    await t.services.store.run(
       t.services.store.q
         .insertInto('theater_pins')
         .values({ theater_id: theater, play_type: 1, ref_id: post }),
@@ -60,8 +60,12 @@ describe('the post entry', () => {
   it('counts a view and carries the theater, the author and the pictures', async () => {
     const t = await buildTestApp()
     const poster = await t.login()
-    const theater = addTheater(t, '星海剧场')
-    const id = addPost(t, { theater_id: theater, user_id: poster.userId, images: JSON.stringify(['/a.png']) })
+    const theater = await addTheater(t, '星海剧场')
+    const id = await addPost(t, {
+      theater_id: theater,
+      user_id: poster.userId,
+      images: JSON.stringify(['/a.png']),
+    })
     await call(t, '/api/theater/playhouseifno', null, { id })
     const { data } = await call<PlayhouseData>(t, '/api/theater/playhouseifno', null, { id })
     expect(data).toMatchObject({
@@ -82,18 +86,18 @@ describe('the post entry', () => {
     ['a hidden post', { status: 2 }],
   ])('is refused for %s, without counting a view', async (_name, post) => {
     const t = await buildTestApp()
-    const id = addPost(t, post)
+    const id = await addPost(t, post)
     expect(await call(t, '/api/theater/playhouseifno', null, { id })).toMatchObject({
       code: 0,
       msg: '帖子不存在或已删除',
     })
-    expect(postRow(t, id).views).toBe(0)
+    expect((await postRow(t, id)).views).toBe(0)
   })
 
   it('deals its bounty records into two rows', async () => {
     const t = await buildTestApp()
     const reader = await t.login()
-    const id = addPost(t)
+    const id = await addPost(t)
     for (const say of ['一', '二', '三']) {
       await payBounty(t, reader, id, 1, say)
       t.clock.advance(1000)
@@ -105,9 +109,9 @@ describe('the post entry', () => {
 
   it('counts bounty money and post comments into the level badges', async () => {
     const t = await buildTestApp()
-    t.services.config.set({ ping_off: 1 })
+    await t.services.config.set({ ping_off: 1 })
     const reader = await t.login()
-    const id = addPost(t)
+    const id = await addPost(t)
     await payBounty(t, reader, id, 50)
     await call(t, '/api/reward/rewardTalk', reader, { id, pingluntext: '好看' })
     const { data } = await call<PlayhouseData>(t, '/api/theater/playhouseifno', null, { id })
@@ -119,14 +123,14 @@ describe('the post entry', () => {
 describe('likes on posts, comments and bounty records', () => {
   it('keep exact counts under repeated and concurrent taps', async () => {
     const t = await buildTestApp()
-    t.services.config.set({ ping_off: 1 })
+    await t.services.config.set({ ping_off: 1 })
     const readers = await Promise.all(Array.from({ length: 4 }, () => t.login()))
-    const post = addPost(t)
+    const post = await addPost(t)
     const comment = (
       await call<number>(t, '/api/reward/rewardTalk', readers[0], { id: post, pingluntext: '好' })
     ).data
     await payBounty(t, readers[0], post, 1)
-    const record = (t.db.prepare('SELECT id FROM bounty_payments').get() as { id: number }).id
+    const record = ((await t.row('SELECT id FROM bounty_payments')) as { id: number }).id
     const cases = [
       ['/api/user/talkLike', post, 'SELECT likenum AS n FROM posts WHERE id = ?'],
       ['/api/user/talkPostLike', comment, 'SELECT good_num AS n FROM post_comments WHERE id = ?'],
@@ -138,7 +142,7 @@ describe('likes on posts, comments and bounty records', () => {
         readers.flatMap((r) => [1, 2, 3].map(() => call<ToggleResult>(t, path, r, { id }))),
       )
       expect(replies.every((r) => r.code === 1)).toBe(true)
-      expect(t.db.prepare(count).get(id)).toEqual({ n: 4 })
+      expect(Number((await t.row<{ n: number }>(count, id))?.n)).toBe(4)
       const off = await call<ToggleResult>(t, path, readers[0], { id })
       expect(off.data).toEqual({ on: false, count: 3 })
     }
@@ -159,9 +163,9 @@ describe('the post author', () => {
   it('is found from the post, with their books and posts', async () => {
     const t = await buildTestApp()
     const poster = await t.login()
-    t.db.prepare("UPDATE users SET penname = '青衫', bio = '写故事的人' WHERE id = ?").run(poster.userId)
-    const id = addPost(t, { user_id: poster.userId, post_talk: '一个关于雨夜的故事' })
-    const book = addBook(t, { user_id: poster.userId })
+    await t.exec("UPDATE users SET penname = '青衫', bio = '写故事的人' WHERE id = ?", poster.userId)
+    const id = await addPost(t, { user_id: poster.userId, post_talk: '一个关于雨夜的故事' })
+    const book = await addBook(t, { user_id: poster.userId })
     const { data } = await call<AuthorWorksData>(t, '/api/tieba/getPostAuthor', null, { id })
     expect(data.author).toMatchObject({ author: '青衫', author_content: '写故事的人' })
     expect(data.list.map((b) => b.id)).toEqual([book])
@@ -170,7 +174,7 @@ describe('the post author', () => {
 
   it('is refused for a removed post', async () => {
     const t = await buildTestApp()
-    const id = addPost(t, { status: 0 })
+    const id = await addPost(t, { status: 0 })
     expect((await call(t, '/api/tieba/getPostAuthor', null, { id })).msg).toBe('帖子不存在或已删除')
   })
 })
@@ -191,9 +195,9 @@ describe('publishing a post', () => {
           created_at: t.clock(),
         }),
       )
-    upload(writer.userId, '/uploads/mine.png')
-    upload(other.userId, '/uploads/theirs.png')
-    return { t, writer, theater: addTheater(t, '星海剧场') }
+    await upload(writer.userId, '/uploads/mine.png')
+    await upload(other.userId, '/uploads/theirs.png')
+    return { t, writer, theater: await addTheater(t, '星海剧场') }
   }
   const send = (t: TestApp, user: Reader, body: Record<string, unknown>) =>
     call<number>(t, '/api/tieba/sendpost', user, {

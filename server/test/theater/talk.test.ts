@@ -12,15 +12,15 @@ const list = async (t: TestApp, id: number, current = 0, user: Reader | null = n
 
 async function open() {
   const t = await buildTestApp()
-  t.services.config.set({ ping_off: 1 })
+  await t.services.config.set({ ping_off: 1 })
   const [poster, reader] = [await t.login(), await t.login()]
-  return { t, poster, reader, id: addPost(t, { user_id: poster.userId }) }
+  return { t, poster, reader, id: await addPost(t, { user_id: poster.userId }) }
 }
 
 describe('post comments', () => {
   it('are closed while comments are switched off', async () => {
     const { t, reader, id } = await open()
-    t.services.config.set({ ping_off: 0 })
+    await t.services.config.set({ ping_off: 0 })
     expect(await write(t, reader, id, '好看')).toMatchObject({ code: 0, msg: '评论功能暂未开放' })
   })
 
@@ -32,8 +32,8 @@ describe('post comments', () => {
     ['a book not published', { share_book_id: -1 }, '分享的作品不存在或已下架'],
   ])('refuse %s', async (_name, change, msg) => {
     const { t, reader, id } = await open()
-    const elsewhere = (await write(t, reader, addPost(t), '别处的评论')).data
-    const hidden = addBook(t, { status: 4 })
+    const elsewhere = (await write(t, reader, await addPost(t), '别处的评论')).data
+    const hidden = await addBook(t, { status: 4 })
     const body: Record<string, unknown> = { id, pingluntext: '好看', talk_id: 0, share_book_id: 0, ...change }
     if (body.talk_id === -1) body.talk_id = elsewhere
     if (body.share_book_id === -1) body.share_book_id = hidden
@@ -51,18 +51,18 @@ describe('post comments', () => {
       ['在写了', '回复 测试读者'],
       ['太好了', '回复 测试读者'],
     ])
-    expect(postRow(t, id).comments).toBe(3)
+    expect((await postRow(t, id)).comments).toBe(3)
   })
 
   it('split into all, the poster’s own and the works written for the bounty', async () => {
     const { t, poster, reader, id } = await open()
-    const shared = addBook(t, { title: '分享的书' })
-    const work = addBook(t, { title: '应征的书', post_id: id })
+    const shared = await addBook(t, { title: '分享的书' })
+    const work = await addBook(t, { title: '应征的书', post_id: id })
     await write(t, reader, id, '一条普通评论')
     await write(t, poster, id, '楼主补充一下')
     await write(t, reader, id, '#推荐《分享的书》', 0, shared)
     // a work bound to the post is presented by the service, not typed by a reader
-    t.services.store.run(
+    await t.services.store.run(
       t.services.store.q.insertInto('post_comments').values({
         post_id: id,
         user_id: poster.userId,

@@ -1,11 +1,11 @@
-import type { SqliteDatabase } from '../connection'
+import type { MigrationDb } from './index'
 
 // Theater: bounty payments into posts, post comments, likes of posts, comments
 // and bounty payments, post views, pinned entries and theater banners.
 export const name = 'theater'
 
-export function up(db: SqliteDatabase): void {
-  db.exec(`
+export async function up(db: MigrationDb): Promise<void> {
+  await db.exec(`
     ALTER TABLE posts ADD COLUMN views INTEGER NOT NULL DEFAULT 0 CHECK (views >= 0);
     ALTER TABLE theaters ADD COLUMN banner_image TEXT NOT NULL DEFAULT '';
 

@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs'
 import { mkdir, writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import { DEMO_MOBILE } from '../../domain/accounts/demo'
+import { greatest } from '../sql'
 import type { SeedContext } from './context'
 import { library } from './library/catalogue'
 import { between, pick, random } from './reading/prose'
@@ -23,26 +24,26 @@ export async function writeTheaterAssets(assetsDir: string): Promise<void> {
   }
 }
 
-export function seedTheater({ store, clock }: SeedContext): void {
+export async function seedTheater({ store, clock }: SeedContext): Promise<void> {
   const { q } = store
   const now = clock()
   const r = random(20250624)
-  const readers = store
-    .all(
+  const readers = (
+    await store.all(
       q.selectFrom('users').select('id').where('penname', '=', '').where('mobile', 'is', null).orderBy('id'),
     )
-    .map((u) => u.id)
-  const demo = store.first(q.selectFrom('users').select('id').where('mobile', '=', DEMO_MOBILE))
-  const theaters = store.all(q.selectFrom('theaters').select('id').orderBy('sort').orderBy('id'))
+  ).map((u) => u.id)
+  const demo = await store.first(q.selectFrom('users').select('id').where('mobile', '=', DEMO_MOBILE))
+  const theaters = await store.all(q.selectFrom('theaters').select('id').orderBy('sort').orderBy('id'))
 
-  theaters.forEach((theater, t) => {
-    store.run(
+  for (const [t, theater] of theaters.entries()) {
+    await store.run(
       q
         .updateTable('theaters')
         .set({ banner_image: banner(t % library.length) })
         .where('id', '=', theater.id),
     )
-    const posts = store.all(
+    const posts = await store.all(
       q
         .selectFrom('posts')
         .select(['id', 'reward_target'])
@@ -52,12 +53,14 @@ export function seedTheater({ store, clock }: SeedContext): void {
     )
     // a few pools part of the way, as readers see most often
     const shares: Record<number, number> = { 2: 0.125, 3: 0.87 }
-    posts.forEach((post, j) => {
-      if (!(j in shares)) return
+    for (const [j, post] of posts.entries()) {
+      if (!(j in shares)) continue
       const total = Math.round(post.reward_target * shares[j])
-      store.run(q.updateTable('posts').set({ reward_total: total, open_reward: 0 }).where('id', '=', post.id))
-    })
-    const open = store.first(
+      await store.run(
+        q.updateTable('posts').set({ reward_total: total, open_reward: 0 }).where('id', '=', post.id),
+      )
+    }
+    const open = await store.first(
       q
         .selectFrom('posts')
         .select('id')
@@ -66,7 +69,7 @@ export function seedTheater({ store, clock }: SeedContext): void {
         .orderBy('hot', 'desc')
         .limit(1),
     )
-    const book = store.first(
+    const book = await store.first(
       q
         .selectFrom('books')
         .select('id')
@@ -75,21 +78,23 @@ export function seedTheater({ store, clock }: SeedContext): void {
         .orderBy('hot', 'desc')
         .limit(1),
     )
-    if (open)
-      store.run(
+    if (open) {
+      await store.run(
         q
           .insertInto('theater_pins')
           .values({ theater_id: theater.id, play_type: 1, ref_id: open.id, sort: 1 }),
       )
-    if (book)
-      store.run(
+    }
+    if (book) {
+      await store.run(
         q
           .insertInto('theater_pins')
           .values({ theater_id: theater.id, play_type: 2, ref_id: book.id, sort: 2 }),
       )
-  })
+    }
+  }
 
-  const posts = store.all(
+  const posts = await store.all(
     q
       .selectFrom('posts')
       .select(['id', 'user_id', 'post_talk', 'reward_total', 'hot', 'created_at'])
@@ -111,7 +116,7 @@ export function seedTheater({ store, clock }: SeedContext): void {
     payload: unknown,
     at: number,
   ) =>
-    store.run(
+    store.insertId(
       q.insertInto('orders').values({
         no: `VTDEMO${String(++orderCount).padStart(6, '0')}`,
         user_id: userId,
@@ -124,13 +129,13 @@ export function seedTheater({ store, clock }: SeedContext): void {
         created_at: at,
         paid_at: at,
       }),
-    ).lastInsertRowid
+    )
 
   for (const post of posts) {
     const age = Math.max(1, Math.floor((now - post.created_at) / DAY))
     const at = () =>
       Math.min(now - 60_000, post.created_at + between(r, 0, age) * DAY + between(r, 0, DAY - 1))
-    store.run(
+    await store.run(
       q
         .updateTable('posts')
         .set({ views: post.hot * between(r, 3, 6) })
@@ -142,17 +147,24 @@ export function seedTheater({ store, clock }: SeedContext): void {
     if (left > 0 && readers.length > 0) {
       const payers = [...readers].sort(() => r() - 0.5).slice(0, Math.min(readers.length, between(r, 2, 6)))
       if (demo && demoBountyPosts.has(post.id)) payers.unshift(demo.id)
-      payers.forEach((userId, i) => {
-        if (left <= 0) return
+      for (const [i, userId] of payers.entries()) {
+        if (left <= 0) break
         const amount = i === payers.length - 1 ? left : Math.max(1, Math.floor(left * (0.2 + r() * 0.3)))
         left -= amount
         const when = at()
         const say = pick(r, sayTexts)
         const orderId =
           demo && userId === demo.id
-            ? paidOrder(userId, 'bounty', amount, `悬赏「${post.post_talk}」`, { postId: post.id, say }, when)
+            ? await paidOrder(
+                userId,
+                'bounty',
+                amount,
+                `悬赏「${post.post_talk}」`,
+                { postId: post.id, say },
+                when,
+              )
             : null
-        store.run(
+        await store.run(
           q.insertInto('bounty_payments').values({
             order_id: orderId,
             user_id: userId,
@@ -163,24 +175,27 @@ export function seedTheater({ store, clock }: SeedContext): void {
             created_at: when,
           }),
         )
-      })
+      }
     }
-    if (readers.length > 0) seedComments(post, at)
+    if (readers.length > 0) await seedComments(post, at)
     // some readers liked the post
     for (const userId of readers) {
-      if (r() < 0.3)
-        store.run(q.insertInto('post_likes').values({ user_id: userId, post_id: post.id, created_at: at() }))
+      if (r() < 0.3) {
+        await store.run(
+          q.insertInto('post_likes').values({ user_id: userId, post_id: post.id, created_at: at() }),
+        )
+      }
     }
   }
 
-  function seedComments(post: (typeof posts)[number], at: () => number): void {
+  async function seedComments(post: (typeof posts)[number], at: () => number): Promise<void> {
     const comment = (
       userId: number,
       content: string,
       when: number,
       extra: { parent?: number; replyTo?: number; book?: number; share?: number } = {},
     ) =>
-      store.run(
+      store.insertId(
         q.insertInto('post_comments').values({
           post_id: post.id,
           user_id: userId,
@@ -192,12 +207,12 @@ export function seedTheater({ store, clock }: SeedContext): void {
           good_num: between(r, 0, 60),
           created_at: when,
         }),
-      ).lastInsertRowid
+      )
     const count = between(r, 3, 8)
     for (let i = 0; i < count; i++) {
       const writer = pick(r, readers)
       let when = at()
-      const id = comment(writer, pick(r, commentTexts), when)
+      const id = await comment(writer, pick(r, commentTexts), when)
       // the first thread of some posts runs long
       const replies = i === 0 && post.id % 2 === 0 ? between(r, 5, 7) : between(r, 0, 3)
       let last = { id, user: writer }
@@ -206,12 +221,15 @@ export function seedTheater({ store, clock }: SeedContext): void {
         const others = readers.filter((u) => u !== target.user)
         const user = others.length ? pick(r, others) : target.user
         when = Math.min(now, when + between(r, 1, 90) * 60_000)
-        last = { id: comment(user, pick(r, replyTexts), when, { parent: id, replyTo: target.id }), user }
+        last = {
+          id: await comment(user, pick(r, replyTexts), when, { parent: id, replyTo: target.id }),
+          user,
+        }
       }
     }
-    if (post.user_id !== null) comment(post.user_id, pick(r, posterNotes), at())
+    if (post.user_id !== null) await comment(post.user_id, pick(r, posterNotes), at())
     // works written for the bounty are presented under the post, and a reader shares another book
-    const works = store.all(
+    const works = await store.all(
       q
         .selectFrom('books')
         .select(['id', 'title', 'talk_title', 'user_id'])
@@ -219,13 +237,13 @@ export function seedTheater({ store, clock }: SeedContext): void {
         .where('status', '=', 2),
     )
     for (const work of works) {
-      comment(work.user_id ?? pick(r, readers), `#${work.talk_title}《${work.title}》`, at(), {
+      await comment(work.user_id ?? pick(r, readers), `#${work.talk_title}《${work.title}》`, at(), {
         book: work.id,
         share: 0,
       })
     }
     if (post.id % 3 === 0) {
-      const shared = store.first(
+      const shared = await store.first(
         q
           .selectFrom('books')
           .select(['id', 'title', 'talk_title'])
@@ -233,29 +251,32 @@ export function seedTheater({ store, clock }: SeedContext): void {
           .orderBy('read_num', 'desc')
           .limit(1),
       )
-      if (shared)
-        comment(pick(r, readers), `#${shared.talk_title}《${shared.title}》`, at(), {
+      if (shared) {
+        await comment(pick(r, readers), `#${shared.talk_title}《${shared.title}》`, at(), {
           book: shared.id,
           share: 1,
         })
+      }
     }
-    const total = store.first(
+    const total = await store.first(
       q
         .selectFrom('post_comments')
         .select((eb) => eb.fn.countAll<number>().as('n'))
         .where('post_id', '=', post.id),
     )
-    store.run(
+    await store.run(
       q
         .updateTable('posts')
-        .set((eb) => ({ comments: eb.fn('max', [eb.ref('comments'), eb.val(total?.n ?? 0)]) }))
+        .set((eb) => ({
+          comments: eb.fn(greatest(store), [eb.ref('comments'), eb.val(Number(total?.n ?? 0))]),
+        }))
         .where('id', '=', post.id),
     )
   }
 
   // the demo reader's own chases, paid through orders like any chase
   if (demo) {
-    const books = store.all(
+    const books = await store.all(
       q
         .selectFrom('books')
         .select(['id', 'title'])
@@ -263,21 +284,28 @@ export function seedTheater({ store, clock }: SeedContext): void {
         .orderBy('read_num', 'desc')
         .limit(3),
     )
-    books.forEach((book, i) => {
+    for (const [i, book] of books.entries()) {
       const amount = [660, 1_000, 2_880][i]
       const when = now - (i + 1) * 3 * DAY
-      const orderId = paidOrder(demo.id, 'chase', amount, `追番《${book.title}》`, { bookId: book.id }, when)
-      store.run(
+      const orderId = await paidOrder(
+        demo.id,
+        'chase',
+        amount,
+        `追番《${book.title}》`,
+        { bookId: book.id },
+        when,
+      )
+      await store.run(
         q
           .insertInto('chase_payments')
           .values({ order_id: orderId, user_id: demo.id, book_id: book.id, amount, created_at: when }),
       )
-      store.run(
+      await store.run(
         q
           .updateTable('books')
           .set((eb) => ({ reward_total: eb('reward_total', '+', amount) }))
           .where('id', '=', book.id),
       )
-    })
+    }
   }
 }

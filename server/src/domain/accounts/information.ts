@@ -11,7 +11,6 @@ const HOUR = 60 * 60 * 1000
 /** Feedback kept from one address in an hour; more is refused, whatever the request limits. */
 export const OPINIONS_PER_HOUR = 10
 
-
 /** Daily counts start at the service's midnight. */
 export const startOfDay = startOfServiceDay
 
@@ -21,7 +20,6 @@ export interface DailyTargets {
 }
 
 export class Information {
-
   constructor(
     private readonly store: Store,
     private readonly clock: Clock,
@@ -114,5 +112,4 @@ export class Information {
     )
     return Number(row?.n ?? 0)
   }
-
 }

@@ -96,8 +96,8 @@ export class Chases {
 export const MY_PAYMENTS_LIMIT = 200
 
 /** `getChase`: the caller's own paid chases, newest first. */
-export function myChases(store: Store, userId: number): MyChase[] {
-  const rows = store.all(
+export async function myChases(store: Store, userId: number): Promise<MyChase[]> {
+  const rows = await store.all(
     store.q
       .selectFrom('chase_payments as c')
       .innerJoin('books as b', 'b.id', 'c.book_id')

@@ -43,7 +43,9 @@ export async function authorWorks(
   // a book without an account behind it: its pen name is all there is
   return {
     author: { author_image: DEFAULT_AVATAR, author: book.author, author_content: '' },
-    list: await store.all(publishedWorks(store).where('user_id', 'is', null).where('author', '=', book.author)),
+    list: await store.all(
+      publishedWorks(store).where('user_id', 'is', null).where('author', '=', book.author),
+    ),
     postlist: [],
   }
 }

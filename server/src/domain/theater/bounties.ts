@@ -41,31 +41,32 @@ export class Bounties {
     private readonly orders: Orders,
     private readonly limits: BountySettings,
     /** Told inside the settling transaction, after the payment is written. */
-    private readonly onPaid: (paid: BountyPaid, store: Store) => void = () => {},
+    private readonly onPaid: (paid: BountyPaid, store: Store) => Promise<void> = async () => {},
   ) {}
 
   /** `insertReward`: a pending bounty order for the payment provider; gives the order string. */
-  order(userId: number, postId: number, fen: number, say: string): string {
-    const post = visiblePost(this.store, postId)
+  async order(userId: number, postId: number, fen: number, say: string): Promise<string> {
+    const post = await visiblePost(this.store, postId)
     const { bountyMinFen, bountyMaxFen } = this.limits
     if (fen < bountyMinFen || fen > bountyMaxFen) {
       throw new AppError(`悬赏金额须在${yuanText(bountyMinFen)}元至${yuanText(bountyMaxFen)}元之间`)
     }
     const payload: BountyPayload = { postId: post.id, say }
-    return this.orders.createOrder({
+    const { orderString } = await this.orders.createOrder({
       userId,
       kind: BOUNTY,
       amount: fen,
       subject: `悬赏「${post.post_talk}」`,
       payload,
-    }).orderString
+    })
+    return orderString
   }
 
   /** Fulfilment of a paid bounty order, inside the settling transaction. */
-  fulfil = (order: PaidOrder, store: Store): void => {
+  fulfil = async (order: PaidOrder, store: Store): Promise<void> => {
     const { postId, say } = order.payload as BountyPayload
     const { q } = store
-    store.run(
+    await store.run(
       q.insertInto('bounty_payments').values({
         order_id: order.id,
         user_id: order.userId,
@@ -75,14 +76,14 @@ export class Bounties {
         created_at: order.paidAt,
       }),
     )
-    store.run(
+    await store.run(
       q
         .updateTable('posts')
         .set((eb) => ({ reward_total: eb('reward_total', '+', order.amount) }))
         .where('id', '=', postId),
     )
     // only the payment that reaches the target opens the pool
-    const { changes } = store.run(
+    const { changes } = await store.run(
       q
         .updateTable('posts')
         .set({ open_reward: 1 })
@@ -90,12 +91,12 @@ export class Bounties {
         .where('open_reward', '=', 0)
         .whereRef('reward_total', '>=', 'reward_target'),
     )
-    this.onPaid({ postId, userId: order.userId, amount: order.amount, opened: changes > 0 }, store)
+    await this.onPaid({ postId, userId: order.userId, amount: order.amount, opened: changes > 0 }, store)
   }
 
   /** The post's bounty records, newest first, with the caller's likes. */
-  log(postId: number, userId: number | null): BountyLogEntry[] {
-    const rows = this.store.all(
+  async log(postId: number, userId: number | null): Promise<BountyLogEntry[]> {
+    const rows = await this.store.all(
       this.store.q
         .selectFrom('bounty_payments')
         .select(['id', 'user_id', 'say', 'good_count'])
@@ -104,8 +105,8 @@ export class Bounties {
         .orderBy('id', 'desc')
         .limit(BOUNTY_LOG_LIMIT),
     )
-    const users = badges(this.store, [...new Set(rows.map((r) => r.user_id))])
-    const liked = markedIds(
+    const users = await badges(this.store, [...new Set(rows.map((r) => r.user_id))])
+    const liked = await markedIds(
       this.store,
       'rewardLike',
       userId,
@@ -121,8 +122,8 @@ export class Bounties {
   }
 
   /** `getReward`: the caller's own paid bounties, newest first. */
-  mine(userId: number): MyBounty[] {
-    const rows = this.store.all(
+  async mine(userId: number): Promise<MyBounty[]> {
+    const rows = await this.store.all(
       this.store.q
         .selectFrom('bounty_payments as b')
         .innerJoin('posts as p', 'p.id', 'b.post_id')

@@ -25,17 +25,17 @@ export class PostTalk {
     private readonly store: Store,
     private readonly clock: () => number,
     /** Whether comments are switched on (the configuration's `ping_off`). */
-    private readonly open: () => boolean,
+    private readonly open: () => Promise<boolean>,
     /** Told inside the writing transaction, after the comment is stored. */
     private readonly onWritten: (
       written: { postId: number; commentId: number; userId: number; answered: number | null },
       store: Store,
-    ) => void = () => {},
+    ) => Promise<void> = async () => {},
   ) {}
 
   /** `getRewardTalk`: the top comments of a tab, newest first, each with all its replies oldest first. */
-  list(postId: number, current: number, userId: number | null): CommentRecord[] {
-    const post = visiblePost(this.store, postId)
+  async list(postId: number, current: number, userId: number | null): Promise<CommentRecord[]> {
+    const post = await visiblePost(this.store, postId)
     const { q } = this.store
     let query = q
       .selectFrom('post_comments')
@@ -46,11 +46,11 @@ export class PostTalk {
     if (current === TAB_POSTER) query = query.where('user_id', '=', post.user_id ?? -1)
     if (current === TAB_BOUNTY_WORKS)
       query = query.where('ref_book_id', 'is not', null).where('share', '=', 0)
-    const comments = this.store.all(
+    const comments = await this.store.all(
       query.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(TALK_LIMIT),
     )
     if (comments.length === 0) return []
-    const replies = this.store.all(
+    const replies = await this.store.all(
       q
         .selectFrom('post_comments')
         .selectAll()
@@ -64,8 +64,8 @@ export class PostTalk {
         .orderBy('id'),
     )
     const all = [...comments, ...replies]
-    const users = badges(this.store, [...new Set(all.map((c) => c.user_id))])
-    const liked = markedIds(
+    const users = await badges(this.store, [...new Set(all.map((c) => c.user_id))])
+    const liked = await markedIds(
       this.store,
       'talkPostLike',
       userId,
@@ -98,15 +98,21 @@ export class PostTalk {
   }
 
   /** `rewardTalk`: a comment on the post, or a reply to one of its comments or replies. Gives its id. */
-  write(postId: number, userId: number, text: string, talkId: number, shareBookId: number): number {
-    if (!this.open()) throw new AppError('评论功能暂未开放')
+  async write(
+    postId: number,
+    userId: number,
+    text: string,
+    talkId: number,
+    shareBookId: number,
+  ): Promise<number> {
+    if (!(await this.open())) throw new AppError('评论功能暂未开放')
     const { q } = this.store
     const now = this.clock()
-    return this.store.write(() => {
-      const post = visiblePost(this.store, postId)
+    return await this.store.write(async () => {
+      const post = await visiblePost(this.store, postId)
       let parentId: number | null = null
       if (talkId > 0) {
-        const answered = this.store.first(
+        const answered = await this.store.first(
           q
             .selectFrom('post_comments')
             .select(['id', 'parent_id'])
@@ -118,20 +124,20 @@ export class PostTalk {
         parentId = answered.parent_id ?? answered.id
       }
       if (shareBookId > 0) {
-        const book = this.store.first(
+        const book = await this.store.first(
           q.selectFrom('books').select('id').where('id', '=', shareBookId).where('status', '=', PUBLISHED),
         )
         if (!book) throw new AppError('分享的作品不存在或已下架')
       }
-      const recent = this.store.first(
+      const recent = await this.store.first(
         q
           .selectFrom('post_comments')
           .select((eb) => eb.fn.countAll<number>().as('n'))
           .where('user_id', '=', userId)
           .where('created_at', '>', now - 60_000),
       )
-      if ((recent?.n ?? 0) >= COMMENTS_PER_MINUTE) throw new AppError('评论过于频繁，请稍后再试')
-      const { lastInsertRowid: commentId } = this.store.run(
+      if (Number(recent?.n ?? 0) >= COMMENTS_PER_MINUTE) throw new AppError('评论过于频繁，请稍后再试')
+      const commentId = await this.store.insertId(
         q.insertInto('post_comments').values({
           post_id: post.id,
           user_id: userId,
@@ -143,13 +149,16 @@ export class PostTalk {
           created_at: now,
         }),
       )
-      this.store.run(
+      await this.store.run(
         q
           .updateTable('posts')
           .set((eb) => ({ comments: eb('comments', '+', 1), hot: eb('hot', '+', COMMENT_HEAT) }))
           .where('id', '=', post.id),
       )
-      this.onWritten({ postId: post.id, commentId, userId, answered: talkId > 0 ? talkId : null }, this.store)
+      await this.onWritten(
+        { postId: post.id, commentId, userId, answered: talkId > 0 ? talkId : null },
+        this.store,
+      )
       return commentId
     })
   }

@@ -66,21 +66,25 @@ function bookEntry(book: BookRow, user: UserBadge, marks: Marks): TheaterEntry {
 }
 
 /** Entries for these posts and books, in the order given, with the caller's marks. */
-export function entriesOf(store: Store, items: readonly Item[], userId: number | null): TheaterEntry[] {
+export async function entriesOf(
+  store: Store,
+  items: readonly Item[],
+  userId: number | null,
+): Promise<TheaterEntry[]> {
   const posts = items.flatMap((i) => ('post' in i ? [i.post] : []))
   const books = items.flatMap((i) => ('book' in i ? [i.book] : []))
-  const users = badges(store, [
+  const users = await badges(store, [
     ...new Set([...posts, ...books].flatMap((x) => (x.user_id === null ? [] : [x.user_id]))),
   ])
   const postIds = posts.map((p) => p.id)
   const bookIds = books.map((b) => b.id)
   const postMarks = {
-    collect: markedIds(store, 'talkCollect', userId, postIds),
-    like: markedIds(store, 'talkLike', userId, postIds),
+    collect: await markedIds(store, 'talkCollect', userId, postIds),
+    like: await markedIds(store, 'talkLike', userId, postIds),
   }
   const bookMarks = {
-    collect: markedIds(store, 'bookCollect', userId, bookIds),
-    like: markedIds(store, 'bookLike', userId, bookIds),
+    collect: await markedIds(store, 'bookCollect', userId, bookIds),
+    like: await markedIds(store, 'bookLike', userId, bookIds),
   }
   return items.map((item) => {
     if ('post' in item) {
@@ -95,16 +99,20 @@ export function entriesOf(store: Store, items: readonly Item[], userId: number |
 }
 
 /** `getTheater`: a theater, its pinned entries and all its posts and published books, newest first. */
-export function theaterData(store: Store, theaterId: number, userId: number | null): TheaterData {
+export async function theaterData(
+  store: Store,
+  theaterId: number,
+  userId: number | null,
+): Promise<TheaterData> {
   const { q } = store
-  const theater = store.first(
+  const theater = await store.first(
     q
       .selectFrom('theaters')
       .select(['id', 'head_name', 'head_image', 'hot', 'banner_image'])
       .where('id', '=', theaterId),
   )
   if (!theater) throw new AppError('剧场不存在')
-  const posts = store.all(
+  const posts = await store.all(
     q
       .selectFrom('posts')
       .selectAll()
@@ -114,7 +122,7 @@ export function theaterData(store: Store, theaterId: number, userId: number | nu
       .orderBy('id', 'desc')
       .limit(THEATER_LIMIT),
   )
-  const books = store.all(
+  const books = await store.all(
     q
       .selectFrom('books')
       .selectAll()
@@ -132,7 +140,7 @@ export function theaterData(store: Store, theaterId: number, userId: number | nu
     })
     .slice(0, THEATER_LIMIT)
 
-  const pins = store.all(
+  const pins = await store.all(
     q
       .selectFrom('theater_pins')
       .select(['play_type', 'ref_id'])
@@ -144,7 +152,7 @@ export function theaterData(store: Store, theaterId: number, userId: number | nu
   const pinnedBookIds = pins.filter((p) => p.play_type === 2).map((p) => p.ref_id)
   const pinnedPosts = new Map(
     (pinnedPostIds.length
-      ? store.all(
+      ? await store.all(
           q.selectFrom('posts').selectAll().where('id', 'in', pinnedPostIds).where('status', '=', VISIBLE),
         )
       : []
@@ -152,7 +160,7 @@ export function theaterData(store: Store, theaterId: number, userId: number | nu
   )
   const pinnedBooks = new Map(
     (pinnedBookIds.length
-      ? store.all(
+      ? await store.all(
           q.selectFrom('books').selectAll().where('id', 'in', pinnedBookIds).where('status', '=', PUBLISHED),
         )
       : []
@@ -168,7 +176,7 @@ export function theaterData(store: Store, theaterId: number, userId: number | nu
   const { banner_image, ...record } = theater
   return {
     theater: { ...record, banner_image: banner_image || record.head_image },
-    top: entriesOf(store, pinned, userId),
-    list: entriesOf(store, listed, userId),
+    top: await entriesOf(store, pinned, userId),
+    list: await entriesOf(store, listed, userId),
   }
 }

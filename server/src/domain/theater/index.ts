@@ -21,24 +21,24 @@ const VIEW_HEAT = 1
 
 /** Hooks for what other areas do when money or words arrive (messages, say); each runs inside the write. */
 export interface TheaterHooks {
-  bountyPaid?(paid: BountyPaid, store: Store): void
+  bountyPaid?(paid: BountyPaid, store: Store): Promise<void>
   commentWritten?(
     written: { postId: number; commentId: number; userId: number; answered: number | null },
     store: Store,
-  ): void
+  ): Promise<void>
 }
 
 export interface TheaterServices {
   bounties: Bounties
   talk: PostTalk
   /** `getTheater`. */
-  theater(theaterId: number, userId: number | null): TheaterData
+  theater(theaterId: number, userId: number | null): Promise<TheaterData>
   /** `getPlayhouseIfno`: counts a view. */
-  playhouse(postId: number, userId: number | null): PlayhouseData
+  playhouse(postId: number, userId: number | null): Promise<PlayhouseData>
   /** `getPostAuthor`. */
-  postAuthor(postId: number): AuthorWorksData
+  postAuthor(postId: number): Promise<AuthorWorksData>
   /** `sendPost`: gives the new post's id. */
-  publish(userId: number, post: NewPost, origins: readonly string[]): number
+  publish(userId: number, post: NewPost, origins: readonly string[]): Promise<number>
 }
 
 export function createTheaterServices(
@@ -49,21 +49,25 @@ export function createTheaterServices(
   settings: BountySettings,
   hooks: TheaterHooks = {},
 ): TheaterServices {
-  const bounties = new Bounties(store, orders, settings, (paid, s) => hooks.bountyPaid?.(paid, s))
+  const bounties = new Bounties(store, orders, settings, async (paid, s) => {
+    await hooks.bountyPaid?.(paid, s)
+  })
   orders.registerFulfilment(BOUNTY, bounties.fulfil)
   const talk = new PostTalk(
     store,
     clock,
-    () => Number(config.get().ping_off) === 1,
-    (written, s) => hooks.commentWritten?.(written, s),
+    async () => Number((await config.get()).ping_off) === 1,
+    async (written, s) => {
+      await hooks.commentWritten?.(written, s)
+    },
   )
   return {
     bounties,
     talk,
     theater: (theaterId, userId) => theaterData(store, theaterId, userId),
-    playhouse(postId, userId) {
+    async playhouse(postId, userId) {
       const { q } = store
-      const { changes } = store.run(
+      const { changes } = await store.run(
         q
           .updateTable('posts')
           .set((eb) => ({ views: eb('views', '+', 1), hot: eb('hot', '+', VIEW_HEAT) }))
@@ -71,16 +75,16 @@ export function createTheaterServices(
           .where('status', '=', VISIBLE),
       )
       if (changes === 0) throw new AppError(MISSING_POST)
-      const post = visiblePost(store, postId)
-      const theater = store.first(
+      const post = await visiblePost(store, postId)
+      const theater = await store.first(
         q.selectFrom('theaters').select(['id', 'head_name']).where('id', '=', post.theater_id),
       )
-      const user = badges(store, post.user_id === null ? [] : [post.user_id]).get(post.user_id ?? -1)
+      const user = (await badges(store, post.user_id === null ? [] : [post.user_id])).get(post.user_id ?? -1)
       const entry = postEntry(post, user ?? unknownUser, {
-        collect: markedIds(store, 'talkCollect', userId, [post.id]),
-        like: markedIds(store, 'talkLike', userId, [post.id]),
+        collect: await markedIds(store, 'talkCollect', userId, [post.id]),
+        like: await markedIds(store, 'talkLike', userId, [post.id]),
       })
-      const rewardlog = bounties.log(post.id, userId)
+      const rewardlog = await bounties.log(post.id, userId)
       return {
         ...entry,
         head_name: theater?.head_name ?? '',
@@ -90,9 +94,9 @@ export function createTheaterServices(
         fenrewardlog: twoRows(rewardlog),
       }
     },
-    postAuthor(postId) {
-      const post = visiblePost(store, postId)
-      const works = userWorks(store, post.user_id)
+    async postAuthor(postId) {
+      const post = await visiblePost(store, postId)
+      const works = await userWorks(store, post.user_id)
       if (!works) throw new AppError('帖子作者不存在')
       return works
     },

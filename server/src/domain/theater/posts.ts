@@ -11,8 +11,8 @@ export const VISIBLE = 1
 export const POST_TYPE_NAME = '帖子'
 export const MISSING_POST = '帖子不存在或已删除'
 
-export function visiblePost(store: Store, id: number): PostRow {
-  const post = store.first(
+export async function visiblePost(store: Store, id: number): Promise<PostRow> {
+  const post = await store.first(
     store.q.selectFrom('posts').selectAll().where('id', '=', id).where('status', '=', VISIBLE),
   )
   if (!post) throw new AppError(MISSING_POST)

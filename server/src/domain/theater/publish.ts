@@ -17,38 +17,38 @@ export interface NewPost {
   images: readonly string[]
 }
 
-export function publishPost(
+export async function publishPost(
   store: Store,
   now: number,
   userId: number,
   post: NewPost,
   origins: readonly string[],
-): number {
+): Promise<number> {
   const { q } = store
-  return store.write(() => {
+  return await store.write(async () => {
     const theater =
       post.theaterId > 0
-        ? store.first(q.selectFrom('theaters').select('id').where('id', '=', post.theaterId))
+        ? await store.first(q.selectFrom('theaters').select('id').where('id', '=', post.theaterId))
         : undefined
     if (!theater) throw new AppError('请选择剧场')
     const paths = post.images.map((address) => ownPath(address, origins))
     if (paths.some((p) => p === null)) throw new AppError('图片无效，请重新上传')
     const wanted = [...new Set(paths as string[])]
     if (wanted.length > 0) {
-      const owned = store.all(
+      const owned = await store.all(
         q.selectFrom('uploads').select('path').where('user_id', '=', userId).where('path', 'in', wanted),
       )
       if (owned.length !== wanted.length) throw new AppError('图片无效，请重新上传')
     }
-    const recent = store.first(
+    const recent = await store.first(
       q
         .selectFrom('posts')
         .select((eb) => eb.fn.countAll<number>().as('n'))
         .where('user_id', '=', userId)
         .where('created_at', '>', now - POST_WINDOW_MS),
     )
-    if ((recent?.n ?? 0) >= POSTS_PER_WINDOW) throw new AppError('发帖过于频繁，请稍后再试')
-    return store.run(
+    if (Number(recent?.n ?? 0) >= POSTS_PER_WINDOW) throw new AppError('发帖过于频繁，请稍后再试')
+    return await store.insertId(
       q.insertInto('posts').values({
         theater_id: theater.id,
         user_id: userId,
@@ -59,6 +59,6 @@ export function publishPost(
         status: VISIBLE,
         created_at: now,
       }),
-    ).lastInsertRowid
+    )
   })
 }
