@@ -113,6 +113,16 @@ describe('post detail', () => {
     expect(app.platform.payments).toHaveLength(0)
   })
 
+  it('takes a second bounty in the same visit, through the panel once more', async () => {
+    const app = await openPost(playhouse(), [], { insertReward: [ok('ORDER-1'), ok('ORDER-2')] })
+    for (const order of ['ORDER-1', 'ORDER-2']) {
+      await openPanel(app)
+      await confirmPay(app)
+      expect(app.platform.payments.at(-1)).toEqual({ provider: 'alipay', orderInfo: order })
+    }
+    expect(app.service.requestsTo('insertReward')).toHaveLength(2)
+  })
+
   it('reads the presets from the store as they arrive', async () => {
     const app = await openApp({
       launch: false,

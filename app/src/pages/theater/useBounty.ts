@@ -66,6 +66,8 @@ export function useBounty(postId: () => string, onPaid: () => void) {
         platform().feedback.toast({ title: '参与悬赏成功', icon: 'none', duration: PAID_TOAST_MS })
         onPaid()
       },
+      // the reader stays on the post and may add to the pool again, through the panel once more
+      reopenAfterPaid: true,
     })
   }
 
