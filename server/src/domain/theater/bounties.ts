@@ -26,13 +26,16 @@ interface BountyPayload {
   say: string
 }
 
-/** What a fulfilled bounty did: the pool opened with this payment. */
+/** A fulfilled bounty, for those who hear of it. */
 export interface BountyPaid {
   postId: number
   userId: number
   /** Fen. */
   amount: number
+  /** The pool opened with this payment. */
   opened: boolean
+  /** When it opened: everyone who has paid into the pool. */
+  payerIds: number[]
 }
 
 export class Bounties {
@@ -91,7 +94,15 @@ export class Bounties {
         .where('open_reward', '=', 0)
         .whereRef('reward_total', '>=', 'reward_target'),
     )
-    await this.onPaid({ postId, userId: order.userId, amount: order.amount, opened: changes > 0 }, store)
+    const opened = changes > 0
+    const payerIds = opened
+      ? (
+          await store.all(
+            q.selectFrom('bounty_payments').select('user_id').distinct().where('post_id', '=', postId),
+          )
+        ).map((p) => p.user_id)
+      : []
+    await this.onPaid({ postId, userId: order.userId, amount: order.amount, opened, payerIds }, store)
   }
 
   /** The post's bounty records, newest first, with the caller's likes. */

@@ -20,6 +20,17 @@ export const TAB_ALL = 0
 export const TAB_POSTER = 1
 export const TAB_BOUNTY_WORKS = 2
 
+/** A comment just stored, for those who hear of it. */
+export interface CommentWritten {
+  postId: number
+  commentId: number
+  /** The writer. */
+  userId: number
+  text: string
+  /** The writer of the comment or reply answered; null for a comment on the post. */
+  answeredUserId: number | null
+}
+
 export class PostTalk {
   constructor(
     private readonly store: Store,
@@ -27,10 +38,7 @@ export class PostTalk {
     /** Whether comments are switched on (the configuration's `ping_off`). */
     private readonly open: () => Promise<boolean>,
     /** Told inside the writing transaction, after the comment is stored. */
-    private readonly onWritten: (
-      written: { postId: number; commentId: number; userId: number; answered: number | null },
-      store: Store,
-    ) => Promise<void> = async () => {},
+    private readonly onWritten: (written: CommentWritten, store: Store) => Promise<void> = async () => {},
   ) {}
 
   /** `getRewardTalk`: the top comments of a tab, newest first, each with all its replies oldest first. */
@@ -111,17 +119,19 @@ export class PostTalk {
     return await this.store.write(async () => {
       const post = await visiblePost(this.store, postId)
       let parentId: number | null = null
+      let answeredUserId: number | null = null
       if (talkId > 0) {
         const answered = await this.store.first(
           q
             .selectFrom('post_comments')
-            .select(['id', 'parent_id'])
+            .select(['id', 'parent_id', 'user_id'])
             .where('id', '=', talkId)
             .where('post_id', '=', post.id)
             .where('status', '=', SHOWN),
         )
         if (!answered) throw new AppError('回复的评论不存在或已删除')
         parentId = answered.parent_id ?? answered.id
+        answeredUserId = answered.user_id
       }
       if (shareBookId > 0) {
         const book = await this.store.first(
@@ -155,10 +165,7 @@ export class PostTalk {
           .set((eb) => ({ comments: eb('comments', '+', 1), hot: eb('hot', '+', COMMENT_HEAT) }))
           .where('id', '=', post.id),
       )
-      await this.onWritten(
-        { postId: post.id, commentId, userId, answered: talkId > 0 ? talkId : null },
-        this.store,
-      )
+      await this.onWritten({ postId: post.id, commentId, userId, text, answeredUserId }, this.store)
       return commentId
     })
   }

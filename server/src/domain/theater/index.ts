@@ -9,7 +9,7 @@ import { markedIds } from '../reading/marks'
 import { badges, unknownUser } from '../reading/talk'
 import { userWorks } from '../reading/works'
 import { BOUNTY, Bounties, twoRows, type BountyPaid, type BountySettings } from './bounties'
-import { PostTalk } from './comments'
+import { PostTalk, type CommentWritten } from './comments'
 import { postEntry, theaterData } from './entries'
 import { MISSING_POST, visiblePost, VISIBLE } from './posts'
 import { publishPost, type NewPost } from './publish'
@@ -19,13 +19,10 @@ export type { BountySettings } from './bounties'
 /** What a view adds to a post's heat. */
 const VIEW_HEAT = 1
 
-/** Hooks for what other areas do when money or words arrive (messages, say); each runs inside the write. */
+/** What other areas do when money or words arrive (the messages); each runs inside the write. */
 export interface TheaterHooks {
   bountyPaid?(paid: BountyPaid, store: Store): Promise<void>
-  commentWritten?(
-    written: { postId: number; commentId: number; userId: number; answered: number | null },
-    store: Store,
-  ): Promise<void>
+  commentWritten?(written: CommentWritten, store: Store): Promise<void>
 }
 
 export interface TheaterServices {
