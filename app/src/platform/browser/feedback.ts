@@ -11,6 +11,9 @@ const TOAST_TYPE = {
   loading: 'loading',
 } as const satisfies Record<ToastIcon, string>
 
+/** Red for what cannot be undone, at 4.5:1 on the dialog's white. */
+const DESTRUCTIVE_COLOUR = '#c81d25'
+
 async function modal(options: ModalOptions): Promise<ModalResult> {
   const [{ showDialog }] = await afterPopupStyles(() =>
     Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]),
@@ -22,6 +25,7 @@ async function modal(options: ModalOptions): Promise<ModalResult> {
       showCancelButton: options.showCancel ?? true,
       confirmButtonText: options.confirmText ?? '确定',
       cancelButtonText: options.cancelText ?? '取消',
+      ...(options.destructive ? { confirmButtonColor: DESTRUCTIVE_COLOUR } : {}),
     })
     return { confirm: true, cancel: false }
   } catch {
