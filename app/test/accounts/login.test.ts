@@ -56,25 +56,28 @@ describe('SMS login', () => {
   })
 
   it.each([
-    ['a default nickname', '138****8000', '/pages/my/info'],
-    ['a chosen nickname', '夜读的猫', '/pages/my/my'],
-  ])('with %s ends on %s, with the switch on and an empty password sent', async (_, nickname, end) => {
-    const user = { ...reader, nickname }
-    const app = await openApp({
-      url: '/pages/login/code?tel=13800138000',
-      launch: false,
-      replies: { mobileLogin: ok({ token: 'new-token', user }) },
-    })
-    await type(app, codeInput, '123456')
-    expect(app.service.lastRequest('mobileLogin').body).toMatchObject({
-      mobile: '13800138000',
-      captcha: '123456',
-      password: '',
-    })
-    expect(app.routes().at(-1)).toBe(end)
-    expect(store.vuex_token).toBe('new-token')
-    expect(lifeData(app)).toMatchObject({ vuex_token: 'new-token', vuex_user: user, vuex_switch: true })
-  })
+    ['a default nickname', '138****8000', ['/pages/index/index', '/pages/my/info']],
+    ['a chosen nickname', '夜读的猫', ['/pages/my/my']],
+  ])(
+    'with %s ends on %s, the login screens gone, with the switch on and an empty password sent',
+    async (_, nickname, end) => {
+      const user = { ...reader, nickname }
+      const app = await openApp({
+        url: '/pages/login/code?tel=13800138000',
+        launch: false,
+        replies: { mobileLogin: ok({ token: 'new-token', user }) },
+      })
+      await type(app, codeInput, '123456')
+      expect(app.service.lastRequest('mobileLogin').body).toMatchObject({
+        mobile: '13800138000',
+        captcha: '123456',
+        password: '',
+      })
+      expect(app.routes()).toEqual(end)
+      expect(store.vuex_token).toBe('new-token')
+      expect(lifeData(app)).toMatchObject({ vuex_token: 'new-token', vuex_user: user, vuex_switch: true })
+    },
+  )
 
   it.each([
     ['a wrong code', '验证码错误', true],
