@@ -47,4 +47,4 @@ export {
 export { createMemoryHistory } from './history'
 export { createBrowserHistory } from './browserHistory'
 export { parseRouteUrl, parseQuery } from './routeUrl'
-export { serviceUrl, serviceOrigin } from './origin'
+export { appLink, serviceUrl, serviceOrigin } from './origin'

@@ -253,7 +253,8 @@ export function useReader(view: ReaderView) {
     toast('复制成功，去帖子中分享吧！')
   }
 
-  const shareToWechat = () => void shareCard()
+  // the card links this book, so the link opens the reader over the home tab
+  const shareToWechat = () => void shareCard(`/pages/read/read?id=${state.id}`)
 
   function fontSmaller(): void {
     if (state.fontSize > FONT_MIN) state.fontSize--
