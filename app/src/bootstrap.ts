@@ -3,7 +3,8 @@ import App from './App.vue'
 import { startOffline } from './common/offline'
 import { installPlatform, type Platform } from './platform'
 import { createBrowserHistory } from './platform/browserHistory'
-import { applyKeyboardMode, hideLaunchScreen } from './platform/browser/viewport'
+import { applyKeyboardMode, applyWindowTitle, hideLaunchScreen } from './platform/browser/viewport'
+import { windowTitleOf } from './platform/page'
 import { createMemoryHistory } from './platform/history'
 import {
   createPageStack,
@@ -50,6 +51,14 @@ export function bootApp(options: BootOptions): BootedApp {
   }
 
   const stopKeyboard = watch(() => stack.top()?.route.keyboard, applyKeyboardMode, { immediate: true })
+  const stopTitle = watch(
+    () => {
+      const top = stack.top()
+      return top ? windowTitleOf(top) : ''
+    },
+    applyWindowTitle,
+    { immediate: true },
+  )
   const ready = stack.start(options.initialUrl).then(hideLaunchScreen)
 
   return {
@@ -59,6 +68,7 @@ export function bootApp(options: BootOptions): BootedApp {
     unmount() {
       stopKeyboard()
       stopOffline()
+      stopTitle()
       stack.destroy()
       app.unmount()
       releaseActivePageStack(stack)

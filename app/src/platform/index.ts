@@ -41,6 +41,7 @@ export {
   stopPullDownRefresh,
   pageScrollTo,
   usePage,
+  usePageTitle,
   runInPage,
   PAGE_KEY,
 } from './lifecycle'

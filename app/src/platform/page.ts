@@ -35,6 +35,8 @@ export interface LivePage {
   instance: ComponentPublicInstance | null
   /** The pull-down indicator shows. */
   readonly refreshing: Ref<boolean>
+  /** What the screen shows as its name (a book's title); empty: the route's title. */
+  readonly ownTitle: Ref<string>
   /** Own scroll container once drawn; its position survives while the page is hidden. */
   scroller: HTMLElement | null
   scrollTop: number
@@ -65,6 +67,7 @@ export function createLivePage(route: RouteRecord, query: Query, url: string): L
     },
     instance: null,
     refreshing: ref(false),
+    ownTitle: ref(''),
     scroller: null,
     scrollTop: 0,
     drawn,
@@ -94,6 +97,11 @@ export function requestPullDownRefresh(page: LivePage): boolean {
   page.refreshing.value = true
   firePageEvent(page, 'pullDownRefresh')
   return true
+}
+
+/** The window title of a page: the name the screen shows, else its route's title. */
+export function windowTitleOf(page: LivePage): string {
+  return page.ownTitle.value || page.route.title
 }
 
 /** Records the drawn screen's component, for hosts and tests that look inside a page. */

@@ -45,6 +45,15 @@ describe('loading chapters', () => {
     expect(app.shows('长篇 · 雨夜来信')).toBe(true)
   })
 
+  it('names the window after the book on show, and after the route once another screen is on top', async () => {
+    const app = await openReader({ getBookContent: ok(chapter(3)) })
+    expect(document.title).toBe('雨夜来信 - Vantorel')
+    await app.open('/pages/basic/about')
+    expect(document.title).toBe('关于我们 - Vantorel')
+    await app.open({ type: 'back' })
+    expect(document.title).toBe('雨夜来信 - Vantorel')
+  })
+
   it('sends nothing for "上一章" on chapter 1', async () => {
     const app = await openReader({ getBookContent: ok(chapter(1)) })
     await app.tap('上一章')
