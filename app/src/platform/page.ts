@@ -22,6 +22,14 @@ export type PageEvent = keyof PageHooks
 type EventArg<E extends PageEvent> = PageHooks[E] extends Set<Handler<infer A>> ? A : never
 type EventArgs<E extends PageEvent> = [EventArg<E>] extends [void] ? [] : [EventArg<E>]
 
+/** A panel, sheet, pop-up or dialog open over a page: the back action closes it first. */
+export interface OpenOverlay {
+  /** Closes it as its own close control would. */
+  close(): void
+  /** Still open; false once closed, while its history entry waits to be dropped. */
+  live: boolean
+}
+
 /** One open screen: its route, its query and the hooks its screen registered. */
 export interface LivePage {
   readonly id: number
@@ -31,6 +39,8 @@ export interface LivePage {
   /** Path and query as the address bar shows it. */
   readonly url: string
   readonly hooks: PageHooks
+  /** Overlays open over it, oldest first; each holds one history entry above the page's own. */
+  readonly overlays: OpenOverlay[]
   /** The screen's component once drawn. */
   instance: ComponentPublicInstance | null
   /** The pull-down indicator shows. */
@@ -65,6 +75,7 @@ export function createLivePage(route: RouteRecord, query: Query, url: string): L
       pullDownRefresh: new Set(),
       pageScroll: new Set(),
     },
+    overlays: [],
     instance: null,
     refreshing: ref(false),
     ownTitle: ref(''),

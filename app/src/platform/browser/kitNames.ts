@@ -39,6 +39,12 @@ export function nameKitControls(root: HTMLElement = document.body): () => void {
       nameWithin(root)
     })
   })
-  observer.observe(root, { childList: true, subtree: true })
+  // the kit reuses its dialog for the next call, naming it anew
+  observer.observe(root, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['aria-labelledby'],
+  })
   return () => observer.disconnect()
 }
