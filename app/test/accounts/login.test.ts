@@ -56,7 +56,7 @@ describe('SMS login', () => {
   })
 
   it.each([
-    ['a default nickname', '138****8000', ['/pages/index/index', '/pages/my/info']],
+    ['a default nickname', '138****8000', ['/pages/my/info']],
     ['a chosen nickname', '夜读的猫', ['/pages/my/my']],
   ])(
     'with %s ends on %s, the login screens gone, with the switch on and an empty password sent',
@@ -78,6 +78,25 @@ describe('SMS login', () => {
       expect(lifeData(app)).toMatchObject({ vuex_token: 'new-token', vuex_user: user, vuex_switch: true })
     },
   )
+
+  it('leaves both login screens for profile editing, so back returns to where the login was asked for', async () => {
+    const app = await openApp({
+      url: '/pages/basic/about',
+      launch: false,
+      replies: {
+        sendSms: ok(null),
+        mobileLogin: ok({ token: 't', user: { ...reader, nickname: '138****8000' } }),
+      },
+    })
+    await app.open('/pages/login/login')
+    await type(app, phone, '13800138000')
+    await agree(app)
+    await app.tap('发送验证码')
+    await type(app, codeInput, '123456')
+    expect(app.routes()).toEqual(['/pages/basic/about', '/pages/my/info'])
+    await app.open({ type: 'back' })
+    expect(app.routes()).toEqual(['/pages/basic/about'])
+  })
 
   it.each([
     ['a wrong code', '验证码错误', true],

@@ -58,8 +58,10 @@ export function storeLogin(data: Partial<LoginData> | null | undefined): Partial
  */
 export async function leaveLogin(user: Partial<UserRecord>): Promise<boolean> {
   if (!String(user.nickname ?? '').includes(DEFAULT_NICKNAME_MARK)) return route('/pages/my/my')
-  await activePageStack().navigateBack(loginScreensOnTop())
-  return route('/pages/my/info')
+  // the last login screen gives its place to profile editing, so the screen below never shows meanwhile
+  const below = loginScreensOnTop() - 1
+  if (below > 0) await activePageStack().navigateBack(below)
+  return route({ url: '/pages/my/info', type: 'redirectTo' })
 }
 
 /** `vuex_userids` with the id added at the end, each id once. */
