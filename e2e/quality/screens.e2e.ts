@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { openApp } from '../support/app'
 import { seriousFindings } from '../support/axe'
-import { overlappingTexts, scrollsSideways, smallTapTargets } from '../support/layout'
+import { faintPlaceholders, overlappingTexts, scrollsSideways, smallTapTargets } from '../support/layout'
 import { loginByApi } from '../support/login'
 import { isExcused } from './exceptions'
 import { builtPaths, builtScreens, sampleBook } from './screens'
@@ -32,6 +32,7 @@ for (const path of builtPaths) {
       await expect(page.getByRole('dialog')).toBeHidden()
     }
     expect.soft(await smallTapTargets(page)).toEqual([])
+    expect.soft(await faintPlaceholders(page)).toEqual([])
     for (const width of WIDTHS) {
       await page.setViewportSize({ width, height: 844 })
       await page.evaluate(() => new Promise(requestAnimationFrame))

@@ -130,3 +130,39 @@ export function smallTapTargets(page: Page): Promise<string[]> {
     return small
   })
 }
+
+/** Placeholders that read below 4.5:1 against what lies behind their field (axe leaves them out). */
+export function faintPlaceholders(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const rgb = (text: string): [number, number, number, number] => {
+      const parts = text.match(/[\d.]+/g)?.map(Number) ?? [0, 0, 0, 0]
+      return [parts[0] ?? 0, parts[1] ?? 0, parts[2] ?? 0, parts[3] ?? 1]
+    }
+    const luminance = ([r, g, b]: number[]) => {
+      const lin = (c: number) => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4)
+      return 0.2126 * lin(r!) + 0.7152 * lin(g!) + 0.0722 * lin(b!)
+    }
+    const backdrop = (el: Element): [number, number, number, number] => {
+      for (let at: Element | null = el; at; at = at.parentElement) {
+        const colour = rgb(getComputedStyle(at).backgroundColor)
+        if (colour[3] > 0) return colour
+      }
+      return [255, 255, 255, 1]
+    }
+    const root = document.querySelector('section.page:not([aria-hidden])') ?? document.body
+    const faint: string[] = []
+    for (const field of root.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(
+      'input[placeholder], textarea[placeholder]',
+    )) {
+      if (!field.placeholder || field.value || !field.checkVisibility()) continue
+      const text = rgb(getComputedStyle(field, '::placeholder').color)
+      const back = backdrop(field)
+      // a translucent placeholder blends into what lies behind it
+      const seen = text.slice(0, 3).map((c, i) => c * text[3] + back[i]! * (1 - text[3]))
+      const [a, b] = [luminance(seen), luminance(back)]
+      const ratio = (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05)
+      if (ratio < 4.5) faint.push(`"${field.placeholder}" ${ratio.toFixed(2)}:1`)
+    }
+    return faint
+  })
+}
