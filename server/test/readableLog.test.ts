@@ -49,6 +49,7 @@ describe('readable development logs', () => {
     [
       {
         NODE_ENV: 'production',
+        VANTOREL_PUBLIC_ORIGIN: 'https://read.example',
         VANTOREL_ORDER_KEY: 'o',
         VANTOREL_TOKEN_PEPPER: 'p',
         VANTOREL_ANTI_FORGERY_KEY: 'a',

@@ -18,7 +18,11 @@ describe('demo password setting', () => {
   it.each([
     ['made here', {}, 'secrets.json'],
     ['given', { VANTOREL_DEMO_PASSWORD: 'chosen-one' }, 'VANTOREL_DEMO_PASSWORD'],
-    ['unset in production', { NODE_ENV: 'production', VANTOREL_PUBLIC_ORIGIN: 'https://read.example', ...secrets }, 'log in by SMS code'],
+    [
+      'unset in production',
+      { NODE_ENV: 'production', VANTOREL_PUBLIC_ORIGIN: 'https://read.example', ...secrets },
+      'log in by SMS code',
+    ],
   ])('%s: the start banner says where it is and never shows it', (_, env, where) => {
     const settings = loadSettings({ VANTOREL_DATA_DIR: tempDir(), ...env })
     const banner = startBanner(settings, 'http://localhost:8080')
