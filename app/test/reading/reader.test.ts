@@ -45,6 +45,12 @@ describe('loading chapters', () => {
     expect(app.shows('长篇 · 雨夜来信')).toBe(true)
   })
 
+  it('shares a card that links this book, so the link opens the reader over the home tab', async () => {
+    const app = await openReader({ getBookContent: ok(chapter(3)) })
+    await press(app, '分享到微信')
+    expect(app.platform.shares.map((card) => card.href)).toEqual([`${location.origin}/pages/read/read?id=7`])
+  })
+
   it('names the window after the book on show, and after the route once another screen is on top', async () => {
     const app = await openReader({ getBookContent: ok(chapter(3)) })
     expect(document.title).toBe('雨夜来信 - Vantorel')
