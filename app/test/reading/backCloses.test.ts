@@ -77,6 +77,22 @@ describe('back on the reader', () => {
   })
 })
 
+describe('back past a screen opened from a panel', () => {
+  it('leaves no dead step behind: each back goes one screen', async () => {
+    const app = await openReader(ok(shortStory))
+    await app.tap('追番')
+    await app.tap('追番规则')
+    expect(app.routes().at(-1)).toBe('/pages/basic/richtext?type=3')
+    await back(app)
+    // the reader hides its chase panel when shown again, and that closing leads on
+    expect(app.routes().at(-1)).toBe('/pages/read/middle?id=7&type=3')
+    await back(app)
+    expect(app.routes().at(-1)).toBe(READER)
+    await back(app)
+    expect(app.routes()).toEqual(['/pages/index/index'])
+  })
+})
+
 describe('back on book talk', () => {
   function openTalk() {
     const talkarr = [1, 2, 3, 4, 5, 6].map((n) => reply(10 + n))
