@@ -73,10 +73,11 @@ async function waitUntilUp(origin: string, child: ChildProcess): Promise<void> {
   throw new Error('service did not start within 60 s')
 }
 
-/** `env`: settings beside the test ones (the benchmark's PostgreSQL run). */
+/** `env`: settings beside the test ones (the benchmark's PostgreSQL run, its own build of the app). */
 export async function startService(env: Record<string, string> = {}): Promise<RunningService> {
-  if (!existsSync(join(appDist, 'index.html'))) {
-    throw new Error("the browser tests' copy of the app is missing: run `npm run build -w e2e` first")
+  const served = env.VANTOREL_APP_DIST ?? appDist
+  if (!existsSync(join(served, 'index.html'))) {
+    throw new Error(`no built app in ${served}: run \`npm run build -w e2e\` first`)
   }
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'vantorel-e2e-'))
