@@ -3,8 +3,9 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { localIconFont } from './build/localIconFont'
-import { serviceWorker } from './build/serviceWorker'
+// with their extensions: Vite's own config loader reads only such imports
+import { localIconFont } from './build/localIconFont.ts'
+import { serviceWorker } from './build/serviceWorker.ts'
 
 // The service origin: empty means the origin the app was loaded from.
 const serviceOrigin = process.env.VANTOREL_SERVICE_ORIGIN ?? ''

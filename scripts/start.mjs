@@ -9,7 +9,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm'
 
 function run(args) {
-  const result = spawnSync(npm, args, { cwd: root, stdio: 'inherit' })
+  const result = spawnSync(npm, ['--silent', ...args], { cwd: root, stdio: 'inherit' })
   if (result.status !== 0) process.exit(result.status ?? 1)
 }
 
@@ -21,7 +21,9 @@ if (!existsSync(installed) || statSync(installed).mtimeMs < statSync(lock).mtime
 }
 
 console.warn('Building the app…')
-run(['run', 'build'])
+// a one-line summary: `npm run build` prints every file's size
+run(['exec', '-w', 'app', '--', 'vite', 'build', '--logLevel', 'warn'])
+run(['exec', '-w', 'app', '--', 'node', 'scripts/sizes.mjs', '--summary'])
 
 // --postgres: the same service on PostgreSQL (VANTOREL_DATABASE_URL, else a local cluster)
 const entry = process.argv.includes('--postgres') ? 'server/src/dev/startPostgres.ts' : 'server/src/main.ts'

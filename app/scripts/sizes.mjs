@@ -1,11 +1,14 @@
 // After `vite build`: the gzip size of every emitted script and style sheet, and what
 // opening the home screen costs (entry chunk, its static imports, the home screen's chunk).
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
-import { join, relative } from 'node:path'
+import { join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 
-const dist = fileURLToPath(new URL('../dist/', import.meta.url))
+// `--dist <folder>` measures another build (the browser tests' copy)
+const distArg = process.argv.indexOf('--dist')
+const dist =
+  distArg > 0 ? resolve(process.argv[distArg + 1]) : fileURLToPath(new URL('../dist/', import.meta.url))
 const HOME_SCREEN = 'src/pages/index/index.vue'
 
 function walk(dir) {
@@ -56,9 +59,18 @@ writeFileSync(
   JSON.stringify({ files, entry, lazy, withValidation }, null, 2) + '\n',
 )
 
-const width = Math.max(...Object.keys(files).map((name) => name.length), 'home route JS'.length)
-const kb = (bytes) => (bytes / 1024).toFixed(1).padStart(8) + ' kB'
-const rows = [`${'file'.padEnd(width)}    gzip`]
-for (const [name, bytes] of Object.entries(files)) rows.push(`${name.padEnd(width)}${kb(bytes)}`)
-rows.push(`${'home route JS'.padEnd(width)}${kb(entry)}`)
-process.stdout.write(rows.join('\n') + '\n')
+const total = Object.values(files).reduce((sum, bytes) => sum + bytes, 0)
+const kb = (bytes) => (bytes / 1024).toFixed(1) + ' kB'
+if (process.argv.includes('--summary')) {
+  // what `npm start` prints: one line instead of a row per file
+  process.stdout.write(
+    `App built: ${Object.keys(files).length} files, ${kb(total)} gzip; home route JS ${kb(entry)}\n`,
+  )
+} else {
+  const width = Math.max(...Object.keys(files).map((name) => name.length), 'home route JS'.length)
+  const column = (bytes) => kb(bytes).padStart(11)
+  const rows = [`${'file'.padEnd(width)}    gzip`]
+  for (const [name, bytes] of Object.entries(files)) rows.push(`${name.padEnd(width)}${column(bytes)}`)
+  rows.push(`${'home route JS'.padEnd(width)}${column(entry)}`)
+  process.stdout.write(rows.join('\n') + '\n')
+}

@@ -3,8 +3,10 @@ import App from './App.vue'
 import { startOffline } from './common/offline'
 import { installPlatform, type Platform } from './platform'
 import { createBrowserHistory } from './platform/browserHistory'
-import { applyKeyboardMode, hideLaunchScreen } from './platform/browser/viewport'
-import { createMemoryHistory } from './platform/history'
+import { applyKeyboardMode, applyWindowTitle, hideLaunchScreen } from './platform/browser/viewport'
+import { windowTitleOf } from './platform/page'
+import { createMemoryHistory, type HistoryAdapter } from './platform/history'
+import { installOverlayBack } from './platform/overlayBack'
 import {
   createPageStack,
   PAGE_STACK_KEY,
@@ -15,8 +17,8 @@ import {
 
 export interface BootOptions {
   platform: Platform
-  /** 'browser': the address bar follows the top page; 'memory': no address bar (tests). */
-  history: 'browser' | 'memory'
+  /** 'browser': the address bar follows the top page; 'memory' or a given one: no address bar (tests). */
+  history: 'browser' | 'memory' | HistoryAdapter
   el: Element | string
   /** The first route; default: the address bar's in a browser, else the entry screen. */
   initialUrl?: string
@@ -34,12 +36,18 @@ export interface BootedApp {
 
 export function bootApp(options: BootOptions): BootedApp {
   installPlatform(options.platform)
-  const history = options.history === 'browser' ? createBrowserHistory() : createMemoryHistory()
+  const history =
+    options.history === 'browser'
+      ? createBrowserHistory()
+      : options.history === 'memory'
+        ? createMemoryHistory()
+        : options.history
   const stack = createPageStack({ history, mount: (page) => page.drawn })
   setActivePageStack(stack)
 
   const stopOffline = startOffline()
   const app = createApp(App)
+  installOverlayBack(app)
   app.provide(PAGE_STACK_KEY, stack)
   app.mount(options.el)
 
@@ -50,6 +58,14 @@ export function bootApp(options: BootOptions): BootedApp {
   }
 
   const stopKeyboard = watch(() => stack.top()?.route.keyboard, applyKeyboardMode, { immediate: true })
+  const stopTitle = watch(
+    () => {
+      const top = stack.top()
+      return top ? windowTitleOf(top) : ''
+    },
+    applyWindowTitle,
+    { immediate: true },
+  )
   const ready = stack.start(options.initialUrl).then(hideLaunchScreen)
 
   return {
@@ -59,6 +75,7 @@ export function bootApp(options: BootOptions): BootedApp {
     unmount() {
       stopKeyboard()
       stopOffline()
+      stopTitle()
       stack.destroy()
       app.unmount()
       releaseActivePageStack(stack)

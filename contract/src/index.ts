@@ -2,6 +2,7 @@
 // validation library) are the separate entry `@vantorel/contract/schemas`.
 export * from './envelope'
 export * from './limits'
+export * from './money'
 export * from './operations'
 export * from './records'
 export * from './replies'

@@ -14,3 +14,5 @@ export const smsCodeRefusals = {
   wrong: '验证码错误',
   missing: '验证码已失效，请重新获取',
 } as const
+/** Longest search keyword accepted, in characters. */
+export const KEYWORD_MAX = 100

@@ -84,6 +84,9 @@ export interface ConfigRecord {
   memberlist: MemberPlan[]
   member_discount: number
   dashang: number[]
+  /** The service's limits of one chase payment, in fen; the chase panel checks them before it closes. */
+  chase_min_fen?: number
+  chase_max_fen?: number
   xuanshang: number[]
   ping_off: number
   share_url: string

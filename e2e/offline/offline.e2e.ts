@@ -1,12 +1,11 @@
 import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test'
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { join } from 'node:path'
 import { openApp, openHome, origin } from '../support/app'
 import { chromiumArgs, chromiumPath } from '../support/chromium'
 import { loginByApi } from '../support/login'
-import { startService } from '../support/service'
+import { appDist, startService } from '../support/service'
 import { bookByTitle, historyChapter, recordPurchase } from '../reading/database'
 
 const LONG_STORY = '重回十八岁那年夏天'
@@ -119,9 +118,9 @@ test('buying without a network says it needs one', async ({ page, context }) => 
 })
 
 test('a new build waits beside the running one and takes over on the next start', async ({ browser }) => {
-  const here = dirname(fileURLToPath(import.meta.url))
   const dist = mkdtempSync(join(tmpdir(), 'vantorel-build-'))
-  cpSync(join(here, '../../app/dist'), dist, { recursive: true })
+  // a copy of the browser tests' own build, changed below into the next one
+  cpSync(appDist, dist, { recursive: true })
   const service = await startService({ VANTOREL_APP_DIST: dist })
   const context = await browser.newContext()
   try {

@@ -64,10 +64,11 @@ test('buys a short story whole, chases it through the sandbox cashier and moves 
   await page.getByRole('button', { name: '立即支付' }).click()
   await page.getByRole('button', { name: '确认' }).click()
 
-  // the panel closed before the payment: the end-of-reading screen is on top
-  await expect(page.getByText('本书完,追番下一部')).toBeVisible()
+  // the end-of-reading screen waits for the payment, and then shows its success face
   await page.getByRole('button', { name: '支付', exact: true }).click()
-  await expect(page.getByText('追番成功').first()).toBeVisible()
+  const end = page.locator('section.page[data-route="/pages/read/middle"]:not([aria-hidden])')
+  await expect(end.getByText('追番成功')).toBeVisible()
+  await expect(page).toHaveURL(/\/pages\/read\/middle\?id=\d+&type=2$/)
 
   await page.goBack()
   await view.getByRole('button', { name: '追番', exact: true }).click()

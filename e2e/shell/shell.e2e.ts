@@ -35,7 +35,7 @@ test('a route opened by its address sits over the home tab, and the browser back
 })
 
 test('the build keeps within its budgets: home route 75 KB, each lazy chunk 20 KB (gzip), no validation library', () => {
-  const sizes = JSON.parse(readFileSync(new URL('../../app/dist/sizes.json', import.meta.url), 'utf8')) as {
+  const sizes = JSON.parse(readFileSync(new URL('../dist/sizes.json', import.meta.url), 'utf8')) as {
     entry: number
     lazy: Record<string, number>
     withValidation: string[]

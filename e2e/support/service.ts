@@ -1,6 +1,6 @@
 // Starts the real service with a temporary database on a free port.
 import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
@@ -14,16 +14,48 @@ export interface RunningService {
   stop(): Promise<void>
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
+/** The app as the browser tests see it: built by `npm run build -w e2e`, apart from the one `npm start` serves. */
+export const appDist = join(root, 'e2e', 'dist')
+
+function tryPort(port: number): Promise<number | null> {
+  return new Promise((resolve) => {
     const server = createServer()
-    server.once('error', reject)
-    server.listen(0, '127.0.0.1', () => {
+    server.once('error', () => resolve(null))
+    server.listen(port, '127.0.0.1', () => {
       const address = server.address()
-      const port = typeof address === 'object' && address ? address.port : 0
-      server.close(() => resolve(port))
+      const taken = typeof address === 'object' && address ? address.port : null
+      server.close(() => resolve(taken))
     })
   })
+}
+
+/** The ports VANTOREL_E2E_PORTS allows ("20000-20999"); null: any free port. */
+export function portRange(setting = process.env.VANTOREL_E2E_PORTS): [number, number] | null {
+  if (!setting) return null
+  const match = /^(\d+)-(\d+)$/.exec(setting.trim())
+  const [low, high] = match ? [Number(match[1]), Number(match[2])] : [0, -1]
+  if (!match || low < 1 || high > 65535 || low > high) {
+    throw new Error(`VANTOREL_E2E_PORTS must be a range like 20000-20999, not "${setting}"`)
+  }
+  return [low, high]
+}
+
+async function freePort(): Promise<number> {
+  const range = portRange()
+  if (!range) {
+    const port = await tryPort(0)
+    if (port) return port
+    throw new Error('no free port')
+  }
+  const [low, high] = range
+  // start anywhere in the range, so runs side by side rarely try the same ports first
+  const size = high - low + 1
+  const offset = Math.floor(Math.random() * size)
+  for (let i = 0; i < size; i += 1) {
+    const port = await tryPort(low + ((offset + i) % size))
+    if (port) return port
+  }
+  throw new Error(`no free port in VANTOREL_E2E_PORTS ${low}-${high}`)
 }
 
 async function waitUntilUp(origin: string, child: ChildProcess): Promise<void> {
@@ -41,8 +73,12 @@ async function waitUntilUp(origin: string, child: ChildProcess): Promise<void> {
   throw new Error('service did not start within 60 s')
 }
 
-/** `env`: settings beside the test ones (the benchmark's PostgreSQL run). */
+/** `env`: settings beside the test ones (the benchmark's PostgreSQL run, its own build of the app). */
 export async function startService(env: Record<string, string> = {}): Promise<RunningService> {
+  const served = env.VANTOREL_APP_DIST ?? appDist
+  if (!existsSync(join(served, 'index.html'))) {
+    throw new Error(`no built app in ${served}: run \`npm run build -w e2e\` first`)
+  }
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'vantorel-e2e-'))
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
@@ -52,6 +88,7 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
       PORT: String(port),
       HOST: '127.0.0.1',
       VANTOREL_DATA_DIR: dataDir,
+      VANTOREL_APP_DIST: appDist,
       NODE_ENV: 'test',
       VANTOREL_RATE_LIMITS: 'off',
       ...env,

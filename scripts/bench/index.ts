@@ -30,8 +30,11 @@ async function startBare(): Promise<{ origin: string; stop(): void }> {
   return { origin, stop: () => child.kill('SIGTERM') }
 }
 
+/** The build `npm run bench` makes, served to the benchmark's browser. */
+const appDist = join(root, 'app/dist')
+
 function sizes(): unknown {
-  const file = join(root, 'app/dist/sizes.json')
+  const file = join(appDist, 'sizes.json')
   return existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : null
 }
 
@@ -57,7 +60,7 @@ async function onPostgres(): Promise<{
     await admin.query('CREATE DATABASE vantorel_bench')
     await admin.end()
     const url = databaseUrl(server.url, 'vantorel_bench')
-    const service = await startService({ VANTOREL_DATABASE_URL: url })
+    const service = await startService({ VANTOREL_DATABASE_URL: url, VANTOREL_APP_DIST: appDist })
     try {
       const books = await growPostgresLibrary(url)
       const bareResult = await measure({ method: 'GET', url: `${bare.origin}/bare` })
@@ -70,7 +73,7 @@ async function onPostgres(): Promise<{
   }
 }
 
-const service = await startService()
+const service = await startService({ VANTOREL_APP_DIST: appDist })
 const library = { books: growLibrary(service.dataDir) }
 const bare = await startBare()
 try {

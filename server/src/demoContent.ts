@@ -3,7 +3,7 @@
 // into by anyone who learns the number), only when asked: `npm run seed:demo`.
 import { seed, writeSeedAssets } from './db/seed/index'
 import type { Store } from './db/store'
-import { demoAccountLine, demoPasswordHash } from './domain/accounts/demo'
+import { DEMO_MOBILE, demoPasswordHash, demoPasswordSource } from './domain/accounts/demo'
 import type { Settings } from './settings'
 
 export function serviceOrigin(settings: Settings): string {
@@ -29,8 +29,8 @@ export async function seedDemoContent(
   })
   if (added) {
     log('demo content seeded')
-    const line = demoAccountLine(settings)
-    if (line) log(line)
+    // where the password is, never the password itself
+    log(`demo account ${DEMO_MOBILE}, password: ${demoPasswordSource(settings)}`)
   }
   return added
 }

@@ -1,14 +1,17 @@
 // Start: settings from the environment, database ready, listen, close cleanly.
 import { buildApp } from './app'
+import { startBanner } from './banner'
 import { migrate } from './db/migrate'
 import { openStore } from './db/open'
 import { seedDemoContent, serviceOrigin } from './demoContent'
+import { readableLogStream } from './readableLog'
 import { loadSettings } from './settings'
 
 const settings = loadSettings()
 const store = openStore(settings)
 await migrate(store)
-const app = await buildApp(settings, { store })
+const logStream = settings.readableLogs ? readableLogStream(process.stdout) : undefined
+const app = await buildApp(settings, { store, ...(logStream ? { logStream } : {}) })
 const origin = serviceOrigin(settings)
 await seedDemoContent(settings, store, (line) => app.log.info(line))
 
@@ -28,4 +31,5 @@ process.on('SIGINT', () => void shutdown('SIGINT'))
 process.on('SIGTERM', () => void shutdown('SIGTERM'))
 
 await app.listen({ port: settings.port, host: settings.host })
-app.log.info(`Vantorel is running at ${origin}`)
+if (settings.production) app.log.info({ origin }, 'Vantorel is running')
+else process.stdout.write(startBanner(settings, origin))

@@ -47,6 +47,8 @@ export interface Settings {
   /** Request and SMS rate limits; only a non-production service may run without them (browser tests). */
   rateLimits: boolean
   logLevel: string
+  /** One short line per log entry for a developer; JSON lines otherwise (production's default). */
+  readableLogs: boolean
   uploadMaxBytes: number
   uploadMaxSide: number
   /** Largest number of pixels one picture (its largest frame) decodes to. */
@@ -223,6 +225,13 @@ function databaseUrlSetting(value: string | undefined): string | null {
   return value
 }
 
+function logFormat(env: Env, production: boolean): 'json' | 'readable' {
+  const raw = env.VANTOREL_LOG_FORMAT
+  if (!raw) return production ? 'json' : 'readable'
+  if (raw !== 'json' && raw !== 'readable') throw new Error('VANTOREL_LOG_FORMAT must be json or readable')
+  return raw
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const production = env.NODE_ENV === 'production'
   const dataDir = resolve(env.VANTOREL_DATA_DIR || join(repoRoot, 'data'))
@@ -246,6 +255,7 @@ export function loadSettings(env: Env = process.env): Settings {
       .filter((o): o is string => o !== null),
     rateLimits: production || env.VANTOREL_RATE_LIMITS !== 'off',
     logLevel: env.LOG_LEVEL || 'info',
+    readableLogs: logFormat(env, production) === 'readable',
     uploadMaxBytes: intSetting(env, 'VANTOREL_UPLOAD_MAX_BYTES', 5 * 1024 * 1024),
     uploadMaxSide: intSetting(env, 'VANTOREL_UPLOAD_MAX_SIDE', 4096),
     uploadMaxPixels: intSetting(env, 'VANTOREL_UPLOAD_MAX_PIXELS', 4096 * 4096),

@@ -50,6 +50,7 @@ export function testSettings(dataDir: string, overrides: Partial<Settings> = {})
     appOrigins: [],
     rateLimits: true,
     logLevel: 'silent',
+    readableLogs: false,
     uploadMaxBytes: 64 * 1024,
     uploadMaxSide: 4096,
     uploadMaxPixels: 4096 * 4096,

@@ -3,7 +3,7 @@
 import type { Envelope } from '@vantorel/contract'
 import type { PayOutcome, PayProvider } from '../platform/types'
 import { platform } from '../platform'
-import { serviceUrl } from '../platform/origin'
+import { appLink, serviceUrl } from '../platform/origin'
 import { api } from './api'
 import { isRegisteredRoute, route } from './router'
 import { setStore, store } from './store'
@@ -65,14 +65,17 @@ export async function payOrder(
   return outcome
 }
 
-/** Shares the service's link card to a WeChat chat; nothing is shown either way. */
-export async function shareCard(): Promise<void> {
+/**
+ * Shares the service's link card to a WeChat chat; nothing is shown either way. Given the route of
+ * what is on show (a book, a post), the card links that screen instead of the service's page.
+ */
+export async function shareCard(route?: string): Promise<void> {
   const { share_url = '', admin_name = '', admin_avatar = '' } = store.vuex_config
   try {
     await platform().share.share({
       provider: 'weixin',
       scene: 'WXSceneSession',
-      href: share_url,
+      href: route ? appLink(route) : share_url,
       title: admin_name,
       summary: '',
       imageUrl: admin_avatar ? serviceUrl(admin_avatar) : '',

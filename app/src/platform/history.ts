@@ -14,10 +14,13 @@ export interface HistoryAdapter {
 export interface MemoryHistory extends HistoryAdapter {
   /** Addresses from the bottom entry to the current one. */
   entries(): readonly string[]
+  /** The system's back (a browser's button, a phone's key): `count` entries back, then the app hears it. */
+  pressBack(count?: number): void
 }
 
 export function createMemoryHistory(startUrl: string | null = null): MemoryHistory {
   const entries: string[] = []
+  let onBack: ((count: number) => void) | null = null
   return {
     startUrl,
     push: (url) => void entries.push(url),
@@ -28,7 +31,18 @@ export function createMemoryHistory(startUrl: string | null = null): MemoryHisto
     async back(count) {
       entries.splice(Math.max(1, entries.length - count))
     },
-    listen: () => () => {},
+    listen(handler) {
+      onBack = handler
+      return () => {
+        onBack = null
+      }
+    },
     entries: () => [...entries],
+    pressBack(count = 1) {
+      const by = Math.min(count, entries.length - 1)
+      if (by <= 0) return
+      entries.splice(entries.length - by)
+      onBack?.(by)
+    },
   }
 }

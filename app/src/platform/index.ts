@@ -41,10 +41,11 @@ export {
   stopPullDownRefresh,
   pageScrollTo,
   usePage,
+  usePageTitle,
   runInPage,
   PAGE_KEY,
 } from './lifecycle'
 export { createMemoryHistory } from './history'
 export { createBrowserHistory } from './browserHistory'
 export { parseRouteUrl, parseQuery } from './routeUrl'
-export { serviceUrl, serviceOrigin } from './origin'
+export { appLink, serviceUrl, serviceOrigin } from './origin'

@@ -1,4 +1,4 @@
-import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onUnmounted, watchEffect, type InjectionKey } from 'vue'
 import {
   requestPullDownRefresh,
   type LivePage,
@@ -58,6 +58,15 @@ export const onUnload = (fn: () => unknown): void => register('unload', fn)
 export const onReachBottom = (fn: () => unknown): void => register('reachBottom', fn)
 export const onPullDownRefresh = (fn: () => unknown): void => register('pullDownRefresh', fn)
 export const onPageScroll = (fn: (event: PageScrollEvent) => unknown): void => register('pageScroll', fn)
+
+/** The window title follows this name while the screen is on top (a book's or a post's name). */
+export function usePageTitle(title: () => string | undefined): void {
+  const page = currentPage()
+  if (!page) return
+  watchEffect(() => {
+    page.ownTitle.value = title() ?? ''
+  })
+}
 
 /** Starts the top page's pull-down refresh as if the user had pulled; only where its route allows it. */
 export function startPullDownRefresh(): boolean {

@@ -5,6 +5,14 @@ export const serviceOrigin: string = (__SERVICE_ORIGIN__ || globalThis.location?
   '',
 )
 
+/** Where the app itself is served: a shared link to one of its routes opens there. */
+const appOrigin: string = (globalThis.location?.origin ?? '').replace(/\/$/, '')
+
+/** A link to a route of the app (`/pages/...?...`) that opens that screen over the home tab. */
+export function appLink(route: string): string {
+  return appOrigin + (route.startsWith('/') ? route : '/' + route)
+}
+
 /** Full address of a path on the service; full addresses pass unchanged. */
 export function serviceUrl(path: string): string {
   if (/^(https?:|data:|blob:)/.test(path)) return path

@@ -22,6 +22,14 @@ export type PageEvent = keyof PageHooks
 type EventArg<E extends PageEvent> = PageHooks[E] extends Set<Handler<infer A>> ? A : never
 type EventArgs<E extends PageEvent> = [EventArg<E>] extends [void] ? [] : [EventArg<E>]
 
+/** A panel, sheet, pop-up or dialog open over a page: the back action closes it first. */
+export interface OpenOverlay {
+  /** Closes it as its own close control would. */
+  close(): void
+  /** Still open; false once closed, while its history entry waits to be dropped. */
+  live: boolean
+}
+
 /** One open screen: its route, its query and the hooks its screen registered. */
 export interface LivePage {
   readonly id: number
@@ -31,10 +39,14 @@ export interface LivePage {
   /** Path and query as the address bar shows it. */
   readonly url: string
   readonly hooks: PageHooks
+  /** Overlays open over it, oldest first; each holds one history entry above the page's own. */
+  readonly overlays: OpenOverlay[]
   /** The screen's component once drawn. */
   instance: ComponentPublicInstance | null
   /** The pull-down indicator shows. */
   readonly refreshing: Ref<boolean>
+  /** What the screen shows as its name (a book's title); empty: the route's title. */
+  readonly ownTitle: Ref<string>
   /** Own scroll container once drawn; its position survives while the page is hidden. */
   scroller: HTMLElement | null
   scrollTop: number
@@ -63,8 +75,10 @@ export function createLivePage(route: RouteRecord, query: Query, url: string): L
       pullDownRefresh: new Set(),
       pageScroll: new Set(),
     },
+    overlays: [],
     instance: null,
     refreshing: ref(false),
+    ownTitle: ref(''),
     scroller: null,
     scrollTop: 0,
     drawn,
@@ -94,6 +108,11 @@ export function requestPullDownRefresh(page: LivePage): boolean {
   page.refreshing.value = true
   firePageEvent(page, 'pullDownRefresh')
   return true
+}
+
+/** The window title of a page: the name the screen shows, else its route's title. */
+export function windowTitleOf(page: LivePage): string {
+  return page.ownTitle.value || page.route.title
 }
 
 /** Records the drawn screen's component, for hosts and tests that look inside a page. */

@@ -1,8 +1,13 @@
 import { shallowReactive, type InjectionKey } from 'vue'
 import { entryRoute, routeByPath, type RouteRecord } from '../common/pages'
 import type { HistoryAdapter } from './history'
-import { createLivePage, firePageEvent, type LivePage } from './page'
+import { createLivePage, firePageEvent, type LivePage, type OpenOverlay } from './page'
 import { parseRouteUrl, type RouteUrl } from './routeUrl'
+
+export interface OverlayHandle {
+  /** The overlay closed by its own controls: its history entry goes too. */
+  release(): void
+}
 
 export interface PageStackOptions {
   history: HistoryAdapter
@@ -18,10 +23,17 @@ export interface PageStack {
   switchTab(url: string): Promise<void>
   navigateBack(delta?: number): Promise<void>
   /**
+   * An overlay opened over a page (default: the top one). The back action (the browser's, the
+   * phone's) closes it with `close` before it leaves the page.
+   */
+  openOverlay(close: () => void, page?: LivePage | null): OverlayHandle
+  /**
    * A page whose screen arrived only on a retry: its load and show went by before it
    * could hear them, so load fires now, and show too when the page is on top.
    */
   drawnLate(page: LivePage): Promise<void>
+  /** Settles once every navigation asked so far has run. */
+  idle(): Promise<void>
   /** The visible stack, bottom first: the current tab (once opened), then the pages above it. */
   pages(): readonly LivePage[]
   top(): LivePage | undefined
@@ -92,19 +104,76 @@ export function createPageStack(options: PageStackOptions): PageStack {
     if (previous) firePageEvent(previous, 'hide')
   }
 
-  async function back(delta: number, browserMoved: boolean): Promise<void> {
+  /** Closes the live overlays of a page that leaves, and says how many history entries they held. */
+  function dropOverlays(page: LivePage): number {
+    const held = page.overlays.splice(0)
+    for (const overlay of held) closeOverlay(overlay)
+    return held.length
+  }
+
+  function closeOverlay(overlay: OpenOverlay): void {
+    if (!overlay.live) return
+    overlay.live = false
+    try {
+      overlay.close()
+    } catch (error) {
+      console.error('closing an overlay failed', error)
+    }
+  }
+
+  /** Entries of overlays that closed by themselves while a page lay above them, once they are on top. */
+  async function dropClosedOverlays(): Promise<void> {
+    const page = top()
+    let count = 0
+    while (page && page.overlays.at(-1)?.live === false) {
+      page.overlays.pop()
+      count += 1
+    }
+    if (count) await history.back(count)
+  }
+
+  /** Pages closed by the app itself, each with its overlays. */
+  async function back(delta: number): Promise<void> {
     const count = Math.min(Math.max(1, Math.floor(delta) || 1), state.stack.length)
     if (count === 0) return // a tab page: leaving the app is the browser's own business
     const closing = state.stack.slice(-count)
-    for (const page of [...closing].reverse()) firePageEvent(page, 'unload')
+    let entries = 0
+    for (const page of [...closing].reverse()) {
+      entries += 1 + dropOverlays(page)
+      firePageEvent(page, 'unload')
+    }
     state.stack = state.stack.slice(0, -count)
-    if (!browserMoved) await history.back(count)
+    await history.back(entries)
+    await showTop()
+  }
+
+  /** The user went back `entries` steps outside the app's controls: overlays close first, then pages. */
+  async function backByUser(entries: number): Promise<void> {
+    let closed = 0
+    for (let left = entries; left > 0; left--) {
+      const page = top()
+      const overlay = page?.overlays.pop()
+      if (overlay) {
+        closeOverlay(overlay)
+        continue
+      }
+      const leaving = state.stack.at(-1)
+      if (!leaving) break
+      firePageEvent(leaving, 'unload')
+      state.stack = state.stack.slice(0, -1)
+      closed += 1
+    }
+    if (closed) await showTop()
+    await dropClosedOverlays()
+  }
+
+  async function showTop(): Promise<void> {
     const below = state.stack.at(-1)
     if (below) firePageEvent(below, 'show')
     else await showTab()
   }
 
-  const unlisten = history.listen((count) => void run(() => back(count, true)))
+  const unlisten = history.listen((count) => void run(() => backByUser(count)))
 
   function queued(url: string, op: (target: Target) => Promise<void>): Promise<void> {
     let target: Target
@@ -154,6 +223,8 @@ export function createPageStack(options: PageStackOptions): PageStack {
         const current = state.stack.at(-1)
         // tab pages are never closed: redirecting away from one opens over it
         if (!current) return push(target)
+        const overlays = dropOverlays(current)
+        if (overlays) await history.back(overlays)
         firePageEvent(current, 'unload')
         const page = createLivePage(target.route, target.query, target.url)
         state.stack = [...state.stack.slice(0, -1), page]
@@ -168,15 +239,39 @@ export function createPageStack(options: PageStackOptions): PageStack {
         if (current && current.path === target.path && !state.stack.length) return
         if (current) firePageEvent(current, 'hide')
         const discarded = state.stack
-        for (const page of [...discarded].reverse()) firePageEvent(page, 'unload')
+        let entries = 0
+        for (const page of [...discarded].reverse()) {
+          entries += 1 + dropOverlays(page)
+          firePageEvent(page, 'unload')
+        }
+        const tab = tabPage(state.tab)
+        if (tab) entries += dropOverlays(tab)
         state.stack = []
-        if (discarded.length) await history.back(discarded.length)
+        if (entries) await history.back(entries)
         state.tab = target.path
         history.replace(target.path)
         await showTab(target)
       }),
 
-    navigateBack: (delta = 1) => run(() => back(delta, false)),
+    navigateBack: (delta = 1) => run(() => back(delta)),
+
+    openOverlay(close, owner) {
+      const overlay: OpenOverlay = { close, live: true }
+      void run(async () => {
+        const page = owner ?? top()
+        // an overlay of a hidden page gets no entry: back cannot reach it before its page
+        if (!overlay.live || !page || page !== top()) return
+        page.overlays.push(overlay)
+        history.push(page.url)
+      })
+      return {
+        release() {
+          if (!overlay.live) return
+          overlay.live = false
+          void run(dropClosedOverlays)
+        },
+      }
+    },
 
     drawnLate: (page) =>
       run(async () => {
@@ -185,6 +280,8 @@ export function createPageStack(options: PageStackOptions): PageStack {
         firePageEvent(page, 'load', page.query)
         if (top() === page) firePageEvent(page, 'show')
       }),
+
+    idle: () => run(async () => {}),
 
     pages: () => {
       const tab = tabPage(state.tab)

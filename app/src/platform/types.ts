@@ -23,6 +23,8 @@ export interface ModalOptions {
   confirmText?: string
   /** Default "取消". */
   cancelText?: string
+  /** The confirm button does something that cannot be undone: drawn in red. */
+  destructive?: boolean
 }
 
 export interface ModalResult {

@@ -44,21 +44,30 @@ it('an activity shows its content under "活动内容"', async () => {
 
 describe('feedback', () => {
   it.each([
-    ['accepted', ok(null, '提交成功')],
-    ['refused', fail('请输入反馈意见')],
-  ])('is confirmed when %s, and leads to the my page 2 s later, without a login', async (_, reply) => {
-    vi.useFakeTimers()
-    const app = await openApp({ url: '/pages/basic/opinion', launch: false, replies: { sendOpinion: reply } })
-    const box = app.view().querySelector('textarea')!
-    box.value = '目录页加载慢'
-    box.dispatchEvent(new Event('input'))
-    await app.tap('提交')
-    expect(app.service.lastRequest('sendOpinion').body).toMatchObject({ post_content: '目录页加载慢' })
-    expect(app.platform.toastTitles()).toEqual(['提交成功'])
-    await vi.advanceTimersByTimeAsync(2000)
-    await settle()
-    expect(app.routes()).toEqual(['/pages/my/my'])
-  })
+    ['accepted', ok(null, '提交成功'), ['提交成功'], ['/pages/my/my']],
+    ['refused', fail('请输入反馈意见'), ['请输入反馈意见'], ['/pages/basic/opinion']],
+  ])(
+    '%s: shows what the service said, and leaves for the my page only when it took it',
+    async (_, reply, toasts, routes) => {
+      vi.useFakeTimers()
+      const app = await openApp({
+        url: '/pages/basic/opinion',
+        launch: false,
+        replies: { sendOpinion: reply },
+      })
+      const box = app.view().querySelector('textarea')!
+      box.value = '目录页加载慢'
+      box.dispatchEvent(new Event('input'))
+      await app.tap('提交')
+      expect(app.service.lastRequest('sendOpinion').body).toMatchObject({ post_content: '目录页加载慢' })
+      expect(app.platform.toastTitles()).toEqual(toasts)
+      await vi.advanceTimersByTimeAsync(2000)
+      await settle()
+      expect(app.routes()).toEqual(routes)
+      if (routes[0] !== '/pages/my/my')
+        expect(app.view().querySelector('textarea')!.value).toBe('目录页加载慢')
+    },
+  )
 
   it('leads nowhere once the user has left it before the 2 s are up', async () => {
     vi.useFakeTimers()

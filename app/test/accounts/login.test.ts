@@ -56,24 +56,46 @@ describe('SMS login', () => {
   })
 
   it.each([
-    ['a default nickname', '138****8000', '/pages/my/info'],
-    ['a chosen nickname', '夜读的猫', '/pages/my/my'],
-  ])('with %s ends on %s, with the switch on and an empty password sent', async (_, nickname, end) => {
-    const user = { ...reader, nickname }
+    ['a default nickname', '138****8000', ['/pages/my/info']],
+    ['a chosen nickname', '夜读的猫', ['/pages/my/my']],
+  ])(
+    'with %s ends on %s, the login screens gone, with the switch on and an empty password sent',
+    async (_, nickname, end) => {
+      const user = { ...reader, nickname }
+      const app = await openApp({
+        url: '/pages/login/code?tel=13800138000',
+        launch: false,
+        replies: { mobileLogin: ok({ token: 'new-token', user }) },
+      })
+      await type(app, codeInput, '123456')
+      expect(app.service.lastRequest('mobileLogin').body).toMatchObject({
+        mobile: '13800138000',
+        captcha: '123456',
+        password: '',
+      })
+      expect(app.routes()).toEqual(end)
+      expect(store.vuex_token).toBe('new-token')
+      expect(lifeData(app)).toMatchObject({ vuex_token: 'new-token', vuex_user: user, vuex_switch: true })
+    },
+  )
+
+  it('leaves both login screens for profile editing, so back returns to where the login was asked for', async () => {
     const app = await openApp({
-      url: '/pages/login/code?tel=13800138000',
+      url: '/pages/basic/about',
       launch: false,
-      replies: { mobileLogin: ok({ token: 'new-token', user }) },
+      replies: {
+        sendSms: ok(null),
+        mobileLogin: ok({ token: 't', user: { ...reader, nickname: '138****8000' } }),
+      },
     })
+    await app.open('/pages/login/login')
+    await type(app, phone, '13800138000')
+    await agree(app)
+    await app.tap('发送验证码')
     await type(app, codeInput, '123456')
-    expect(app.service.lastRequest('mobileLogin').body).toMatchObject({
-      mobile: '13800138000',
-      captcha: '123456',
-      password: '',
-    })
-    expect(app.routes().at(-1)).toBe(end)
-    expect(store.vuex_token).toBe('new-token')
-    expect(lifeData(app)).toMatchObject({ vuex_token: 'new-token', vuex_user: user, vuex_switch: true })
+    expect(app.routes()).toEqual(['/pages/basic/about', '/pages/my/info'])
+    await app.open({ type: 'back' })
+    expect(app.routes()).toEqual(['/pages/basic/about'])
   })
 
   it.each([

@@ -69,7 +69,12 @@ describe('my page', () => {
     await app.tap('注销用户')
     expect(app.service.requestsTo('deloutin')).toEqual([])
     await app.tap('注销用户')
-    expect(app.platform.modals.at(-1)).toMatchObject({ title: '提示', content: '确定要注销用户吗？' })
+    // a destructive confirmation, asked from a row apart from log-out
+    expect(app.platform.modals.at(-1)).toMatchObject({
+      title: '提示',
+      content: '确定要注销用户吗？',
+      destructive: true,
+    })
     expect(app.platform.toastTitles().at(-1)).toBe('已提交')
     expect(store.vuex_token).toBe('tok')
   })

@@ -89,19 +89,22 @@ describe('payment hand-off', () => {
   })
 })
 
-it('shares the configured card to a WeChat chat', async () => {
+it.each([
+  ['the service page without a route', undefined, 'https://v.test/s'],
+  ['the screen on show given its route', '/pages/read/read?id=7', `${location.origin}/pages/read/read?id=7`],
+])('shares a card to a WeChat chat linking %s', async (_, route, href) => {
   const app = await openCore()
   setStore('vuex_config', {
     share_url: 'https://v.test/s',
     admin_name: 'Vantorel',
     admin_avatar: 'https://v.test/a.png',
   })
-  await shareCard()
+  await shareCard(route)
   expect(app.platform.shares).toEqual([
     {
       provider: 'weixin',
       scene: 'WXSceneSession',
-      href: 'https://v.test/s',
+      href,
       title: 'Vantorel',
       summary: '',
       imageUrl: 'https://v.test/a.png',

@@ -1,6 +1,6 @@
 import type { MatchRecord } from '@vantorel/contract'
 import { describe, expect, it } from 'vitest'
-import { ok, openApp, settle, type AppHarness, type RecordedRequest } from '../harness'
+import { fail, ok, openApp, settle, type AppHarness, type RecordedRequest } from '../harness'
 import { home, posts } from './fixtures'
 
 const bookMatch = (id: number, title: string): MatchRecord => ({
@@ -59,6 +59,17 @@ describe('search screen', () => {
     expect(history(app)).toEqual(['星舰', '长安小食记', '雾港'])
     await app.tap('星舰之书·第三人称')
     expect(app.routes().at(-1)).toBe('/pages/read/read?id=1')
+  })
+
+  it('takes at most 100 characters, and keeps a refused term out of the history', async () => {
+    const app = await openSearch({ searchList: JSON.stringify(['雾港']) })
+    expect(app.view().querySelector('input')!.maxLength).toBe(100)
+    app.service.reply('likeSearch', fail('搜索词过长'))
+    await type(app, '长'.repeat(100))
+    await app.tap('搜索')
+    expect(app.platform.toastTitles().at(-1)).toBe('搜索词过长')
+    expect(history(app)).toEqual(['雾港'])
+    expect(app.shows('雾港')).toBe(true)
   })
 
   it('skips empty rows of a theater shelf', async () => {

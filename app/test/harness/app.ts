@@ -4,6 +4,7 @@ import type { App as VueApp } from 'vue'
 import { bootApp } from '../../src/bootstrap'
 import { launch } from '../../src/common/launch'
 import { route, type RouteTarget } from '../../src/common/router'
+import { createMemoryHistory } from '../../src/platform/history'
 import { installTestPlatform, onCleanup, settle, type CoreHarness, type HarnessOptions } from './core'
 
 export interface AppOptions extends HarnessOptions {
@@ -21,6 +22,8 @@ export interface AppHarness extends Omit<CoreHarness, 'restart'> {
   shows(text: string): boolean
   /** Taps the control (or innermost element) reading exactly this text, on the visible screen or the tab bar, then settles. */
   tap(text: string): Promise<void>
+  /** The system's back (browser button, phone key), then settles. */
+  pressBack(): Promise<void>
   /** Opens a route through the router, then settles. */
   open(target: RouteTarget): Promise<void>
   /** A new run of the app over the storage this one left behind; this one is unmounted. */
@@ -41,9 +44,10 @@ export async function openApp(options: AppOptions = {}): Promise<AppHarness> {
   const { platform, service } = installTestPlatform(options)
   const root = document.createElement('div')
   document.body.appendChild(root)
+  const history = createMemoryHistory()
   const booted = bootApp({
     platform,
-    history: 'memory',
+    history,
     el: root,
     initialUrl: options.url,
     onLaunch: options.launch === false ? undefined : launch,
@@ -81,6 +85,10 @@ export async function openApp(options: AppOptions = {}): Promise<AppHarness> {
       const target = innermostWithText(view(), text) ?? innermostWithText(root, text)
       if (!target) throw new Error(`nothing on the screen reads "${text}"`)
       target.click()
+      await settle()
+    },
+    async pressBack() {
+      history.pressBack()
       await settle()
     },
     async open(target) {

@@ -45,6 +45,21 @@ describe('loading chapters', () => {
     expect(app.shows('长篇 · 雨夜来信')).toBe(true)
   })
 
+  it('shares a card that links this book, so the link opens the reader over the home tab', async () => {
+    const app = await openReader({ getBookContent: ok(chapter(3)) })
+    await press(app, '分享到微信')
+    expect(app.platform.shares.map((card) => card.href)).toEqual([`${location.origin}/pages/read/read?id=7`])
+  })
+
+  it('names the window after the book on show, and after the route once another screen is on top', async () => {
+    const app = await openReader({ getBookContent: ok(chapter(3)) })
+    expect(document.title).toBe('雨夜来信 - Vantorel')
+    await app.open('/pages/basic/about')
+    expect(document.title).toBe('关于我们 - Vantorel')
+    await app.open({ type: 'back' })
+    expect(document.title).toBe('雨夜来信 - Vantorel')
+  })
+
   it('sends nothing for "上一章" on chapter 1', async () => {
     const app = await openReader({ getBookContent: ok(chapter(1)) })
     await app.tap('上一章')
@@ -225,28 +240,66 @@ describe('the chase panel', () => {
     expect(chaseShown(app)).toBe(true)
   })
 
-  it('closes before paying (type 3 on a fresh reader), and after a paid chase leads to type 2', async () => {
-    const app = await openReader({
-      getBookContent: ok(shortStory({ rewardbooklog_user: [patron(1)] })),
-      insertRewardBook: ok('order-string'),
+  it.each([
+    ['paid', 'success', '2'],
+    ['cancelled', 'cancel', '3'],
+    ['failed', 'fail', '3'],
+  ] as const)(
+    'opens the end-of-reading screen once the payment is %s, with type %s',
+    async (_, outcome, type) => {
+      const app = await openReader({
+        getBookContent: ok(shortStory({ rewardbooklog_user: [patron(1)] })),
+        insertRewardBook: ok('order-string'),
+      })
+      app.platform.payOutcome = outcome
+      await app.tap('追番')
+      await app.tap('￥10')
+      await press(app, '立即支付')
+      await app.tap('确认')
+      expect(app.service.lastRequest('insertRewardBook').body).toMatchObject({
+        id: '7',
+        money: 10,
+        choose_pay: 'alipay',
+      })
+      expect(app.platform.payments).toEqual([{ provider: 'alipay', orderInfo: 'order-string' }])
+      expect(app.routes().filter((r) => r.startsWith('/pages/read/middle'))).toEqual([
+        `/pages/read/middle?id=7&type=${type}`,
+      ])
+      if (outcome === 'success')
+        expect(app.platform.toasts.at(-1)).toMatchObject({ title: '追番成功', duration: 2000 })
+
+      // closing the panel by hand leads on at once, as the payment left it
+      await app.open({ type: 'back' })
+      await app.tap('追番')
+      await press(app, '关闭', 1)
+      expect(app.routes().at(-1)).toBe(`/pages/read/middle?id=7&type=${type}`)
+    },
+  )
+
+  it.each([
+    ['0.001', '请输入正确的金额'],
+    ['0', '请输入正确的金额'],
+    ['5000.01', '追番金额须在0.01元至5000.00元之间'],
+  ])('keeps the panel and the typed amount for %s, saying what the service would', async (typed, message) => {
+    const app = await openApp({
+      launch: false,
+      url: READER,
+      storage: readerStorage({ chase_min_fen: 1, chase_max_fen: 500_000 }),
+      replies: { getBookContent: ok(shortStory()), insertRewardBook: ok('order-string') },
     })
     await app.tap('追番')
-    await app.tap('￥10')
+    const input = app.view().querySelector<HTMLInputElement>('.chase__input')!
+    input.closest('label')!.click()
+    input.value = typed
+    input.dispatchEvent(new Event('input'))
+    await settle()
     await press(app, '立即支付')
     await app.tap('确认')
-    expect(app.service.lastRequest('insertRewardBook').body).toMatchObject({
-      id: '7',
-      money: 10,
-      choose_pay: 'alipay',
-    })
-    expect(app.platform.payments).toEqual([{ provider: 'alipay', orderInfo: 'order-string' }])
-    expect(app.routes().at(-1)).toBe('/pages/read/middle?id=7&type=3')
-    expect(app.platform.toasts.at(-1)).toMatchObject({ title: '追番成功', duration: 2000 })
-
-    await app.open({ type: 'back' })
-    await app.tap('追番')
-    await press(app, '关闭', 1)
-    expect(app.routes().at(-1)).toBe('/pages/read/middle?id=7&type=2')
+    expect(app.platform.toastTitles()).toEqual([message])
+    expect(app.service.requestsTo('insertRewardBook')).toEqual([])
+    expect(chaseShown(app)).toBe(true)
+    expect(input.value).toBe(typed)
+    expect(app.routes().at(-1)).toBe(READER)
   })
 
   it('makes one order however fast "确认" is tapped', async () => {
@@ -265,6 +318,7 @@ describe('the chase panel', () => {
     expect(app.service.requestsTo('insertRewardBook')).toHaveLength(1)
 
     // the order never answered: back on the reader, the lock opens again
+    await app.open('/pages/basic/about')
     await app.open({ type: 'back' })
     await app.tap('追番')
     await press(app, '立即支付')

@@ -53,14 +53,16 @@ describe('end-of-reading screen', () => {
     expect(app.shows('立刻去追番')).toBe(button)
   })
 
-  it('opens the chase panel at the bottom of a short story, and closing it leads nowhere', async () => {
+  it('opens the chase panel at the bottom of a short story, and its close icon closes it, leading nowhere', async () => {
     const app = await open('/pages/read/middle?id=7&type=3', { getinfao: info(1) })
     firePageEvent(app.stack.top()!, 'reachBottom')
     await settle()
     expect(app.platform.toastTitles()).toEqual(['已经在最后一章'])
     expect(drawn(app.view().querySelector('.chase'))).toBe(true)
-    app.view().querySelector<HTMLElement>('.chase__corner')!.click()
+    app.view().querySelector<HTMLElement>('.chase__close')!.click()
     await settle()
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(drawn(app.view().querySelector('.chase'))).toBe(false)
     expect(app.routes()).toEqual(['/pages/read/middle?id=7&type=3'])
     expect(app.shows('古言剧场 ·9阅读')).toBe(true)
   })

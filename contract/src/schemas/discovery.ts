@@ -1,9 +1,9 @@
 // Request schemas of discovery: home page, search, book and theater lists.
 import { z } from 'zod'
+import { KEYWORD_MAX } from '../limits'
 import type { OperationName } from '../operations'
 
-/** Longest search keyword accepted, in characters. */
-export const KEYWORD_MAX = 100
+export { KEYWORD_MAX }
 
 const none = z.object({})
 

@@ -1,5 +1,6 @@
 // Request schemas of reading: reader, chase, book talk, author works, patrons, bookshelf and history.
 import { z } from 'zod'
+import { BAD_AMOUNT, yuanToFen } from '../money'
 import type { OperationName } from '../operations'
 import { idField } from './fields'
 
@@ -28,11 +29,9 @@ export const wholeNumber = (label: string, min: number, max: number, fallback: n
 export const yuanAmount = z
   .union([z.string(), z.number()], { error: '请输入正确的金额' })
   .transform((value, ctx) => {
-    const text = String(value).trim()
-    const match = /^(\d{1,7})(?:\.(\d{1,2}))?$/.exec(text)
-    const fen = match ? Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0')) : 0
-    if (fen <= 0) {
-      ctx.addIssue({ code: 'custom', message: '请输入正确的金额' })
+    const fen = yuanToFen(value)
+    if (fen === null) {
+      ctx.addIssue({ code: 'custom', message: BAD_AMOUNT })
       return z.NEVER
     }
     return fen

@@ -45,7 +45,7 @@ export async function installStatic(app: FastifyInstance, settings: Settings): P
     // bundles carry their content hash in their name, so they never change; the rest may
     setHeaders: (res, path) => {
       const bundled = relative(settings.appDist, path).startsWith(`${BUNDLE_FOLDER}${sep}`)
-      res.header('cache-control', bundled ? 'public, max-age=31536000, immutable' : 'no-cache')
+      res.setHeader('cache-control', bundled ? 'public, max-age=31536000, immutable' : 'no-cache')
     },
   })
   // the address bar holds app routes; a reload must reopen them

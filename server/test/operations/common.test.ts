@@ -19,7 +19,8 @@ async function config(t: TestApp): Promise<ConfigRecord> {
 describe('config', () => {
   it('gives every field of the record, filled by the demo content', async () => {
     const record = await config(await seeded())
-    expect(Object.keys(record).sort()).toEqual(Object.keys(emptyConfig).sort())
+    const limits = ['chase_max_fen', 'chase_min_fen']
+    expect(Object.keys(record).sort()).toEqual([...Object.keys(emptyConfig), ...limits].sort())
     for (const [field, value] of Object.entries(record)) {
       const filled = Array.isArray(value)
         ? value.length > 0
@@ -55,8 +56,14 @@ describe('config', () => {
     expect(avatar.rawPayload.subarray(1, 4).toString()).toBe('PNG')
   })
 
-  it('reads every field as empty before anything is stored', async () => {
-    expect(await config(await buildTestApp())).toEqual(emptyConfig)
+  it('reads every field as empty before anything is stored, beside the chase limits of the settings', async () => {
+    const t = await buildTestApp()
+    const { chaseMinFen, chaseMaxFen } = t.services.settings.reading
+    expect(await config(t)).toEqual({
+      ...emptyConfig,
+      chase_min_fen: chaseMinFen,
+      chase_max_fen: chaseMaxFen,
+    })
   })
 
   it('shows a change as soon as it is written', async () => {

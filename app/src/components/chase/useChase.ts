@@ -1,7 +1,9 @@
 // Choosing an amount and paying into a book's chase: the same steps on the
 // reader and on the end-of-reading screen; each says what a paid chase does.
+import { chaseAmountProblem } from '@vantorel/contract'
 import { api } from '../../common/api'
 import type { ChoosePay } from '../../common/fa.mixin'
+import { store } from '../../common/store'
 import { usePayWithLock } from '../../composables/usePayWithLock'
 import { platform } from '../../platform'
 
@@ -20,6 +22,12 @@ export const CUSTOM_AMOUNT = 999
 /** How long "追番成功" stays. */
 export const PAID_TOAST_MS = 2000
 
+/**
+ * What "确认" came to: the panels stayed open (no amount, or one the service would refuse), or they
+ * closed for an order that was paid or not (refused, cancelled, failed).
+ */
+export type ChaseResult = 'kept' | 'paid' | 'unpaid'
+
 /** Call from a screen's setup. */
 export function useChase(state: ChaseState, onPaid: () => void) {
   const payment = usePayWithLock()
@@ -30,16 +38,23 @@ export function useChase(state: ChaseState, onPaid: () => void) {
     state.chooseindex = index
   }
 
-  async function submit(): Promise<void> {
-    if (payment.paying.value) return
+  async function submit(): Promise<ChaseResult> {
+    if (payment.paying.value) return 'kept'
     const amount = state.chooseindex < CUSTOM_AMOUNT ? state.dashang[state.chooseindex] : state.diymoney
+    const { feedback } = platform()
     if (amount === undefined || amount === null || String(amount).trim() === '') {
-      platform().feedback.toast({ title: '请输入自定义金额', icon: 'none' })
-      return
+      feedback.toast({ title: '请输入自定义金额', icon: 'none' })
+      return 'kept'
+    }
+    // the service's own rule, checked while the panel still holds what was typed
+    const problem = chaseAmountProblem(amount, store.vuex_config)
+    if (problem) {
+      feedback.toast({ title: problem, icon: 'none' })
+      return 'kept'
     }
     state.reward = false
     state.payshow = false
-    await payment.pay({
+    const outcome = await payment.pay({
       order: () => api.insertRewardBook({ id: state.id, money: amount, choose_pay: state.choose_pay }),
       choosePay: state.choose_pay,
       onPaid: () => {
@@ -47,6 +62,7 @@ export function useChase(state: ChaseState, onPaid: () => void) {
         onPaid()
       },
     })
+    return outcome === 'success' ? 'paid' : 'unpaid'
   }
 
   return { chooseAmount, submit, paying: payment.paying }

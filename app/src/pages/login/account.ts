@@ -52,11 +52,16 @@ export function storeLogin(data: Partial<LoginData> | null | undefined): Partial
   return user
 }
 
-/** A new user with the default nickname edits the profile first; everyone else lands on the my page. */
-export function leaveLogin(user: Partial<UserRecord>): Promise<boolean> {
-  return String(user.nickname ?? '').includes(DEFAULT_NICKNAME_MARK)
-    ? route('/pages/my/info')
-    : route('/pages/my/my')
+/**
+ * A new user with the default nickname edits the profile first; everyone else lands on the my page.
+ * The login screens leave the stack either way: back never returns to a spent code.
+ */
+export async function leaveLogin(user: Partial<UserRecord>): Promise<boolean> {
+  if (!String(user.nickname ?? '').includes(DEFAULT_NICKNAME_MARK)) return route('/pages/my/my')
+  // the last login screen gives its place to profile editing, so the screen below never shows meanwhile
+  const below = loginScreensOnTop() - 1
+  if (below > 0) await activePageStack().navigateBack(below)
+  return route({ url: '/pages/my/info', type: 'redirectTo' })
 }
 
 /** `vuex_userids` with the id added at the end, each id once. */

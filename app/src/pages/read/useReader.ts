@@ -93,10 +93,27 @@ export function useReader(view: ReaderView) {
   const timers = useScreenTimers()
   const later = timers.later
 
-  const { chooseAmount, submit } = useChase(state, () => {
+  const chase = useChase(state, () => {
     void init()
     state.zhifuguo = true
   })
+  const { chooseAmount } = chase
+  /** The panel closed for an order: the end-of-reading screen waits for what the payment comes to. */
+  let closedForPayment = false
+
+  async function submit(): Promise<void> {
+    closedForPayment = true
+    try {
+      const result = await chase.submit()
+      if (result !== 'kept') openEndOfReading()
+    } finally {
+      closedForPayment = false
+    }
+  }
+
+  function openEndOfReading(): void {
+    goPage(`/pages/read/middle?id=${state.id}&type=${state.zhifuguo ? 2 : 3}`)
+  }
 
   function takeOver(data: Partial<ChapterReply>, load: Load): void {
     state.title = data.book?.title ?? ''
@@ -253,7 +270,8 @@ export function useReader(view: ReaderView) {
     toast('复制成功，去帖子中分享吧！')
   }
 
-  const shareToWechat = () => void shareCard()
+  // the card links this book, so the link opens the reader over the home tab
+  const shareToWechat = () => void shareCard(`/pages/read/read?id=${state.id}`)
 
   function fontSmaller(): void {
     if (state.fontSize > FONT_MIN) state.fontSize--
@@ -265,11 +283,11 @@ export function useReader(view: ReaderView) {
     platform().device.setBrightness(state.slider_value / 100)
   }
 
-  // every closing of the chase panel leads to the end-of-reading screen
+  // every other closing of the chase panel leads to the end-of-reading screen at once
   watch(
     () => state.reward,
     (shown, was) => {
-      if (was && !shown) goPage(`/pages/read/middle?id=${state.id}&type=${state.zhifuguo ? 2 : 3}`)
+      if (was && !shown && !closedForPayment) openEndOfReading()
     },
     { flush: 'sync' },
   )

@@ -1,5 +1,6 @@
 import type { ToastWrapperInstance } from 'vant/es/toast'
 import type { Feedback, ModalOptions, ModalResult, ToastIcon } from '../types'
+import { openOverlay } from '../overlayBack'
 import { mountOnDemand } from './mountOnDemand'
 import { afterPopupStyles } from './popupStyles'
 import { withToast } from './vantToast'
@@ -11,22 +12,43 @@ const TOAST_TYPE = {
   loading: 'loading',
 } as const satisfies Record<ToastIcon, string>
 
+/** Red for what cannot be undone, at 4.5:1 on the dialog's white. */
+const DESTRUCTIVE_COLOUR = '#c81d25'
+
+const CONFIRMED: ModalResult = { confirm: true, cancel: false }
+const CANCELLED: ModalResult = { confirm: false, cancel: true }
+
 async function modal(options: ModalOptions): Promise<ModalResult> {
-  const [{ showDialog }] = await afterPopupStyles(() =>
+  const [{ showDialog, closeDialog }] = await afterPopupStyles(() =>
     Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]),
   )
-  try {
-    await showDialog({
+  return new Promise<ModalResult>((resolve) => {
+    let settled = false
+    const finish = (result: ModalResult): void => {
+      if (settled) return
+      settled = true
+      overlay?.release()
+      resolve(result)
+    }
+    // back answers the dialog as its cancel button does
+    const overlay = openOverlay(() => {
+      closeDialog()
+      finish(CANCELLED)
+    })
+    showDialog({
       title: options.title ?? '提示',
       message: options.content,
       showCancelButton: options.showCancel ?? true,
       confirmButtonText: options.confirmText ?? '确定',
       cancelButtonText: options.cancelText ?? '取消',
-    })
-    return { confirm: true, cancel: false }
-  } catch {
-    return { confirm: false, cancel: true }
-  }
+      ...(options.destructive ? { confirmButtonColor: DESTRUCTIVE_COLOUR } : {}),
+      // the page stack's back handling closes it, not the kit's own
+      closeOnPopstate: false,
+    }).then(
+      () => finish(CONFIRMED),
+      () => finish(CANCELLED),
+    )
+  })
 }
 
 async function actionSheet(items: readonly string[]): Promise<number | null> {

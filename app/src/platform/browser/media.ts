@@ -1,4 +1,6 @@
 import { serviceUrl } from '../origin'
+import { openOverlay } from '../overlayBack'
+import type { OverlayHandle } from '../pageStack'
 import type { Media, PickedImage } from '../types'
 import { compressImage } from './compressImage'
 import { afterPopupStyles } from './popupStyles'
@@ -36,7 +38,17 @@ export function createBrowserMedia(): Media {
       void afterPopupStyles(() =>
         Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]),
       ).then(([{ showImagePreview }]) => {
-        showImagePreview({ images: urls.map(serviceUrl), startPosition: current, loop, closeable: true })
+        let overlay: OverlayHandle | null = null
+        const preview = showImagePreview({
+          images: urls.map(serviceUrl),
+          startPosition: current,
+          loop,
+          closeable: true,
+          // back closes it through the page stack, like every other pop-up
+          closeOnPopstate: false,
+          onClose: () => overlay?.release(),
+        })
+        overlay = openOverlay(() => preview?.close())
         // the kit's close icon carries no name of its own
         requestAnimationFrame(() =>
           document.querySelector('.van-image-preview__close-icon')?.setAttribute('aria-label', '关闭'),

@@ -12,6 +12,11 @@ export function applyKeyboardMode(mode: RouteRecord['keyboard']): void {
   meta.content = [...others, `interactive-widget=${widget}`].join(', ')
 }
 
+/** The window (browser tab) title: the top screen's, then the app's name. */
+export function applyWindowTitle(title: string): void {
+  document.title = title ? `${title} - Vantorel` : 'Vantorel'
+}
+
 /** The launch screen goes once the first screen has been drawn. */
 export function hideLaunchScreen(): void {
   const remove = (): void => document.getElementById('launch-screen')?.remove()

@@ -1,5 +1,6 @@
 // The demo reader: a known number with coins to read priced chapters, and a
-// password from the settings (made here in development, shown once in the log).
+// password from the settings (made here in development and kept in the data folder).
+import { join } from 'node:path'
 import type { Settings } from '../../settings'
 import { hashPassword } from '../passwords'
 
@@ -7,15 +8,27 @@ export const DEMO_MOBILE = '13800138000'
 export const DEMO_NICKNAME = '书友小满'
 export const DEMO_COINS = 1000
 
+export interface DemoAccount {
+  mobile: string
+  nickname: string
+  /** What the account is for, as the start banner says it. */
+  role: string
+}
+
+/** Every account the demo content makes; the start banner lists them. */
+export const demoAccounts: DemoAccount[] = [
+  { mobile: DEMO_MOBILE, nickname: DEMO_NICKNAME, role: `reader, ${DEMO_COINS} book coins` },
+]
+
 export async function demoPasswordHash(settings: Settings): Promise<string | null> {
   const { demoPassword } = settings.accounts
   return demoPassword ? await hashPassword(demoPassword) : null
 }
 
-/** Only a password made here is written out: a given one is already known to whoever set it. */
-export function demoAccountLine(settings: Settings): string | null {
+/** Where the demo password can be read; the password itself is never printed. */
+export function demoPasswordSource(settings: Settings): string {
   const { demoPassword, demoPasswordGenerated } = settings.accounts
-  if (!demoPassword) return `demo account ${DEMO_MOBILE}: no password set, log in by SMS code`
-  if (!demoPasswordGenerated) return null
-  return `demo account ${DEMO_MOBILE}, password ${demoPassword} (set VANTOREL_DEMO_PASSWORD to choose one)`
+  if (!demoPassword) return 'none set: log in by SMS code'
+  if (!demoPasswordGenerated) return 'the setting VANTOREL_DEMO_PASSWORD'
+  return `"demoPassword" in ${join(settings.dataDir, 'secrets.json')}`
 }

@@ -1,6 +1,6 @@
 // Chases: readers pay money into a book toward its target; a paid chase order
 // adds to the book's total, its progress and the patron ranking.
-import type { MyChase, PatronEntry } from '@vantorel/contract'
+import { chaseLimitsText, type MyChase, type PatronEntry } from '@vantorel/contract'
 import type { Store } from '../../db/store'
 import { AppError } from '../../errors'
 import type { Orders, PaidOrder } from '../orders'
@@ -56,7 +56,7 @@ export class Chases {
     if (isAuthor(book, userId)) throw new AppError('不能追番自己的作品')
     const { chaseMinFen, chaseMaxFen } = this.limits
     if (fen < chaseMinFen || fen > chaseMaxFen) {
-      throw new AppError(`追番金额须在${yuanText(chaseMinFen)}元至${yuanText(chaseMaxFen)}元之间`)
+      throw new AppError(chaseLimitsText({ chase_min_fen: chaseMinFen, chase_max_fen: chaseMaxFen }))
     }
     const payload: ChasePayload = { bookId }
     return (

@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest'
+import { createMemoryHistory } from '../../src/platform/history'
+import { openStack } from './stackFixture'
+
+/** A stack on the reader over the home tab, with overlays that log their closing. */
+async function onReader() {
+  const fixture = openStack(createMemoryHistory())
+  await fixture.stack.start()
+  await fixture.stack.navigateTo('/pages/read/read?id=1')
+  fixture.take()
+  const closed: string[] = []
+  const open = (name: string) => fixture.stack.openOverlay(() => closed.push(name))
+  const back = async (count = 1) => {
+    fixture.history.pressBack(count)
+    await fixture.stack.idle()
+  }
+  return { ...fixture, closed, open, back }
+}
+
+describe('back closes what is open first', () => {
+  it('closes overlays newest first, then leaves the page', async () => {
+    const { stack, history, urls, closed, open, back, take } = await onReader()
+    open('chase panel')
+    open('payment method')
+    await stack.idle()
+    expect(history.entries()).toHaveLength(4)
+
+    await back()
+    expect(closed).toEqual(['payment method'])
+    await back()
+    expect(closed).toEqual(['payment method', 'chase panel'])
+    expect(urls()).toEqual(['/pages/index/index', '/pages/read/read?id=1'])
+    expect(take()).toEqual([])
+    await back()
+    expect(urls()).toEqual(['/pages/index/index'])
+    expect(history.entries()).toEqual(['/pages/index/index'])
+    expect(take()).toEqual(['unload read/read', 'show index/index'])
+  })
+
+  it('takes the entry away when an overlay closes by itself, at once or once it is on top again', async () => {
+    const { stack, history, closed, open, back } = await onReader()
+    open('composer').release()
+    await stack.idle()
+    expect(history.entries()).toHaveLength(2)
+
+    // a panel left open under a pushed page closes on the way back
+    const panel = open('chase panel')
+    await stack.navigateTo('/pages/basic/richtext?type=3')
+    panel.release()
+    await stack.idle()
+    expect(history.entries()).toHaveLength(4)
+    await back()
+    expect(history.entries()).toEqual(['/pages/index/index', '/pages/read/read?id=1'])
+    expect(closed).toEqual([])
+  })
+
+  it.each([
+    ['going back by code', (s: ReturnType<typeof openStack>['stack']) => s.navigateBack()],
+    ['a redirect', (s: ReturnType<typeof openStack>['stack']) => s.redirectTo('/pages/read/middle?id=1')],
+    ['a tab switch', (s: ReturnType<typeof openStack>['stack']) => s.switchTab('/pages/my/my')],
+  ])('%s closes the overlays of the page it leaves and their entries', async (_, leave) => {
+    const { stack, history, closed, open, urls } = await onReader()
+    open('table of contents')
+    await stack.idle()
+    await leave(stack)
+    expect(closed).toEqual(['table of contents'])
+    expect(history.entries()).toEqual(urls())
+  })
+
+  it('closes an overlay over a tab page without leaving the app', async () => {
+    const fixture = openStack(createMemoryHistory())
+    await fixture.stack.start()
+    const closed: string[] = []
+    fixture.stack.openOverlay(() => closed.push('notice'))
+    await fixture.stack.idle()
+    fixture.history.pressBack()
+    await fixture.stack.idle()
+    expect(closed).toEqual(['notice'])
+    expect(fixture.urls()).toEqual(['/pages/index/index'])
+    expect(fixture.history.entries()).toEqual(['/pages/index/index'])
+  })
+})

@@ -1,0 +1,18 @@
+// What a developer sees once the service listens: where to go and how to log in.
+import { demoAccounts, demoPasswordSource } from './domain/accounts/demo'
+import type { Settings } from './settings'
+
+export function startBanner(settings: Settings, origin: string): string {
+  const accounts = demoAccounts.map((a) => `${a.mobile} ${a.nickname} (${a.role})`)
+  const rows: [string, string][] = [
+    ['App', origin],
+    ['SMS outbox', `${origin}/dev/sms`],
+    ...accounts.map((line, i): [string, string] => [i === 0 ? 'Demo accounts' : '', line]),
+    ['Passwords', demoPasswordSource(settings)],
+    ['Payments', 'sandbox cashier: "支付" pays, "取消" leaves the order unpaid'],
+  ]
+  const width = Math.max(...rows.map(([label]) => label.length))
+  const lines = rows.map(([label, value]) => `  ${label.padEnd(width)}  ${value}`)
+  const rule = '─'.repeat(Math.max(...lines.map((l) => l.length)) + 2)
+  return ['', rule, '  Vantorel is running', ...lines, rule, ''].join('\n') + '\n'
+}
