@@ -6,6 +6,9 @@ import { VantResolver } from '@vant/auto-import-resolver'
 // with their extensions: Vite's own config loader reads only such imports
 import { localIconFont } from './build/localIconFont.ts'
 import { serviceWorker } from './build/serviceWorker.ts'
+import { pictures } from './src/common/pictures.ts'
+import { precompress } from './vite/precompress.ts'
+import { preloadPictures } from './vite/preload.ts'
 
 // The service origin: empty means the origin the app was loaded from.
 const serviceOrigin = process.env.VANTOREL_SERVICE_ORIGIN ?? ''
@@ -15,7 +18,16 @@ const offlineChaptersPerBook = Number.isInteger(keptPerBook) && keptPerBook >= 1
 const devProxyTarget = process.env.VANTOREL_DEV_PROXY ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
-  plugins: [localIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: false }), serviceWorker()],
+  plugins: [
+    localIconFont(),
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    // the home page opens first: its header is asked for beside the scripts
+    preloadPictures([pictures.homeHeader]),
+    serviceWorker(),
+    // last: every other plugin's files are written by now
+    precompress(),
+  ],
   define: {
     __SERVICE_ORIGIN__: JSON.stringify(serviceOrigin),
     __OFFLINE_CHAPTERS_PER_BOOK__: JSON.stringify(offlineChaptersPerBook),

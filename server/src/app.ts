@@ -10,6 +10,7 @@ import { mountOperations } from './operations/mount'
 import type { HandlerTable } from './operations/registry'
 import { AntiForgery, installAntiForgery } from './plugins/antiForgery'
 import { installAuth } from './plugins/auth'
+import { installReplyCompression } from './plugins/compression'
 import { installEnvelope } from './plugins/envelope'
 import { installBodyDrain, refusalOptions } from './plugins/refusals'
 import { installCrossOrigin, installSecurityHeaders } from './plugins/security'
@@ -114,6 +115,7 @@ export async function buildApp(settings: Settings, options: AppOptions): Promise
     request.log.info({ req: request, status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request')
   })
   installSecurityHeaders(app)
+  installReplyCompression(app)
   installCrossOrigin(app, settings.appOrigins)
   installAuth(app, services.sessions, antiForgery)
   installAntiForgery(app)

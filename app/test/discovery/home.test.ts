@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startPullDownRefresh } from '../../src/platform/lifecycle'
 import { firePageEvent } from '../../src/platform/page'
 import { appSettings } from '../../src/common/pages'
+import { pictures } from '../../src/common/pictures'
 import { fail, ok, openApp, settle, type AppHarness } from '../harness'
 import { book, home, posts, ranking } from './fixtures'
 
@@ -39,11 +40,14 @@ async function selectBountyBoard(app: AppHarness) {
 }
 
 describe('home page', () => {
-  it('shows only the loading indicator until indexInit answers', async () => {
+  it('draws its header, search bar and tabs at once, the loading indicator in place of the lists until indexInit answers', async () => {
     const app = await openHome({ replies: { indexInit: { hang: true } } })
     expect(loadingShown(app)).toBe(true)
     expect(app.shows('加载中')).toBe(false)
-    expect(app.shows('热读')).toBe(false)
+    expect(app.shows('热读')).toBe(true)
+    expect(app.view().querySelector('[aria-label="搜索"]')).not.toBeNull()
+    expect(app.view().querySelector('.home__header')?.getAttribute('src')).toBe(pictures.homeHeader)
+    expect(app.view().querySelector('[aria-label="今日推荐"]')).toBeNull()
   })
 
   it('pages the suggestions on tab 1 only, and starts again at page 2 after a pull-down', async () => {

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { z } from 'zod'
 import type { AntiForgery } from '../plugins/antiForgery'
 import { requireSession } from '../plugins/auth'
+import { EncodedReply } from '../plugins/compression'
 import { envelope, failure } from '../plugins/envelope'
 import { AppError, messages } from '../errors'
 import type { Services } from '../services'
@@ -68,6 +69,7 @@ export function mountOperations(
           },
         }
         const result = await def.handler(input as never, ctx as never)
+        if (result instanceof EncodedReply) return result.send(request, reply)
         return result instanceof Success
           ? envelope(result.data ?? null, result.msg)
           : envelope(result ?? null)

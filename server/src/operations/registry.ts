@@ -4,7 +4,10 @@ import { operations, type OperationName, type ReplyOf } from '@vantorel/contract
 import type { RequestInput } from '@vantorel/contract/schemas'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { z } from 'zod'
+import type { Envelope } from '@vantorel/contract'
 import type { Session } from '../domain/sessions'
+import { EncodedReply } from '../plugins/compression'
+import { envelope } from '../plugins/envelope'
 import type { Services } from '../services'
 
 type Ops = typeof operations
@@ -46,6 +49,14 @@ export function success<T>(data: T, msg = ''): Success<T> {
   return new Success(data, msg)
 }
 
+/**
+ * A reply serialised once and sent as bytes: for a reply that many requests share
+ * (kept in a cache), so it is not turned into JSON and compressed again for each.
+ */
+export function encoded<T>(data: T, msg = ''): EncodedReply<Envelope<T>> {
+  return EncodedReply.of(envelope(data, msg))
+}
+
 export interface RateLimit {
   max: number
   timeWindow: number | string
@@ -59,9 +70,9 @@ export interface HandlerDef<K extends OperationName> {
   handler(input: RequestInput<K>, ctx: HandlerContext<SessionFor<K>>): HandlerResult<K>
 }
 
-/** What a handler gives: its reply's `data`, bare or with a message, now or later. */
-export type HandlerResult<K extends OperationName> =
-  ReplyOf<K> | Success<ReplyOf<K>> | Promise<ReplyOf<K> | Success<ReplyOf<K>>>
+/** What a handler gives: its reply's `data`, bare, with a message or encoded once, now or later. */
+type Given<T> = T | Success<T> | EncodedReply<Envelope<T>>
+export type HandlerResult<K extends OperationName> = Given<ReplyOf<K>> | Promise<Given<ReplyOf<K>>>
 
 export type HandlerTable = { [K in OperationName]?: HandlerDef<K> }
 

@@ -1,11 +1,27 @@
 // Files served beside the API: the built app (with its routes reopening on
 // reload), uploaded pictures and the demo assets.
 import fastifyStatic from '@fastify/static'
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { existsSync } from 'node:fs'
 import { mkdir, readFile } from 'node:fs/promises'
 import { join, relative, sep } from 'node:path'
 import type { Settings } from '../settings'
+import { acceptedEncodings, type ContentEncoding } from './compression'
+
+const suffixes: Record<ContentEncoding, string> = { br: '.br', gzip: '.gz' }
+
+/** The built index.html, in the build's compressed copy the client takes when there is one. */
+async function builtIndex(
+  dist: string,
+  acceptEncoding: string | string[] | undefined,
+): Promise<{ body: Buffer; encoding: ContentEncoding | null }> {
+  const file = join(dist, 'index.html')
+  for (const encoding of acceptedEncodings(acceptEncoding)) {
+    const body = await readFile(file + suffixes[encoding]).catch(() => null)
+    if (body) return { body, encoding }
+  }
+  return { body: await readFile(file), encoding: null }
+}
 
 /** Where the app's build puts its hashed bundles. */
 const BUNDLE_FOLDER = 'bundle'
@@ -47,11 +63,18 @@ export async function installStatic(app: FastifyInstance, settings: Settings): P
       const bundled = relative(settings.appDist, path).startsWith(`${BUNDLE_FOLDER}${sep}`)
       res.setHeader('cache-control', bundled ? 'public, max-age=31536000, immutable' : 'no-cache')
     },
+    // the build writes .br and .gz beside each text file
+    preCompressed: true,
   })
   // the address bar holds app routes; a reload must reopen them
-  const sendIndex = async (_request: unknown, reply: FastifyReply) => {
-    const html = await readFile(join(settings.appDist, 'index.html'))
-    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html)
+  const sendIndex = async (request: FastifyRequest, reply: FastifyReply) => {
+    const { body, encoding } = await builtIndex(settings.appDist, request.headers['accept-encoding'])
+    if (encoding) reply.header('content-encoding', encoding)
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .header('vary', 'accept-encoding')
+      .send(body)
   }
   app.get('/', sendIndex)
   app.get('/pages/*', sendIndex)

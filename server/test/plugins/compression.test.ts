@@ -1,0 +1,119 @@
+import type { HomeData } from '@vantorel/contract'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
+import { describe, expect, it } from 'vitest'
+import { encoded } from '../../src/operations/registry'
+import { acceptedEncodings, COMPRESS_MIN_BYTES } from '../../src/plugins/compression'
+import { buildTestApp, tempDir } from '../helpers'
+
+const decode = (body: Buffer, encoding: string | undefined) =>
+  encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body
+
+// a home page reply large enough to be compressed, and one below the threshold
+const page = (size: number) => ({ search_name: '书'.repeat(size) }) as unknown as HomeData
+
+async function homeReplying(data: HomeData, once: boolean) {
+  const reply = encoded(data)
+  return buildTestApp({
+    handlers: { indexInit: { handler: () => (once ? reply : data) } },
+  })
+}
+
+describe('reply compression', () => {
+  it.each([
+    ['gzip, deflate, br', ['br', 'gzip']],
+    ['gzip', ['gzip']],
+    ['br;q=0, gzip', ['gzip']],
+    ['gzip;q=0.5, br;q=0.9', ['br', 'gzip']],
+    ['br;q=0.2, gzip;q=0.8', ['gzip', 'br']],
+    ['*', ['br', 'gzip']],
+    ['*;q=0, gzip', ['gzip']],
+    ['identity', []],
+    ['deflate', []],
+    ['', []],
+  ])('Accept-Encoding %j takes %j', (header, expected) => {
+    expect(acceptedEncodings(header)).toEqual(expected)
+  })
+
+  // a reply made per request and one encoded once must reach the client as the same JSON
+  describe.each([
+    ['made per request', false],
+    ['encoded once', true],
+  ])('a reply %s', (_name, once) => {
+    it.each(['br', 'gzip', 'identity'])(
+      'over the threshold, asked with %s, is the same JSON',
+      async (accept) => {
+        const data = page(COMPRESS_MIN_BYTES)
+        const { app } = await homeReplying(data, once)
+        const res = await app.inject({
+          method: 'POST',
+          url: '/api/index/index',
+          headers: { 'accept-encoding': accept },
+        })
+        const encoding = res.headers['content-encoding'] as string | undefined
+        expect(encoding).toBe(accept === 'identity' ? undefined : accept)
+        expect(res.headers['content-type']).toBe('application/json; charset=utf-8')
+        expect(res.headers.vary).toContain('accept-encoding')
+        expect(JSON.parse(decode(res.rawPayload, encoding).toString())).toEqual({ code: 1, msg: '', data })
+      },
+    )
+
+    it('under the threshold goes out as it is', async () => {
+      const data = page(10)
+      const { app } = await homeReplying(data, once)
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/index/index',
+        headers: { 'accept-encoding': 'br' },
+      })
+      expect(res.headers['content-encoding']).toBeUndefined()
+      expect(res.json()).toEqual({ code: 1, msg: '', data })
+    })
+  })
+
+  it('keeps a cross-origin Vary beside its own', async () => {
+    const { app } = await buildTestApp({
+      settings: { appOrigins: ['https://app.example'] },
+      handlers: { indexInit: { handler: () => page(COMPRESS_MIN_BYTES) } },
+    })
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/index/index',
+      headers: { origin: 'https://app.example', 'accept-encoding': 'gzip' },
+    })
+    expect(String(res.headers.vary).toLowerCase().split(/,\s*/)).toEqual(['origin', 'accept-encoding'])
+  })
+})
+
+describe('the build’s compressed copies', () => {
+  function builtApp(): string {
+    const dist = join(tempDir(), 'dist')
+    mkdirSync(join(dist, 'bundle'), { recursive: true })
+    const script = 'export const text = "' + 'x'.repeat(4000) + '"'
+    const html = '<!doctype html><title>Vantorel</title>' + '<!-- -->'.repeat(300)
+    writeFileSync(join(dist, 'bundle', 'main.js'), script)
+    writeFileSync(join(dist, 'bundle', 'main.js.br'), brotliCompressSync(script))
+    writeFileSync(join(dist, 'bundle', 'main.js.gz'), gzipSync(script))
+    writeFileSync(join(dist, 'index.html'), html)
+    writeFileSync(join(dist, 'index.html.br'), brotliCompressSync(html))
+    return dist
+  }
+
+  it.each([
+    ['/bundle/main.js', 'br', 'br'],
+    ['/bundle/main.js', 'gzip', 'gzip'],
+    ['/bundle/main.js', 'identity', undefined],
+    ['/', 'br, gzip', 'br'],
+    ['/pages/read/read?id=1', 'br', 'br'],
+    // no gzip copy of the page was built: the page goes out as it is
+    ['/', 'gzip', undefined],
+  ])('%s asked with %s is sent as %s', async (url, accept, expected) => {
+    const t = await buildTestApp({ settings: { appDist: builtApp() } })
+    const res = await t.app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-encoding']).toBe(expected)
+    const body = decode(res.rawPayload, expected).toString()
+    expect(body).toContain(url.startsWith('/bundle') ? 'export const text' : '<title>Vantorel</title>')
+  })
+})
