@@ -13,6 +13,7 @@ import { installAuth } from './plugins/auth'
 import { installReplyCompression } from './plugins/compression'
 import { installEnvelope } from './plugins/envelope'
 import { installBodyDrain, refusalOptions } from './plugins/refusals'
+import { installRequestLog } from './plugins/requestLog'
 import { installCrossOrigin, installSecurityHeaders } from './plugins/security'
 import { installStatic } from './plugins/static'
 import { installUploads } from './plugins/uploads'
@@ -88,7 +89,7 @@ export async function buildApp(settings: Settings, options: AppOptions): Promise
     trustProxy: proxyTrust(settings.trustProxy),
     bodyLimit: 1024 * 1024,
     ...refusalOptions,
-    // one line per request, written when it is answered
+    // request lines are written when a request is answered (plugins/requestLog.ts)
     logController: new LogController({ disableRequestLogging: true }),
     logger: {
       level: settings.logLevel,
@@ -111,9 +112,7 @@ export async function buildApp(settings: Settings, options: AppOptions): Promise
 
   installEnvelope(app)
   installBodyDrain(app)
-  app.addHook('onResponse', async (request, reply) => {
-    request.log.info({ req: request, status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request')
-  })
+  installRequestLog(app, settings)
   installSecurityHeaders(app)
   installReplyCompression(app)
   installCrossOrigin(app, settings.appOrigins)

@@ -49,6 +49,10 @@ export interface Settings {
   logLevel: string
   /** One short line per log entry for a developer; JSON lines otherwise (production's default). */
   readableLogs: boolean
+  /** One line per request answered; off, only failed and slow requests are written. */
+  accessLog: boolean
+  /** A request answered this late or later is written as slow. */
+  slowRequestMs: number
   uploadMaxBytes: number
   uploadMaxSide: number
   /** Largest number of pixels one picture (its largest frame) decodes to. */
@@ -232,8 +236,18 @@ function logFormat(env: Env, production: boolean): 'json' | 'readable' {
   return raw
 }
 
+function switchSetting(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name]
+  if (raw === undefined || raw === '') return fallback
+  if (raw === 'on' || raw === '1' || raw === 'true') return true
+  if (raw === 'off' || raw === '0' || raw === 'false') return false
+  throw new Error(`${name} must be on or off`)
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const production = env.NODE_ENV === 'production'
+  // production writes warnings, errors and failed or slow requests unless asked for more
+  const accessLog = switchSetting(env, 'VANTOREL_ACCESS_LOG', !production)
   const dataDir = resolve(env.VANTOREL_DATA_DIR || join(repoRoot, 'data'))
   return {
     production,
@@ -254,7 +268,9 @@ export function loadSettings(env: Env = process.env): Settings {
       .map((o) => originSetting(o.trim()))
       .filter((o): o is string => o !== null),
     rateLimits: production || env.VANTOREL_RATE_LIMITS !== 'off',
-    logLevel: env.LOG_LEVEL || 'info',
+    logLevel: env.LOG_LEVEL || (production && !accessLog ? 'warn' : 'info'),
+    accessLog,
+    slowRequestMs: intSetting(env, 'VANTOREL_SLOW_REQUEST_MS', 1000),
     readableLogs: logFormat(env, production) === 'readable',
     uploadMaxBytes: intSetting(env, 'VANTOREL_UPLOAD_MAX_BYTES', 5 * 1024 * 1024),
     uploadMaxSide: intSetting(env, 'VANTOREL_UPLOAD_MAX_SIDE', 4096),

@@ -51,6 +51,8 @@ export function testSettings(dataDir: string, overrides: Partial<Settings> = {})
     rateLimits: true,
     logLevel: 'silent',
     readableLogs: false,
+    accessLog: true,
+    slowRequestMs: 1000,
     uploadMaxBytes: 64 * 1024,
     uploadMaxSide: 4096,
     uploadMaxPixels: 4096 * 4096,

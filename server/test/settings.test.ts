@@ -55,4 +55,32 @@ describe('settings', () => {
     expect(s.appDist).toMatch(/app[/\\]dist$/)
     expect(() => loadSettings({ VANTOREL_DATA_DIR: dir, PORT: 'eighty' })).toThrow('PORT')
   })
+
+  it.each([
+    ['development', {}, { accessLog: true, logLevel: 'info' }],
+    ['production', { NODE_ENV: 'production' }, { accessLog: false, logLevel: 'warn' }],
+    [
+      'production with the access log',
+      { NODE_ENV: 'production', VANTOREL_ACCESS_LOG: 'on' },
+      { accessLog: true, logLevel: 'info' },
+    ],
+    ['development without it', { VANTOREL_ACCESS_LOG: 'off' }, { accessLog: false, logLevel: 'info' }],
+    [
+      'a level of its own',
+      { NODE_ENV: 'production', LOG_LEVEL: 'error' },
+      { accessLog: false, logLevel: 'error' },
+    ],
+  ])('logs in %s as set', (_name, env, expected) => {
+    const secrets = { VANTOREL_ORDER_KEY: 'o', VANTOREL_TOKEN_PEPPER: 'p', VANTOREL_ANTI_FORGERY_KEY: 'a' }
+    expect(loadSettings({ VANTOREL_DATA_DIR: tempDir(), ...secrets, ...env })).toMatchObject({
+      ...expected,
+      slowRequestMs: 1000,
+    })
+  })
+
+  it('refuses an access log setting that is neither on nor off', () => {
+    expect(() => loadSettings({ VANTOREL_DATA_DIR: tempDir(), VANTOREL_ACCESS_LOG: 'maybe' })).toThrow(
+      'VANTOREL_ACCESS_LOG',
+    )
+  })
 })
