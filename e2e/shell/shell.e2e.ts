@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { openApp, openHome, origin } from '../support/app'
+import { measureFirstLoad } from '../support/firstLoad'
 
 const tabs = ['首页', '收藏', '创作', '消息', '我的']
 
@@ -34,13 +35,11 @@ test('a route opened by its address sits over the home tab, and the browser back
   ).toHaveAttribute('aria-current', 'page')
 })
 
-test('the build keeps within its budgets: home route 75 KB, each lazy chunk 20 KB (gzip), no validation library', () => {
+test('the build keeps within its budgets: each lazy chunk 20 KB (gzip), no validation library', () => {
   const sizes = JSON.parse(readFileSync(new URL('../dist/sizes.json', import.meta.url), 'utf8')) as {
-    entry: number
     lazy: Record<string, number>
     withValidation: string[]
   }
-  expect(sizes.entry).toBeLessThanOrEqual(75 * 1024)
   expect(Object.keys(sizes.lazy).length).toBeGreaterThan(10)
   const over = Object.entries(sizes.lazy).filter(([, bytes]) => bytes > 20 * 1024)
   expect(over).toEqual([])
@@ -62,4 +61,11 @@ test('a clean page loads nothing the content policy refuses, icon font included'
   await page.evaluate(() => document.fonts.ready)
   await page.waitForLoadState('networkidle')
   expect(refused).toEqual([])
+})
+
+test('a first load of the home page fetches at most 75 KB of scripts (gzip)', async ({ page }) => {
+  const load = await measureFirstLoad(page, origin())
+  // the entry, its imports, the home screen and whatever starts with it
+  expect(Object.keys(load.files).some((path) => path.includes('/index-'))).toBe(true)
+  expect(load.js).toBeLessThanOrEqual(75 * 1024)
 })
