@@ -8,7 +8,7 @@ import { localIconFont } from './build/localIconFont.ts'
 import { serviceWorker } from './build/serviceWorker.ts'
 import { pictures } from './src/common/pictures.ts'
 import { precompress } from './vite/precompress.ts'
-import { preloadPictures } from './vite/preload.ts'
+import { firstScreens } from './vite/firstScreens.ts'
 
 // The service origin: empty means the origin the app was loaded from.
 const serviceOrigin = process.env.VANTOREL_SERVICE_ORIGIN ?? ''
@@ -22,8 +22,11 @@ export default defineConfig({
     localIconFont(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
-    // the home page opens first: its header is asked for beside the scripts
-    preloadPictures([pictures.homeHeader]),
+    // the home page's header is its largest paint: asked for beside the scripts
+    firstScreens({
+      entryRoute: '/pages/index/index',
+      pictures: { '/pages/index/index': [pictures.homeHeader] },
+    }),
     serviceWorker(),
     // last: every other plugin's files are written by now
     precompress(),

@@ -3,25 +3,11 @@
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { existsSync } from 'node:fs'
-import { mkdir, readFile } from 'node:fs/promises'
+import { mkdir } from 'node:fs/promises'
 import { join, relative, sep } from 'node:path'
 import type { Settings } from '../settings'
-import { acceptedEncodings, type ContentEncoding } from './compression'
-
-const suffixes: Record<ContentEncoding, string> = { br: '.br', gzip: '.gz' }
-
-/** The built index.html, in the build's compressed copy the client takes when there is one. */
-async function builtIndex(
-  dist: string,
-  acceptEncoding: string | string[] | undefined,
-): Promise<{ body: Buffer; encoding: ContentEncoding | null }> {
-  const file = join(dist, 'index.html')
-  for (const encoding of acceptedEncodings(acceptEncoding)) {
-    const body = await readFile(file + suffixes[encoding]).catch(() => null)
-    if (body) return { body, encoding }
-  }
-  return { body: await readFile(file), encoding: null }
-}
+import { appPages } from './appPage'
+import { preferredEncoding } from './compression'
 
 /** Where the app's build puts its hashed bundles. */
 const BUNDLE_FOLDER = 'bundle'
@@ -67,8 +53,10 @@ export async function installStatic(app: FastifyInstance, settings: Settings): P
     preCompressed: true,
   })
   // the address bar holds app routes; a reload must reopen them
+  const pages = appPages(settings.appDist)
   const sendIndex = async (request: FastifyRequest, reply: FastifyReply) => {
-    const { body, encoding } = await builtIndex(settings.appDist, request.headers['accept-encoding'])
+    const encoding = preferredEncoding(request.headers['accept-encoding'])
+    const body = pages.page(request.url.split('?')[0], encoding)
     if (encoding) reply.header('content-encoding', encoding)
     return reply
       .type('text/html; charset=utf-8')

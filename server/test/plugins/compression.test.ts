@@ -86,34 +86,61 @@ describe('reply compression', () => {
   })
 })
 
-describe('the build’s compressed copies', () => {
+describe('the app as served', () => {
+  const script = 'export const text = "' + 'x'.repeat(4000) + '"'
+  const screens = {
+    '/': { scripts: [], styles: [], images: ['/static/header.png'] },
+    '/pages/read/read': { scripts: ['/bundle/read-1.js'], styles: ['/bundle/read-1.css'], images: [] },
+  }
+
   function builtApp(): string {
     const dist = join(tempDir(), 'dist')
     mkdirSync(join(dist, 'bundle'), { recursive: true })
-    const script = 'export const text = "' + 'x'.repeat(4000) + '"'
-    const html = '<!doctype html><title>Vantorel</title>' + '<!-- -->'.repeat(300)
     writeFileSync(join(dist, 'bundle', 'main.js'), script)
     writeFileSync(join(dist, 'bundle', 'main.js.br'), brotliCompressSync(script))
     writeFileSync(join(dist, 'bundle', 'main.js.gz'), gzipSync(script))
-    writeFileSync(join(dist, 'index.html'), html)
-    writeFileSync(join(dist, 'index.html.br'), brotliCompressSync(html))
+    writeFileSync(
+      join(dist, 'index.html'),
+      '<!doctype html><head><title>Vantorel</title></head><body></body>',
+    )
+    writeFileSync(join(dist, 'first-screens.json'), JSON.stringify(screens))
     return dist
   }
 
   it.each([
-    ['/bundle/main.js', 'br', 'br'],
-    ['/bundle/main.js', 'gzip', 'gzip'],
-    ['/bundle/main.js', 'identity', undefined],
-    ['/', 'br, gzip', 'br'],
-    ['/pages/read/read?id=1', 'br', 'br'],
-    // no gzip copy of the page was built: the page goes out as it is
-    ['/', 'gzip', undefined],
-  ])('%s asked with %s is sent as %s', async (url, accept, expected) => {
+    ['br', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', undefined],
+  ])('sends a bundle asked with %s as the build’s copy for %s', async (accept, expected) => {
     const t = await buildTestApp({ settings: { appDist: builtApp() } })
-    const res = await t.app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } })
-    expect(res.statusCode).toBe(200)
+    const res = await t.app.inject({
+      method: 'GET',
+      url: '/bundle/main.js',
+      headers: { 'accept-encoding': accept },
+    })
     expect(res.headers['content-encoding']).toBe(expected)
-    const body = decode(res.rawPayload, expected).toString()
-    expect(body).toContain(url.startsWith('/bundle') ? 'export const text' : '<title>Vantorel</title>')
+    expect(decode(res.rawPayload, expected).toString()).toBe(script)
+  })
+
+  it.each([
+    ['/', ['<link rel="preload" as="image" href="/static/header.png" fetchpriority="high">']],
+    [
+      '/pages/read/read?id=3',
+      [
+        '<link rel="modulepreload" crossorigin href="/bundle/read-1.js">',
+        '<link rel="preload" as="style" crossorigin href="/bundle/read-1.css">',
+      ],
+    ],
+    ['/pages/search/search', []],
+  ])('names in the page for %s what its first screen needs', async (url, links) => {
+    const t = await buildTestApp({ settings: { appDist: builtApp() } })
+    for (const accept of ['br', 'gzip', 'identity']) {
+      const res = await t.app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } })
+      const encoding = res.headers['content-encoding'] as string | undefined
+      expect(encoding).toBe(accept === 'identity' ? undefined : accept)
+      const html = decode(res.rawPayload, encoding).toString()
+      expect(html.match(/<link[^>]*>/g) ?? []).toEqual(links)
+      expect(html).toBe(`<!doctype html><head><title>Vantorel</title>${links.join('')}</head><body></body>`)
+    }
   })
 })

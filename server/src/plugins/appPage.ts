@@ -1,0 +1,74 @@
+// The app's page as served for a route: the built index.html with the route's
+// first screen named in its head (scripts, style sheets, the pictures it opens
+// with), so they are fetched beside the entry. Each route's page is made and
+// compressed once, then answered from memory.
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+import type { ContentEncoding } from './compression'
+
+/** Written by the app's build beside index.html. */
+export const FIRST_SCREENS_FILE = 'first-screens.json'
+
+interface FirstScreen {
+  scripts: string[]
+  styles: string[]
+  images: string[]
+}
+
+interface EncodedPage {
+  raw: Buffer
+  br: Buffer
+  gzip: Buffer
+}
+
+const attribute = (value: string) =>
+  value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+
+function hints(screen: FirstScreen): string {
+  return [
+    ...screen.images.map(
+      (href) => `<link rel="preload" as="image" href="${attribute(href)}" fetchpriority="high">`,
+    ),
+    ...screen.scripts.map((href) => `<link rel="modulepreload" crossorigin href="${attribute(href)}">`),
+    ...screen.styles.map((href) => `<link rel="preload" as="style" crossorigin href="${attribute(href)}">`),
+  ].join('')
+}
+
+function readScreens(dist: string): Record<string, FirstScreen> {
+  const file = join(dist, FIRST_SCREENS_FILE)
+  if (!existsSync(file)) return {}
+  const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'))
+  return parsed && typeof parsed === 'object' ? (parsed as Record<string, FirstScreen>) : {}
+}
+
+export interface AppPages {
+  /** The page for a path (query excluded); a route without a first screen of its own gets the plain page. */
+  page(path: string, encoding: ContentEncoding | null): Buffer
+}
+
+export function appPages(dist: string): AppPages {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  const screens = readScreens(dist)
+  const made = new Map<string, EncodedPage>()
+  const encode = (text: string): EncodedPage => {
+    const raw = Buffer.from(text)
+    return {
+      raw,
+      br: brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+      gzip: gzipSync(raw, { level: 9 }),
+    }
+  }
+  return {
+    page(path, encoding) {
+      const route = Object.hasOwn(screens, path) ? path : ''
+      let page = made.get(route)
+      if (!page) {
+        const screen = screens[route]
+        page = encode(screen ? html.replace('</head>', `${hints(screen)}</head>`) : html)
+        made.set(route, page)
+      }
+      return encoding ? page[encoding] : page.raw
+    },
+  }
+}
