@@ -73,7 +73,7 @@ async function waitUntilUp(origin: string, child: ChildProcess): Promise<void> {
   throw new Error('service did not start within 60 s')
 }
 
-/** `env`: settings beside the test ones (the benchmark's PostgreSQL run, its own build of the app). */
+/** `env`: settings beside the test ones (the benchmark's PostgreSQL run, its own build of the app, production logging). */
 export async function startService(env: Record<string, string> = {}): Promise<RunningService> {
   const served = env.VANTOREL_APP_DIST ?? appDist
   if (!existsSync(join(served, 'index.html'))) {

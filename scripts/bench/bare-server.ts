@@ -1,7 +1,17 @@
-// The baseline: a bare Fastify JSON route on the same machine in the same run.
+// The baselines: a bare Fastify JSON route, and one that reads a single 2 KB row
+// from SQLite, on the same machine in the same run.
+import Database from 'better-sqlite3'
 import Fastify from 'fastify'
+
+const db = new Database(':memory:')
+db.exec('CREATE TABLE rows (id INTEGER PRIMARY KEY, body TEXT NOT NULL)')
+const insert = db.prepare('INSERT INTO rows (id, body) VALUES (?, ?)')
+for (let id = 1; id <= 100; id++) insert.run(id, `第${id}行`.padEnd(2048, '字'))
+const readRow = db.prepare('SELECT id, body FROM rows WHERE id = ?')
 
 const app = Fastify({ logger: false })
 app.get('/bare', async () => ({ code: 1, msg: '', data: { ok: true } }))
+let next = 0
+app.get('/row', async () => ({ code: 1, msg: '', data: readRow.get((next++ % 100) + 1) }))
 const address = await app.listen({ port: Number(process.env.PORT ?? 0), host: '127.0.0.1' })
 process.stdout.write(address + '\n')

@@ -1,20 +1,40 @@
-// npm run bench: prints JSON figures — app sizes, service throughput beside a bare route, first draw in Chromium.
+// npm run bench: prints JSON figures — every goal with its measured ratio or bound,
+// then the measurements behind them, on SQLite and beside them on PostgreSQL. Loopback only; each step has a fixed length,
+// and the whole run a deadline.
+import { chromium } from '@playwright/test'
 import { spawn } from 'node:child_process'
-import { readFileSync, existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
+import { cpus, totalmem } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium'
+import { firstLoadIn } from '../../e2e/support/firstLoad'
 import { startService } from '../../e2e/support/service'
-import { measure, round } from './load'
-import { serviceCases } from './service-cases'
 import { firstDraw } from './browser'
+import { atLeast, atMost, type Goal } from './goals'
+import pg from 'pg'
+import { databaseUrl, startPostgres } from '../../server/src/dev/localServers'
+import { growLibrary, growPostgresLibrary } from './grow-library'
+import { auditPages } from './lighthouse'
+import { round } from './load'
+import { PRESSURE, pressure, type PressureResult } from './pressure'
 import { chapterRender } from './reader'
 import { longStory } from './reading-cases'
-import { growLibrary, growPostgresLibrary } from './grow-library'
-import { databaseUrl, startPostgres } from '../../server/src/dev/localServers'
-import type { LoadResult } from './load'
-import pg from 'pg'
+import { searchTimes, type SearchTimes } from './search-scale'
+import { serviceCases } from './service-cases'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
+const DEADLINE_MS = 20 * 60_000
+const SMALL_LIBRARY = 10_000
+const LARGE_LIBRARY = 100_000
+
+const deadline = setTimeout(() => {
+  process.stderr.write(`bench: not done after ${DEADLINE_MS / 60_000} minutes, stopped\n`)
+  process.exit(1)
+}, DEADLINE_MS)
+deadline.unref()
+
+const step = (what: string) => process.stderr.write(`bench: ${what}\n`)
 
 async function startBare(): Promise<{ origin: string; stop(): void }> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'scripts/bench/bare-server.ts')], {
@@ -38,21 +58,27 @@ function sizes(): unknown {
   return existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : null
 }
 
-async function measureCases(origin: string, bareResult: LoadResult): Promise<Record<string, unknown>> {
-  const operations: Record<string, unknown> = {}
+type Operations = Record<string, PressureResult & { ratioToBare: number; ratioToRow: number }>
+
+async function measureOperations(
+  origin: string,
+  references: { bare: PressureResult; sqliteRow: PressureResult },
+) {
+  const operations: Operations = {}
   for (const [name, make] of Object.entries(serviceCases)) {
-    const result = await measure(await make(origin))
-    operations[name] = { ...result, ratioToBare: round(result.rps / bareResult.rps) }
+    step(`operation ${name}`)
+    const result = await pressure(await make(origin))
+    operations[name] = {
+      ...result,
+      ratioToBare: round(result.rps / references.bare.rps),
+      ratioToRow: round(result.rps / references.sqliteRow.rps),
+    }
   }
   return operations
 }
 
-/** The same cases on a throw-away local PostgreSQL, beside a bare route measured again. */
-async function onPostgres(): Promise<{
-  books: number
-  bare: LoadResult
-  operations: Record<string, unknown>
-}> {
+/** The same operations and search on a throw-away local PostgreSQL, reported beside the SQLite figures. */
+async function onPostgres(references: { bare: PressureResult; sqliteRow: PressureResult }) {
   const server = await startPostgres()
   try {
     const admin = new pg.Client({ connectionString: server.url })
@@ -60,11 +86,16 @@ async function onPostgres(): Promise<{
     await admin.query('CREATE DATABASE vantorel_bench')
     await admin.end()
     const url = databaseUrl(server.url, 'vantorel_bench')
-    const service = await startService({ VANTOREL_DATABASE_URL: url, VANTOREL_APP_DIST: appDist })
+    const service = await startService({ VANTOREL_DATABASE_URL: url, ...SERVED })
     try {
-      const books = await growPostgresLibrary(url)
-      const bareResult = await measure({ method: 'GET', url: `${bare.origin}/bare` })
-      return { books, bare: bareResult, operations: await measureCases(service.origin, bareResult) }
+      step(`PostgreSQL: library of ${SMALL_LIBRARY} books`)
+      const books = await growPostgresLibrary(url, SMALL_LIBRARY)
+      const operations = await measureOperations(service.origin, references)
+      step(`PostgreSQL: search at ${SMALL_LIBRARY} and ${LARGE_LIBRARY} books`)
+      const small = await searchTimes(service.origin)
+      await growPostgresLibrary(url, LARGE_LIBRARY)
+      const large = await searchTimes(service.origin)
+      return { library: { books }, operations, search: searchReport(small, large) }
     } finally {
       await service.stop()
     }
@@ -73,28 +104,119 @@ async function onPostgres(): Promise<{
   }
 }
 
-const service = await startService({ VANTOREL_APP_DIST: appDist })
-const library = { books: growLibrary(service.dataDir) }
+function searchReport(small: SearchTimes, large: SearchTimes) {
+  const scaling = Object.fromEntries(
+    Object.keys(small.byLength).map((length) => [
+      length,
+      round(large.byLength[length].medianMs / small.byLength[length].medianMs),
+    ]),
+  )
+  return { [SMALL_LIBRARY]: small, [LARGE_LIBRARY]: large, scaling }
+}
+
+// the service as production runs it: warnings, errors, failed and slow requests only
+const PRODUCTION_LOGGING = { VANTOREL_ACCESS_LOG: 'off', LOG_LEVEL: 'warn' }
+const SERVED = { ...PRODUCTION_LOGGING, VANTOREL_APP_DIST: appDist }
+
+const machine = {
+  date: new Date().toISOString(),
+  cpu: `${cpus().length} × ${cpus()[0]?.model ?? 'unknown'}`,
+  memoryGb: Math.round(totalmem() / 2 ** 30),
+  node: process.version,
+}
+
+const service = await startService(SERVED)
 const bare = await startBare()
 try {
-  const bareResult = await measure({ method: 'GET', url: `${bare.origin}/bare` })
-  const operations = await measureCases(service.origin, bareResult)
-  const browser = await firstDraw(service.origin)
-  const reader = await chapterRender(service.origin, await longStory(service.origin))
-  await service.stop()
-  const postgres = await onPostgres()
-  const result = {
-    sizes: sizes(),
-    library,
-    bare: bareResult,
-    operations,
-    browser,
-    reader,
-    postgresLibrary: { books: postgres.books },
-    postgresBare: postgres.bare,
-    postgresOperations: postgres.operations,
+  step(`library of ${SMALL_LIBRARY} books`)
+  const library = { books: growLibrary(service.dataDir, SMALL_LIBRARY) }
+
+  step('references: bare route, one-row SQLite route')
+  const references = {
+    bare: await pressure({ method: 'GET', url: `${bare.origin}/bare` }),
+    sqliteRow: await pressure({ method: 'GET', url: `${bare.origin}/row` }),
   }
-  process.stdout.write(JSON.stringify(result, null, 2) + '\n')
+  const operations = await measureOperations(service.origin, references)
+
+  step('first load and first draw in Chromium')
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs })
+  const firstLoad = await firstLoadIn(browser, service.origin).finally(() => browser.close())
+  const draw = await firstDraw(service.origin)
+  const story = await longStory(service.origin)
+  const reader = await chapterRender(service.origin, story)
+
+  step('Lighthouse: home, reader, search')
+  const lighthouse = await auditPages({
+    home: `${service.origin}/`,
+    reader: `${service.origin}/pages/read/read?id=${story}`,
+    search: `${service.origin}/pages/search/search`,
+  })
+
+  step(`search at ${SMALL_LIBRARY} books`)
+  const searchSmall = await searchTimes(service.origin)
+  step(`library of ${LARGE_LIBRARY} books`)
+  growLibrary(service.dataDir, LARGE_LIBRARY)
+  step(`search at ${LARGE_LIBRARY} books`)
+  const searchLarge = await searchTimes(service.origin)
+  const search = searchReport(searchSmall, searchLarge)
+  const searchScaling = search.scaling
+  await service.stop()
+  const postgres = await onPostgres(references)
+
+  const tail = (name: string) => operations[name]
+  const goals: Goal[] = [
+    atLeast('indexInit (cached) ÷ bare route', tail('indexInit (cached)').ratioToBare, 0.5),
+    atLeast('getBookContent free ÷ one-row SQLite route', tail('getBookContentFree').ratioToRow, 0.5),
+    atLeast('getBookContent bought ÷ one-row SQLite route', tail('getBookContentBought').ratioToRow, 0.5),
+    ...['config', 'indexInit (cached)', 'getBookContentFree', 'getBookContentBought', 'likeSearch'].flatMap(
+      (name) => [
+        atMost(
+          `${name}: time-outs at -c ${PRESSURE.connections} -p ${PRESSURE.pipelining}`,
+          tail(name).timeouts,
+          0,
+        ),
+        atMost(
+          `${name}: p99 ms at -c ${PRESSURE.connections} -p ${PRESSURE.pipelining}`,
+          tail(name).p99Ms,
+          100,
+        ),
+      ],
+    ),
+    ...Object.entries(searchScaling).map(([length, ratio]) =>
+      atMost(`search, ${length}-character keywords: ${LARGE_LIBRARY} ÷ ${SMALL_LIBRARY} books`, ratio, 2),
+    ),
+    atMost(`slowest search ms at ${LARGE_LIBRARY} books`, searchLarge.maxMs, 20),
+    ...Object.entries(lighthouse).map(([page, audit]) =>
+      atLeast(`Lighthouse mobile, ${page} (median of ${audit.runs})`, audit.score, 98),
+    ),
+    ...Object.entries(lighthouse).map(([page, audit]) =>
+      atMost(`layout shift, ${page}, CPU 4× and slow 4G applied`, audit.clsThrottled, 0.02),
+    ),
+    atMost('JS of a first load of / (gzip KB)', round(firstLoad.js / 1024, 1), 75),
+  ]
+
+  process.stdout.write(
+    JSON.stringify(
+      {
+        machine,
+        goals,
+        met: goals.every((g) => g.met),
+        library,
+        pressure: PRESSURE,
+        references,
+        operations,
+        search,
+        lighthouse,
+        firstLoad,
+        sizes: sizes(),
+        browser: draw,
+        reader,
+        postgres,
+      },
+      null,
+      2,
+    ) + '\n',
+  )
 } finally {
   bare.stop()
   await service.stop()

@@ -32,7 +32,13 @@ interface Measured {
 async function auditOnce(port: number, url: string, throttling: 'simulate' | 'devtools'): Promise<Measured> {
   const result = await lighthouse(
     url,
-    { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], throttlingMethod: throttling },
+    {
+      port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      throttlingMethod: throttling,
+    },
     // the default config is the mobile one: a mid-range phone, slow 4G, CPU slowed 4×
     undefined,
   )
