@@ -7,8 +7,8 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { localIconFont } from './build/localIconFont.ts'
 import { serviceWorker } from './build/serviceWorker.ts'
 import { pictures } from './src/common/pictures.ts'
-import { precompress } from './vite/precompress.ts'
-import { firstScreens } from './vite/firstScreens.ts'
+import { precompress } from './build/precompress.ts'
+import { firstScreens } from './build/firstScreens.ts'
 
 // The service origin: empty means the origin the app was loaded from.
 const serviceOrigin = process.env.VANTOREL_SERVICE_ORIGIN ?? ''
