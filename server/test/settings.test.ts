@@ -71,7 +71,12 @@ describe('settings', () => {
       { accessLog: false, logLevel: 'error' },
     ],
   ])('logs in %s as set', (_name, env, expected) => {
-    const secrets = { VANTOREL_ORDER_KEY: 'o', VANTOREL_TOKEN_PEPPER: 'p', VANTOREL_ANTI_FORGERY_KEY: 'a' }
+    const secrets = {
+      VANTOREL_PUBLIC_ORIGIN: 'https://read.example',
+      VANTOREL_ORDER_KEY: 'o',
+      VANTOREL_TOKEN_PEPPER: 'p',
+      VANTOREL_ANTI_FORGERY_KEY: 'a',
+    }
     expect(loadSettings({ VANTOREL_DATA_DIR: tempDir(), ...secrets, ...env })).toMatchObject({
       ...expected,
       slowRequestMs: 1000,
