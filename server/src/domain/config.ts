@@ -1,8 +1,10 @@
 // The configuration record, one row per field. Read on every launch of every
 // client, so the assembled record is kept in memory until the next write.
-import type { ConfigRecord } from '@vantorel/contract'
+import type { ConfigRecord, Envelope } from '@vantorel/contract'
 import type { Clock } from '../clock'
 import type { Store } from '../db/store'
+import type { EncodedReply } from '../plugins/compression'
+import { encoded } from '../plugins/envelope'
 
 /** Every field with its empty value; a field missing from the table reads as this. */
 export const emptyConfig: ConfigRecord = {
@@ -43,6 +45,7 @@ const configKeys = new Set(Object.keys(emptyConfig))
 
 export class ConfigStore {
   private cached: ConfigRecord | null = null
+  private encodedReply: { record: ConfigRecord; reply: EncodedReply<Envelope<unknown>> } | null = null
 
   constructor(
     private readonly store: Store,
@@ -57,6 +60,17 @@ export class ConfigStore {
       this.cached = record as unknown as ConfigRecord
     }
     return this.cached
+  }
+
+  /**
+   * `config`'s reply, encoded once until the next write: `shape` makes the reply of a
+   * record, and must make the same one for the same record (it adds fixed settings).
+   */
+  async reply<T>(shape: (record: ConfigRecord) => T): Promise<EncodedReply<Envelope<T>>> {
+    const record = await this.get()
+    // kept with the record it encodes: a record read before a write never outlives it
+    if (this.encodedReply?.record !== record) this.encodedReply = { record, reply: encoded(shape(record)) }
+    return this.encodedReply.reply as EncodedReply<Envelope<T>>
   }
 
   async set(values: Partial<ConfigRecord>): Promise<void> {

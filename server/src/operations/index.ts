@@ -1,7 +1,7 @@
 // Discovery: the home page, its rankings and lists, search and the post ranking.
 import { bookList, suggestions, theaters } from '../domain/library/lists'
 import { bountyBoard, postRanking } from '../domain/library/board'
-import { GATHER_HEADER, homeData, theaterTab } from '../domain/library/home'
+import { GATHER_HEADER, homeReply, theaterTab } from '../domain/library/home'
 import { rankingPage } from '../domain/library/rankings'
 import { search } from '../domain/library/search'
 import { defineHandlers } from './registry'
@@ -9,7 +9,7 @@ import { defineHandlers } from './registry'
 export default defineHandlers('index', {
   indexInit: {
     handler: async (_input, { services, request }) =>
-      homeData(
+      homeReply(
         services.store,
         services.clock,
         (await services.config.get()).index_open,

@@ -6,8 +6,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { z } from 'zod'
 import type { Envelope } from '@vantorel/contract'
 import type { Session } from '../domain/sessions'
-import { EncodedReply } from '../plugins/compression'
-import { envelope } from '../plugins/envelope'
+import type { EncodedReply } from '../plugins/compression'
 import type { Services } from '../services'
 
 type Ops = typeof operations
@@ -47,14 +46,6 @@ export class Success<T> {
 
 export function success<T>(data: T, msg = ''): Success<T> {
   return new Success(data, msg)
-}
-
-/**
- * A reply serialised once and sent as bytes: for a reply that many requests share
- * (kept in a cache), so it is not turned into JSON and compressed again for each.
- */
-export function encoded<T>(data: T, msg = ''): EncodedReply<Envelope<T>> {
-  return EncodedReply.of(envelope(data, msg))
 }
 
 export interface RateLimit {

@@ -3,9 +3,18 @@
 import type { Envelope, EnvelopeCode } from '@vantorel/contract'
 import type { FastifyError, FastifyInstance } from 'fastify'
 import { AppError, messages } from '../errors'
+import { EncodedReply } from './compression'
 
 export function envelope<T>(data: T, msg = '', code: EnvelopeCode = 1): Envelope<T> {
   return { code, msg, data }
+}
+
+/**
+ * A reply serialised once and sent as bytes: for a reply that many requests share
+ * (kept in a cache), so it is not turned into JSON and compressed again for each.
+ */
+export function encoded<T>(data: T, msg = ''): EncodedReply<Envelope<T>> {
+  return EncodedReply.of(envelope(data, msg))
 }
 
 export function failure(msg: string, code: Exclude<EnvelopeCode, 1> = 0): Envelope<null> {

@@ -1,6 +1,8 @@
 import { join } from 'node:path'
 import { existsSync } from 'node:fs'
+import { brotliDecompressSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
+import { GATHER_HEADER } from '../../src/domain/library/home'
 import { seed } from '../../src/db/seed/index'
 import { buildTestApp, postAs, tempDir } from '../helpers'
 import { addPost, addTheater } from './fixtures'
@@ -51,6 +53,42 @@ describe('the demo library', () => {
     expect(tab.selected_theater.head_name).toBe('重生剧场')
     expect(tab.playhouse.length).toBeGreaterThan(0)
     expect((await call(t.app, 'getListTheater')).data.length).toBe(await count('theaters'))
+  })
+})
+
+describe('the home page as sent', () => {
+  it('answers from its cache the very bytes a fresh gathering gives, plain or compressed, and the new page after a write', async () => {
+    const t = await buildTestApp()
+    await seed(t.store, {
+      assetsDir: join(tempDir(), 'assets'),
+      publicOrigin: 'http://localhost:8080',
+      clock: t.clock,
+    })
+    const page = async (headers: Record<string, string> = {}) => {
+      const res = await t.app.inject({ method: 'POST', url: '/api/index/index', headers })
+      const body =
+        res.headers['content-encoding'] === 'br' ? brotliDecompressSync(res.rawPayload) : res.rawPayload
+      return body.toString()
+    }
+    const fresh = await page({ [GATHER_HEADER]: '1' })
+    expect(JSON.parse(fresh)).toMatchObject({ code: 1, msg: '' })
+    expect(await page()).toBe(fresh)
+    expect(await page({ 'accept-encoding': 'br' })).toBe(fresh)
+
+    await t.services.config.set({ index_open: 0 })
+    const after = JSON.parse(await page({ 'accept-encoding': 'br' }))
+    expect(after.data.index_open).toBe(0)
+    expect(await page()).toBe(await page({ [GATHER_HEADER]: '1' }))
+  })
+
+  it('answers the configuration from one encoding until the next write', async () => {
+    const t = await buildTestApp()
+    const config = async () => (await t.app.inject({ method: 'GET', url: '/api/common/init' })).json()
+    await t.services.config.set({ index_title: '公告一' })
+    expect((await config()).data.index_title).toBe('公告一')
+    expect((await config()).data.index_title).toBe('公告一')
+    await t.services.config.set({ index_title: '公告二' })
+    expect((await config()).data.index_title).toBe('公告二')
   })
 })
 

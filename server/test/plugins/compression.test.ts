@@ -3,7 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
-import { encoded } from '../../src/operations/registry'
+import { encoded } from '../../src/plugins/envelope'
 import { acceptedEncodings, COMPRESS_MIN_BYTES } from '../../src/plugins/compression'
 import { buildTestApp, tempDir } from '../helpers'
 

@@ -1,6 +1,7 @@
 // The home page: what `indexInit` and `theaterInit` gather, each list one indexed query.
 import type {
   EditorPick,
+  Envelope,
   HomeData,
   MatchRecord,
   PlayhouseEntry,
@@ -12,6 +13,8 @@ import type {
 import { sql } from 'kysely'
 import type { Clock } from '../../clock'
 import type { Store } from '../../db/store'
+import type { EncodedReply } from '../../plugins/compression'
+import { encoded } from '../../plugins/envelope'
 import { PUBLISHED, VISIBLE_POST } from './cards'
 import { bountyBoard } from './board'
 import { classics, suggestions, theaters } from './lists'
@@ -179,7 +182,8 @@ export async function searchHint(store: Store): Promise<string> {
   return row?.word ?? ''
 }
 
-const homeCache = new WeakMap<Store, { key: string; data: HomeData }>()
+/** The reply as sent (bytes and compressed forms), or the one being gathered, under the key it was gathered for. */
+const homeCache = new WeakMap<Store, { key: string; reply: Promise<EncodedReply<Envelope<HomeData>>> }>()
 
 /**
  * Outside production, a request with this header makes the home page be gathered
@@ -187,20 +191,29 @@ const homeCache = new WeakMap<Store, { key: string; data: HomeData }>()
  */
 export const GATHER_HEADER = 'x-bench-gather'
 
-export async function homeData(
+/**
+ * `indexInit`'s reply. The store's change mark moves with every committed write of
+ * any instance, so the page is gathered again after each and never stale; the page is
+ * the same for every reader, so most requests skip its queries and its encoding, and
+ * requests arriving while it is gathered wait for that one gathering.
+ */
+export function homeReply(
   store: Store,
   clock: Clock,
   indexOpen: string | number,
   gather = false,
-): Promise<HomeData> {
-  // the store's change mark moves with every committed write of any instance:
-  // the page is the same for every reader, so most requests skip its queries
+): Promise<EncodedReply<Envelope<HomeData>>> {
   const key = `${store.changeMark()}:${serviceDay(clock())}:${String(indexOpen)}`
   const cached = homeCache.get(store)
-  if (!gather && cached?.key === key) return cached.data
-  const data = await gatherHome(store, clock, indexOpen)
-  homeCache.set(store, { key, data })
-  return data
+  if (!gather && cached?.key === key) return cached.reply
+  const reply = gatherHome(store, clock, indexOpen).then((data) => encoded(data))
+  const entry = { key, reply }
+  homeCache.set(store, entry)
+  // a failed gathering is not kept: the next request tries again
+  reply.catch(() => {
+    if (homeCache.get(store) === entry) homeCache.delete(store)
+  })
+  return reply
 }
 
 async function gatherHome(store: Store, clock: Clock, indexOpen: string | number): Promise<HomeData> {
