@@ -2,6 +2,7 @@
 import type { ReaderBook } from '@vantorel/contract'
 import { sql } from 'kysely'
 import type { BookRow } from '../../db/schema'
+import { prepared } from '../../db/prepared'
 import type { Store } from '../../db/store'
 import { AppError } from '../../errors'
 
@@ -19,9 +20,14 @@ export function isAuthor(book: Pick<BookRow, 'user_id'>, userId: number | null):
 /** A published book, or any book of its own author; a refusal otherwise. */
 export async function openBook(store: Store, id: number, userId: number | null): Promise<BookRow> {
   const book = await store.first(store.q.selectFrom('books').selectAll().where('id', '=', id))
+  ensureVisible(book, userId)
+  return book
+}
+
+/** Refuses a missing book, and one not published to anyone but its author. */
+export function ensureVisible(book: BookRow | undefined, userId: number | null): asserts book is BookRow {
   if (!book || (book.status !== PUBLISHED && !isAuthor(book, userId)))
     throw new AppError('作品不存在或已下架')
-  return book
 }
 
 /** The book record of the reader screens: the book with its author's picture and its theater. */
@@ -78,6 +84,23 @@ export async function nextVolumeId(store: Store, bookId: number): Promise<number
   return row?.id ?? 0
 }
 
+const markOf = {
+  book_collects: prepared<{ userId: number; bookId: number }, { book_id: number }>((q, p) =>
+    q
+      .selectFrom('book_collects')
+      .select('book_id')
+      .where('user_id', '=', p.userId)
+      .where('book_id', '=', p.bookId),
+  ),
+  book_likes: prepared<{ userId: number; bookId: number }, { book_id: number }>((q, p) =>
+    q
+      .selectFrom('book_likes')
+      .select('book_id')
+      .where('user_id', '=', p.userId)
+      .where('book_id', '=', p.bookId),
+  ),
+}
+
 export async function hasMark(
   store: Store,
   table: 'book_collects' | 'book_likes',
@@ -85,7 +108,5 @@ export async function hasMark(
   bookId: number,
 ): Promise<boolean> {
   if (userId === null) return false
-  return !!(await store.first(
-    store.q.selectFrom(table).select('book_id').where('user_id', '=', userId).where('book_id', '=', bookId),
-  ))
+  return !!(await store.first(markOf[table](store, { userId, bookId })))
 }

@@ -8,6 +8,7 @@ import type { Orders } from '../orders'
 import { hasMark, openBook, readerBook } from './books'
 import { CHASE, Chases, patrons } from './chases'
 import { toggle, type ToggleName } from './marks'
+import { BookPartsCache } from './bookParts'
 import { Reader } from './reader'
 import { BookTalk } from './talk'
 import { Wallet } from './wallet'
@@ -46,6 +47,7 @@ export function createReadingServices(
     chases,
     reader: new Reader({
       store,
+      parts: new BookPartsCache(store),
       clock,
       wallet,
       // a member reads at the member price while the membership's end lies ahead

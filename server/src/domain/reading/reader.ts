@@ -4,10 +4,11 @@
 import type { ChapterRecord, ChapterReply, TocData } from '@vantorel/contract'
 import type { BookRow } from '../../db/schema'
 import type { ChapterRow } from '../../db/schema/reading'
+import { prepared } from '../../db/prepared'
 import type { Store } from '../../db/store'
 import { AppError } from '../../errors'
-import { hasMark, isAuthor, nextVolumeId, openBook, PUBLISHED_CHAPTER, readerBook } from './books'
-import { patrons } from './chases'
+import { ensureVisible, hasMark, isAuthor, nextVolumeId, openBook, PUBLISHED_CHAPTER } from './books'
+import { nearestNumber, type BookParts, type BookPartsCache, type ChapterNumber } from './bookParts'
 import { excerptHtml } from './excerpt'
 import { chapterListPrice, priceFor, SHORT_STORY, shortStoryFreeChapters } from './pricing'
 import { serviceDay, serviceTime } from '../../serviceTime'
@@ -17,11 +18,11 @@ import type { Wallet } from './wallet'
 export const SHORT_PAGE_SIZE = 2
 /** A chapter read again within this time leaves its history row as it is. */
 const HISTORY_QUIET_MS = 60_000
-/** Patrons shown on the reader's podium. */
-const PODIUM = 3
 
 export interface ReaderDeps {
   store: Store
+  /** What every reader of a book is given alike, kept until the next write. */
+  parts: BookPartsCache
   clock: () => number
   wallet: Wallet
   /** Members read at the member price. */
@@ -31,6 +32,45 @@ export interface ReaderDeps {
 }
 
 type ChapterOf = Pick<ChapterRow, 'id' | 'orderby' | 'title' | 'content' | 'image'>
+
+// the reader's own state, asked on every chapter: built and compiled once
+const chapterText = prepared<{ id: number }, ChapterOf>((q, p) =>
+  q
+    .selectFrom('chapters')
+    .select(['id', 'orderby', 'title', 'content', 'image'])
+    .where('id', '=', p.id)
+    .where('status', 'in', PUBLISHED_CHAPTER),
+)
+const subscriptionOf = prepared<{ userId: number; bookId: number }, { book_id: number }>((q, p) =>
+  q
+    .selectFrom('book_subscriptions')
+    .select('book_id')
+    .where('user_id', '=', p.userId)
+    .where('book_id', '=', p.bookId),
+)
+const purchaseOf = prepared<{ userId: number; chapterId: number }, { id: number }>((q, p) =>
+  q
+    .selectFrom('chapter_purchases')
+    .select('id')
+    .where('user_id', '=', p.userId)
+    .where('chapter_id', '=', p.chapterId),
+)
+const offerOf = prepared<{ userId: number; bookId: number; day: string }, { day: string }>((q, p) =>
+  q
+    .selectFrom('whole_book_offers')
+    .select('day')
+    .where('user_id', '=', p.userId)
+    .where('book_id', '=', p.bookId)
+    .where('day', '=', p.day),
+)
+const lastReadOf = prepared<{ userId: number; bookId: number }, { orderby: number; updated_at: number }>(
+  (q, p) =>
+    q
+      .selectFrom('read_history')
+      .select(['orderby', 'updated_at'])
+      .where('user_id', '=', p.userId)
+      .where('book_id', '=', p.bookId),
+)
 
 export class Reader {
   constructor(private readonly deps: ReaderDeps) {}
@@ -45,15 +85,9 @@ export class Reader {
     return priceFor(list, member, await this.deps.memberDiscount())
   }
 
-  private async chapter(bookId: number, orderby: number): Promise<ChapterOf | undefined> {
-    return await this.store.first(
-      this.store.q
-        .selectFrom('chapters')
-        .select(['id', 'orderby', 'title', 'content', 'image'])
-        .where('book_id', '=', bookId)
-        .where('orderby', '=', orderby)
-        .where('status', 'in', PUBLISHED_CHAPTER),
-    )
+  /** The chapter with its text, while it is still published. */
+  private async chapterText(id: number): Promise<ChapterOf | undefined> {
+    return await this.store.first(chapterText(this.store, { id }))
   }
 
   /**
@@ -61,41 +95,21 @@ export class Reader {
    * have gaps), the nearest published one after it, or before it when
    * `back` (a reader turning back).
    */
-  private async nearest(bookId: number, orderby: number, back = false): Promise<ChapterOf | undefined> {
-    return await this.store.first(
-      this.store.q
-        .selectFrom('chapters')
-        .select(['id', 'orderby', 'title', 'content', 'image'])
-        .where('book_id', '=', bookId)
-        .where('orderby', back ? '<=' : '>=', orderby)
-        .where('status', 'in', PUBLISHED_CHAPTER)
-        .orderBy('orderby', back ? 'desc' : 'asc')
-        .limit(1),
-    )
+  private async nearest(parts: BookParts, orderby: number, back = false): Promise<ChapterOf | undefined> {
+    const found = nearestNumber(parts.chapters, orderby, back)
+    return found ? await this.chapterText(found.id) : undefined
   }
 
   private async subscribed(userId: number, bookId: number): Promise<boolean> {
-    return !!(await this.store.first(
-      this.store.q
-        .selectFrom('book_subscriptions')
-        .select('book_id')
-        .where('user_id', '=', userId)
-        .where('book_id', '=', bookId),
-    ))
+    return !!(await this.store.first(subscriptionOf(this.store, { userId, bookId })))
   }
 
   private async bought(userId: number, chapterId: number): Promise<boolean> {
-    return !!(await this.store.first(
-      this.store.q
-        .selectFrom('chapter_purchases')
-        .select('id')
-        .where('user_id', '=', userId)
-        .where('chapter_id', '=', chapterId),
-    ))
+    return !!(await this.store.first(purchaseOf(this.store, { userId, chapterId })))
   }
 
   /** Free, bought, subscribed whole, or the reader's own: nothing to pay. */
-  private async owns(book: BookRow, chapter: ChapterOf, userId: number | null): Promise<boolean> {
+  private async owns(book: BookRow, chapter: ChapterNumber, userId: number | null): Promise<boolean> {
     if (chapterListPrice(book, chapter.orderby) === 0) return true
     if (userId === null) return false
     return (
@@ -106,8 +120,10 @@ export class Reader {
   }
 
   /** What the published chapter after this one would cost the reader now; 0 when nothing or none. */
-  private async nextDue(book: BookRow, orderby: number, userId: number | null): Promise<number> {
-    const chapter = await this.nearest(book.id, orderby + 1)
+  private async nextDue(parts: BookParts, orderby: number, userId: number | null): Promise<number> {
+    const { book } = parts
+    // its number is enough: the text of the next chapter is not read to price it
+    const chapter = nearestNumber(parts.chapters, orderby + 1)
     if (!chapter || (await this.owns(book, chapter, userId))) return 0
     return this.price(chapterListPrice(book, chapter.orderby), userId)
   }
@@ -153,16 +169,8 @@ export class Reader {
   /** Records the day's whole-book offer; gives false when today's was made already. */
   private async takeOffer(userId: number, bookId: number): Promise<boolean> {
     const day = serviceDay(this.deps.clock())
-    const { q } = this.store
     // every priced chapter asks; only the first of the day writes
-    const made = await this.store.first(
-      q
-        .selectFrom('whole_book_offers')
-        .select('day')
-        .where('user_id', '=', userId)
-        .where('book_id', '=', bookId)
-        .where('day', '=', day),
-    )
+    const made = await this.store.first(offerOf(this.store, { userId, bookId, day }))
     if (made) return false
     const { changes } = await this.store.run(
       this.store.q
@@ -185,13 +193,7 @@ export class Reader {
 
   private async lastRead(userId: number | null, bookId: number): Promise<number> {
     if (userId === null) return 0
-    const row = await this.store.first(
-      this.store.q
-        .selectFrom('read_history')
-        .select('orderby')
-        .where('user_id', '=', userId)
-        .where('book_id', '=', bookId),
-    )
+    const row = await this.store.first(lastReadOf(this.store, { userId, bookId }))
     return row?.orderby ?? 0
   }
 
@@ -206,13 +208,7 @@ export class Reader {
     const { q } = this.store
     // the same chapter read again within a minute changes nothing worth a write
     if (!opening && userId !== null) {
-      const seen = await this.store.first(
-        q
-          .selectFrom('read_history')
-          .select(['orderby', 'updated_at'])
-          .where('user_id', '=', userId)
-          .where('book_id', '=', bookId),
-      )
+      const seen = await this.store.first(lastReadOf(this.store, { userId, bookId }))
       if (seen && seen.orderby === orderby && now - seen.updated_at < HISTORY_QUIET_MS) return
     }
     await this.store.write(async () => {
@@ -235,17 +231,18 @@ export class Reader {
   }
 
   private async base(
-    book: BookRow,
+    parts: BookParts,
     userId: number | null,
   ): Promise<Omit<ChapterReply, 'content' | 'orderby' | 'image'>> {
+    const { book } = parts
     return {
-      book: await readerBook(this.store, book),
+      book: parts.reader,
       like: await hasMark(this.store, 'book_likes', userId, book.id),
       collect: await hasMark(this.store, 'book_collects', userId, book.id),
       pay: 1,
       allpay: 1,
       huashu: '',
-      rewardbooklog_user: await patrons(this.store, book.id, PODIUM),
+      rewardbooklog_user: parts.podium,
       chapters: [],
       duandingpay: 1,
       chapters_money: 0,
@@ -260,33 +257,38 @@ export class Reader {
    * number below it answers the nearest published chapter before it.
    */
   async content(bookId: number, wanted: number, userId: number | null, from = 0): Promise<ChapterReply> {
-    const book = await openBook(this.store, bookId, userId)
-    return book.story_type === SHORT_STORY
-      ? await this.shortStory(book, wanted, userId)
-      : await this.longStory(book, wanted, userId, from)
+    const parts = await this.deps.parts.get(bookId)
+    ensureVisible(parts?.book, userId)
+    return parts!.book.story_type === SHORT_STORY
+      ? await this.shortStory(parts!, wanted, userId)
+      : await this.longStory(parts!, wanted, userId, from)
   }
 
   private async pick(
-    book: BookRow,
+    parts: BookParts,
     wanted: number,
     userId: number | null,
     from: number,
   ): Promise<ChapterOf | undefined> {
-    if (wanted > 0) return this.nearest(book.id, wanted, from > wanted)
-    const last = await this.lastRead(userId, book.id)
-    return (last > 0 ? await this.chapter(book.id, last) : undefined) ?? (await this.nearest(book.id, 1))
+    if (wanted > 0) return this.nearest(parts, wanted, from > wanted)
+    const last = await this.lastRead(userId, parts.book.id)
+    const lastChapter = last > 0 ? parts.chapters.find((c) => c.orderby === last) : undefined
+    return (
+      (lastChapter ? await this.chapterText(lastChapter.id) : undefined) ?? (await this.nearest(parts, 1))
+    )
   }
 
   private async longStory(
-    book: BookRow,
+    parts: BookParts,
     wanted: number,
     userId: number | null,
     from: number,
   ): Promise<ChapterReply> {
-    const chapter = await this.pick(book, wanted, userId, from)
+    const { book } = parts
+    const chapter = await this.pick(parts, wanted, userId, from)
     if (!chapter) {
       if (from > wanted && wanted > 0) throw new AppError('已经在最开头')
-      return this.pastTheEnd(book, wanted, userId)
+      return this.pastTheEnd(parts, wanted, userId)
     }
     const { orderby } = chapter
 
@@ -296,7 +298,7 @@ export class Reader {
     if (readable) await this.remember(userId, book.id, orderby, wanted === 0)
 
     return {
-      ...(await this.base(book, userId)),
+      ...(await this.base(parts, userId)),
       content: readable ? chapter.content : excerptHtml(chapter.content),
       orderby,
       image: readable ? chapter.image : '',
@@ -304,29 +306,19 @@ export class Reader {
       allpay: huashu === null ? 1 : 0,
       huashu: huashu ?? '',
       chapters_money: await this.price(chapterListPrice(book, orderby), userId),
-      last_chapters_money: readable ? await this.nextDue(book, orderby, userId) : 0,
+      last_chapters_money: readable ? await this.nextDue(parts, orderby, userId) : 0,
     }
   }
 
   /** A chapter number past the last: the next volume when there is one, else a refusal. */
-  private async pastTheEnd(book: BookRow, orderby: number, userId: number | null): Promise<ChapterReply> {
-    const hasChapters = (await this.chapterCount(book.id)) > 0
+  private async pastTheEnd(parts: BookParts, orderby: number, userId: number | null): Promise<ChapterReply> {
+    const { book } = parts
+    const hasChapters = parts.chapters.length > 0
     const next = hasChapters ? await nextVolumeId(this.store, book.id) : 0
     if (next > 0)
-      return { ...(await this.base(book, userId)), content: '', orderby, image: '', last_id: next }
+      return { ...(await this.base(parts, userId)), content: '', orderby, image: '', last_id: next }
     if (!hasChapters) throw new AppError('本书暂无可阅读的章节')
     throw new AppError(book.type === 0 ? '已是最新章节，作者正在努力更新中' : '已经是最后一章了')
-  }
-
-  private async chapterCount(bookId: number): Promise<number> {
-    const row = await this.store.first(
-      this.store.q
-        .selectFrom('chapters')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('book_id', '=', bookId)
-        .where('status', 'in', PUBLISHED_CHAPTER),
-    )
-    return row?.n ?? 0
   }
 
   /** Whether the reader may read all of a short story: free, bought whole, or their own. */
@@ -353,13 +345,14 @@ export class Reader {
    * A short story opens with its free chapters; `readchaptersup` pages go on
    * from there, so what a subscription unlocks follows on without a gap.
    */
-  private async shortStory(book: BookRow, wanted: number, userId: number | null): Promise<ChapterReply> {
+  private async shortStory(parts: BookParts, wanted: number, userId: number | null): Promise<ChapterReply> {
+    const { book } = parts
     const open = await this.shortStoryOpen(book, userId)
     const chapters = await this.chapterRange(book.id, 1, shortStoryFreeChapters(book))
     if (chapters.length === 0) throw new AppError('本书暂无可阅读的章节')
     await this.remember(userId, book.id, 1, wanted === 0)
     return {
-      ...(await this.base(book, userId)),
+      ...(await this.base(parts, userId)),
       content: '',
       orderby: 1,
       image: '',
