@@ -38,6 +38,39 @@ describe('opening a book', () => {
     expect((await call(t, '/api/read/getBookLast', null, { id: second })).data).toEqual({ last_id: 0 })
   })
 
+  it('shows what changed since the last read: the text, the chapters, the book and its podium', async () => {
+    const t = await buildTestApp()
+    const id = await addBook(t, { free_chapters: 9 }, 2)
+    const first = (await content(t, null, id, 1)).data
+    expect(first.rewardbooklog_user).toEqual([])
+
+    const { store } = t.services
+    await store.run(
+      store.q
+        .updateTable('chapters')
+        .set({ content: '<p>改过的第一章</p>' })
+        .where('book_id', '=', id)
+        .where('orderby', '=', 1),
+    )
+    await store.run(store.q.updateTable('books').set({ title: '改过的书名' }).where('id', '=', id))
+    await store.run(
+      store.q.updateTable('chapters').set({ status: 0 }).where('book_id', '=', id).where('orderby', '=', 2),
+    )
+    const patron = await t.login()
+    await store.run(
+      store.q
+        .insertInto('chase_payments')
+        .values({ user_id: patron.userId, book_id: id, amount: 500, created_at: t.clock() }),
+    )
+
+    const again = (await content(t, null, id, 1)).data
+    expect(again.content).toBe('<p>改过的第一章</p>')
+    expect(again.book.title).toBe('改过的书名')
+    expect(again.rewardbooklog_user).toHaveLength(1)
+    // chapter 2 withdrawn: past chapter 1 there is nothing more to read
+    expect(await content(t, null, id, 2)).toMatchObject({ code: 0 })
+  })
+
   it('refuses unpublished books to everyone but their author', async () => {
     const t = await buildTestApp()
     const author = await t.login()

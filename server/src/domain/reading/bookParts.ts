@@ -1,9 +1,11 @@
 // What every reader of a book is given alike — the book row, its reader record,
 // the patrons' podium, the numbers of its published chapters — gathered once and
 // kept until the next committed write anywhere (the store's change mark), so a
-// chapter request reads only the chapter and what is the reader's own.
+// chapter request reads only what is the reader's own. Chapter texts are kept the same way.
 import type { PatronEntry, ReaderBook } from '@vantorel/contract'
+import { prepared } from '../../db/prepared'
 import type { BookRow } from '../../db/schema'
+import type { ChapterRow } from '../../db/schema/reading'
 import type { Store } from '../../db/store'
 import { PUBLISHED_CHAPTER, readerBook } from './books'
 import { patrons } from './chases'
@@ -16,6 +18,16 @@ export interface ChapterNumber {
   orderby: number
 }
 
+export type ChapterText = Pick<ChapterRow, 'id' | 'orderby' | 'title' | 'content' | 'image'>
+
+const chapterText = prepared<{ id: number }, ChapterText>((q, p) =>
+  q
+    .selectFrom('chapters')
+    .select(['id', 'orderby', 'title', 'content', 'image'])
+    .where('id', '=', p.id)
+    .where('status', 'in', PUBLISHED_CHAPTER),
+)
+
 export interface BookParts {
   book: BookRow
   reader: ReaderBook
@@ -26,28 +38,72 @@ export interface BookParts {
 
 /** Books kept at once; the least recently asked for goes first. */
 const KEPT_BOOKS = 1000
+/** Chapter texts kept at once, the same way. */
+const KEPT_TEXTS = 500
+
+/** A Map used as a cache of the least recently used: a hit moves to the end, the first goes when full. */
+class Recent<K, V> {
+  private readonly map = new Map<K, V>()
+  constructor(private readonly limit: number) {}
+  get(key: K): V | undefined {
+    const value = this.map.get(key)
+    if (value !== undefined) {
+      this.map.delete(key)
+      this.map.set(key, value)
+    }
+    return value
+  }
+  set(key: K, value: V): void {
+    this.map.delete(key)
+    this.map.set(key, value)
+    if (this.map.size > this.limit) this.map.delete(this.map.keys().next().value!)
+  }
+  deleteIf(key: K, value: V): void {
+    if (this.map.get(key) === value) this.map.delete(key)
+  }
+}
+
+/** Keeps what `load` gives for a key until the store's change mark moves; one load at a time per key. */
+export class UntilWrite<K, V> {
+  private readonly kept: Recent<K, { mark: string; value: Promise<V> }>
+
+  constructor(
+    private readonly store: Store,
+    limit: number,
+    private readonly load: (key: K) => Promise<V>,
+  ) {
+    this.kept = new Recent(limit)
+  }
+
+  get(key: K): Promise<V> {
+    const mark = this.store.changeMark()
+    const hit = this.kept.get(key)
+    if (hit?.mark === mark) return hit.value
+    const entry = { mark, value: this.load(key) }
+    this.kept.set(key, entry)
+    // a failed load is not kept: the next request tries again
+    entry.value.catch(() => this.kept.deleteIf(key, entry))
+    return entry.value
+  }
+}
 
 export class BookPartsCache {
-  private readonly kept = new Map<number, { mark: string; parts: Promise<BookParts | null> }>()
+  private readonly books: UntilWrite<number, BookParts | null>
+  private readonly texts: UntilWrite<number, ChapterText | undefined>
 
-  constructor(private readonly store: Store) {}
+  constructor(private readonly store: Store) {
+    this.books = new UntilWrite(store, KEPT_BOOKS, (id) => this.gather(id))
+    this.texts = new UntilWrite(store, KEPT_TEXTS, (id) => store.first(chapterText(store, { id })))
+  }
 
   /** The book's parts, or null when there is no such book (visibility is the caller's to judge). */
   get(bookId: number): Promise<BookParts | null> {
-    const mark = this.store.changeMark()
-    const hit = this.kept.get(bookId)
-    if (hit?.mark === mark) {
-      this.kept.delete(bookId)
-      this.kept.set(bookId, hit)
-      return hit.parts
-    }
-    const entry = { mark, parts: this.gather(bookId) }
-    this.kept.set(bookId, entry)
-    if (this.kept.size > KEPT_BOOKS) this.kept.delete(this.kept.keys().next().value!)
-    entry.parts.catch(() => {
-      if (this.kept.get(bookId) === entry) this.kept.delete(bookId)
-    })
-    return entry.parts
+    return this.books.get(bookId)
+  }
+
+  /** A published chapter with its text; none once it is no longer published. */
+  text(chapterId: number): Promise<ChapterText | undefined> {
+    return this.texts.get(chapterId)
   }
 
   private async gather(bookId: number): Promise<BookParts | null> {

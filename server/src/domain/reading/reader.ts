@@ -3,12 +3,17 @@
 // offer, short stories page by page, and the history it leaves.
 import type { ChapterRecord, ChapterReply, TocData } from '@vantorel/contract'
 import type { BookRow } from '../../db/schema'
-import type { ChapterRow } from '../../db/schema/reading'
 import { prepared } from '../../db/prepared'
 import type { Store } from '../../db/store'
 import { AppError } from '../../errors'
 import { ensureVisible, hasMark, isAuthor, nextVolumeId, openBook, PUBLISHED_CHAPTER } from './books'
-import { nearestNumber, type BookParts, type BookPartsCache, type ChapterNumber } from './bookParts'
+import {
+  nearestNumber,
+  type BookParts,
+  type BookPartsCache,
+  type ChapterNumber,
+  type ChapterText,
+} from './bookParts'
 import { excerptHtml } from './excerpt'
 import { chapterListPrice, priceFor, SHORT_STORY, shortStoryFreeChapters } from './pricing'
 import { serviceDay, serviceTime } from '../../serviceTime'
@@ -31,16 +36,9 @@ export interface ReaderDeps {
   memberDiscount(): Promise<number>
 }
 
-type ChapterOf = Pick<ChapterRow, 'id' | 'orderby' | 'title' | 'content' | 'image'>
+type ChapterOf = ChapterText
 
 // the reader's own state, asked on every chapter: built and compiled once
-const chapterText = prepared<{ id: number }, ChapterOf>((q, p) =>
-  q
-    .selectFrom('chapters')
-    .select(['id', 'orderby', 'title', 'content', 'image'])
-    .where('id', '=', p.id)
-    .where('status', 'in', PUBLISHED_CHAPTER),
-)
 const subscriptionOf = prepared<{ userId: number; bookId: number }, { book_id: number }>((q, p) =>
   q
     .selectFrom('book_subscriptions')
@@ -87,7 +85,7 @@ export class Reader {
 
   /** The chapter with its text, while it is still published. */
   private async chapterText(id: number): Promise<ChapterOf | undefined> {
-    return await this.store.first(chapterText(this.store, { id }))
+    return await this.deps.parts.text(id)
   }
 
   /**
