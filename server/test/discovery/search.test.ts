@@ -88,4 +88,30 @@ describe('likeSearch', () => {
     await store.run(store.q.deleteFrom('books').where('id', '=', id))
     expect(terms(await find(t, '名字'))).toEqual([])
   })
+
+  it('answers a keyword common in titles with the hottest title matches, as a full ranking would', async () => {
+    const t = await buildTestApp()
+    const { store } = t.services
+    const theater = await addTheater(store)
+    const titled: { id: number; hot: number }[] = []
+    for (let n = 0; n < 30; n++) {
+      const hot = (n * 37) % 101
+      const title = n % 3 === 0 ? `STAR 号·${n}` : `夜空 star·${n}`
+      titled.push({ id: await addBook(store, { title, hot }), hot })
+    }
+    // hotter, but matching only in topic or text, or not published
+    for (let n = 0; n < 5; n++) await addBook(store, { title: `远方${n}`, talk_title: 'star', hot: 500 + n })
+    await addBook(store, { title: 'star 草稿', hot: 900, status: 0 })
+    await addPost(store, { theater_id: theater, post_talk: 'star 之夜', hot: 1000 })
+
+    const expected = titled
+      .sort((a, b) => b.hot - a.hot || a.id - b.id)
+      .slice(0, 19)
+      .map((b) => b.id)
+    const { data } = await find(t, 'star')
+    expect(data.map((m: { play_type: number; id: number }) => (m.play_type === 1 ? 'post' : m.id))).toEqual([
+      'post',
+      ...expected,
+    ])
+  })
 })

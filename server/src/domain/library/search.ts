@@ -5,6 +5,7 @@
 import type { MatchRecord } from '@vantorel/contract'
 import { sql, type RawBuilder } from 'kysely'
 import type { Store } from '../../db/store'
+import { UntilWrite } from '../../db/untilWrite'
 import { PUBLISHED, VISIBLE_POST } from './cards'
 
 /** At most this many matches, best first. */
@@ -122,6 +123,50 @@ function bookHits(store: Store, keyword: string): Promise<BookHit[]> {
   )
 }
 
+/** The hottest published books a search looks through first, by the heat index. */
+export const HOT_WINDOW = 2000
+
+/**
+ * Whether a title holds the keyword, in SQL; on SQLite the same test as the
+ * search table's (case folded), which `lower()` gives only for keywords whose
+ * letters, if any, are ASCII.
+ */
+function titleHolds(store: Store, keyword: string): RawBuilder<boolean> | null {
+  if (store.engine === 'postgres') return sql<boolean>`w.title ILIKE ${containsPattern(keyword)}`
+  const foldsAlike = [...keyword].every(
+    (ch) => ch.charCodeAt(0) < 128 || ch.toLowerCase() === ch.toUpperCase(),
+  )
+  return foldsAlike ? sql<boolean>`instr(lower(w.title), ${keyword.toLowerCase()}) > 0` : null
+}
+
+/**
+ * The best book matches without gathering them all: a title match outranks any
+ * other, and among title matches the hottest come first, so when the hottest
+ * published books already hold a full page of title matches, those are the
+ * answer, found by walking the heat index a little way. Null when they do not
+ * (the keyword is rare in titles): then every match is ranked.
+ */
+async function hotTitleHits(store: Store, keyword: string): Promise<BookHit[] | null> {
+  const holds = titleHolds(store, keyword)
+  if (!holds) return null
+  const rows = await run(
+    store,
+    sql<BookHit>`SELECT b.id, b.title, b.talk_title, b.image, b.content, b.author, coalesce(t.head_name, '') AS head_name,
+        b.read_num, b.collect, b.type_name, b.hot, ${sql.lit(WEIGHT.title)} AS score
+      FROM (SELECT id, title, hot FROM books WHERE status = ${PUBLISHED} ORDER BY hot DESC, id LIMIT ${HOT_WINDOW}) AS w
+      JOIN books b ON b.id = w.id
+      LEFT JOIN theaters t ON t.id = b.theater_id
+      WHERE ${holds}
+      ORDER BY w.hot DESC, w.id
+      LIMIT ${SEARCH_LIMIT}`,
+  )
+  return rows.length === SEARCH_LIMIT ? rows : null
+}
+
+async function bestBooks(store: Store, keyword: string): Promise<BookHit[]> {
+  return (await hotTitleHits(store, keyword)) ?? (await bookHits(store, keyword))
+}
+
 function postHits(store: Store, keyword: string): Promise<PostHit[]> {
   return run(
     store,
@@ -174,12 +219,27 @@ export function postMatch(p: Omit<PostHit, 'score'>): MatchRecord {
   }
 }
 
+/** Keywords this short match nearly everything; their pages are kept until the next write. */
+const SHORT_KEYWORD = 2
+const KEPT_SHORT_KEYWORDS = 500
+const shortKeywordPages = new WeakMap<Store, UntilWrite<string, MatchRecord[]>>()
+
 /** `likeSearch`: books and posts holding the keyword, best matches first; an empty keyword finds nothing. */
 export async function search(store: Store, rawKeyword: string): Promise<MatchRecord[]> {
   const keyword = cleanKeyword(rawKeyword)
   if (!keyword) return []
+  if ([...keyword].length > SHORT_KEYWORD) return await searchPage(store, keyword)
+  let kept = shortKeywordPages.get(store)
+  if (!kept) {
+    kept = new UntilWrite(store, KEPT_SHORT_KEYWORDS, (word) => searchPage(store, word))
+    shortKeywordPages.set(store, kept)
+  }
+  return await kept.get(keyword)
+}
+
+async function searchPage(store: Store, keyword: string): Promise<MatchRecord[]> {
   const hits = [
-    ...(await bookHits(store, keyword)).map((h) => ({ score: h.score, hot: h.hot, record: bookMatch(h) })),
+    ...(await bestBooks(store, keyword)).map((h) => ({ score: h.score, hot: h.hot, record: bookMatch(h) })),
     ...(await postHits(store, keyword)).map((h) => ({ score: h.score, hot: h.hot, record: postMatch(h) })),
   ]
   hits.sort((a, b) => b.score - a.score || b.hot - a.hot)
