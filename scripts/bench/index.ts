@@ -185,7 +185,11 @@ try {
     ...Object.entries(searchScaling).map(([length, ratio]) =>
       atMost(`search, ${length}-character keywords: ${LARGE_LIBRARY} ÷ ${SMALL_LIBRARY} books`, ratio, 2),
     ),
-    atMost(`slowest search ms at ${LARGE_LIBRARY} books`, searchLarge.maxMs, 20),
+    atMost(
+      `slowest search ms at ${LARGE_LIBRARY} books, first requests after a change included`,
+      Math.max(searchLarge.maxMs, searchLarge.firstMaxMs),
+      20,
+    ),
     ...Object.entries(lighthouse).map(([page, audit]) =>
       atLeast(`Lighthouse mobile, ${page} (median of ${audit.runs})`, audit.score, 98),
     ),

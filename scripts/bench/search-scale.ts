@@ -11,9 +11,14 @@ export const SEARCH_KEYWORDS: Record<string, string[]> = {
 }
 
 export interface SearchTimes {
-  /** Median and slowest request time per keyword length, ms (loopback HTTP included). */
-  byLength: Record<string, { medianMs: number; maxMs: number }>
+  /**
+   * Per keyword length, ms (loopback HTTP included): median and slowest of the repeated
+   * requests, and the slowest first request of a keyword after the library changed
+   * (before anything of it is kept).
+   */
+  byLength: Record<string, { medianMs: number; maxMs: number; firstMs: number }>
   maxMs: number
+  firstMaxMs: number
 }
 
 const ROUNDS = 40
@@ -52,17 +57,25 @@ export async function searchTimes(origin: string): Promise<SearchTimes> {
     const byLength: SearchTimes['byLength'] = {}
     for (const [length, keywords] of Object.entries(SEARCH_KEYWORDS)) {
       const times: number[] = []
+      let firstMs = 0
       for (const keyword of keywords) {
-        for (let i = 0; i < WARMUP; i++) await timedSearch(agent, origin, keyword)
+        firstMs = Math.max(firstMs, await timedSearch(agent, origin, keyword))
+        for (let i = 1; i < WARMUP; i++) await timedSearch(agent, origin, keyword)
         for (let i = 0; i < ROUNDS; i++) times.push(await timedSearch(agent, origin, keyword))
       }
       times.sort((a, b) => a - b)
       byLength[length] = {
         medianMs: round1(times[Math.floor(times.length / 2)]),
         maxMs: round1(times.at(-1)!),
+        firstMs: round1(firstMs),
       }
     }
-    return { byLength, maxMs: Math.max(...Object.values(byLength).map((t) => t.maxMs)) }
+    const all = Object.values(byLength)
+    return {
+      byLength,
+      maxMs: Math.max(...all.map((t) => t.maxMs)),
+      firstMaxMs: Math.max(...all.map((t) => t.firstMs)),
+    }
   } finally {
     agent.destroy()
   }
