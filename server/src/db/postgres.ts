@@ -7,7 +7,7 @@ import { setTimeout as sleep } from 'node:timers/promises'
 import { Kysely, PostgresDialect, type Compilable, type InsertQueryBuilder } from 'kysely'
 import pg from 'pg'
 import type { DB } from './schema'
-import { numberPlaceholders, type RunResult, type Store } from './store'
+import { numberPlaceholders, type RunResult, type Store, type WriteOptions } from './store'
 import { withReturningId } from './returning'
 
 /** Every committed write is announced here; each instance drops its cached pages on it. */
@@ -97,13 +97,15 @@ export class PostgresStore implements Store {
     return row!.id
   }
 
-  async write<T>(fn: () => Promise<T>): Promise<T> {
+  async write<T>(fn: () => Promise<T>, options: WriteOptions = {}): Promise<T> {
     if (this.inTransaction) return fn()
     for (let attempt = 1; ; attempt++) {
       const client = await this.pool.connect()
       let broken = false
       try {
         await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE')
+        // this transaction's commit alone does not wait for the log to reach the disk
+        if (options.durable === false) await client.query('SET LOCAL synchronous_commit TO OFF')
         const result = await this.transaction.run(client, fn)
         // delivered to the listeners only if the commit succeeds
         await client.query(`NOTIFY ${WRITES_CHANNEL}; COMMIT`)

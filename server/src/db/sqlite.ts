@@ -9,7 +9,7 @@ import { Kysely, SqliteDialect, type Compilable, type CompiledQuery, type Insert
 import { openDatabase, type SqliteDatabase } from './connection'
 import { Mutex } from './mutex'
 import type { DB } from './schema'
-import type { RunResult, Store } from './store'
+import type { RunResult, Store, WriteOptions } from './store'
 import { withReturningId } from './returning'
 
 class Connection {
@@ -123,10 +123,13 @@ export class SqliteStore implements Store {
     return row!.id
   }
 
-  async write<T>(fn: () => Promise<T>): Promise<T> {
+  async write<T>(fn: () => Promise<T>, options: WriteOptions = {}): Promise<T> {
     if (this.inTransaction) return fn()
     return this.lock.run(async () => {
       const db = this.writer.db
+      // one writer at a time: the setting holds for this transaction only
+      const relaxed = options.durable === false
+      if (relaxed) db.pragma('synchronous = NORMAL')
       db.exec('BEGIN IMMEDIATE')
       try {
         const result = await this.transaction.run(true, fn)
@@ -136,6 +139,7 @@ export class SqliteStore implements Store {
         if (db.inTransaction) db.exec('ROLLBACK')
         throw err
       } finally {
+        if (relaxed) db.pragma('synchronous = FULL')
         this.commits++
         // one transaction at a time: none is left open, and async context tracking, which
         // slows every promise of the process while it is on, can rest until the next one

@@ -11,6 +11,15 @@ export interface RunResult {
   changes: number
 }
 
+export interface WriteOptions {
+  /**
+   * `false`: the commit does not wait for the disk, so a power cut may lose it (the
+   * database stays whole). Only for what a reader leaves by reading — read counts,
+   * history — never for money or anything a reply promises.
+   */
+  durable?: boolean
+}
+
 export interface Store {
   readonly engine: Engine
   /** Query builder only: run what it builds through the methods below. */
@@ -27,7 +36,7 @@ export interface Store {
    * refuses it for a conflict, so `fn` must only read and write the database.
    * A `write` inside a `write` is part of the outer one.
    */
-  write<T>(fn: () => Promise<T>): Promise<T>
+  write<T>(fn: () => Promise<T>, options?: WriteOptions): Promise<T>
   /**
    * Runs `fn` while no other instance runs an exclusive section of its own:
    * migrations and the first seed, which two instances may start at once.

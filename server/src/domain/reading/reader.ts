@@ -6,7 +6,7 @@ import type { BookRow } from '../../db/schema'
 import { prepared } from '../../db/prepared'
 import type { Store } from '../../db/store'
 import { AppError } from '../../errors'
-import { ensureVisible, hasMark, isAuthor, nextVolumeId, openBook, PUBLISHED_CHAPTER } from './books'
+import { ensureVisible, isAuthor, nextVolumeId, openBook, PUBLISHED_CHAPTER } from './books'
 import {
   nearestNumber,
   type BookParts,
@@ -21,6 +21,7 @@ import type { Wallet } from './wallet'
 
 /** Chapters of a short story per `readchaptersup` page. */
 export const SHORT_PAGE_SIZE = 2
+const NOT_DURABLE = { durable: false } as const
 /** A chapter read again within this time leaves its history row as it is. */
 const HISTORY_QUIET_MS = 60_000
 
@@ -53,22 +54,133 @@ const purchaseOf = prepared<{ userId: number; chapterId: number }, { id: number 
     .where('user_id', '=', p.userId)
     .where('chapter_id', '=', p.chapterId),
 )
-const offerOf = prepared<{ userId: number; bookId: number; day: string }, { day: string }>((q, p) =>
-  q
-    .selectFrom('whole_book_offers')
-    .select('day')
-    .where('user_id', '=', p.userId)
-    .where('book_id', '=', p.bookId)
-    .where('day', '=', p.day),
-)
-const lastReadOf = prepared<{ userId: number; bookId: number }, { orderby: number; updated_at: number }>(
-  (q, p) =>
-    q
+
+const visitStateOf = prepared<
+  { userId: number; bookId: number; day: string },
+  {
+    liked: number | boolean
+    collected: number | boolean
+    subscribed: number | boolean
+    offered: number | boolean
+    last_orderby: number | null
+    last_at: number | null
+  }
+>((q, p) =>
+  q.selectNoFrom((eb) => [
+    eb
+      .exists(
+        eb
+          .selectFrom('book_likes')
+          .select('book_id')
+          .where('user_id', '=', p.userId)
+          .where('book_id', '=', p.bookId),
+      )
+      .as('liked'),
+    eb
+      .exists(
+        eb
+          .selectFrom('book_collects')
+          .select('book_id')
+          .where('user_id', '=', p.userId)
+          .where('book_id', '=', p.bookId),
+      )
+      .as('collected'),
+    eb
+      .exists(
+        eb
+          .selectFrom('book_subscriptions')
+          .select('book_id')
+          .where('user_id', '=', p.userId)
+          .where('book_id', '=', p.bookId),
+      )
+      .as('subscribed'),
+    eb
+      .exists(
+        eb
+          .selectFrom('whole_book_offers')
+          .select('day')
+          .where('user_id', '=', p.userId)
+          .where('book_id', '=', p.bookId)
+          .where('day', '=', p.day),
+      )
+      .as('offered'),
+    eb
       .selectFrom('read_history')
-      .select(['orderby', 'updated_at'])
+      .select('orderby')
       .where('user_id', '=', p.userId)
-      .where('book_id', '=', p.bookId),
+      .where('book_id', '=', p.bookId)
+      .as('last_orderby'),
+    eb
+      .selectFrom('read_history')
+      .select('updated_at')
+      .where('user_id', '=', p.userId)
+      .where('book_id', '=', p.bookId)
+      .as('last_at'),
+  ]),
 )
+
+interface VisitState {
+  liked: boolean
+  collected: boolean
+  subscribed: boolean
+  /** Today's whole-book offer was made already. */
+  offered: boolean
+  history: { orderby: number; updated_at: number } | null
+}
+
+/**
+ * One chapter request's view of its reader: what it asks about them outside a
+ * write is asked once, the marks, subscription, offer and history in one query.
+ * Checks that decide a payment ask again inside its transaction.
+ */
+class Visit {
+  private stateOnce: Promise<VisitState | null> | undefined
+  private memberOnce: Promise<boolean> | undefined
+  private readonly purchases = new Map<number, Promise<boolean>>()
+
+  constructor(
+    private readonly deps: ReaderDeps,
+    readonly userId: number | null,
+    readonly bookId: number,
+  ) {}
+
+  state(): Promise<VisitState | null> {
+    return (this.stateOnce ??= this.loadState())
+  }
+
+  member(): Promise<boolean> {
+    return (this.memberOnce ??=
+      this.userId === null ? Promise.resolve(false) : this.deps.isMember(this.userId))
+  }
+
+  bought(chapterId: number): Promise<boolean> {
+    const { userId } = this
+    if (userId === null) return Promise.resolve(false)
+    let known = this.purchases.get(chapterId)
+    if (!known) {
+      known = this.deps.store.first(purchaseOf(this.deps.store, { userId, chapterId })).then((row) => !!row)
+      this.purchases.set(chapterId, known)
+    }
+    return known
+  }
+
+  private async loadState(): Promise<VisitState | null> {
+    const { userId, bookId } = this
+    if (userId === null) return null
+    const { store, clock } = this.deps
+    const row = await store.first(visitStateOf(store, { userId, bookId, day: serviceDay(clock()) }))
+    return {
+      liked: !!row?.liked,
+      collected: !!row?.collected,
+      subscribed: !!row?.subscribed,
+      offered: !!row?.offered,
+      history:
+        row?.last_orderby != null && row.last_at != null
+          ? { orderby: row.last_orderby, updated_at: row.last_at }
+          : null,
+    }
+  }
+}
 
 export class Reader {
   constructor(private readonly deps: ReaderDeps) {}
@@ -77,9 +189,9 @@ export class Reader {
     return this.deps.store
   }
 
-  private async price(list: number, userId: number | null): Promise<number> {
+  private async price(list: number, who: number | null | Visit): Promise<number> {
     if (list === 0) return 0
-    const member = userId !== null && (await this.deps.isMember(userId))
+    const member = who instanceof Visit ? await who.member() : who !== null && (await this.deps.isMember(who))
     return priceFor(list, member, await this.deps.memberDiscount())
   }
 
@@ -106,6 +218,15 @@ export class Reader {
     return !!(await this.store.first(purchaseOf(this.store, { userId, chapterId })))
   }
 
+  /** As `owns`, from what the visit knows of the reader. */
+  private async ownsFor(book: BookRow, chapter: ChapterNumber, visit: Visit): Promise<boolean> {
+    if (chapterListPrice(book, chapter.orderby) === 0) return true
+    if (visit.userId === null) return false
+    return (
+      isAuthor(book, visit.userId) || !!(await visit.state())?.subscribed || (await visit.bought(chapter.id))
+    )
+  }
+
   /** Free, bought, subscribed whole, or the reader's own: nothing to pay. */
   private async owns(book: BookRow, chapter: ChapterNumber, userId: number | null): Promise<boolean> {
     if (chapterListPrice(book, chapter.orderby) === 0) return true
@@ -118,12 +239,12 @@ export class Reader {
   }
 
   /** What the published chapter after this one would cost the reader now; 0 when nothing or none. */
-  private async nextDue(parts: BookParts, orderby: number, userId: number | null): Promise<number> {
+  private async nextDue(parts: BookParts, orderby: number, visit: Visit): Promise<number> {
     const { book } = parts
     // its number is enough: the text of the next chapter is not read to price it
     const chapter = nearestNumber(parts.chapters, orderby + 1)
-    if (!chapter || (await this.owns(book, chapter, userId))) return 0
-    return this.price(chapterListPrice(book, chapter.orderby), userId)
+    if (!chapter || (await this.ownsFor(book, chapter, visit))) return 0
+    return this.price(chapterListPrice(book, chapter.orderby), visit)
   }
 
   /**
@@ -165,50 +286,45 @@ export class Reader {
   }
 
   /** Records the day's whole-book offer; gives false when today's was made already. */
-  private async takeOffer(userId: number, bookId: number): Promise<boolean> {
-    const day = serviceDay(this.deps.clock())
+  private async takeOffer(visit: Visit, userId: number): Promise<boolean> {
     // every priced chapter asks; only the first of the day writes
-    const made = await this.store.first(offerOf(this.store, { userId, bookId, day }))
-    if (made) return false
+    if ((await visit.state())?.offered) return false
+    const day = serviceDay(this.deps.clock())
     const { changes } = await this.store.run(
       this.store.q
         .insertInto('whole_book_offers')
-        .values({ user_id: userId, book_id: bookId, day })
+        .values({ user_id: userId, book_id: visit.bookId, day })
         .onConflict((oc) => oc.doNothing()),
     )
     return changes === 1
   }
 
-  private async wholeOffer(book: BookRow, orderby: number, userId: number | null): Promise<string | null> {
+  private async wholeOffer(book: BookRow, orderby: number, visit: Visit): Promise<string | null> {
+    const { userId } = visit
     if (userId === null || book.whole_price <= 0 || isAuthor(book, userId)) return null
-    if (chapterListPrice(book, orderby) === 0 || (await this.subscribed(userId, book.id))) return null
-    if (!(await this.takeOffer(userId, book.id))) return null
+    if (chapterListPrice(book, orderby) === 0 || (await visit.state())?.subscribed) return null
+    if (!(await this.takeOffer(visit, userId))) return null
     const due = await this.wholeDue(book, userId)
-    const paid = (await this.price(book.whole_price, userId)) - due
+    const paid = (await this.price(book.whole_price, visit)) - due
     const credit = paid > 0 ? `（已购章节的${paid}书币已抵扣）` : ''
     return `订阅全本只需${due}书币${credit}，之后的章节无需再逐章购买。是否订阅全本？`
   }
 
-  private async lastRead(userId: number | null, bookId: number): Promise<number> {
-    if (userId === null) return 0
-    const row = await this.store.first(lastReadOf(this.store, { userId, bookId }))
-    return row?.orderby ?? 0
+  private async lastRead(visit: Visit): Promise<number> {
+    return (await visit.state())?.history?.orderby ?? 0
   }
 
-  private async remember(
-    userId: number | null,
-    bookId: number,
-    orderby: number,
-    opening: boolean,
-  ): Promise<void> {
+  private async remember(visit: Visit, orderby: number, opening: boolean): Promise<void> {
+    const { userId, bookId } = visit
     if (userId === null && !opening) return
     const now = this.deps.clock()
     const { q } = this.store
     // the same chapter read again within a minute changes nothing worth a write
     if (!opening && userId !== null) {
-      const seen = await this.store.first(lastReadOf(this.store, { userId, bookId }))
+      const seen = (await visit.state())?.history
       if (seen && seen.orderby === orderby && now - seen.updated_at < HISTORY_QUIET_MS) return
     }
+    // what reading leaves behind is not worth a wait for the disk; money never goes this way
     await this.store.write(async () => {
       if (opening) {
         await this.store.run(
@@ -225,18 +341,18 @@ export class Reader {
           .values({ user_id: userId, book_id: bookId, orderby, updated_at: now })
           .onConflict((oc) => oc.columns(['user_id', 'book_id']).doUpdateSet({ orderby, updated_at: now })),
       )
-    })
+    }, NOT_DURABLE)
   }
 
   private async base(
     parts: BookParts,
-    userId: number | null,
+    visit: Visit,
   ): Promise<Omit<ChapterReply, 'content' | 'orderby' | 'image'>> {
-    const { book } = parts
+    const state = await visit.state()
     return {
       book: parts.reader,
-      like: await hasMark(this.store, 'book_likes', userId, book.id),
-      collect: await hasMark(this.store, 'book_collects', userId, book.id),
+      like: state?.liked ?? false,
+      collect: state?.collected ?? false,
       pay: 1,
       allpay: 1,
       huashu: '',
@@ -257,19 +373,20 @@ export class Reader {
   async content(bookId: number, wanted: number, userId: number | null, from = 0): Promise<ChapterReply> {
     const parts = await this.deps.parts.get(bookId)
     ensureVisible(parts?.book, userId)
+    const visit = new Visit(this.deps, userId, bookId)
     return parts!.book.story_type === SHORT_STORY
-      ? await this.shortStory(parts!, wanted, userId)
-      : await this.longStory(parts!, wanted, userId, from)
+      ? await this.shortStory(parts!, wanted, visit)
+      : await this.longStory(parts!, wanted, visit, from)
   }
 
   private async pick(
     parts: BookParts,
     wanted: number,
-    userId: number | null,
+    visit: Visit,
     from: number,
   ): Promise<ChapterOf | undefined> {
     if (wanted > 0) return this.nearest(parts, wanted, from > wanted)
-    const last = await this.lastRead(userId, parts.book.id)
+    const last = await this.lastRead(visit)
     const lastChapter = last > 0 ? parts.chapters.find((c) => c.orderby === last) : undefined
     return (
       (lastChapter ? await this.chapterText(lastChapter.id) : undefined) ?? (await this.nearest(parts, 1))
@@ -279,42 +396,43 @@ export class Reader {
   private async longStory(
     parts: BookParts,
     wanted: number,
-    userId: number | null,
+    visit: Visit,
     from: number,
   ): Promise<ChapterReply> {
     const { book } = parts
-    const chapter = await this.pick(parts, wanted, userId, from)
+    const { userId } = visit
+    const chapter = await this.pick(parts, wanted, visit, from)
     if (!chapter) {
       if (from > wanted && wanted > 0) throw new AppError('已经在最开头')
-      return this.pastTheEnd(parts, wanted, userId)
+      return this.pastTheEnd(parts, wanted, visit)
     }
     const { orderby } = chapter
 
-    let readable = await this.owns(book, chapter, userId)
+    let readable = await this.ownsFor(book, chapter, visit)
     if (!readable && userId !== null) readable = await this.buy(book, chapter, userId)
-    const huashu = await this.wholeOffer(book, orderby, userId)
-    if (readable) await this.remember(userId, book.id, orderby, wanted === 0)
+    const huashu = await this.wholeOffer(book, orderby, visit)
+    if (readable) await this.remember(visit, orderby, wanted === 0)
 
     return {
-      ...(await this.base(parts, userId)),
+      ...(await this.base(parts, visit)),
       content: readable ? chapter.content : excerptHtml(chapter.content),
       orderby,
       image: readable ? chapter.image : '',
       pay: readable ? 1 : 0,
       allpay: huashu === null ? 1 : 0,
       huashu: huashu ?? '',
-      chapters_money: await this.price(chapterListPrice(book, orderby), userId),
-      last_chapters_money: readable ? await this.nextDue(parts, orderby, userId) : 0,
+      chapters_money: await this.price(chapterListPrice(book, orderby), visit),
+      last_chapters_money: readable ? await this.nextDue(parts, orderby, visit) : 0,
     }
   }
 
   /** A chapter number past the last: the next volume when there is one, else a refusal. */
-  private async pastTheEnd(parts: BookParts, orderby: number, userId: number | null): Promise<ChapterReply> {
+  private async pastTheEnd(parts: BookParts, orderby: number, visit: Visit): Promise<ChapterReply> {
     const { book } = parts
     const hasChapters = parts.chapters.length > 0
     const next = hasChapters ? await nextVolumeId(this.store, book.id) : 0
     if (next > 0)
-      return { ...(await this.base(parts, userId)), content: '', orderby, image: '', last_id: next }
+      return { ...(await this.base(parts, visit)), content: '', orderby, image: '', last_id: next }
     if (!hasChapters) throw new AppError('本书暂无可阅读的章节')
     throw new AppError(book.type === 0 ? '已是最新章节，作者正在努力更新中' : '已经是最后一章了')
   }
@@ -343,14 +461,15 @@ export class Reader {
    * A short story opens with its free chapters; `readchaptersup` pages go on
    * from there, so what a subscription unlocks follows on without a gap.
    */
-  private async shortStory(parts: BookParts, wanted: number, userId: number | null): Promise<ChapterReply> {
+  private async shortStory(parts: BookParts, wanted: number, visit: Visit): Promise<ChapterReply> {
     const { book } = parts
+    const { userId } = visit
     const open = await this.shortStoryOpen(book, userId)
     const chapters = await this.chapterRange(book.id, 1, shortStoryFreeChapters(book))
     if (chapters.length === 0) throw new AppError('本书暂无可阅读的章节')
-    await this.remember(userId, book.id, 1, wanted === 0)
+    await this.remember(visit, 1, wanted === 0)
     return {
-      ...(await this.base(parts, userId)),
+      ...(await this.base(parts, visit)),
       content: '',
       orderby: 1,
       image: '',
