@@ -2,6 +2,9 @@
 import { operations } from '@vantorel/contract'
 import { GATHER_HEADER } from '../../server/src/domain/library/home'
 import type { LoadCase } from './load'
+
+/** What Chromium sends as Accept-Encoding. */
+const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd'
 import { boughtChapter, freeChapter } from './reading-cases'
 
 export const serviceCases: Record<string, (origin: string) => LoadCase | Promise<LoadCase>> = {
@@ -9,6 +12,13 @@ export const serviceCases: Record<string, (origin: string) => LoadCase | Promise
   // on the library grown by grow-library.ts: the home page as most requests get it (unchanged since
   // the last write, so from the cache), and gathered afresh on every request (a flag of non-production services)
   'indexInit (cached)': (origin) => ({ method: 'POST', url: origin + operations.indexInit.path, body: {} }),
+  // the same as a browser asks for it, taking a compressed reply
+  'indexInit (cached, compressed)': (origin) => ({
+    method: 'POST',
+    url: origin + operations.indexInit.path,
+    body: {},
+    headers: { 'accept-encoding': BROWSER_ENCODINGS },
+  }),
   'indexInit (gathered)': (origin) => ({
     method: 'POST',
     url: origin + operations.indexInit.path,

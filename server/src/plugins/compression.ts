@@ -1,7 +1,6 @@
 // Replies above a threshold go out compressed when the client takes it; a reply
 // encoded once (`EncodedReply`) keeps its compressed forms beside its bytes.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { promisify } from 'node:util'
 import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib'
 
 export type ContentEncoding = 'br' | 'gzip'
@@ -16,9 +15,6 @@ const brotliFast = { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } }
 const brotliDense = { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }
 const gzipFast = { level: 6 }
 const gzipDense = { level: 9 }
-
-const brotliAsync = promisify(brotliCompress)
-const gzipAsync = promisify(gzip)
 
 /**
  * The encodings an Accept-Encoding header takes, best first: brotli before gzip,
@@ -96,18 +92,22 @@ function compressible(reply: FastifyReply): boolean {
 
 /** Compresses JSON replies of `COMPRESS_MIN_BYTES` or more; files and already encoded replies pass. */
 export function installReplyCompression(app: FastifyInstance): void {
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (reply.hasHeader('content-encoding') || !compressible(reply)) return payload
-    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload
+  // a plain callback: most replies pass untouched, without a promise each
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (reply.hasHeader('content-encoding') || !compressible(reply)) return done(null, payload)
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload)
     const size = typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length
-    if (size < COMPRESS_MIN_BYTES) return payload
+    if (size < COMPRESS_MIN_BYTES) return done(null, payload)
     varyOnEncoding(reply)
     const encoding = preferredEncoding(request.headers['accept-encoding'])
-    if (!encoding) return payload
-    const body =
-      encoding === 'br' ? await brotliAsync(payload, brotliFast) : await gzipAsync(payload, gzipFast)
-    reply.header('content-encoding', encoding)
-    reply.removeHeader('content-length')
-    return body
+    if (!encoding) return done(null, payload)
+    const compressed = (err: Error | null, body: Buffer) => {
+      if (err) return done(err)
+      reply.header('content-encoding', encoding)
+      reply.removeHeader('content-length')
+      done(null, body)
+    }
+    if (encoding === 'br') brotliCompress(payload, brotliFast, compressed)
+    else gzip(payload, gzipFast, compressed)
   })
 }

@@ -9,11 +9,12 @@ export interface RequestLogSettings {
 }
 
 export function installRequestLog(app: FastifyInstance, settings: RequestLogSettings): void {
-  app.addHook('onResponse', async (request, reply) => {
+  app.addHook('onResponse', (request, reply, done) => {
     const status = reply.statusCode
     const ms = Math.round(reply.elapsedTime)
     if (status >= 400) request.log.warn({ req: request, status, ms }, 'request failed')
     else if (ms >= settings.slowRequestMs) request.log.warn({ req: request, status, ms }, 'slow request')
     else if (settings.accessLog) request.log.info({ req: request, status, ms }, 'request')
+    done()
   })
 }

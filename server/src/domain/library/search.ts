@@ -219,20 +219,18 @@ export function postMatch(p: Omit<PostHit, 'score'>): MatchRecord {
   }
 }
 
-/** Keywords this short match nearly everything; their pages are kept until the next write. */
-const SHORT_KEYWORD = 2
-const KEPT_SHORT_KEYWORDS = 500
-const shortKeywordPages = new WeakMap<Store, UntilWrite<string, MatchRecord[]>>()
+/** Pages of the keywords asked for lately, kept until the next write: a page is the same for every reader. */
+const KEPT_KEYWORDS = 1000
+const keptPages = new WeakMap<Store, UntilWrite<string, MatchRecord[]>>()
 
 /** `likeSearch`: books and posts holding the keyword, best matches first; an empty keyword finds nothing. */
 export async function search(store: Store, rawKeyword: string): Promise<MatchRecord[]> {
   const keyword = cleanKeyword(rawKeyword)
   if (!keyword) return []
-  if ([...keyword].length > SHORT_KEYWORD) return await searchPage(store, keyword)
-  let kept = shortKeywordPages.get(store)
+  let kept = keptPages.get(store)
   if (!kept) {
-    kept = new UntilWrite(store, KEPT_SHORT_KEYWORDS, (word) => searchPage(store, word))
-    shortKeywordPages.set(store, kept)
+    kept = new UntilWrite(store, KEPT_KEYWORDS, (word) => searchPage(store, word))
+    keptPages.set(store, kept)
   }
   return await kept.get(keyword)
 }
