@@ -41,9 +41,9 @@ export class AntiForgery {
  */
 export function installAntiForgery(app: FastifyInstance): void {
   app.decorateRequest('antiForgeryValue', null)
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (request.session && request.antiForgeryValue)
       reply.header(ANTI_FORGERY_FIELD, request.antiForgeryValue)
-    return payload
+    done(null, payload)
   })
 }

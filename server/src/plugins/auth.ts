@@ -17,10 +17,15 @@ export function headerText(request: FastifyRequest, name: string): string | unde
 
 export function installAuth(app: FastifyInstance, sessions: Sessions, antiForgery: AntiForgery): void {
   app.decorateRequest('session', null)
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', (request, _reply, done) => {
     const token = headerText(request, 'token')
-    request.session = await sessions.resolveToken(token)
-    request.antiForgeryValue = request.session && token ? antiForgery.valueOf(token) : null
+    // most requests carry no login: they pass without a promise
+    if (!token) return done()
+    sessions.resolveToken(token).then((session) => {
+      request.session = session
+      request.antiForgeryValue = session ? antiForgery.valueOf(token) : null
+      done()
+    }, done)
   })
 }
 

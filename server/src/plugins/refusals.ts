@@ -73,11 +73,17 @@ export function installBodyDrain(
   maxBytes = DRAIN_MAX_BYTES,
   maxMs = DRAIN_MAX_MS,
 ): void {
-  app.addHook('onSend', async (request, reply, payload) => {
+  // a plain callback: nearly every request has its body read already, and passes without a promise
+  app.addHook('onSend', (request, reply, payload, done) => {
     const raw = request.raw
     // only a real connection whose body is still on its way (a refusal sent before it was read)
-    if (raw.complete !== false || raw.destroyed) return payload
-    if (!(await drain(raw, maxBytes, maxMs))) reply.header('connection', 'close')
-    return payload
+    if (raw.complete !== false || raw.destroyed) return done(null, payload)
+    drain(raw, maxBytes, maxMs).then(
+      (drained) => {
+        if (!drained) reply.header('connection', 'close')
+        done(null, payload)
+      },
+      (err: Error) => done(err),
+    )
   })
 }

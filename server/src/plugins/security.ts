@@ -19,7 +19,8 @@ const contentSecurityPolicy = [
  * replies carry tokens and personal records.
  */
 export function installSecurityHeaders(app: FastifyInstance): void {
-  app.addHook('onSend', async (_request, reply, payload) => {
+  // a plain callback: it runs on every reply, where a promise each is measurable
+  app.addHook('onSend', (_request, reply, payload, done) => {
     if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store')
     reply.header('content-security-policy', contentSecurityPolicy)
     reply.header('x-content-type-options', 'nosniff')
@@ -27,7 +28,7 @@ export function installSecurityHeaders(app: FastifyInstance): void {
     reply.header('referrer-policy', 'same-origin')
     reply.removeHeader('server')
     reply.removeHeader('x-powered-by')
-    return payload
+    done(null, payload)
   })
 }
 
