@@ -57,7 +57,7 @@ export async function growPostgresLibrary(url: string, target = BENCH_BOOKS): Pr
            s.content, s.author, s.type_name, s.type, s.story_type, s.status, floor(random() * 40000),
            floor(random() * 101), floor(random() * 300000), s.collect, s.likenum, s.comments, s.chapter_price,
            s.free_chapters, s.whole_price, floor(random() * s.reward_target), s.reward_target,
-           s.created_at - n.i * 60000, s.updated_at
+           s.created_at - n.i::bigint * 60000, s.updated_at
          FROM generate_series(1, $1::int) AS n(i)
          JOIN (SELECT row_number() OVER (ORDER BY id) - 1 AS k, * FROM books) s
            ON s.k = n.i % (SELECT count(*) FROM books)`,

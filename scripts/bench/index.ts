@@ -161,7 +161,8 @@ try {
   const search = searchReport(searchSmall, searchLarge)
   const searchScaling = search.scaling
   await service.stop()
-  const postgres = await onPostgres(references)
+  // a failure there is reported beside the SQLite figures instead of losing them
+  const postgres = await onPostgres(references).catch((err: Error) => ({ error: err.message }))
 
   const tail = (name: string) => operations[name]
   const goals: Goal[] = [
