@@ -4,6 +4,7 @@
 import Database from 'better-sqlite3'
 import { join } from 'node:path'
 import pg from 'pg'
+import { WRITES_CHANNEL } from '../../server/src/db/postgres'
 
 export const BENCH_BOOKS = 10_000
 
@@ -64,6 +65,8 @@ export async function growPostgresLibrary(url: string, target = BENCH_BOOKS): Pr
         [need],
       )
       await db.query('ANALYZE books')
+      // the service's caches hear of writes made outside it only through its channel
+      await db.query(`NOTIFY ${WRITES_CHANNEL}`)
     }
     return await count()
   } finally {

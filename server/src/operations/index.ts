@@ -3,7 +3,7 @@ import { bookList, suggestions, theaters } from '../domain/library/lists'
 import { bountyBoard, postRanking } from '../domain/library/board'
 import { GATHER_HEADER, homeReply, theaterTab } from '../domain/library/home'
 import { rankingPage } from '../domain/library/rankings'
-import { search } from '../domain/library/search'
+import { searchReply } from '../domain/library/search'
 import { defineHandlers } from './registry'
 
 export default defineHandlers('index', {
@@ -32,7 +32,7 @@ export default defineHandlers('index', {
     handler: ({ type }, { services }) => postRanking(services.store, type),
   },
   likeSearch: {
-    handler: ({ keyword }, { services }) => search(services.store, keyword),
+    handler: ({ keyword }, { services }) => searchReply(services.store, keyword),
   },
   getListBook: {
     handler: ({ xuan }, { services }) => bookList(services.store, xuan),

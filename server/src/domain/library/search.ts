@@ -2,10 +2,12 @@
 // substrings (Chinese included), letter case folded. SQLite reads the trigram
 // tables its triggers keep; PostgreSQL matches ILIKE over trigram indexes.
 // Both give a document the weight of its best column.
-import type { MatchRecord } from '@vantorel/contract'
+import type { Envelope, MatchRecord } from '@vantorel/contract'
 import { sql, type RawBuilder } from 'kysely'
 import type { Store } from '../../db/store'
 import { UntilWrite } from '../../db/untilWrite'
+import type { EncodedReply } from '../../plugins/compression'
+import { encoded } from '../../plugins/envelope'
 import { PUBLISHED, VISIBLE_POST } from './cards'
 
 /** At most this many matches, best first. */
@@ -219,17 +221,27 @@ export function postMatch(p: Omit<PostHit, 'score'>): MatchRecord {
   }
 }
 
-/** Pages of the keywords asked for lately, kept until the next write: a page is the same for every reader. */
+/** Pages of the keywords asked for lately, kept as sent until the next write: a page is the same for every reader. */
 const KEPT_KEYWORDS = 1000
-const keptPages = new WeakMap<Store, UntilWrite<string, MatchRecord[]>>()
+const keptPages = new WeakMap<Store, UntilWrite<string, EncodedReply<Envelope<MatchRecord[]>>>>()
+const NOTHING_FOUND = encoded<MatchRecord[]>([])
 
-/** `likeSearch`: books and posts holding the keyword, best matches first; an empty keyword finds nothing. */
+/** Books and posts holding the keyword, best matches first; an empty keyword finds nothing. */
 export async function search(store: Store, rawKeyword: string): Promise<MatchRecord[]> {
   const keyword = cleanKeyword(rawKeyword)
-  if (!keyword) return []
+  return keyword ? await searchPage(store, keyword) : []
+}
+
+/** `likeSearch`'s reply: the page of `search`, kept as sent until the next write. */
+export async function searchReply(
+  store: Store,
+  rawKeyword: string,
+): Promise<EncodedReply<Envelope<MatchRecord[]>>> {
+  const keyword = cleanKeyword(rawKeyword)
+  if (!keyword) return NOTHING_FOUND
   let kept = keptPages.get(store)
   if (!kept) {
-    kept = new UntilWrite(store, KEPT_KEYWORDS, (word) => searchPage(store, word))
+    kept = new UntilWrite(store, KEPT_KEYWORDS, async (word) => encoded(await searchPage(store, word)))
     keptPages.set(store, kept)
   }
   return await kept.get(keyword)
