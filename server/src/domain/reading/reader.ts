@@ -517,8 +517,11 @@ export class Reader {
    * whole as its opening reply with every chapter it may read.
    */
   async keep(bookId: number, from: number, count: number, userId: number): Promise<ChapterReply[]> {
-    const book = await openBook(this.store, bookId, userId)
-    const base = await this.base(book, userId)
+    const parts = await this.deps.parts.get(bookId)
+    ensureVisible(parts?.book, userId)
+    const { book } = parts!
+    const visit = new Visit(this.deps, userId, bookId)
+    const base = await this.base(parts!, visit)
     if (book.story_type === SHORT_STORY) {
       const open = await this.shortStoryOpen(book, userId)
       const last = open ? Number.MAX_SAFE_INTEGER : shortStoryFreeChapters(book)
@@ -541,14 +544,14 @@ export class Reader {
     )
     const replies: ChapterReply[] = []
     for (const chapter of following) {
-      if (!(await this.owns(book, chapter, userId))) break
+      if (!(await this.ownsFor(book, chapter, visit))) break
       replies.push({
         ...base,
         content: chapter.content,
         orderby: chapter.orderby,
         image: chapter.image,
-        chapters_money: await this.price(chapterListPrice(book, chapter.orderby), userId),
-        last_chapters_money: await this.nextDue(book, chapter.orderby, userId),
+        chapters_money: await this.price(chapterListPrice(book, chapter.orderby), visit),
+        last_chapters_money: await this.nextDue(parts!, chapter.orderby, visit),
       })
     }
     return replies
@@ -559,8 +562,10 @@ export class Reader {
    * reader may read it and nothing later was recorded since. It never buys.
    */
   async record(bookId: number, orderby: number, readtime: number, userId: number): Promise<void> {
-    const book = await openBook(this.store, bookId, userId)
-    const chapter = await this.chapter(book.id, orderby)
+    const parts = await this.deps.parts.get(bookId)
+    ensureVisible(parts?.book, userId)
+    const { book } = parts!
+    const chapter = parts!.chapters.find((c) => c.orderby === orderby)
     if (!chapter || !(await this.owns(book, chapter, userId))) throw new AppError('章节不存在或未购买')
     const now = this.deps.clock()
     // a reading from the future is the device's clock, not the reader's
