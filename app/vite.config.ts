@@ -5,7 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 // with their extensions: Vite's own config loader reads only such imports
 import { localIconFont } from './build/localIconFont.ts'
-import { serviceWorker } from './build/serviceWorker.ts'
+import { SERVICE_WORKER_FILE, serviceWorker } from './build/serviceWorker.ts'
 import { pictures } from './src/common/pictures.ts'
 import { precompress } from './build/precompress.ts'
 import { firstScreens } from './build/firstScreens.ts'
@@ -28,8 +28,10 @@ export default defineConfig({
       pictures: { '/pages/index/index': [pictures.homeHeader] },
     }),
     serviceWorker(),
-    // last: every other plugin's files are written by now
-    precompress(),
+    // last: every other plugin's files are written by now. The page and the worker are sent as
+    // they are on disk (the service compresses the page itself), so a build written over the
+    // running one never leaves a stale copy beside them.
+    precompress(['index.html', SERVICE_WORKER_FILE]),
   ],
   define: {
     __SERVICE_ORIGIN__: JSON.stringify(serviceOrigin),

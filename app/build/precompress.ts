@@ -16,10 +16,11 @@ function filesUnder(dir: string): string[] {
   })
 }
 
-export function precompressFolder(dir: string): number {
+export function precompressFolder(dir: string, skipped: readonly string[] = []): number {
   let written = 0
+  const skip = new Set(skipped.map((name) => join(dir, name)))
   for (const path of filesUnder(dir)) {
-    if (!COMPRESSIBLE.test(path)) continue
+    if (!COMPRESSIBLE.test(path) || skip.has(path)) continue
     const raw = readFileSync(path)
     if (raw.length < PRECOMPRESS_MIN_BYTES) continue
     const br = brotliCompressSync(raw, {
@@ -37,7 +38,8 @@ export function precompressFolder(dir: string): number {
   return written
 }
 
-export function precompress(): Plugin {
+/** `skipped`: files (relative to the build folder) always sent as they are on disk. */
+export function precompress(skipped: readonly string[] = []): Plugin {
   let outDir = 'dist'
   return {
     name: 'vantorel-precompress',
@@ -46,7 +48,7 @@ export function precompress(): Plugin {
       outDir = join(config.root, config.build.outDir)
     },
     closeBundle() {
-      precompressFolder(outDir)
+      precompressFolder(outDir, skipped)
     },
   }
 }

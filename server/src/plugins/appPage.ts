@@ -1,8 +1,8 @@
 // The app's page as served for a route: the built index.html with the route's
 // first screen named in its head (scripts, style sheets, the pictures it opens
 // with), so they are fetched beside the entry. Each route's page is made and
-// compressed once, then answered from memory.
-import { existsSync, readFileSync } from 'node:fs'
+// compressed once, then answered from memory until the build is written again.
+import { existsSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { ContentEncoding } from './compression'
@@ -48,9 +48,8 @@ export interface AppPages {
 }
 
 export function appPages(dist: string): AppPages {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8')
-  const screens = readScreens(dist)
-  const made = new Map<string, EncodedPage>()
+  const indexFile = join(dist, 'index.html')
+  const screensFile = join(dist, FIRST_SCREENS_FILE)
   const encode = (text: string): EncodedPage => {
     const raw = Buffer.from(text)
     return {
@@ -59,8 +58,25 @@ export function appPages(dist: string): AppPages {
       gzip: gzipSync(raw, { level: 9 }),
     }
   }
+  // a build written over the running one is served from its next page request on
+  const stamp = (file: string) => {
+    const stat = existsSync(file) ? statSync(file) : null
+    return stat ? `${stat.mtimeMs}:${stat.size}` : '-'
+  }
+  const builtAt = () => `${stamp(indexFile)}|${stamp(screensFile)}`
+  let build = {
+    at: '',
+    html: '',
+    screens: {} as Record<string, FirstScreen>,
+    made: new Map<string, EncodedPage>(),
+  }
   return {
     page(path, encoding) {
+      const at = builtAt()
+      if (at !== build.at) {
+        build = { at, html: readFileSync(indexFile, 'utf8'), screens: readScreens(dist), made: new Map() }
+      }
+      const { html, screens, made } = build
       const route = Object.hasOwn(screens, path) ? path : ''
       let page = made.get(route)
       if (!page) {

@@ -87,6 +87,19 @@ describe('reply compression', () => {
 })
 
 describe('the app as served', () => {
+  it('serves a build written over the running one from the next request on', async () => {
+    const dist = builtApp()
+    const t = await buildTestApp({ settings: { appDist: dist } })
+    const page = async () => (await t.app.inject({ method: 'GET', url: '/pages/read/read?id=1' })).body
+    expect(await page()).toContain('<title>Vantorel</title>')
+    writeFileSync(
+      join(dist, 'index.html'),
+      '<!doctype html><head><title>Vantorel 2</title></head><body></body>',
+    )
+    writeFileSync(join(dist, 'first-screens.json'), JSON.stringify({}))
+    expect(await page()).toBe('<!doctype html><head><title>Vantorel 2</title></head><body></body>')
+  })
+
   const script = 'export const text = "' + 'x'.repeat(4000) + '"'
   const screens = {
     '/': { scripts: [], styles: [], images: ['/static/header.png'] },
