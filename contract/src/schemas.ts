@@ -7,6 +7,7 @@ import { accountSchemas } from './schemas/accounts'
 import { commonSchemas } from './schemas/common'
 import { discoverySchemas } from './schemas/discovery'
 import { readingSchemas } from './schemas/reading'
+import { walletSchemas } from './schemas/wallet'
 
 export * from './schemas/fields'
 
@@ -38,6 +39,7 @@ export const requestSchemas = {
   ...accountSchemas,
   ...discoverySchemas,
   ...readingSchemas,
+  ...walletSchemas,
 } satisfies { [K in OperationName]?: z.ZodType }
 
 type DeclaredSchemas = typeof requestSchemas

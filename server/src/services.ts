@@ -4,10 +4,12 @@ import type { Clock } from './clock'
 import type { Store } from './db/store'
 import { createAccountServices, type AccountServices } from './domain/accounts/index'
 import { ConfigStore } from './domain/config'
+import { Messages } from './domain/messages/messages'
 import { Orders } from './domain/orders'
 import { createReadingServices, type ReadingServices } from './domain/reading/index'
 import { sessionOptions, Sessions } from './domain/sessions'
 import { SmsCodes } from './domain/smsCodes'
+import { createWalletServices, type WalletServices } from './domain/wallet/index'
 import { DevOutboxSms } from './providers/sms/devOutbox'
 import { UnconfiguredSms } from './providers/sms/index'
 import { createWechatProvider } from './providers/wechat/index'
@@ -26,6 +28,10 @@ export interface Services {
   accounts: AccountServices
   /** Chapters and their prices, coins, chases (order kind 'chase'), shelves, history, book talk. */
   reading: ReadingServices
+  /** Recharges (order kind 'recharge'), memberships ('member') and the wallet's record lists. */
+  wallet: WalletServices
+  /** The message centre; events write their messages through it. */
+  messages: Messages
 }
 
 export function createServices(
@@ -42,6 +48,16 @@ export function createServices(
   const smsProvider = settings.production ? new UnconfiguredSms() : smsOutbox
   const sms = new SmsCodes(store, clock, secrets.tokenPepper, smsProvider, settings.rateLimits)
   const accounts = createAccountServices(settings, store, clock, sms, createWechatProvider(settings))
+  const messages = new Messages(store, clock)
+  const reading = createReadingServices(
+    store,
+    clock,
+    config,
+    orders,
+    settings.reading,
+    accounts.accounts,
+    messages,
+  )
   return {
     settings,
     clock,
@@ -52,6 +68,8 @@ export function createServices(
     sms,
     smsOutbox,
     accounts,
-    reading: createReadingServices(store, clock, config, orders, settings.reading, accounts.accounts),
+    reading,
+    wallet: createWalletServices(store, config, orders, reading.wallet),
+    messages,
   }
 }

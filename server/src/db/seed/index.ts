@@ -9,6 +9,7 @@ import { seedAccounts } from './accounts'
 import { demoConfig } from './config'
 import { seedLibrary, writeLibraryAssets } from './library'
 import { seedReading } from './reading'
+import { seedWallet } from './wallet'
 
 export interface SeedOptions {
   assetsDir: string
@@ -52,6 +53,7 @@ export async function seed(store: Store, options: SeedOptions): Promise<boolean>
       await seedAccounts(ctx)
       await seedLibrary(ctx)
       await seedReading(ctx)
+      await seedWallet(ctx)
       return true
     }),
   )
