@@ -10,6 +10,7 @@ import type {
   BountyRecord,
   ChapterRecord,
   ChapterReply,
+  CoinRecordEntry,
   CollectEntry,
   CommentRecord,
   ConfigRecord,
@@ -19,8 +20,11 @@ import type {
   HomeData,
   LoginData,
   MatchRecord,
+  MessageCentreData,
   MessageRecord,
   PatronEntry,
+  RechargeRecordEntry,
+  SubscribeRecordEntry,
   PostRankRow,
   RankPage,
   TheaterRecord,
@@ -96,12 +100,12 @@ export interface ReplyData {
   getFabuList: unknown
   getChase: BountyRecord[]
   getReward: BountyRecord[]
-  getMsg: unknown
+  getMsg: MessageCentreData
   getMsgSys: MessageRecord[]
   getMsgReward: MessageRecord[]
   getMsgChase: MessageRecord[]
-  msgRead: unknown
-  msgDel: unknown
+  msgRead: null
+  msgDel: null
   getMsgCollect: MessageRecord[]
   getMsgComment: MessageRecord[]
   getMsgA: MessageRecord[]
@@ -117,8 +121,8 @@ export interface ReplyData {
   talkPostLike: ToggleResult
   talkBookLike: ToggleResult
   getPostAuthor: unknown
-  rechargeLog: unknown
-  currencyLog: unknown
+  rechargeLog: RechargeRecordEntry[]
+  currencyLog: CoinRecordEntry[]
   getDaily: DailyTaskRecord
   userinit: UserInitData
   getCommentList: unknown
@@ -144,9 +148,11 @@ export interface ReplyData {
   updatebank: unknown
   updatepass: unknown
   passwordyan: unknown
-  getSubscribeRecords: unknown
+  /** Empty without a login. */
+  getSubscribeRecords: SubscribeRecordEntry[]
   getBookLast: { last_id: number }
-  firstrechange: unknown
+  /** Paid recharges of the caller, counted up to 2. */
+  firstrechange: number
   /** `user` when the WeChat account belongs to a user, otherwise `third`, the account awaiting binding. */
   goAppLogin: { user?: SignedInUser; third?: Record<string, unknown> }
   goThirdAccount: { userinfo: SignedInUser }
