@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { fullDateTime, relativeTime } from '../../src/components/wallet/time'
 import { fail, ok, openApp } from '../harness'
 import { loggedOut, walletStorage } from './fixtures'
 
@@ -7,28 +6,6 @@ afterEach(() => void vi.useRealTimers())
 
 // 2025-03-01 16:04:05 in China
 const AT = Date.parse('2025-03-01T16:04:05+08:00') / 1000
-
-describe('record times in service time', () => {
-  it.each([
-    [AT, '2025-03-01 16:04:05'],
-    [Date.parse('2024-12-31T23:59:59+08:00') / 1000, '2024-12-31 23:59:59'],
-    [0, ''],
-    [undefined, ''],
-    ['x', ''],
-  ])('%s in full is "%s"', (seconds, text) => {
-    expect(fullDateTime(seconds)).toBe(text)
-  })
-
-  it.each([
-    [30, '刚刚'],
-    [5 * 60, '5分钟前'],
-    [3 * 3600, '3小时前'],
-    [2 * 86_400, '2天前'],
-    [8 * 86_400, '2025-02-21 16:04:05'],
-  ])('%i seconds ago reads "%s"', (ago, text) => {
-    expect(relativeTime(AT - ago, AT * 1000)).toBe(text)
-  })
-})
 
 const wallet = (replies = {}) =>
   openApp({

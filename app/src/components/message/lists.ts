@@ -1,6 +1,7 @@
 // The six message lists: their title, operation, layout, and where a tap on a
 // message leads by its type (a type a list does not name opens nothing).
 import type { MessageRecord } from '@vantorel/contract'
+import { pictures } from '../../common/pictures'
 
 export type MessageListName = 'system' | 'chase' | 'reward' | 'collect' | 'comment' | 'talkme'
 
@@ -33,7 +34,7 @@ export const messageLists: Record<MessageListName, MessageList> = {
     name: '系统消息',
     operation: 'getMsgSys',
     layout: 'card',
-    icon: '/static/message/system.svg',
+    icon: pictures.systemMessage,
     target: (m) =>
       m.type === 9
         ? `/pages/create/details?id=${m.association_id ?? ''}`
@@ -47,7 +48,7 @@ export const messageLists: Record<MessageListName, MessageList> = {
     name: '追番近况',
     operation: 'getMsgChase',
     layout: 'card',
-    icon: '/static/message/chase.svg',
+    icon: pictures.chaseNews,
     target: reader,
     quote: () => null,
   },
@@ -56,7 +57,7 @@ export const messageLists: Record<MessageListName, MessageList> = {
     name: '悬赏情报',
     operation: 'getMsgReward',
     layout: 'card',
-    icon: '/static/message/reward.svg',
+    icon: pictures.bountyNews,
     target: (m) => post(m.play_id),
     quote: () => null,
   },
@@ -65,7 +66,7 @@ export const messageLists: Record<MessageListName, MessageList> = {
     name: '收藏',
     operation: 'getMsgCollect',
     layout: 'person',
-    icon: '/static/message/collect.svg',
+    icon: pictures.messageCollect,
     target: byType(2, 1),
     quote: (m) => (m.type === 2 ? 'book' : m.type === 1 ? 'post' : null),
   },
@@ -74,7 +75,7 @@ export const messageLists: Record<MessageListName, MessageList> = {
     name: '回复',
     operation: 'getMsgComment',
     layout: 'person',
-    icon: '/static/message/reply.svg',
+    icon: pictures.messageReply,
     target: byType(10, 3),
     quote: (m) => (m.type === 3 ? 'post' : null),
   },
@@ -83,7 +84,7 @@ export const messageLists: Record<MessageListName, MessageList> = {
     name: '@我的',
     operation: 'getMsgA',
     layout: 'person',
-    icon: '/static/message/at.svg',
+    icon: pictures.messageAt,
     target: byType(11, 4),
     quote: (m) => (m.type === 4 && m.details ? 'post' : null),
   },
