@@ -178,27 +178,82 @@ export interface PostRecord {
   collect: number
   likenum: number
   comments: number
-  /** Yuan. */
-  reward_money: number
+  /** Yuan as two-decimal text ("12.50"). */
+  reward_money: string
+  /** Whole percent towards opening the prize pool, 0 to 100. */
   reward_schedule: number
+  /** The same, floored to two decimals: below 100 until the pool opens. */
   reward_schedule_real: number
   /** 1 the prize pool is open. */
   open_reward: number
 }
 
-/** One item of a theater: a post (`play_type` 1) or a book (2). */
-export interface TheaterEntry {
+/** A book as a theater entry carries it. */
+export interface TheaterBook {
   id: number
-  play_type: 1 | 2
+  title: string
+  talk_title: string
+  author: string
+  /** 0 serialising, 1 finished. */
+  type: number
+  content: string
+  collect: number
+  likenum: number
+  comments: number
+}
+
+interface TheaterEntryBase {
+  /** The post's id for a post, the book's id for a book. */
+  id: number
   type_name: string
   hot: number
   createtime: string
   person_count: number
   user: UserBadge
+  /** The badges again, where the hub reads them. */
+  money_level: string
+  post_level: string
+  /** Stored picture paths. */
   imgs_arr: string[]
+  imgs_arr_count: number
+  /** 1 the caller collected / liked it. */
   collect: number
   like: number
-  details: PostRecord | BookRecord
+}
+
+/** One item of a theater: a post (`play_type` 1) or a book (2). */
+export type TheaterEntry =
+  | (TheaterEntryBase & { play_type: 1; details: PostRecord })
+  | (TheaterEntryBase & { play_type: 2; details: TheaterBook })
+
+/** The `data` of `getTheater`. */
+export interface TheaterData {
+  theater: TheaterRecord & { banner_image: string }
+  top: TheaterEntry[]
+  list: TheaterEntry[]
+}
+
+/** A payment into a post's bounty as the post screen lists it. */
+export interface BountyLogEntry {
+  id: number
+  user: UserBadge
+  say: string
+  /** 1 the caller liked it. */
+  like: number
+  good_count: number
+}
+
+/** The `data` of `getPlayhouseIfno`: a post entry with its theater and bounty records. */
+export type PlayhouseData = TheaterEntryBase & {
+  play_type: 1
+  details: PostRecord
+  head_name: string
+  theater_id: number
+  post_id: number
+  /** Newest first. */
+  rewardlog: BountyLogEntry[]
+  /** The same records dealt into the bounty panel's two rows. */
+  fenrewardlog: [BountyLogEntry[], BountyLogEntry[]]
 }
 
 export interface ReplyRecord {
@@ -226,7 +281,8 @@ export interface CommentRecord {
   like: number
   good_num: number
   book_id: number
-  share?: string
+  /** Post comments with a book: 1 shared by the commenter, 0 a work written for the bounty. */
+  share?: number
   /** 1 folded to three lines, 0 shown whole. */
   shensuo: number
   talkarr: ReplyRecord[]
@@ -236,16 +292,30 @@ export interface CommentRecord {
   author_top?: number
 }
 
-/** A payment into a post's bounty, or the user's own payment in their lists. */
-export interface BountyRecord {
+/** One of the caller's own bounty payments (`getReward`). */
+export interface MyBounty {
   id: number
-  user?: UserBadge
+  /** Yuan as two-decimal text. */
+  money: string
+  createtime: string
   say: string
-  like?: number
-  good_count?: number
-  money?: number
-  createtime?: string
-  details?: PostRecord | BookRecord
+  details: { id: number; jump_id: number; post_name: string; post_content: string; collect: number }
+}
+
+/** One of the caller's own chase payments (`getChase`). */
+export interface MyChase {
+  id: number
+  /** Yuan as two-decimal text. */
+  money: string
+  createtime: string
+  details: {
+    id: number
+    width_image: string
+    title: string
+    content: string
+    read_num: number
+    collect: number
+  }
 }
 
 /** A message of one of the six lists, or the newest of a card list in `getMsg`. */

@@ -7,7 +7,6 @@ import type {
   AuthorWorksData,
   BookCard,
   BountyBoardData,
-  BountyRecord,
   ChapterRecord,
   ChapterReply,
   CoinRecordEntry,
@@ -22,11 +21,15 @@ import type {
   MatchRecord,
   MessageCentreData,
   MessageRecord,
+  MyBounty,
+  MyChase,
   PatronEntry,
   RechargeRecordEntry,
   SubscribeRecordEntry,
+  PlayhouseData,
   PostRankRow,
   RankPage,
+  TheaterData,
   TheaterRecord,
   TheaterTabData,
   ToggleResult,
@@ -66,11 +69,13 @@ export interface ReplyData {
   mobileLogin: LoginData
   theaterList: TheaterRecord[]
   editerList: unknown
-  sendPost: unknown
-  getTheater: unknown
-  getPlayhouseIfno: unknown
+  /** The new post's id. */
+  sendPost: number
+  getTheater: TheaterData
+  getPlayhouseIfno: PlayhouseData
   insertReward: OrderString
-  rewardTalk: unknown
+  /** The new comment's id. */
+  rewardTalk: number
   getRewardTalk: CommentRecord[]
   insertBook: unknown
   updateBook: unknown
@@ -98,8 +103,8 @@ export interface ReplyData {
   insertRewardBook: OrderString
   getHistory: HistoryEntry[]
   getFabuList: unknown
-  getChase: BountyRecord[]
-  getReward: BountyRecord[]
+  getChase: MyChase[]
+  getReward: MyBounty[]
   getMsg: MessageCentreData
   getMsgSys: MessageRecord[]
   getMsgReward: MessageRecord[]
@@ -120,7 +125,7 @@ export interface ReplyData {
   getListTheater: TheaterRecord[]
   talkPostLike: ToggleResult
   talkBookLike: ToggleResult
-  getPostAuthor: unknown
+  getPostAuthor: AuthorWorksData
   rechargeLog: RechargeRecordEntry[]
   currencyLog: CoinRecordEntry[]
   getDaily: DailyTaskRecord

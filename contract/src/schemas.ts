@@ -7,6 +7,7 @@ import { accountSchemas } from './schemas/accounts'
 import { commonSchemas } from './schemas/common'
 import { discoverySchemas } from './schemas/discovery'
 import { readingSchemas } from './schemas/reading'
+import { theaterSchemas } from './schemas/theater'
 import { walletSchemas } from './schemas/wallet'
 
 export * from './schemas/fields'
@@ -39,6 +40,7 @@ export const requestSchemas = {
   ...accountSchemas,
   ...discoverySchemas,
   ...readingSchemas,
+  ...theaterSchemas,
   ...walletSchemas,
 } satisfies { [K in OperationName]?: z.ZodType }
 

@@ -9,6 +9,7 @@ import { Orders } from './domain/orders'
 import { createReadingServices, type ReadingServices } from './domain/reading/index'
 import { sessionOptions, Sessions } from './domain/sessions'
 import { SmsCodes } from './domain/smsCodes'
+import { createTheaterServices, type TheaterServices } from './domain/theater/index'
 import { createWalletServices, type WalletServices } from './domain/wallet/index'
 import { DevOutboxSms } from './providers/sms/devOutbox'
 import { UnconfiguredSms } from './providers/sms/index'
@@ -28,6 +29,8 @@ export interface Services {
   accounts: AccountServices
   /** Chapters and their prices, coins, chases (order kind 'chase'), shelves, history, book talk. */
   reading: ReadingServices
+  /** Theater hub and posts, bounties (order kind 'bounty'), post comments, posting. */
+  theater: TheaterServices
   /** Recharges (order kind 'recharge'), memberships ('member') and the wallet's record lists. */
   wallet: WalletServices
   /** The message centre; events write their messages through it. */
@@ -69,6 +72,15 @@ export function createServices(
     smsOutbox,
     accounts,
     reading,
+    // post owners hear of bounties and comments, payers of an opened pool, in the event's transaction
+    theater: createTheaterServices(store, clock, config, orders, settings.theater, {
+      async bountyPaid(paid) {
+        await messages.bountyPaid(paid.postId, paid.userId, paid.amount)
+        if (paid.opened) await messages.poolOpened(paid.postId, paid.userId, paid.payerIds)
+      },
+      commentWritten: (written) =>
+        messages.commented('post', written.postId, written.userId, written.text, written.answeredUserId),
+    }),
     wallet: createWalletServices(store, config, orders, reading.wallet),
     messages,
   }

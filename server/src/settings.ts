@@ -61,6 +61,13 @@ export interface Settings {
   providers: ProviderCredentials
   accounts: AccountSettings
   reading: ReadingSettings
+  theater: TheaterSettings
+}
+
+export interface TheaterSettings {
+  /** Smallest and largest single bounty payment, in fen. */
+  bountyMinFen: number
+  bountyMaxFen: number
 }
 
 export interface ReadingSettings {
@@ -260,6 +267,10 @@ export function loadSettings(env: Env = process.env): Settings {
     reading: {
       chaseMinFen: intSetting(env, 'VANTOREL_CHASE_MIN_FEN', 1),
       chaseMaxFen: intSetting(env, 'VANTOREL_CHASE_MAX_FEN', 500_000),
+    },
+    theater: {
+      bountyMinFen: intSetting(env, 'VANTOREL_BOUNTY_MIN_FEN', 1),
+      bountyMaxFen: intSetting(env, 'VANTOREL_BOUNTY_MAX_FEN', 500_000),
     },
     providers: {
       wechatAppId: env.VANTOREL_WECHAT_APP_ID ?? '',

@@ -64,6 +64,7 @@ export function testSettings(dataDir: string, overrides: Partial<Settings> = {})
     },
     accounts: { demoPassword: null, demoPasswordGenerated: false, dailyPost: 1, dailyTalk: 10 },
     reading: { chaseMinFen: 1, chaseMaxFen: 500_000 },
+    theater: { bountyMinFen: 1, bountyMaxFen: 500_000 },
     providers: {
       wechatAppId: '',
       wechatAppSecret: '',

@@ -2,10 +2,6 @@
 // Remove a route here in the change that adds its screen under pages/.
 export const pendingRoutes: ReadonlySet<string> = new Set([
   '/pages/create/create',
-  '/pages/theater/theater',
-  '/pages/reward/details',
-  '/pages/theater/cinema',
-  '/pages/post/release',
   '/pages/create/addarticle',
   '/pages/create/addchapter',
   '/pages/create/list',
@@ -13,9 +9,6 @@ export const pendingRoutes: ReadonlySet<string> = new Set([
   '/pages/create/details',
   '/pages/create/updatearticle',
   '/pages/my/fabu',
-  '/pages/basic/chase',
-  '/pages/basic/reward',
-  '/pages/theater/author',
   '/pages/sign/sign',
   '/pages/sign/tesign',
   '/pages/sign/handwriting',

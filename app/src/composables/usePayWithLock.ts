@@ -14,10 +14,15 @@ export interface PayRequest {
   choosePay: ChoosePay
   /** The screen's success effect: a toast, a reload, a delayed go-back. */
   onPaid: () => void
+  /**
+   * For a screen that stays after a payment and may take another one through
+   * its panel again (a post's bounty): the lock opens once the hand-off resolves.
+   */
+  reopenAfterPaid?: boolean
 }
 
 export interface PayWithLock {
-  /** True from "确认" until the hand-off resolves, and for good after a success. */
+  /** True from "确认" until the hand-off resolves, and for good after a success (unless asked to reopen). */
   paying: Readonly<Ref<boolean>>
   /** Orders and pays; gives the hand-off's outcome, or null when nothing was paid (locked, refused, lost). */
   pay(request: PayRequest): Promise<PayOutcome | null>
@@ -43,7 +48,7 @@ export function usePayWithLock(): PayWithLock {
     if (!paid) paying.value = false
   }
 
-  async function pay({ order, choosePay, onPaid }: PayRequest): Promise<PayOutcome | null> {
+  async function pay({ order, choosePay, onPaid, reopenAfterPaid }: PayRequest): Promise<PayOutcome | null> {
     if (paying.value) return null
     paying.value = true
     const ticket = ++tickets
@@ -64,7 +69,7 @@ export function usePayWithLock(): PayWithLock {
       return null
     }
     const outcome = await payOrder({ data: orderString }, choosePay, () => {
-      paid = true
+      paid = !reopenAfterPaid
       onPaid()
     })
     if (!paid) open()

@@ -12,7 +12,7 @@ export const KEEP_MAX = 30
 const bookId = z.object({ id: idField('作品') })
 
 /** A whole number within a range, sent as a number or its text; missing gives the fallback. */
-const wholeNumber = (label: string, min: number, max: number, fallback: number) =>
+export const wholeNumber = (label: string, min: number, max: number, fallback: number) =>
   z.preprocess(
     (value) => (value === undefined || value === null || value === '' ? fallback : value),
     z.coerce
@@ -36,6 +36,19 @@ export const yuanAmount = z
     }
     return fen
   })
+
+/** A comment or reply as typed: trimmed, 1 to `COMMENT_MAX` characters. */
+export const commentText = z.preprocess(
+  (value) => (value === undefined || value === null ? '' : typeof value === 'number' ? String(value) : value),
+  z
+    .string({ error: '评论内容有误' })
+    .trim()
+    .min(1, { error: '请输入评论内容' })
+    .max(COMMENT_MAX, { error: `评论内容不能超过${COMMENT_MAX}字` }),
+)
+
+/** The payment channel of an order. */
+export const choosePay = z.enum(['alipay', 'wechat'], { error: '请选择支付方式' })
 
 export const readingSchemas = {
   getBookContent: z.object({
@@ -65,7 +78,7 @@ export const readingSchemas = {
   insertRewardBook: z.object({
     id: idField('作品'),
     money: yuanAmount,
-    choose_pay: z.enum(['alipay', 'wechat'], { error: '请选择支付方式' }),
+    choose_pay: choosePay,
   }),
   bookCollect: bookId,
   bookLike: bookId,
@@ -74,15 +87,7 @@ export const readingSchemas = {
   getBookRewardTalk: z.object({ id: idField('作品'), current: wholeNumber('分类', 0, 1, 0) }),
   rewardBookTalk: z.object({
     id: idField('作品'),
-    pingluntext: z.preprocess(
-      (value) =>
-        value === undefined || value === null ? '' : typeof value === 'number' ? String(value) : value,
-      z
-        .string({ error: '评论内容有误' })
-        .trim()
-        .min(1, { error: '请输入评论内容' })
-        .max(COMMENT_MAX, { error: `评论内容不能超过${COMMENT_MAX}字` }),
-    ),
+    pingluntext: commentText,
     // 0: a comment on the book; else the comment or reply answered
     talk_id: wholeNumber('评论', 0, Number.MAX_SAFE_INTEGER, 0),
   }),

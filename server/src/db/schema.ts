@@ -5,6 +5,7 @@ import type { AccountTables } from './schema/accounts'
 import type { LibraryTables } from './schema/library'
 import type { MessageTables } from './schema/messages'
 import type { ReadingTables } from './schema/reading'
+import type { TheaterTables } from './schema/theater'
 
 /** Filled by SQLite itself; never written. */
 type Computed<T> = ColumnType<T, never, never>
@@ -105,7 +106,7 @@ export interface SchemaMigrationsTable {
 export * from './schema/library'
 
 /** Every table; each area declares its own in `schema/<area>.ts`. */
-export interface DB extends AccountTables, LibraryTables, ReadingTables, MessageTables {
+export interface DB extends AccountTables, LibraryTables, ReadingTables, TheaterTables, MessageTables {
   users: UsersTable
   sessions: SessionsTable
   config: ConfigTable

@@ -18,6 +18,9 @@ export default defineHandlers('user', {
   bookLike: toggleHandler('bookLike'),
   talkCollect: toggleHandler('talkCollect'),
   talkBookLike: toggleHandler('talkBookLike'),
+  talkLike: toggleHandler('talkLike'),
+  talkPostLike: toggleHandler('talkPostLike'),
+  rewardLike: toggleHandler('rewardLike'),
   getCollectList: {
     handler: async ({ xuan }, { services, session }) =>
       xuan === 2

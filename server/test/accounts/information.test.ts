@@ -70,13 +70,22 @@ describe('daily tasks', () => {
     expect((await daily()).post_today_num).toBe(0)
   })
 
-  it('counts replies from the reply table once it exists', async () => {
+  it("counts today's post comments and replies of the user", async () => {
     const t = await buildTestApp({ clock: testClock(Date.parse('2025-03-01T04:00:00Z')) })
     const user = await smsLogin(t, '13912345678')
-    await t.exec('CREATE TABLE post_comments (user_id INTEGER, created_at BIGINT)')
-    const reply = 'INSERT INTO post_comments (user_id, created_at) VALUES (?, ?)'
-    await t.exec(reply, user.user.id, Date.parse('2025-03-01T01:00:00Z'))
-    await t.exec(reply, user.user.id + 1, Date.parse('2025-03-01T01:00:00Z')) // someone else's
+    const theater = await t.insert("INSERT INTO theaters (head_name, created_at) VALUES ('剧场', 0)")
+    const post = await t.insert(
+      "INSERT INTO posts (theater_id, post_talk, created_at) VALUES (?, '话题', 0)",
+      theater,
+    )
+    const other = await t.insert("INSERT INTO users (nickname, avatar, created_at) VALUES ('别人', '', 0)")
+    const reply =
+      "INSERT INTO post_comments (post_id, user_id, content, status, created_at) VALUES (?, ?, '好', ?, ?)"
+    const today = Date.parse('2025-03-01T01:00:00Z')
+    await t.exec(reply, post, user.user.id, 1, today)
+    await t.exec(reply, post, user.user.id, 0, today) // removed
+    await t.exec(reply, post, other, 1, today) // someone else's
+    await t.exec(reply, post, user.user.id, 1, Date.parse('2025-02-28T15:00:00Z')) // yesterday in China
     const daily = await postUser(t, user, '/api/user/getDaily').then((r) => r.json().data)
     expect(daily.talk_today_num).toBe(1)
   })

@@ -4,6 +4,7 @@ import * as m001 from './001_init'
 import * as m002 from './002_accounts'
 import * as m003 from './003_library'
 import * as m004 from './004_reading'
+import * as m005 from './005_theater'
 import * as m006 from './006_wallet_messages'
 
 /**
@@ -27,5 +28,6 @@ export const migrations: Migration[] = [
   { version: 2, ...m002 },
   { version: 3, ...m003 },
   { version: 4, ...m004 },
+  { version: 5, ...m005 },
   { version: 6, ...m006 },
 ]

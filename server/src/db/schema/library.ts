@@ -13,6 +13,8 @@ export interface TheatersTable {
   board: number | null
   /** 1 the theater tab's featured theater. */
   featured: Generated<number>
+  /** The hub's banner picture; the theater's own picture when empty. */
+  banner_image: Generated<string>
   created_at: number
 }
 
@@ -72,6 +74,8 @@ export interface PostsTable {
   reward_target: Generated<number>
   open_reward: Generated<number>
   status: Generated<number>
+  /** Times the post was opened. */
+  views: Generated<number>
   created_at: number
 }
 

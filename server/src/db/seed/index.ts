@@ -9,6 +9,7 @@ import { seedAccounts } from './accounts'
 import { demoConfig } from './config'
 import { seedLibrary, writeLibraryAssets } from './library'
 import { seedReading } from './reading'
+import { seedTheater, writeTheaterAssets } from './theater'
 import { seedWallet } from './wallet'
 
 export interface SeedOptions {
@@ -32,6 +33,7 @@ async function isEmpty(store: Store): Promise<boolean> {
 export async function writeSeedAssets(assetsDir: string): Promise<void> {
   await writeDemoAssets(assetsDir)
   await writeLibraryAssets(assetsDir)
+  await writeTheaterAssets(assetsDir)
 }
 
 /** Fills an empty database with demo content; the pictures are rewritten when missing. Gives whether rows were added. */
@@ -53,6 +55,7 @@ export async function seed(store: Store, options: SeedOptions): Promise<boolean>
       await seedAccounts(ctx)
       await seedLibrary(ctx)
       await seedReading(ctx)
+      await seedTheater(ctx)
       await seedWallet(ctx)
       return true
     }),

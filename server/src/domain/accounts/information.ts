@@ -2,7 +2,6 @@
 import { startOfServiceDay } from '../../serviceTime'
 import type { ActivityRecord, DailyTaskRecord, UserInitData } from '@vantorel/contract'
 import type { Clock } from '../../clock'
-import { tableExists } from '../../db/sql'
 import type { Store } from '../../db/store'
 import { AppError } from '../../errors'
 import { VISIBLE_POST } from '../library/cards'
@@ -11,13 +10,6 @@ import { fullAddress } from './users'
 const HOUR = 60 * 60 * 1000
 /** Feedback kept from one address in an hour; more is refused, whatever the request limits. */
 export const OPINIONS_PER_HOUR = 10
-
-/**
- * Replies written under posts are counted from `post_comments` (one row per
- * reply, with `user_id` and `created_at` in ms). No migration makes that table
- * yet; until one does, replies count 0.
- */
-const REPLY_TABLE = 'post_comments'
 
 /** Daily counts start at the service's midnight. */
 export const startOfDay = startOfServiceDay
@@ -28,9 +20,6 @@ export interface DailyTargets {
 }
 
 export class Information {
-  /** Looked up once: the tables are fixed by the migrations run at start. */
-  private hasReplyTable: boolean | undefined
-
   constructor(
     private readonly store: Store,
     private readonly clock: Clock,
@@ -111,13 +100,16 @@ export class Information {
     return row?.n ?? 0
   }
 
+  /** Comments and replies written under posts that are still shown. */
   private async repliesSince(userId: number, since: number): Promise<number> {
-    this.hasReplyTable ??= await tableExists(this.store, REPLY_TABLE)
-    if (!this.hasReplyTable) return 0
-    const [row] = await this.store.raw<{ n: number }>(
-      `SELECT COUNT(*) AS n FROM "${REPLY_TABLE}" WHERE user_id = ? AND created_at >= ?`,
-      [userId, since],
+    const row = await this.store.first(
+      this.store.q
+        .selectFrom('post_comments')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('user_id', '=', userId)
+        .where('status', '=', 1)
+        .where('created_at', '>=', since),
     )
-    return row.n
+    return Number(row?.n ?? 0)
   }
 }

@@ -1,12 +1,13 @@
 // Chases: readers pay money into a book toward its target; a paid chase order
 // adds to the book's total, its progress and the patron ranking.
-import { chaseLimitsText, type PatronEntry } from '@vantorel/contract'
+import { chaseLimitsText, type MyChase, type PatronEntry } from '@vantorel/contract'
 import type { Store } from '../../db/store'
 import { AppError } from '../../errors'
 import type { Messages } from '../messages/messages'
 import type { Orders, PaidOrder } from '../orders'
 import type { ReadingSettings } from '../../settings'
 import { isAuthor, openBook } from './books'
+import { serviceTime } from '../../serviceTime'
 
 export const CHASE = 'chase'
 
@@ -14,7 +15,8 @@ interface ChasePayload {
   bookId: number
 }
 
-function yuanText(fen: number): string {
+/** Yuan as two-decimal text, from fen. */
+export function yuanText(fen: number): string {
   return (fen / 100).toFixed(2)
 }
 
@@ -101,4 +103,44 @@ export class Chases {
       await this.messages.chaseReached(bookId, order.userId)
     }
   }
+}
+
+/** Chase payments a user may list at most. */
+export const MY_PAYMENTS_LIMIT = 200
+
+/** `getChase`: the caller's own paid chases, newest first. */
+export async function myChases(store: Store, userId: number): Promise<MyChase[]> {
+  const rows = await store.all(
+    store.q
+      .selectFrom('chase_payments as c')
+      .innerJoin('books as b', 'b.id', 'c.book_id')
+      .select([
+        'c.id',
+        'c.amount',
+        'c.created_at',
+        'b.id as book_id',
+        'b.width_image',
+        'b.title',
+        'b.content',
+        'b.read_num',
+        'b.collect',
+      ])
+      .where('c.user_id', '=', userId)
+      .orderBy('c.created_at', 'desc')
+      .orderBy('c.id', 'desc')
+      .limit(MY_PAYMENTS_LIMIT),
+  )
+  return rows.map((r) => ({
+    id: r.id,
+    money: yuanText(r.amount),
+    createtime: serviceTime(r.created_at),
+    details: {
+      id: r.book_id,
+      width_image: r.width_image,
+      title: r.title,
+      content: r.content,
+      read_num: r.read_num,
+      collect: r.collect,
+    },
+  }))
 }

@@ -8,10 +8,17 @@ import { AppError } from '../../errors'
 import { PUBLISHED } from './books'
 
 interface Toggle {
-  marks: 'book_collects' | 'book_likes' | 'post_collects' | 'book_comment_likes'
-  key: 'book_id' | 'post_id' | 'comment_id'
-  target: 'books' | 'posts' | 'book_comments'
-  counter: 'collect' | 'likenum' | 'good_num'
+  marks:
+    | 'book_collects'
+    | 'book_likes'
+    | 'post_collects'
+    | 'book_comment_likes'
+    | 'post_likes'
+    | 'post_comment_likes'
+    | 'bounty_likes'
+  key: 'book_id' | 'post_id' | 'comment_id' | 'payment_id'
+  target: 'books' | 'posts' | 'book_comments' | 'post_comments' | 'bounty_payments'
+  counter: 'collect' | 'likenum' | 'good_num' | 'good_count'
   /** Which rows of the target may be marked. */
   visible: string
   missing: string
@@ -50,6 +57,31 @@ export const toggles = {
     visible: 'status = 1',
     missing: '评论不存在或已删除',
   },
+  talkLike: {
+    marks: 'post_likes',
+    key: 'post_id',
+    target: 'posts',
+    counter: 'likenum',
+    visible: 'status = 1',
+    missing: '帖子不存在或已删除',
+  },
+  talkPostLike: {
+    marks: 'post_comment_likes',
+    key: 'comment_id',
+    target: 'post_comments',
+    counter: 'good_num',
+    visible: 'status = 1',
+    missing: '评论不存在或已删除',
+  },
+  rewardLike: {
+    marks: 'bounty_likes',
+    key: 'payment_id',
+    target: 'bounty_payments',
+    counter: 'good_count',
+    // a paid bounty stays a record of its post
+    visible: 'post_id IN (SELECT id FROM posts WHERE status = 1)',
+    missing: '悬赏记录不存在',
+  },
 } as const satisfies Record<string, Toggle>
 
 export type ToggleName = keyof typeof toggles
@@ -66,6 +98,9 @@ const toggleTexts: Record<ToggleName, [on: string, off: string]> = {
   bookLike: ['点赞成功', '已取消点赞'],
   talkCollect: ['收藏成功', '已取消收藏'],
   talkBookLike: ['点赞成功', '已取消点赞'],
+  talkLike: ['点赞成功', '已取消点赞'],
+  talkPostLike: ['点赞成功', '已取消点赞'],
+  rewardLike: ['点赞成功', '已取消点赞'],
 }
 
 export async function toggle(

@@ -19,7 +19,7 @@ export const COMMENTS_PER_MINUTE = 10
 
 const SHOWN = 1
 
-/** Level badges: chase money paid (fen) and things written, each to four levels. */
+/** Level badges: money paid into chases and bounties (fen) and things written, each to four levels. */
 const moneySteps = [100, 5_000, 20_000, 100_000]
 const postSteps = [1, 10, 50, 200]
 
@@ -37,7 +37,8 @@ function badge(kind: BadgeKind, level: number): string {
   return level > 0 ? levelBadge(kind, level) : ''
 }
 
-async function badges(store: Store, userIds: number[]): Promise<Map<number, UserBadge>> {
+/** Name, picture and level badges of each user: money paid into chases and bounties, comments and posts written. */
+export async function badges(store: Store, userIds: number[]): Promise<Map<number, UserBadge>> {
   const out = new Map<number, UserBadge>()
   if (userIds.length === 0) return out
   const marks = userIds.map(() => '?').join(', ')
@@ -49,8 +50,10 @@ async function badges(store: Store, userIds: number[]): Promise<Map<number, User
     written: number
   }>(
     `SELECT u.id, u.avatar, u.nickname,
-        (SELECT coalesce(sum(amount), 0) FROM chase_payments WHERE user_id = u.id) AS paid,
+        (SELECT coalesce(sum(amount), 0) FROM chase_payments WHERE user_id = u.id)
+          + (SELECT coalesce(sum(amount), 0) FROM bounty_payments WHERE user_id = u.id) AS paid,
         (SELECT count(*) FROM book_comments WHERE user_id = u.id AND status = 1)
+          + (SELECT count(*) FROM post_comments WHERE user_id = u.id AND status = 1)
           + (SELECT count(*) FROM posts WHERE user_id = u.id) AS written
        FROM users u WHERE u.id IN (${marks})`,
     userIds,
@@ -67,7 +70,7 @@ async function badges(store: Store, userIds: number[]): Promise<Map<number, User
   return out
 }
 
-const unknownUser: UserBadge = { avatar: '', nickname: '已注销用户', money_level: '', post_level: '' }
+export const unknownUser: UserBadge = { avatar: '', nickname: '已注销用户', money_level: '', post_level: '' }
 
 export class BookTalk {
   constructor(

@@ -38,33 +38,45 @@ export async function authorWorks(
   userId: number | null,
 ): Promise<AuthorWorksData> {
   const book = await openBook(store, bookId, userId)
-  const { q } = store
-  const works = q
+  const works = await userWorks(store, book.user_id, book.author)
+  if (works) return works
+  // a book without an account behind it: its pen name is all there is
+  return {
+    author: { author_image: DEFAULT_AVATAR, author: book.author, author_content: '' },
+    list: await store.all(
+      publishedWorks(store).where('user_id', 'is', null).where('author', '=', book.author),
+    ),
+    postlist: [],
+  }
+}
+
+function publishedWorks(store: Store) {
+  return store.q
     .selectFrom('books')
     .select(['id', 'width_image', 'title', 'content', 'read_num', 'collect'])
     .where('status', '=', PUBLISHED)
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
     .limit(WORKS_LIMIT)
-  const writer =
-    book.user_id === null
-      ? undefined
-      : await store.first(
-          q.selectFrom('users').select(['avatar', 'penname', 'bio']).where('id', '=', book.user_id),
-        )
-  if (!writer || book.user_id === null) {
-    // a book without an account behind it: its pen name is all there is
-    return {
-      author: { author_image: DEFAULT_AVATAR, author: book.author, author_content: '' },
-      list: await store.all(works.where('user_id', 'is', null).where('author', '=', book.author)),
-      postlist: [],
-    }
-  }
+}
+
+/** A user's published books and visible posts, newest first; undefined when there is no such user. */
+export async function userWorks(
+  store: Store,
+  authorId: number | null,
+  penFallback = '',
+): Promise<AuthorWorksData | undefined> {
+  if (authorId === null) return undefined
+  const { q } = store
+  const writer = await store.first(
+    q.selectFrom('users').select(['avatar', 'nickname', 'penname', 'bio']).where('id', '=', authorId),
+  )
+  if (!writer) return undefined
   const posts = await store.all(
     q
       .selectFrom('posts')
       .select(['id', 'post_name', 'post_talk', 'post_content', 'comments', 'collect'])
-      .where('user_id', '=', book.user_id)
+      .where('user_id', '=', authorId)
       .where('status', '=', 1)
       .orderBy('created_at', 'desc')
       .orderBy('id', 'desc')
@@ -73,10 +85,10 @@ export async function authorWorks(
   return {
     author: {
       author_image: writer.avatar || DEFAULT_AVATAR,
-      author: writer.penname || book.author,
+      author: writer.penname || penFallback || writer.nickname,
       author_content: writer.bio,
     },
-    list: await store.all(works.where('user_id', '=', book.user_id)),
+    list: await store.all(publishedWorks(store).where('user_id', '=', authorId)),
     postlist: posts.map((p) => ({
       id: p.id,
       details: {

@@ -1,0 +1,172 @@
+// Post comments: comments on a post and their replies (one flat level under
+// each comment); a comment may present a book, shared by its writer or
+// written for the post's bounty.
+import type { CommentRecord, ReplyRecord } from '@vantorel/contract'
+import type { PostCommentRow } from '../../db/schema/theater'
+import type { Store } from '../../db/store'
+import { AppError } from '../../errors'
+import { PUBLISHED } from '../reading/books'
+import { markedIds } from '../reading/marks'
+import { badges, COMMENTS_PER_MINUTE, FOLD_AFTER, TALK_LIMIT, unknownUser } from '../reading/talk'
+import { serviceTime } from '../../serviceTime'
+import { visiblePost } from './posts'
+
+const SHOWN = 1
+/** What a comment adds to its post's heat. */
+const COMMENT_HEAT = 3
+
+/** The comment tabs: every comment, the poster's own, works written for the bounty. */
+export const TAB_ALL = 0
+export const TAB_POSTER = 1
+export const TAB_BOUNTY_WORKS = 2
+
+/** A comment just stored, for those who hear of it. */
+export interface CommentWritten {
+  postId: number
+  commentId: number
+  /** The writer. */
+  userId: number
+  text: string
+  /** The writer of the comment or reply answered; null for a comment on the post. */
+  answeredUserId: number | null
+}
+
+export class PostTalk {
+  constructor(
+    private readonly store: Store,
+    private readonly clock: () => number,
+    /** Whether comments are switched on (the configuration's `ping_off`). */
+    private readonly open: () => Promise<boolean>,
+    /** Told inside the writing transaction, after the comment is stored. */
+    private readonly onWritten: (written: CommentWritten, store: Store) => Promise<void> = async () => {},
+  ) {}
+
+  /** `getRewardTalk`: the top comments of a tab, newest first, each with all its replies oldest first. */
+  async list(postId: number, current: number, userId: number | null): Promise<CommentRecord[]> {
+    const post = await visiblePost(this.store, postId)
+    const { q } = this.store
+    let query = q
+      .selectFrom('post_comments')
+      .selectAll()
+      .where('post_id', '=', post.id)
+      .where('parent_id', 'is', null)
+      .where('status', '=', SHOWN)
+    if (current === TAB_POSTER) query = query.where('user_id', '=', post.user_id ?? -1)
+    if (current === TAB_BOUNTY_WORKS)
+      query = query.where('ref_book_id', 'is not', null).where('share', '=', 0)
+    const comments = await this.store.all(
+      query.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(TALK_LIMIT),
+    )
+    if (comments.length === 0) return []
+    const replies = await this.store.all(
+      q
+        .selectFrom('post_comments')
+        .selectAll()
+        .where(
+          'parent_id',
+          'in',
+          comments.map((c) => c.id),
+        )
+        .where('status', '=', SHOWN)
+        .orderBy('created_at')
+        .orderBy('id'),
+    )
+    const all = [...comments, ...replies]
+    const users = await badges(this.store, [...new Set(all.map((c) => c.user_id))])
+    const liked = await markedIds(
+      this.store,
+      'talkPostLike',
+      userId,
+      all.map((c) => c.id),
+    )
+    const byId = new Map(all.map((c) => [c.id, c]))
+    const entry = (row: PostCommentRow) => ({
+      id: row.id,
+      user: users.get(row.user_id) ?? unknownUser,
+      createtime: serviceTime(row.created_at),
+      content: row.content,
+      like: liked.has(row.id) ? 1 : 0,
+      good_num: row.good_num,
+      book_id: row.ref_book_id ?? 0,
+      share: row.ref_book_id === null ? 0 : row.share,
+      shensuo: row.content.length > FOLD_AFTER ? 1 : 0,
+    })
+    const repliesOf = new Map<number, ReplyRecord[]>()
+    for (const row of replies) {
+      const answered = byId.get(row.reply_to_id ?? -1)
+      const to = answered ? (users.get(answered.user_id) ?? unknownUser).nickname : ''
+      const list = repliesOf.get(row.parent_id!) ?? []
+      list.push({ ...entry(row), huifu: to ? `回复 ${to}` : '' })
+      repliesOf.set(row.parent_id!, list)
+    }
+    return comments.map((row) => {
+      const talkarr = repliesOf.get(row.id) ?? []
+      return { ...entry(row), talkarr, talkarr_count: talkarr.length }
+    })
+  }
+
+  /** `rewardTalk`: a comment on the post, or a reply to one of its comments or replies. Gives its id. */
+  async write(
+    postId: number,
+    userId: number,
+    text: string,
+    talkId: number,
+    shareBookId: number,
+  ): Promise<number> {
+    if (!(await this.open())) throw new AppError('评论功能暂未开放')
+    const { q } = this.store
+    const now = this.clock()
+    return await this.store.write(async () => {
+      const post = await visiblePost(this.store, postId)
+      let parentId: number | null = null
+      let answeredUserId: number | null = null
+      if (talkId > 0) {
+        const answered = await this.store.first(
+          q
+            .selectFrom('post_comments')
+            .select(['id', 'parent_id', 'user_id'])
+            .where('id', '=', talkId)
+            .where('post_id', '=', post.id)
+            .where('status', '=', SHOWN),
+        )
+        if (!answered) throw new AppError('回复的评论不存在或已删除')
+        parentId = answered.parent_id ?? answered.id
+        answeredUserId = answered.user_id
+      }
+      if (shareBookId > 0) {
+        const book = await this.store.first(
+          q.selectFrom('books').select('id').where('id', '=', shareBookId).where('status', '=', PUBLISHED),
+        )
+        if (!book) throw new AppError('分享的作品不存在或已下架')
+      }
+      const recent = await this.store.first(
+        q
+          .selectFrom('post_comments')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('user_id', '=', userId)
+          .where('created_at', '>', now - 60_000),
+      )
+      if (Number(recent?.n ?? 0) >= COMMENTS_PER_MINUTE) throw new AppError('评论过于频繁，请稍后再试')
+      const commentId = await this.store.insertId(
+        q.insertInto('post_comments').values({
+          post_id: post.id,
+          user_id: userId,
+          parent_id: parentId,
+          reply_to_id: talkId > 0 ? talkId : null,
+          content: text,
+          ref_book_id: shareBookId > 0 ? shareBookId : null,
+          share: shareBookId > 0 ? 1 : 0,
+          created_at: now,
+        }),
+      )
+      await this.store.run(
+        q
+          .updateTable('posts')
+          .set((eb) => ({ comments: eb('comments', '+', 1), hot: eb('hot', '+', COMMENT_HEAT) }))
+          .where('id', '=', post.id),
+      )
+      await this.onWritten({ postId: post.id, commentId, userId, text, answeredUserId }, this.store)
+      return commentId
+    })
+  }
+}

@@ -1,0 +1,59 @@
+// A post as readers see it: visible posts only, with its bounty progress
+// worked out from integer fen so no float noise reaches a screen.
+import type { PostRecord } from '@vantorel/contract'
+import type { PostRow } from '../../db/schema'
+import type { Store } from '../../db/store'
+import { AppError } from '../../errors'
+import { yuanText } from '../reading/chases'
+
+/** Posts readers may see. */
+export const VISIBLE = 1
+export const POST_TYPE_NAME = '帖子'
+export const MISSING_POST = '帖子不存在或已删除'
+
+export async function visiblePost(store: Store, id: number): Promise<PostRow> {
+  const post = await store.first(
+    store.q.selectFrom('posts').selectAll().where('id', '=', id).where('status', '=', VISIBLE),
+  )
+  if (!post) throw new AppError(MISSING_POST)
+  return post
+}
+
+/**
+ * Progress towards opening the prize pool: a whole percent, and one floored to
+ * two decimals, so a pool short by a fen never reads as full.
+ */
+export function bountyProgress(total: number, target: number): { schedule: number; real: number } {
+  if (target <= 0 || total >= target) return { schedule: 100, real: 100 }
+  return {
+    schedule: Math.floor((total * 100) / target),
+    real: Math.floor((total * 10_000) / target) / 100,
+  }
+}
+
+export function postRecord(post: PostRow): PostRecord {
+  const { schedule, real } = bountyProgress(post.reward_total, post.reward_target)
+  return {
+    id: post.id,
+    post_name: post.post_name || post.post_talk,
+    post_talk: post.post_talk,
+    post_content: post.post_content,
+    collect: post.collect,
+    likenum: post.likenum,
+    comments: post.comments,
+    reward_money: yuanText(post.reward_total),
+    reward_schedule: schedule,
+    reward_schedule_real: real,
+    open_reward: post.open_reward,
+  }
+}
+
+/** The stored picture paths of a post. */
+export function postPictures(post: Pick<PostRow, 'images'>): string[] {
+  try {
+    const list: unknown = JSON.parse(post.images)
+    return Array.isArray(list) ? list.filter((p): p is string => typeof p === 'string') : []
+  } catch {
+    return []
+  }
+}
