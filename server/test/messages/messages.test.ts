@@ -2,6 +2,7 @@ import type { MessageCentreData, MessageRecord } from '@vantorel/contract'
 import { describe, expect, it } from 'vitest'
 import { buildTestApp, type TestApp } from '../helpers'
 import { addBook, call, type Reader } from '../reading/fixtures'
+import { addPost as addTheaterPost, payBounty } from '../theater/fixtures'
 import { settle } from '../wallet/fixtures'
 
 const DAY = 86_400_000
@@ -108,6 +109,44 @@ describe('messages written by events', () => {
     expect(news).toMatchObject([{ type: 5, title: '追番进度已满', association_id: bookId }])
     expect(news[0].content).toContain('《雨夜来信》')
     expect(await list(t, last, 'getMsgChase')).toEqual([])
+  })
+  it('tells a post owner of bounties and comments, and everyone who paid when the pool opens', async () => {
+    const t = await buildTestApp()
+    await t.services.config.set({ ping_off: 1 })
+    const [owner, early, last] = await people(t, 3)
+    const postId = await addTheaterPost(t, { user_id: owner.userId, reward_target: 1_000 })
+    await payBounty(t, early, postId, '6')
+    await payBounty(t, owner, postId, '1')
+    await payBounty(t, last, postId, '3')
+
+    const ownerNews = await list(t, owner, 'getMsgReward')
+    expect(ownerNews.map((m) => [m.type, m.title, m.play_id])).toEqual([
+      [6, '奖池已开启', postId],
+      [6, '收到悬赏', postId],
+      [6, '收到悬赏', postId],
+    ])
+    for (const payer of [early, owner]) {
+      expect((await list(t, payer, 'getMsgReward')).filter((m) => m.title === '奖池已开启')).toHaveLength(1)
+    }
+    // the payment that opened the pool tells everyone but its own payer
+    expect(await list(t, last, 'getMsgReward')).toEqual([])
+
+    const top = await call<number>(t, '/api/reward/rewardTalk', early, {
+      id: postId,
+      pingluntext: '想看后续',
+      talk_id: 0,
+      share_book_id: 0,
+    })
+    await call(t, '/api/reward/rewardTalk', last, {
+      id: postId,
+      pingluntext: '同意',
+      talk_id: top.data,
+      share_book_id: 0,
+    })
+    expect((await list(t, owner, 'getMsgA')).map((m) => [m.type, m.content, m.jump_id])).toEqual([
+      [4, '想看后续', postId],
+    ])
+    expect((await list(t, early, 'getMsgComment')).map((m) => [m.type, m.content])).toEqual([[3, '同意']])
   })
 })
 
