@@ -33,7 +33,7 @@ export async function seedWallet({ store, clock }: SeedContext): Promise<void> {
   ]
   for (const [i, r] of recharges.entries()) {
     const paidAt = now - r.daysAgo * DAY
-    const no = `VTDEMO${String(i + 1).padStart(6, '0')}`
+    const no = `VTDEMOW${String(i + 1).padStart(5, '0')}`
     await store.run(
       q.insertInto('orders').values({
         no,
@@ -52,7 +52,7 @@ export async function seedWallet({ store, clock }: SeedContext): Promise<void> {
   }
   await store.run(
     q.insertInto('orders').values({
-      no: 'VTDEMO000003',
+      no: 'VTDEMOW00003',
       user_id: demoId,
       kind: 'recharge',
       amount: 3000,
