@@ -16,3 +16,6 @@ export const smsCodeRefusals = {
 } as const
 /** Longest search keyword accepted, in characters. */
 export const KEYWORD_MAX = 100
+
+/** The refusal of a recharge package or membership plan the service does not offer (any more). */
+export const PACKAGE_CHANGED = '套餐已变更，请重新选择'

@@ -318,17 +318,39 @@ export interface MyChase {
   }
 }
 
+/** A message of one of the six lists, or the newest of a card list in `getMsg`. */
 export interface MessageRecord {
   id: number
+  /** Where a tap leads (the message type table in docs/). */
   type: number
+  /** The card heading; empty falls back to the list's name. */
+  title: string
   content: string
   createtime: string
+  /** 0 unread, 1 read. */
   is_read: number
+  /** The book or work the message is about; 0 when none. */
   association_id: number
+  /** The post the message is about; 0 when none. */
   jump_id: number
+  /** The post of a bounty news message; 0 when none. */
   play_id: number
-  user: UserBadge
-  details: unknown
+  /** The other user; empty fields for notices of the service. */
+  user: { avatar: string; nickname: string }
+  /** The book (`content`, `width_image`) or post (`post_content`) quoted; null when none or gone. */
+  details: MessageDetails | null
+}
+
+export type MessageDetails = { content: string; width_image: string } | { post_content: string }
+
+/** The `data` of `getMsg`; a card list without messages gives an empty record. */
+export interface MessageCentreData {
+  collect_count: number
+  comment_count: number
+  a_count: number
+  sys_us: MessageRecord | Record<string, never>
+  chase_us: MessageRecord | Record<string, never>
+  reward_us: MessageRecord | Record<string, never>
 }
 
 /** A writer's work as the creator screens get it. */
@@ -601,4 +623,35 @@ export interface ToggleResult {
   on: boolean
   /** The object's count after the toggle. */
   count: number
+}
+
+// Wallet: the three record lists. Times are Unix seconds, shown in service time by the phone.
+
+/** A paid recharge (`rechargeLog`). */
+export interface RechargeRecordEntry {
+  ordersn: string
+  createtime: number
+  paytime: number
+  /** "alipay"; any other value is WeChat Pay. */
+  payway: string
+  /** Coins bought. */
+  number: number
+  /** Yuan paid, two decimals. */
+  money: string
+}
+
+/** A chapter bought, or a whole book (`chapter` null) (`getSubscribeRecords`). */
+export interface SubscribeRecordEntry {
+  book: { id: number; title: string } | null
+  chapter: { orderby: number } | null
+  createtime: number
+  /** Coins paid. */
+  pay_price: number
+}
+
+/** Coins received (`currencyLog`); spending shows in the subscription records. */
+export interface CoinRecordEntry {
+  memo: string
+  score: number
+  createtime: number
 }

@@ -9,6 +9,7 @@ import type {
   BountyBoardData,
   ChapterRecord,
   ChapterReply,
+  CoinRecordEntry,
   CollectEntry,
   CommentRecord,
   ConfigRecord,
@@ -18,10 +19,13 @@ import type {
   HomeData,
   LoginData,
   MatchRecord,
+  MessageCentreData,
   MessageRecord,
   MyBounty,
   MyChase,
   PatronEntry,
+  RechargeRecordEntry,
+  SubscribeRecordEntry,
   PlayhouseData,
   PostRankRow,
   RankPage,
@@ -101,12 +105,12 @@ export interface ReplyData {
   getFabuList: unknown
   getChase: MyChase[]
   getReward: MyBounty[]
-  getMsg: unknown
+  getMsg: MessageCentreData
   getMsgSys: MessageRecord[]
   getMsgReward: MessageRecord[]
   getMsgChase: MessageRecord[]
-  msgRead: unknown
-  msgDel: unknown
+  msgRead: null
+  msgDel: null
   getMsgCollect: MessageRecord[]
   getMsgComment: MessageRecord[]
   getMsgA: MessageRecord[]
@@ -122,8 +126,8 @@ export interface ReplyData {
   talkPostLike: ToggleResult
   talkBookLike: ToggleResult
   getPostAuthor: AuthorWorksData
-  rechargeLog: unknown
-  currencyLog: unknown
+  rechargeLog: RechargeRecordEntry[]
+  currencyLog: CoinRecordEntry[]
   getDaily: DailyTaskRecord
   userinit: UserInitData
   getCommentList: unknown
@@ -149,9 +153,11 @@ export interface ReplyData {
   updatebank: unknown
   updatepass: unknown
   passwordyan: unknown
-  getSubscribeRecords: unknown
+  /** Empty without a login. */
+  getSubscribeRecords: SubscribeRecordEntry[]
   getBookLast: { last_id: number }
-  firstrechange: unknown
+  /** Paid recharges of the caller, counted up to 2. */
+  firstrechange: number
   /** `user` when the WeChat account belongs to a user, otherwise `third`, the account awaiting binding. */
   goAppLogin: { user?: SignedInUser; third?: Record<string, unknown> }
   goThirdAccount: { userinfo: SignedInUser }

@@ -8,6 +8,7 @@ import { commonSchemas } from './schemas/common'
 import { discoverySchemas } from './schemas/discovery'
 import { readingSchemas } from './schemas/reading'
 import { theaterSchemas } from './schemas/theater'
+import { walletSchemas } from './schemas/wallet'
 
 export * from './schemas/fields'
 
@@ -40,6 +41,7 @@ export const requestSchemas = {
   ...discoverySchemas,
   ...readingSchemas,
   ...theaterSchemas,
+  ...walletSchemas,
 } satisfies { [K in OperationName]?: z.ZodType }
 
 type DeclaredSchemas = typeof requestSchemas

@@ -2,7 +2,7 @@
 import Database from 'better-sqlite3'
 import { join } from 'node:path'
 
-function open(): Database.Database {
+export function open(): Database.Database {
   const dir = process.env.VANTOREL_E2E_DATA_DIR
   if (!dir) throw new Error('the service is not running (global setup)')
   const db = new Database(join(dir, 'vantorel.db'))

@@ -24,8 +24,8 @@ test('a route opened by its address sits over the home tab, and the browser back
   page,
 }) => {
   await openApp(page, '/pages/wallet/wallet')
-  await expect(page.getByText('即将推出')).toBeVisible()
-  await expect(page.getByText('钱包')).toBeVisible()
+  await expect(page.getByRole('heading', { name: '钱包' })).toBeVisible()
+  await expect(page.getByRole('button', { name: '去充值' })).toBeVisible()
   await expect(page.getByRole('navigation', { name: '主导航' })).toBeHidden()
 
   await page.goBack()

@@ -4,11 +4,13 @@ import type { Clock } from './clock'
 import type { Store } from './db/store'
 import { createAccountServices, type AccountServices } from './domain/accounts/index'
 import { ConfigStore } from './domain/config'
+import { Messages } from './domain/messages/messages'
 import { Orders } from './domain/orders'
 import { createReadingServices, type ReadingServices } from './domain/reading/index'
 import { sessionOptions, Sessions } from './domain/sessions'
 import { SmsCodes } from './domain/smsCodes'
 import { createTheaterServices, type TheaterServices } from './domain/theater/index'
+import { createWalletServices, type WalletServices } from './domain/wallet/index'
 import { DevOutboxSms } from './providers/sms/devOutbox'
 import { UnconfiguredSms } from './providers/sms/index'
 import { createWechatProvider } from './providers/wechat/index'
@@ -29,6 +31,10 @@ export interface Services {
   reading: ReadingServices
   /** Theater hub and posts, bounties (order kind 'bounty'), post comments, posting. */
   theater: TheaterServices
+  /** Recharges (order kind 'recharge'), memberships ('member') and the wallet's record lists. */
+  wallet: WalletServices
+  /** The message centre; events write their messages through it. */
+  messages: Messages
 }
 
 export function createServices(
@@ -45,6 +51,16 @@ export function createServices(
   const smsProvider = settings.production ? new UnconfiguredSms() : smsOutbox
   const sms = new SmsCodes(store, clock, secrets.tokenPepper, smsProvider, settings.rateLimits)
   const accounts = createAccountServices(settings, store, clock, sms, createWechatProvider(settings))
+  const messages = new Messages(store, clock)
+  const reading = createReadingServices(
+    store,
+    clock,
+    config,
+    orders,
+    settings.reading,
+    accounts.accounts,
+    messages,
+  )
   return {
     settings,
     clock,
@@ -55,7 +71,17 @@ export function createServices(
     sms,
     smsOutbox,
     accounts,
-    reading: createReadingServices(store, clock, config, orders, settings.reading, accounts.accounts),
-    theater: createTheaterServices(store, clock, config, orders, settings.theater),
+    reading,
+    // post owners hear of bounties and comments, payers of an opened pool, in the event's transaction
+    theater: createTheaterServices(store, clock, config, orders, settings.theater, {
+      async bountyPaid(paid) {
+        await messages.bountyPaid(paid.postId, paid.userId, paid.amount)
+        if (paid.opened) await messages.poolOpened(paid.postId, paid.userId, paid.payerIds)
+      },
+      commentWritten: (written) =>
+        messages.commented('post', written.postId, written.userId, written.text, written.answeredUserId),
+    }),
+    wallet: createWalletServices(store, config, orders, reading.wallet),
+    messages,
   }
 }

@@ -64,11 +64,16 @@ function headerText(value: string | undefined): string {
   return /^[\x20-\x7e]*$/.test(value) ? value : encodeURIComponent(value)
 }
 
+/** Tells the user a login is needed and opens the login screen a little later. */
+export function askForLogin(): void {
+  platform().feedback.toast({ title: '未登录，请先登录', icon: 'none', duration: LOGIN_REFUSAL_DELAY })
+  openLogin(LOGIN_REFUSAL_DELAY)
+}
+
 /** Returns the request to send, or null when it is refused for want of a login. */
 export function requestStep(method: Method, path: string, data: RequestRecord): PreparedRequest | null {
   if (!isPublicPath(path) && !store.vuex_token) {
-    platform().feedback.toast({ title: '未登录，请先登录', icon: 'none', duration: LOGIN_REFUSAL_DELAY })
-    openLogin(LOGIN_REFUSAL_DELAY)
+    askForLogin()
     return null
   }
   const device = platform().device.info()

@@ -1,11 +1,7 @@
 // Routes whose screen is still to be built: each opens the pending screen until its line goes.
 // Remove a route here in the change that adds its screen under pages/.
 export const pendingRoutes: ReadonlySet<string> = new Set([
-  '/pages/message/message',
   '/pages/create/create',
-  '/pages/message/system',
-  '/pages/message/chase',
-  '/pages/message/reward',
   '/pages/create/addarticle',
   '/pages/create/addchapter',
   '/pages/create/list',
@@ -13,16 +9,6 @@ export const pendingRoutes: ReadonlySet<string> = new Set([
   '/pages/create/details',
   '/pages/create/updatearticle',
   '/pages/my/fabu',
-  '/pages/message/collect',
-  '/pages/message/comment',
-  '/pages/message/talkme',
-  '/pages/wallet/wallet',
-  '/pages/wallet/recharge',
-  '/pages/wallet/recharge_records',
-  '/pages/wallet/subscribe_records',
-  '/pages/wallet/currency_records',
-  '/pages/wallet/member',
-  '/pages/wallet/result',
   '/pages/sign/sign',
   '/pages/sign/tesign',
   '/pages/sign/handwriting',

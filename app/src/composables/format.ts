@@ -23,8 +23,15 @@ const MINUTE = 60_000
 const HOUR = 60 * MINUTE
 const DAY = 24 * HOUR
 
-/** "刚刚", "5分钟前", "3小时前", "2天前", then the date; a moment ahead of `now` counts as now. */
-export function relativeTime(value: Moment | null | undefined, now: number = Date.now()): string {
+/**
+ * "刚刚", "5分钟前", "3小时前", "2天前", then the date (or what `older` makes of the
+ * moment); a moment ahead of `now` counts as now.
+ */
+export function relativeTime(
+  value: Moment | null | undefined,
+  now: number = Date.now(),
+  older: (ms: number) => string = (ms) => dayjs(ms).format('YYYY-MM-DD'),
+): string {
   if (value === null || value === undefined || value === '') return ''
   const d = dayjs(value)
   if (!d.isValid()) return ''
@@ -33,5 +40,21 @@ export function relativeTime(value: Moment | null | undefined, now: number = Dat
   if (ago < HOUR) return `${Math.floor(ago / MINUTE)}分钟前`
   if (ago < DAY) return `${Math.floor(ago / HOUR)}小时前`
   if (ago < 7 * DAY) return `${Math.floor(ago / DAY)}天前`
-  return d.format('YYYY-MM-DD')
+  return older(d.valueOf())
+}
+
+const SERVICE_OFFSET_MS = 8 * HOUR
+const two = (n: number) => String(n).padStart(2, '0')
+
+/**
+ * "YYYY-MM-DD HH:mm:ss" in service time (China Standard Time, as the service's
+ * own texts), wherever the phone is; empty for a missing time, never "1970-01-01".
+ */
+export function serviceDateTime(ms: number | null | undefined): string {
+  if (typeof ms !== 'number' || !Number.isFinite(ms) || ms <= 0) return ''
+  const d = new Date(ms + SERVICE_OFFSET_MS)
+  return (
+    `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ` +
+    `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
+  )
 }

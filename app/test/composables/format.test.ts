@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dateText, moneyText, relativeTime } from '../../src/composables/format'
+import { dateText, moneyText, relativeTime, serviceDateTime } from '../../src/composables/format'
 
 describe('money text', () => {
   it.each([
@@ -34,5 +34,24 @@ describe('dates', () => {
     ['', 'YYYY-MM-DD', ''],
   ])('%j as %s is %j', (value, pattern, text) => {
     expect(dateText(value, pattern)).toBe(text)
+  })
+})
+
+describe('service time', () => {
+  const at = Date.parse('2025-03-01T16:04:05+08:00')
+  it.each([
+    [at, '2025-03-01 16:04:05'],
+    [Date.parse('2024-12-31T23:59:59+08:00'), '2024-12-31 23:59:59'],
+    // past midnight in China, still the day before in UTC
+    [Date.parse('2025-03-01T00:30:00+08:00'), '2025-03-01 00:30:00'],
+    [0, ''],
+    [undefined, ''],
+    [Number.NaN, ''],
+  ])('%s is %j', (ms, text) => {
+    expect(serviceDateTime(ms)).toBe(text)
+  })
+
+  it('tells an older moment in full when asked to', () => {
+    expect(relativeTime(at - 8 * 86400_000, at, serviceDateTime)).toBe('2025-02-21 16:04:05')
   })
 })

@@ -3,6 +3,7 @@
 import type { ColumnType, Generated, Insertable, Selectable } from 'kysely'
 import type { AccountTables } from './schema/accounts'
 import type { LibraryTables } from './schema/library'
+import type { MessageTables } from './schema/messages'
 import type { ReadingTables } from './schema/reading'
 import type { TheaterTables } from './schema/theater'
 
@@ -105,7 +106,7 @@ export interface SchemaMigrationsTable {
 export * from './schema/library'
 
 /** Every table; each area declares its own in `schema/<area>.ts`. */
-export interface DB extends AccountTables, LibraryTables, ReadingTables, TheaterTables {
+export interface DB extends AccountTables, LibraryTables, ReadingTables, TheaterTables, MessageTables {
   users: UsersTable
   sessions: SessionsTable
   config: ConfigTable

@@ -46,6 +46,9 @@ export interface SettleResult {
 }
 
 const MAX_AMOUNT = 10_000_000
+/** A pending order can be paid this long; later its price or package may no longer hold. */
+export const ORDER_TTL_MS = 30 * 60 * 1000
+const EXPIRED = '订单已过期，请重新下单'
 
 function orderNo(now: number): string {
   const stamp = serviceStamp(now)
@@ -95,8 +98,18 @@ export class Orders {
     return { no, orderString: signOrder(this.signingKey, payload) }
   }
 
-  /** The stored order behind a genuine order string; refusal otherwise. */
+  /** The stored order behind a genuine order string; refusal otherwise, also for a pending order past its time. */
   async lookup(orderString: string): Promise<OrderRow> {
+    const row = await this.find(orderString)
+    if (row.status === 'pending' && this.expired(row)) throw new AppError(EXPIRED)
+    return row
+  }
+
+  private expired(row: OrderRow): boolean {
+    return row.created_at <= this.clock() - ORDER_TTL_MS
+  }
+
+  private async find(orderString: string): Promise<OrderRow> {
     const payload = verifyOrder(this.signingKey, orderString)
     const row = payload
       ? await this.store.first(this.store.q.selectFrom('orders').selectAll().where('no', '=', payload.no))
@@ -110,16 +123,22 @@ export class Orders {
   async settle(orderString: string, provider: PaymentProviderName): Promise<SettleResult> {
     const { q } = this.store
     return await this.store.write(async () => {
-      const row = await this.lookup(orderString)
+      const row = await this.find(orderString)
       const paidAt = this.clock()
+      // the status and the age are part of the update, so only one settle of a live order wins
       const { changes } = await this.store.run(
         q
           .updateTable('orders')
           .set({ status: 'paid', paid_at: paidAt, provider })
           .where('id', '=', row.id)
-          .where('status', '=', 'pending'),
+          .where('status', '=', 'pending')
+          .where('created_at', '>', paidAt - ORDER_TTL_MS),
       )
-      if (changes === 0) return { no: row.no, status: 'paid', fulfilled: false }
+      if (changes === 0) {
+        const now = await this.find(orderString)
+        if (now.status !== 'paid') throw new AppError(EXPIRED)
+        return { no: row.no, status: 'paid', fulfilled: false }
+      }
       const fulfil = this.fulfilments.get(row.kind as OrderKind)
       if (!fulfil) throw new Error(`no fulfilment for order kind ${row.kind}`)
       await fulfil(

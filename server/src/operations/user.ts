@@ -99,6 +99,18 @@ export default defineHandlers('user', {
     },
   },
 
+  firstrechange: {
+    handler: (_input, { services, session }) => services.wallet.purchases.paidRecharges(session.userId),
+  },
+
+  rechargeLog: {
+    handler: (_input, { services, session }) => services.wallet.records.recharges(session.userId),
+  },
+
+  currencyLog: {
+    handler: (_input, { services, session }) => services.wallet.records.credits(session.userId),
+  },
+
   getUserinfo: {
     handler: (_input, ctx) => userRecord(ctx, ctx.session.userId),
   },

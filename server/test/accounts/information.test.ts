@@ -107,7 +107,7 @@ describe('demo content', () => {
     })
     expect(login.json()).toMatchObject({
       code: 1,
-      data: { user: { nickname: '书友小满', money: 1000, book_num: 1000 } },
+      data: { user: { nickname: '书友小满', money: 3166, score: 60, book_num: 3226 } },
     })
 
     const list = await postAs(t.app, '/api/book/getActivities', null).then((r) => r.json())

@@ -29,7 +29,7 @@ describe('demo theater', () => {
     const [demo] = await all<{ bounties: number; chases: number; unpaid: number }>(
       `SELECT (SELECT count(*) FROM bounty_payments b JOIN orders o ON o.id = b.order_id WHERE b.user_id = u.id) AS bounties,
         (SELECT count(*) FROM chase_payments c JOIN orders o ON o.id = c.order_id WHERE c.user_id = u.id) AS chases,
-        (SELECT count(*) FROM orders WHERE user_id = u.id AND status != 'paid') AS unpaid
+        (SELECT count(*) FROM orders WHERE user_id = u.id AND kind IN ('bounty', 'chase') AND status != 'paid') AS unpaid
        FROM users u WHERE mobile = '13800138000'`,
     )
     expect(Number(demo.bounties)).toBeGreaterThanOrEqual(3)

@@ -5,6 +5,7 @@ import * as m002 from './002_accounts'
 import * as m003 from './003_library'
 import * as m004 from './004_reading'
 import * as m005 from './005_theater'
+import * as m006 from './006_wallet_messages'
 
 /**
  * What a migration gets: `exec` runs SQL written for SQLite, rewritten for
@@ -28,4 +29,5 @@ export const migrations: Migration[] = [
   { version: 3, ...m003 },
   { version: 4, ...m004 },
   { version: 5, ...m005 },
+  { version: 6, ...m006 },
 ]

@@ -10,6 +10,7 @@ import { demoConfig } from './config'
 import { seedLibrary, writeLibraryAssets } from './library'
 import { seedReading } from './reading'
 import { seedTheater, writeTheaterAssets } from './theater'
+import { seedWallet } from './wallet'
 
 export interface SeedOptions {
   assetsDir: string
@@ -55,6 +56,7 @@ export async function seed(store: Store, options: SeedOptions): Promise<boolean>
       await seedLibrary(ctx)
       await seedReading(ctx)
       await seedTheater(ctx)
+      await seedWallet(ctx)
       return true
     }),
   )

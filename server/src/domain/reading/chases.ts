@@ -3,6 +3,7 @@
 import { chaseLimitsText, type MyChase, type PatronEntry } from '@vantorel/contract'
 import type { Store } from '../../db/store'
 import { AppError } from '../../errors'
+import type { Messages } from '../messages/messages'
 import type { Orders, PaidOrder } from '../orders'
 import type { ReadingSettings } from '../../settings'
 import { isAuthor, openBook } from './books'
@@ -47,6 +48,7 @@ export class Chases {
     private readonly store: Store,
     private readonly orders: Orders,
     private readonly limits: ReadingSettings,
+    private readonly messages: Messages,
   ) {}
 
   /** A pending chase order for the sandbox cashier; gives the order string. */
@@ -89,6 +91,17 @@ export class Chases {
         .set((eb) => ({ reward_total: eb('reward_total', '+', order.amount), updated_at: order.paidAt }))
         .where('id', '=', bookId),
     )
+    // this payment took the book to its target: the total before it was short of it
+    const book = await store.first(
+      q.selectFrom('books').select(['reward_total', 'reward_target']).where('id', '=', bookId),
+    )
+    if (
+      book &&
+      book.reward_total >= book.reward_target &&
+      book.reward_total - order.amount < book.reward_target
+    ) {
+      await this.messages.chaseReached(bookId, order.userId)
+    }
   }
 }
 

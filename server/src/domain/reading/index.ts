@@ -4,6 +4,7 @@ import type { Clock } from '../../clock'
 import type { Store } from '../../db/store'
 import type { ReadingSettings } from '../../settings'
 import type { ConfigStore } from '../config'
+import type { Messages } from '../messages/messages'
 import type { Orders } from '../orders'
 import { hasMark, openBook, readerBook } from './books'
 import { CHASE, Chases, patrons } from './chases'
@@ -38,9 +39,10 @@ export function createReadingServices(
   orders: Orders,
   settings: ReadingSettings,
   memberships: Memberships,
+  messages: Messages,
 ): ReadingServices {
   const wallet = new Wallet(store, clock)
-  const chases = new Chases(store, orders, settings)
+  const chases = new Chases(store, orders, settings, messages)
   orders.registerFulfilment(CHASE, chases.fulfil)
   return {
     wallet,
@@ -54,8 +56,8 @@ export function createReadingServices(
       isMember: async (userId) => (await memberships.membership(userId)).until !== null,
       memberDiscount: async () => Number((await config.get()).member_discount) || 0,
     }),
-    talk: new BookTalk(store, clock, async () => Number((await config.get()).ping_off) === 1),
-    toggle: (name, userId, id) => toggle(store, name, userId, id, clock()),
+    talk: new BookTalk(store, clock, async () => Number((await config.get()).ping_off) === 1, messages),
+    toggle: (name, userId, id) => toggle(store, name, userId, id, clock(), messages),
     async endOfReading(bookId, userId) {
       const book = await openBook(store, bookId, userId)
       return {

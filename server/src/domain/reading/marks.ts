@@ -3,6 +3,7 @@
 // concurrent toggles keep the count equal to the marks.
 import type { ToggleResult } from '@vantorel/contract'
 import type { Store } from '../../db/store'
+import type { Messages } from '../messages/messages'
 import { AppError } from '../../errors'
 import { PUBLISHED } from './books'
 
@@ -85,8 +86,14 @@ export const toggles = {
 
 export type ToggleName = keyof typeof toggles
 
+/** Marks whose owner hears of them. */
+const collected: Partial<Record<ToggleName, 'book' | 'post'>> = {
+  bookCollect: 'book',
+  talkCollect: 'post',
+}
+
 /** The messages of a toggle, by the mark it leaves. */
-const messages: Record<ToggleName, [on: string, off: string]> = {
+const toggleTexts: Record<ToggleName, [on: string, off: string]> = {
   bookCollect: ['收藏成功', '已取消收藏'],
   bookLike: ['点赞成功', '已取消点赞'],
   talkCollect: ['收藏成功', '已取消收藏'],
@@ -102,6 +109,7 @@ export async function toggle(
   userId: number,
   id: number,
   now: number,
+  messages: Messages,
 ): Promise<ToggleResult & { msg: string }> {
   const t: Toggle = toggles[name]
   // the names come from the table above, never from input
@@ -128,12 +136,14 @@ export async function toggle(
         ? `CASE WHEN ${t.counter} > 0 THEN ${t.counter} - 1 ELSE 0 END`
         : `${t.counter} + 1`
       await store.raw(`UPDATE ${t.target} SET ${t.counter} = ${change} WHERE id = ?`, [id])
+      const what = collected[name]
+      if (what && !marked) await messages.collected(what, id, userId)
     }
     const [row] = await store.raw<{ n: number }>(`SELECT ${t.counter} AS n FROM ${t.target} WHERE id = ?`, [
       id,
     ])
     const on = !marked
-    return { on, count: row?.n ?? 0, msg: messages[name][on ? 0 : 1] }
+    return { on, count: row?.n ?? 0, msg: toggleTexts[name][on ? 0 : 1] }
   })
 }
 

@@ -5,6 +5,7 @@ import type { BookRow } from '../../db/schema'
 import type { BookCommentRow } from '../../db/schema/reading'
 import type { Store } from '../../db/store'
 import { AppError } from '../../errors'
+import type { Messages } from '../messages/messages'
 import { openBook, PUBLISHED } from './books'
 import { markedIds } from './marks'
 import { serviceTime } from '../../serviceTime'
@@ -77,6 +78,7 @@ export class BookTalk {
     private readonly clock: () => number,
     /** Whether comments are switched on (the configuration's `ping_off`). */
     private readonly open: () => Promise<boolean>,
+    private readonly messages: Messages,
   ) {}
 
   /** `getBookRewardTalk`: 0 every comment, 1 the author's; pinned first, then newest. */
@@ -153,17 +155,19 @@ export class BookTalk {
     const now = this.clock()
     return await this.store.write(async () => {
       let parentId: number | null = null
+      let answeredUserId: number | null = null
       if (talkId > 0) {
         const answered = await this.store.first(
           q
             .selectFrom('book_comments')
-            .select(['id', 'parent_id'])
+            .select(['id', 'parent_id', 'user_id'])
             .where('id', '=', talkId)
             .where('book_id', '=', book.id)
             .where('status', '=', SHOWN),
         )
         if (!answered) throw new AppError('回复的评论不存在或已删除')
         parentId = answered.parent_id ?? answered.id
+        answeredUserId = answered.user_id
       }
       const recent = await this.store.first(
         q
@@ -190,6 +194,7 @@ export class BookTalk {
           .set((eb) => ({ comments: eb('comments', '+', 1) }))
           .where('id', '=', book.id),
       )
+      await this.messages.commented('book', book.id, userId, text, answeredUserId)
       return commentId
     })
   }

@@ -1,28 +1,17 @@
 import { testDatabase } from '../../engine'
 import { describe, expect, it } from 'vitest'
-import type { Store } from '../../../src/db/store'
-import type { PaidOrder } from '../../../src/domain/orders'
+import { ORDER_TTL_MS } from '../../../src/domain/orders'
 import { signOrder } from '../../../src/providers/payment/orderString'
 import { buildTestApp, postAs, type TestApp } from '../../helpers'
 
-/** Recharge fulfilment as the wallet will do it: coins onto the user. */
-async function creditCoins(order: PaidOrder, store: Store) {
-  await store.run(
-    store.q
-      .updateTable('users')
-      .set((eb) => ({ money: eb('money', '+', order.amount) }))
-      .where('id', '=', order.userId),
-  )
-}
-
 async function withOrder(t: TestApp) {
-  t.services.orders.registerFulfilment('recharge', creditCoins)
   const { userId } = await t.login()
   const { orderString, no } = await t.services.orders.createOrder({
     userId,
     kind: 'recharge',
     amount: 600,
     subject: '充值600书币',
+    payload: { coins: 600 },
   })
   return { userId, orderString, no }
 }
@@ -62,7 +51,6 @@ describe('sandbox cashier', () => {
     const database = await testDatabase({ shared: true })
     const a = await buildTestApp({ database })
     const b = await buildTestApp({ database })
-    b.services.orders.registerFulfilment('recharge', creditCoins)
     const { userId, orderString } = await withOrder(a)
     const replies = await Promise.all([a, b, a, b].map((t) => settle(t, orderString)))
     expect(replies.map((r) => r.data?.status)).toEqual(['paid', 'paid', 'paid', 'paid'])
@@ -71,10 +59,8 @@ describe('sandbox cashier', () => {
 
   it('leaves the order pending when its fulfilment fails', async () => {
     const t = await buildTestApp()
-    t.services.orders.registerFulfilment('member', () => {
-      throw new Error('ledger unavailable')
-    })
     const { userId } = await t.login()
+    // an order recorded without its plan cannot be fulfilled
     const { orderString } = await t.services.orders.createOrder({
       userId,
       kind: 'member',
@@ -83,6 +69,20 @@ describe('sandbox cashier', () => {
     })
     expect((await settle(t, orderString)).code).toBe(0)
     expect((await view(t, orderString)).data.status).toBe('pending')
+  })
+
+  it('refuses to show or settle a pending order past its time, but still shows a paid one', async () => {
+    const t = await buildTestApp()
+    const { userId, orderString } = await withOrder(t)
+    const late = await withOrder(t)
+    await settle(t, orderString)
+    t.clock.advance(ORDER_TTL_MS)
+    expect(await settle(t, late.orderString)).toEqual({ code: 0, msg: '订单已过期，请重新下单', data: null })
+    expect((await view(t, late.orderString)).msg).toBe('订单已过期，请重新下单')
+    expect((await view(t, orderString)).data.status).toBe('paid')
+    expect((await settle(t, orderString)).data.status).toBe('paid')
+    expect(await money(t, userId)).toBe(600)
+    expect(await money(t, late.userId)).toBe(0)
   })
 
   it.each<[string, (genuine: string, no: string) => string]>([

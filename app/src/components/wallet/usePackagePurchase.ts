@@ -1,0 +1,50 @@
+// Buying a package (recharge) or a plan (membership): the chosen box, the
+// payment-method pop-up, one lock from "确认" until the payment resolves, and
+// the screen's leave 2000 ms after a success, which never acts once the user
+// has left the screen (hidden under another one or closed).
+import type { Envelope, OrderString } from '@vantorel/contract'
+import { reactive } from 'vue'
+import { DEFAULT_CHOOSE_PAY, type ChoosePay } from '../../common/fa.mixin'
+import { askForLogin } from '../../common/http.interceptor'
+import { loggedIn } from '../../composables/loggedIn'
+import { usePayWithLock } from '../../composables/usePayWithLock'
+import { useScreenTimers } from '../../composables/useScreenTimers'
+import { onHide } from '../../platform'
+
+/** How long after a paid order the screen leaves. */
+export const PAID_LEAVE_MS = 2000
+
+export interface PackagePurchase {
+  /** Sends the order operation for the chosen box. */
+  order: (choosePay: ChoosePay) => Promise<Envelope<OrderString>>
+  /** Runs `PAID_LEAVE_MS` after a success, while the screen is still the one shown. */
+  leave: () => void
+}
+
+/** Call from a screen's setup. */
+export function usePackagePurchase({ order, leave }: PackagePurchase) {
+  const state = reactive({ current: 0, show: false, choose_pay: DEFAULT_CHOOSE_PAY as ChoosePay })
+  const lock = usePayWithLock()
+  const timers = useScreenTimers()
+  onHide(() => timers.clear())
+
+  /** "立即充值" / "确认协议并开通": a login is asked for here, not on every show. */
+  function openPayment(): void {
+    if (!loggedIn.value) return askForLogin()
+    state.show = true
+  }
+
+  async function submit(): Promise<void> {
+    const choosePay = state.choose_pay
+    await lock.pay({
+      order: () => order(choosePay),
+      choosePay,
+      onPaid: () => {
+        state.show = false
+        timers.later(leave, PAID_LEAVE_MS)
+      },
+    })
+  }
+
+  return { state, paying: lock.paying, openPayment, submit }
+}

@@ -1,0 +1,221 @@
+import type { MessageCentreData, MessageRecord } from '@vantorel/contract'
+import { describe, expect, it } from 'vitest'
+import { buildTestApp, type TestApp } from '../helpers'
+import { addBook, call, type Reader } from '../reading/fixtures'
+import { addPost as addTheaterPost, payBounty } from '../theater/fixtures'
+import { settle } from '../wallet/fixtures'
+
+const DAY = 86_400_000
+
+async function addPost(t: TestApp, userId: number): Promise<number> {
+  const { store, clock } = t.services
+  const theaterId = await store.insertId(
+    store.q.insertInto('theaters').values({ head_name: '悬疑剧场', created_at: clock() }),
+  )
+  return await store.insertId(
+    store.q.insertInto('posts').values({
+      theater_id: theaterId,
+      user_id: userId,
+      post_talk: '求一个雨夜故事',
+      post_content: '想看一个发生在雨夜车站的故事。',
+      created_at: clock(),
+    }),
+  )
+}
+
+const list = (t: TestApp, user: Reader, op: string) =>
+  call<MessageRecord[]>(t, `/api/tieba/${op}`, user).then((r) => r.data)
+
+const centre = (t: TestApp, user: Reader) =>
+  call<MessageCentreData>(t, '/api/tieba/getMsg', user).then((r) => r.data)
+
+async function people(t: TestApp, count: number): Promise<Reader[]> {
+  const out: Reader[] = []
+  for (let i = 0; i < count; i++) out.push(await t.login())
+  return out
+}
+
+describe('messages written by events', () => {
+  it('tells an owner of a collect once per actor, object and day, and never the actor', async () => {
+    const t = await buildTestApp()
+    const [owner, fan] = await people(t, 2)
+    const bookId = await addBook(t, { user_id: owner.userId })
+    const postId = await addPost(t, owner.userId)
+    for (let i = 0; i < 3; i++) await call(t, '/api/user/bookCollect', fan, { id: bookId })
+    await call(t, '/api/user/talkCollect', fan, { id: postId })
+    await call(t, '/api/user/bookCollect', owner, { id: bookId })
+
+    const collects = await list(t, owner, 'getMsgCollect')
+    expect(collects.map((m) => [m.type, m.association_id, m.jump_id])).toEqual([
+      [1, 0, postId],
+      [2, bookId, 0],
+    ])
+    expect(collects[1]).toMatchObject({
+      content: '收藏了你的作品',
+      is_read: 0,
+      user: { nickname: '测试读者' },
+      details: { content: expect.any(String), width_image: expect.any(String) },
+    })
+    expect(collects[0].details).toEqual({ post_content: '想看一个发生在雨夜车站的故事。' })
+
+    t.clock.advance(DAY)
+    // taken back, then collected again the next day
+    for (let i = 0; i < 2; i++) await call(t, '/api/user/bookCollect', fan, { id: bookId })
+    expect(await list(t, owner, 'getMsgCollect')).toHaveLength(3)
+  })
+
+  it('sends a reply to the answered writer ("回复") and a comment to the book’s author ("@我的")', async () => {
+    const t = await buildTestApp()
+    await t.services.config.set({ ping_off: 1 })
+    const [author, reader, replier] = await people(t, 3)
+    const bookId = await addBook(t, { user_id: author.userId })
+    const comment = await call<number>(t, '/api/reward/rewardBookTalk', reader, {
+      id: bookId,
+      pingluntext: '写得真好',
+      talk_id: 0,
+    })
+    await call(t, '/api/reward/rewardBookTalk', replier, {
+      id: bookId,
+      pingluntext: '同意',
+      talk_id: comment.data,
+    })
+    await call(t, '/api/reward/rewardBookTalk', author, { id: bookId, pingluntext: '谢谢', talk_id: 0 })
+
+    expect((await list(t, author, 'getMsgA')).map((m) => [m.type, m.content])).toEqual([[11, '写得真好']])
+    expect(await list(t, author, 'getMsgComment')).toEqual([])
+    expect(
+      (await list(t, reader, 'getMsgComment')).map((m) => [m.type, m.content, m.association_id]),
+    ).toEqual([[10, '同意', bookId]])
+    expect(await list(t, replier, 'getMsgA')).toEqual([])
+  })
+
+  it('tells every patron but the payer when a chase reaches its target, once', async () => {
+    const t = await buildTestApp()
+    const [early, last] = await people(t, 2)
+    const bookId = await addBook(t, { title: '雨夜来信', reward_target: 1000 })
+    const chase = async (user: Reader, money: string) => {
+      const order = await call<string>(t, '/api/reward/insertRewardBook', user, {
+        id: bookId,
+        money,
+        choose_pay: 'alipay',
+      })
+      await settle(t, order.data)
+    }
+    await chase(early, '5')
+    expect(await list(t, early, 'getMsgChase')).toEqual([])
+    await chase(last, '6')
+    await chase(last, '1')
+    const news = await list(t, early, 'getMsgChase')
+    expect(news).toMatchObject([{ type: 5, title: '追番进度已满', association_id: bookId }])
+    expect(news[0].content).toContain('《雨夜来信》')
+    expect(await list(t, last, 'getMsgChase')).toEqual([])
+  })
+  it('tells a post owner of bounties and comments, and everyone who paid when the pool opens', async () => {
+    const t = await buildTestApp()
+    await t.services.config.set({ ping_off: 1 })
+    const [owner, early, last] = await people(t, 3)
+    const postId = await addTheaterPost(t, { user_id: owner.userId, reward_target: 1_000 })
+    await payBounty(t, early, postId, '6')
+    await payBounty(t, owner, postId, '1')
+    await payBounty(t, last, postId, '3')
+
+    const ownerNews = await list(t, owner, 'getMsgReward')
+    expect(ownerNews.map((m) => [m.type, m.title, m.play_id])).toEqual([
+      [6, '奖池已开启', postId],
+      [6, '收到悬赏', postId],
+      [6, '收到悬赏', postId],
+    ])
+    for (const payer of [early, owner]) {
+      expect((await list(t, payer, 'getMsgReward')).filter((m) => m.title === '奖池已开启')).toHaveLength(1)
+    }
+    // the payment that opened the pool tells everyone but its own payer
+    expect(await list(t, last, 'getMsgReward')).toEqual([])
+
+    const top = await call<number>(t, '/api/reward/rewardTalk', early, {
+      id: postId,
+      pingluntext: '想看后续',
+      talk_id: 0,
+      share_book_id: 0,
+    })
+    await call(t, '/api/reward/rewardTalk', last, {
+      id: postId,
+      pingluntext: '同意',
+      talk_id: top.data,
+      share_book_id: 0,
+    })
+    expect((await list(t, owner, 'getMsgA')).map((m) => [m.type, m.content, m.jump_id])).toEqual([
+      [4, '想看后续', postId],
+    ])
+    expect((await list(t, early, 'getMsgComment')).map((m) => [m.type, m.content])).toEqual([[3, '同意']])
+  })
+})
+
+describe('message operations', () => {
+  async function withMessages() {
+    const t = await buildTestApp()
+    const [me, stranger] = await people(t, 2)
+    const send = (box: 'sys' | 'collect', type: number, title = '') =>
+      t.services.store.insertId(
+        t.services.store.q.insertInto('messages').values({
+          user_id: me.userId,
+          box,
+          type,
+          title,
+          content: `${box}-${type}`,
+          actor_id: null,
+          once_key: null,
+          created_at: t.clock(),
+        }),
+      )
+    const older = await send('sys', 9, '审核通过')
+    const newest = await send('sys', 9, '审核未通过')
+    const collect = await send('collect', 1)
+    return { t, me, stranger, older, newest, collect }
+  }
+
+  it('counts unread person messages and gives the newest card of each list', async () => {
+    const { t, me, newest } = await withMessages()
+    expect(await centre(t, me)).toMatchObject({
+      collect_count: 1,
+      comment_count: 0,
+      a_count: 0,
+      sys_us: {
+        id: newest,
+        title: '审核未通过',
+        is_read: 0,
+        user: { avatar: '', nickname: '' },
+        details: null,
+      },
+      chase_us: {},
+      reward_us: {},
+    })
+  })
+
+  it('reads and deletes idempotently, only the caller’s own messages', async () => {
+    const { t, me, stranger, collect, newest, older } = await withMessages()
+    for (let i = 0; i < 2; i++) {
+      expect(await call(t, '/api/tieba/msgRead', me, { id: collect })).toMatchObject({ code: 1 })
+    }
+    expect((await centre(t, me)).collect_count).toBe(0)
+    for (let i = 0; i < 2; i++) {
+      expect(await call(t, '/api/tieba/msgDel', me, { id: newest })).toMatchObject({ code: 1 })
+    }
+    expect((await centre(t, me)).sys_us).toMatchObject({ id: older })
+    expect(await call(t, '/api/tieba/msgRead', me, { id: newest })).toMatchObject({
+      code: 0,
+      msg: '消息不存在',
+    })
+
+    for (const op of ['msgRead', 'msgDel']) {
+      for (const id of [older, 99_999]) {
+        expect(await call(t, `/api/tieba/${op}`, stranger, { id })).toEqual({
+          code: 0,
+          msg: '消息不存在',
+          data: null,
+        })
+      }
+    }
+    expect(await list(t, me, 'getMsgSys')).toMatchObject([{ id: older, is_read: 0 }])
+    expect(await list(t, stranger, 'getMsgSys')).toEqual([])
+  })
+})

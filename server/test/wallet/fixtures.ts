@@ -1,0 +1,50 @@
+// Wallet calls as the client makes them: GET orders with the fields in the query.
+import type { ConfigRecord } from '@vantorel/contract'
+import type { TestApp } from '../helpers'
+import { postAs } from '../helpers'
+import type { Reader } from '../reading/fixtures'
+
+export async function getAs<T = unknown>(
+  t: TestApp,
+  path: string,
+  user: Reader | null,
+  query: Record<string, string | number>,
+): Promise<{ code: number; msg: string; data: T }> {
+  const qs = new URLSearchParams(Object.entries(query).map(([k, v]): [string, string] => [k, String(v)]))
+  const res = await t.app.inject({
+    method: 'GET',
+    url: `${path}?${qs}`,
+    headers: user ? { token: user.token } : {},
+  })
+  return res.json()
+}
+
+export const recharge = (t: TestApp, user: Reader, number: number | string, money: number | string) =>
+  getAs<string>(t, '/api/pay/recharge', user, { number, money, choose_pay: 'alipay' })
+
+export const openMember = (
+  t: TestApp,
+  user: Reader,
+  plan: { duration: number; dianshu: number; money: number | string },
+) => getAs<string>(t, '/api/pay/openmember', user, { ...plan, choose_pay: 'wechat' })
+
+export function settle(t: TestApp, order: string, provider = 'alipay') {
+  return postAs(t.app, '/api/sandbox/cashier/settle', null, { order, provider }).then((r) => r.json())
+}
+
+/** Sets the configuration fields a test needs, keeping the rest. */
+export async function configure(t: TestApp, fields: Partial<ConfigRecord>): Promise<void> {
+  await t.services.config.set(fields)
+}
+
+export const demoPackages = {
+  readpoints: [
+    { number: 600, money: 6 },
+    { number: 19800, money: 198 },
+  ],
+  memberlist: [
+    { duration: 1, money: 18, title: '月度会员', backmoney: 300 },
+    { duration: 12, money: 168, title: '年度会员', backmoney: 4000 },
+  ],
+  currency_name: '书币',
+}
