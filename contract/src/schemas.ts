@@ -5,6 +5,7 @@ import { z } from 'zod'
 import { operations, type OperationName } from './operations'
 import { accountSchemas } from './schemas/accounts'
 import { commonSchemas } from './schemas/common'
+import { creatorSchemas } from './schemas/creator'
 import { discoverySchemas } from './schemas/discovery'
 import { readingSchemas } from './schemas/reading'
 import { theaterSchemas } from './schemas/theater'
@@ -42,6 +43,7 @@ export const requestSchemas = {
   ...readingSchemas,
   ...theaterSchemas,
   ...walletSchemas,
+  ...creatorSchemas,
 } satisfies { [K in OperationName]?: z.ZodType }
 
 type DeclaredSchemas = typeof requestSchemas

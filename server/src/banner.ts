@@ -1,5 +1,5 @@
 // What a developer sees once the service listens: where to go and how to log in.
-import { demoAccounts, demoPasswordSource } from './domain/accounts/demo'
+import { demoAccounts, demoPasswordSource, demoWriterPasswordSource } from './domain/accounts/demo'
 import type { Settings } from './settings'
 
 export function startBanner(settings: Settings, origin: string): string {
@@ -8,7 +8,8 @@ export function startBanner(settings: Settings, origin: string): string {
     ['App', origin],
     ['SMS outbox', `${origin}/dev/sms`],
     ...accounts.map((line, i): [string, string] => [i === 0 ? 'Demo accounts' : '', line]),
-    ['Passwords', demoPasswordSource(settings)],
+    ['Passwords', `reader: ${demoPasswordSource(settings)}`],
+    ['', `writer: ${demoWriterPasswordSource(settings)}`],
     ['Payments', 'sandbox cashier: "支付" pays, "取消" leaves the order unpaid'],
   ]
   const width = Math.max(...rows.map(([label]) => label.length))

@@ -3,7 +3,14 @@
 // into by anyone who learns the number), only when asked: `npm run seed:demo`.
 import { seed, writeSeedAssets } from './db/seed/index'
 import type { Store } from './db/store'
-import { DEMO_MOBILE, demoPasswordHash, demoPasswordSource } from './domain/accounts/demo'
+import {
+  DEMO_MOBILE,
+  DEMO_WRITER_MOBILE,
+  demoPasswordHash,
+  demoPasswordSource,
+  demoWriterPasswordHash,
+  demoWriterPasswordSource,
+} from './domain/accounts/demo'
 import type { Settings } from './settings'
 
 export function serviceOrigin(settings: Settings): string {
@@ -21,7 +28,10 @@ export async function seedDemoContent(
     await writeSeedAssets(settings.assetsDir)
     return false
   }
-  const demo = { demoPasswordHash: await demoPasswordHash(settings) }
+  const demo = {
+    demoPasswordHash: await demoPasswordHash(settings),
+    demoWriterPasswordHash: await demoWriterPasswordHash(settings),
+  }
   const added = await seed(store, {
     assetsDir: settings.assetsDir,
     publicOrigin: serviceOrigin(settings),
@@ -31,6 +41,7 @@ export async function seedDemoContent(
     log('demo content seeded')
     // where the password is, never the password itself
     log(`demo account ${DEMO_MOBILE}, password: ${demoPasswordSource(settings)}`)
+    log(`demo writer ${DEMO_WRITER_MOBILE}, password: ${demoWriterPasswordSource(settings)}`)
   }
   return added
 }

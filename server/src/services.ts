@@ -5,6 +5,7 @@ import type { Store } from './db/store'
 import { createAccountServices, type AccountServices } from './domain/accounts/index'
 import { ConfigStore } from './domain/config'
 import { Messages } from './domain/messages/messages'
+import { createCreatorServices, type CreatorServices } from './domain/creator/index'
 import { Orders } from './domain/orders'
 import { createReadingServices, type ReadingServices } from './domain/reading/index'
 import { sessionOptions, Sessions } from './domain/sessions'
@@ -35,6 +36,8 @@ export interface Services {
   wallet: WalletServices
   /** The message centre; events write their messages through it. */
   messages: Messages
+  /** Writers' works and chapters, next-volume and finish applications. */
+  creator: CreatorServices
 }
 
 export function createServices(
@@ -83,5 +86,8 @@ export function createServices(
     }),
     wallet: createWalletServices(store, config, orders, reading.wallet),
     messages,
+    reading: createReadingServices(store, clock, config, orders, settings.reading, accounts.accounts),
+    theater: createTheaterServices(store, clock, config, orders, settings.theater),
+    creator: createCreatorServices(store, clock),
   }
 }

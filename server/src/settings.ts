@@ -85,6 +85,9 @@ export interface AccountSettings {
   demoPassword: string | null
   /** Whether the demo password was made here rather than given, so it is shown once at seed time. */
   demoPasswordGenerated: boolean
+  /** The same for the demo writer. */
+  demoWriterPassword: string | null
+  demoWriterPasswordGenerated: boolean
   /** Daily targets of the daily tasks: topic posts and replies. */
   dailyPost: number
   dailyTalk: number
@@ -196,29 +199,49 @@ function loadSecrets(env: Env, production: boolean, dataDir: string): Secrets {
 }
 
 function accountSettings(env: Env, production: boolean, dataDir: string): AccountSettings {
-  const [demoPassword, demoPasswordGenerated] = loadDemoPassword(env, production, dataDir)
+  const [demoPassword, demoPasswordGenerated] = loadDemoPassword(env, production, dataDir, 'reader')
+  const [demoWriterPassword, demoWriterPasswordGenerated] = loadDemoPassword(
+    env,
+    production,
+    dataDir,
+    'writer',
+  )
   return {
     demoPassword,
     demoPasswordGenerated,
+    demoWriterPassword,
+    demoWriterPasswordGenerated,
     dailyPost: intSetting(env, 'VANTOREL_DAILY_POST', 1),
     dailyTalk: intSetting(env, 'VANTOREL_DAILY_TALK', 10),
   }
 }
 
+const demoPasswordKeys = {
+  reader: { setting: 'VANTOREL_DEMO_PASSWORD', kept: 'demoPassword' },
+  writer: { setting: 'VANTOREL_DEMO_WRITER_PASSWORD', kept: 'demoWriterPassword' },
+} as const
+
 /**
- * The demo account's password: the setting, else outside production one made
+ * A demo account's password: the setting, else outside production one made
  * on first start and kept beside the other development secrets.
  */
-function loadDemoPassword(env: Env, production: boolean, dataDir: string): [string | null, boolean] {
-  const given = env.VANTOREL_DEMO_PASSWORD
+function loadDemoPassword(
+  env: Env,
+  production: boolean,
+  dataDir: string,
+  account: keyof typeof demoPasswordKeys,
+): [string | null, boolean] {
+  const { setting, kept: key } = demoPasswordKeys[account]
+  const given = env[setting]
   if (given) return [given, false]
   if (production) return [null, false]
   const file = join(dataDir, 'secrets.json')
   const kept = existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>) : {}
-  if (typeof kept.demoPassword === 'string' && kept.demoPassword) return [kept.demoPassword, true]
+  const known = kept[key]
+  if (typeof known === 'string' && known) return [known, true]
   const made = randomBytes(9).toString('base64url')
   mkdirSync(dataDir, { recursive: true })
-  writeFileSync(file, JSON.stringify({ ...kept, demoPassword: made }, null, 2), { mode: 0o600 })
+  writeFileSync(file, JSON.stringify({ ...kept, [key]: made }, null, 2), { mode: 0o600 })
   return [made, true]
 }
 

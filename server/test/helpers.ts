@@ -64,7 +64,14 @@ export function testSettings(dataDir: string, overrides: Partial<Settings> = {})
       tokenPepper: 'pepper-for-tests',
       antiForgeryKey: 'af-key-for-tests',
     },
-    accounts: { demoPassword: null, demoPasswordGenerated: false, dailyPost: 1, dailyTalk: 10 },
+    accounts: {
+      demoPassword: null,
+      demoPasswordGenerated: false,
+      demoWriterPassword: null,
+      demoWriterPasswordGenerated: false,
+      dailyPost: 1,
+      dailyTalk: 10,
+    },
     reading: { chaseMinFen: 1, chaseMaxFen: 500_000 },
     theater: { bountyMinFen: 1, bountyMaxFen: 500_000 },
     providers: {

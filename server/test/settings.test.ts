@@ -16,6 +16,7 @@ describe('settings', () => {
     expect(JSON.parse(readFileSync(file, 'utf8'))).toEqual({
       ...first.secrets,
       demoPassword: first.accounts.demoPassword,
+      demoWriterPassword: first.accounts.demoWriterPassword,
     })
   })
 

@@ -6,7 +6,7 @@ import { idField, mobileField } from './fields'
 import { BIO_MAX, NICKNAME_MAX, OPINION_MAX, PASSWORD_MAX, PASSWORD_MIN, PENNAME_MAX } from '../limits'
 
 /** Text of a form field: missing, null and numbers all arrive as trimmed text. */
-const text = (max: number, tooLong: string) =>
+export const text = (max: number, tooLong: string) =>
   z.preprocess(
     (value) =>
       value === undefined || value === null ? '' : typeof value === 'number' ? String(value) : value,

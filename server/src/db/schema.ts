@@ -2,6 +2,7 @@
 // money is integer fen, coins are integers.
 import type { ColumnType, Generated, Insertable, Selectable } from 'kysely'
 import type { AccountTables } from './schema/accounts'
+import type { CreatorTables } from './schema/creator'
 import type { LibraryTables } from './schema/library'
 import type { MessageTables } from './schema/messages'
 import type { ReadingTables } from './schema/reading'
@@ -106,7 +107,13 @@ export interface SchemaMigrationsTable {
 export * from './schema/library'
 
 /** Every table; each area declares its own in `schema/<area>.ts`. */
-export interface DB extends AccountTables, LibraryTables, ReadingTables, TheaterTables, MessageTables {
+export interface DB
+  extends AccountTables,
+    LibraryTables,
+    ReadingTables,
+    TheaterTables,
+    MessageTables,
+    CreatorTables {
   users: UsersTable
   sessions: SessionsTable
   config: ConfigTable

@@ -2,6 +2,7 @@
 import book from './book'
 import bookActivities from './book-activities'
 import common from './common'
+import { creatorBook, creatorIndex, creatorReward, creatorUser } from './creator'
 import home from './index'
 import pay from './pay'
 import read from './read'
@@ -28,4 +29,8 @@ export const allHandlers: HandlerTable = {
   ...tieba,
   ...sign,
   ...sms,
+  ...creatorBook,
+  ...creatorIndex,
+  ...creatorReward,
+  ...creatorUser,
 }

@@ -91,7 +91,14 @@ describe('daily tasks', () => {
   })
 })
 
-const defaults = { demoPassword: null, demoPasswordGenerated: false, dailyPost: 1, dailyTalk: 10 }
+const defaults = {
+  demoPassword: null,
+  demoPasswordGenerated: false,
+  demoWriterPassword: null,
+  demoWriterPasswordGenerated: false,
+  dailyPost: 1,
+  dailyTalk: 10,
+}
 
 describe('demo content', () => {
   it('seeds the demo reader with coins and the password of the settings, and the activities', async () => {

@@ -32,3 +32,20 @@ describe('demo password setting', () => {
     if (settings.accounts.demoPassword) expect(banner).not.toContain(settings.accounts.demoPassword)
   })
 })
+
+describe('demo writer password setting', () => {
+  it('is kept apart from the reader’s, and the banner says where, never what', () => {
+    const dir = tempDir()
+    const made = loadSettings({ VANTOREL_DATA_DIR: dir })
+    expect(made.accounts.demoWriterPassword).toMatch(/^[A-Za-z0-9_-]{12}$/)
+    expect(made.accounts.demoWriterPassword).not.toBe(made.accounts.demoPassword)
+    expect(loadSettings({ VANTOREL_DATA_DIR: dir }).accounts).toEqual(made.accounts)
+    const banner = startBanner(made, 'http://localhost:8080')
+    expect(banner).toContain('13800138001')
+    expect(banner).toContain('"demoWriterPassword" in')
+    expect(banner).not.toContain(made.accounts.demoWriterPassword!)
+    const given = loadSettings({ VANTOREL_DATA_DIR: tempDir(), VANTOREL_DEMO_WRITER_PASSWORD: 'chosen' })
+    expect(given.accounts.demoWriterPassword).toBe('chosen')
+    expect(startBanner(given, 'http://localhost:8080')).toContain('the setting VANTOREL_DEMO_WRITER_PASSWORD')
+  })
+})

@@ -43,7 +43,7 @@ describe('the demo library', () => {
     // the suggestions go on page by page and end in an empty page
     const pages = []
     for (let p = 1; p <= 8; p++) pages.push((await call(t.app, 'getloaddata', { pages: p })).data.length)
-    expect(pages).toEqual([10, 10, 10, 10, 10, 10, 4, 0])
+    expect(pages).toEqual([10, 10, 10, 10, 10, 10, 10, 0])
 
     // the home page is gathered again after any write
     await store.run(store.q.updateTable('books').set({ hot: 999_999 }).where('id', '=', data.list1[1][3].id))

@@ -6,6 +6,7 @@ import * as m003 from './003_library'
 import * as m004 from './004_reading'
 import * as m005 from './005_theater'
 import * as m006 from './006_wallet_messages'
+import * as m007 from './007_creator'
 
 /**
  * What a migration gets: `exec` runs SQL written for SQLite, rewritten for
@@ -30,4 +31,5 @@ export const migrations: Migration[] = [
   { version: 4, ...m004 },
   { version: 5, ...m005 },
   { version: 6, ...m006 },
+  { version: 7, ...m007 },
 ]

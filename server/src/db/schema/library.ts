@@ -55,6 +55,10 @@ export interface BooksTable {
   finished_at: number | null
   created_at: number
   updated_at: number
+  /** The editor responsible for the work. */
+  editor_id: number | null
+  /** Contract: 0 not open, 1 may be signed now, 2 signed. */
+  signing: Generated<number>
 }
 
 export interface PostsTable {

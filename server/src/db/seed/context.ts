@@ -8,4 +8,6 @@ export interface SeedContext {
   publicOrigin: string
   /** Password hash of the demo account; none leaves it to SMS login. */
   demoPasswordHash?: string | null
+  /** Password hash of the demo writer. */
+  demoWriterPasswordHash?: string | null
 }

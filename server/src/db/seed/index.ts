@@ -8,6 +8,7 @@ import { writeDemoAssets } from './assets'
 import { seedAccounts } from './accounts'
 import { demoConfig } from './config'
 import { seedLibrary, writeLibraryAssets } from './library'
+import { seedCreator, writeCreatorAssets } from './creator'
 import { seedReading } from './reading'
 import { seedTheater, writeTheaterAssets } from './theater'
 import { seedWallet } from './wallet'
@@ -19,6 +20,8 @@ export interface SeedOptions {
   clock?: Clock
   /** Password hash of the demo account. */
   demoPasswordHash?: string | null
+  /** Password hash of the demo writer. */
+  demoWriterPasswordHash?: string | null
 }
 
 async function isEmpty(store: Store): Promise<boolean> {
@@ -33,6 +36,7 @@ async function isEmpty(store: Store): Promise<boolean> {
 export async function writeSeedAssets(assetsDir: string): Promise<void> {
   await writeDemoAssets(assetsDir)
   await writeLibraryAssets(assetsDir)
+  await writeCreatorAssets(assetsDir)
   await writeTheaterAssets(assetsDir)
 }
 
@@ -50,11 +54,14 @@ export async function seed(store: Store, options: SeedOptions): Promise<boolean>
         clock,
         publicOrigin: options.publicOrigin,
         demoPasswordHash: options.demoPasswordHash,
+        demoWriterPasswordHash: options.demoWriterPasswordHash,
       }
       // accounts first: books name their authors, chapters and comments need books and readers
       await seedAccounts(ctx)
       await seedLibrary(ctx)
       await seedReading(ctx)
+      // the demo writer's works come last: the reading seed gives every book before them its chapters
+      await seedCreator(ctx)
       await seedTheater(ctx)
       await seedWallet(ctx)
       return true

@@ -1,0 +1,90 @@
+// A writer's applications for a next volume and for finishing a work, and the
+// editors' decisions on them. Editors have no screen in this product: their
+// decisions are these functions, used by the demo content and tests.
+import type { Clock } from '../../clock'
+import type { ApplicationKind } from '../../db/schema/creator'
+import type { Store } from '../../db/store'
+import { AppError } from '../../errors'
+import { PUBLISHED, PUBLISHED_CHAPTER } from '../reading/books'
+import { FINISH_MIN_CHAPTERS } from './labels'
+import { ownWork } from './works'
+
+function hasNextVolume(store: Store, bookId: number): boolean {
+  return !!store.first(store.q.selectFrom('books').select('id').where('prev_book_id', '=', bookId))
+}
+
+function releasedChapters(store: Store, bookId: number): number {
+  const row = store.first(
+    store.q
+      .selectFrom('chapters')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('book_id', '=', bookId)
+      .where('status', 'in', PUBLISHED_CHAPTER),
+  )
+  return Number(row?.n ?? 0)
+}
+
+export class Applications {
+  constructor(
+    private readonly store: Store,
+    private readonly clock: Clock,
+  ) {}
+
+  /** Files an application; one open application of a kind per work (the unique key holds it). */
+  private file(bookId: number, kind: ApplicationKind): void {
+    const { changes } = this.store.run(
+      this.store.q
+        .insertInto('book_applications')
+        .values({ book_id: bookId, kind, created_at: this.clock() })
+        .onConflict((oc) => oc.doNothing()),
+    )
+    if (changes !== 1) throw new AppError('已申请，请等待编辑审核')
+  }
+
+  /** `applyopenbook`. */
+  applyNextVolume(userId: number, bookId: number): void {
+    this.store.write(() => {
+      const book = ownWork(this.store, userId, bookId)
+      if (book.status !== PUBLISHED) throw new AppError('作品上架后才能申请下卷')
+      if (hasNextVolume(this.store, book.id)) throw new AppError('本书已有下一卷')
+      this.file(book.id, 'next_volume')
+    })
+  }
+
+  /** `endBook`. */
+  applyFinish(userId: number, bookId: number): void {
+    this.store.write(() => {
+      const book = ownWork(this.store, userId, bookId)
+      if (book.type === 1) throw new AppError('作品已完结')
+      if (releasedChapters(this.store, book.id) < FINISH_MIN_CHAPTERS) {
+        throw new AppError(`发布满${FINISH_MIN_CHAPTERS}章后才能申请完结`)
+      }
+      this.file(book.id, 'finish')
+    })
+  }
+
+  /**
+   * An editor decides a work's pending application. Approving a finish
+   * finishes the work; an approved next volume may then be opened once.
+   */
+  decide(bookId: number, kind: ApplicationKind, approve: boolean, reason = ''): void {
+    this.store.write(() => {
+      const now = this.clock()
+      const { q } = this.store
+      const { changes } = this.store.run(
+        q
+          .updateTable('book_applications')
+          .set({ status: approve ? 'approved' : 'rejected', reason: approve ? '' : reason, decided_at: now })
+          .where('book_id', '=', bookId)
+          .where('kind', '=', kind)
+          .where('status', '=', 'pending'),
+      )
+      if (changes !== 1) throw new AppError('没有待审核的申请')
+      if (approve && kind === 'finish') {
+        this.store.run(
+          q.updateTable('books').set({ type: 1, finished_at: now, updated_at: now }).where('id', '=', bookId),
+        )
+      }
+    })
+  }
+}

@@ -1,0 +1,357 @@
+// A work's chapters through their life: draft → published (released at once)
+// → locked, with a recycle bin for drafts. Readers can buy a chapter as soon as
+// it is published, so from then on the writer may no longer change or delete
+// it; an editor may open it for corrections (status 3). Numbers are the
+// service's: a new chapter takes the next one, and one published number is
+// never given twice (checked in the writing statement and by the unique key).
+import type { ChapterListRow, ChapterSlots, CreatorChapterRecord } from '@vantorel/contract'
+import { sql } from 'kysely'
+import type { Clock } from '../../clock'
+import type { ChapterRow } from '../../db/schema/reading'
+import type { Store } from '../../db/store'
+import { AppError } from '../../errors'
+import { PUBLISHED } from '../reading/books'
+import { serviceTime } from '../reading/time'
+import { chapterCaption } from './labels'
+import { acceptedPicture, fullAddress } from './pictures'
+import { characterCount, paragraphsHtml, plainTextOf } from './text'
+import { ownWork, UNDER_REVIEW } from './works'
+
+export const DRAFT = 0
+/** Published: readers may buy it; locked for the writer once released. */
+export const RELEASED = 2
+/** Published and opened by an editor for corrections of text and picture. */
+export const CORRECTABLE = 3
+export const DELETED = 4
+
+export const LOCKED = '您发布的章节已锁定，如需更改请联系编辑'
+const MISSING_CHAPTER = '章节不存在'
+
+export interface ChapterWrite {
+  id: number
+  chapter_id: number
+  images: string
+  post_content: string
+}
+
+/** What happens when a chapter is published: listeners run inside the publishing transaction. */
+export interface PublishedChapter {
+  bookId: number
+  chapterId: number
+  orderby: number
+  userId: number
+  postId: number | null
+  /** The work's first published chapter. */
+  first: boolean
+}
+
+export type PublishListener = (event: PublishedChapter) => void
+
+/** Whether a chapter is locked for its writer: published and released. */
+export function isLocked(chapter: Pick<ChapterRow, 'status' | 'releasetime'>, now: number): boolean {
+  return chapter.status === RELEASED && (chapter.releasetime ?? 0) <= now
+}
+
+function isUniqueViolation(err: unknown): boolean {
+  const code = (err as { code?: unknown }).code
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505'
+}
+
+const numberTaken = (orderby: number) => `第${orderby}章已发布，请刷新后重试`
+
+export class Chapters {
+  private readonly listeners: PublishListener[] = []
+
+  constructor(
+    private readonly store: Store,
+    private readonly clock: Clock,
+  ) {}
+
+  /** Adds what else publishing does (a bounty work's comment on its post, readers' messages). */
+  onPublished(listener: PublishListener): void {
+    this.listeners.push(listener)
+  }
+
+  private own(bookId: number, chapterId: number): ChapterRow {
+    const chapter = this.store.first(
+      this.store.q
+        .selectFrom('chapters')
+        .selectAll()
+        .where('id', '=', chapterId)
+        .where('book_id', '=', bookId),
+    )
+    if (!chapter) throw new AppError(MISSING_CHAPTER)
+    return chapter
+  }
+
+  /** The number a new chapter takes: one past every chapter not in the recycle bin. */
+  private nextNumber(bookId: number): number {
+    const row = this.store.first(
+      this.store.q
+        .selectFrom('chapters')
+        .select(sql<number>`coalesce(max(orderby), 0)`.as('n'))
+        .where('book_id', '=', bookId)
+        .where('status', '!=', DELETED),
+    )
+    return (row?.n ?? 0) + 1
+  }
+
+  /** `userBookChapter`: the picker's chapters and the new-chapter slot. */
+  slots(userId: number, bookId: number, chapterId: number): ChapterSlots {
+    const book = ownWork(this.store, userId, bookId)
+    const rows = this.store.all(
+      this.store.q
+        .selectFrom('chapters')
+        .select(['id', 'orderby', 'status'])
+        .where('book_id', '=', book.id)
+        .where('status', '!=', DELETED)
+        .orderBy('orderby')
+        .orderBy('id'),
+    )
+    const next = (rows.at(-1)?.orderby ?? 0) + 1
+    const list = [
+      ...rows.map((r) => ({
+        id: r.id,
+        orderby: r.orderby,
+        name: `第${r.orderby}章（${chapterCaption(r.status)}）`,
+      })),
+      { id: 0, orderby: next, name: `第${next}章（新章节）` },
+    ]
+    const chosen = list.find((s) => s.id === chapterId) ?? list[list.length - 1]
+    return { list, chapter_name: chosen.name, chapter_orderby: chosen.orderby }
+  }
+
+  /** `getChapterInfo`: null for a new chapter (id 0); only the writer's own chapters. */
+  info(userId: number, chapterId: number, origin: string): CreatorChapterRecord | null {
+    if (chapterId === 0) return null
+    const chapter = this.store.first(
+      this.store.q
+        .selectFrom('chapters as c')
+        .innerJoin('books as b', 'b.id', 'c.book_id')
+        .selectAll('c')
+        .where('c.id', '=', chapterId)
+        .where('b.user_id', '=', userId),
+    )
+    if (!chapter) throw new AppError(MISSING_CHAPTER)
+    return {
+      id: chapter.id,
+      orderby: chapter.orderby,
+      chapter_content: plainTextOf(chapter.content),
+      chapter_image: fullAddress(origin, chapter.image),
+      status: chapter.status,
+      releasetime: chapter.releasetime ?? 0,
+      thistime: this.clock(),
+      words_num: chapter.words_num,
+    }
+  }
+
+  private body(userId: number, input: ChapterWrite, current: string, origins: readonly string[]) {
+    const content = paragraphsHtml(input.post_content)
+    if (!content) throw new AppError('请输入正文')
+    const image = input.images
+      ? acceptedPicture(this.store, userId, origins, { sent: input.images, current, defaults: [] })
+      : ''
+    return { content, image, words_num: characterCount(content) }
+  }
+
+  /** A chapter the writer may still write to; refusals for deleted and locked ones. */
+  private writable(bookId: number, chapterId: number): ChapterRow {
+    const chapter = this.own(bookId, chapterId)
+    if (chapter.status === DELETED) throw new AppError('章节已删除，请先恢复')
+    if (isLocked(chapter, this.clock())) throw new AppError(LOCKED)
+    return chapter
+  }
+
+  /** `insertChapter`: keeps a draft (a correction, for a chapter open to one). Gives its id. */
+  save(userId: number, input: ChapterWrite, origins: readonly string[]): number {
+    return this.store.write(() => {
+      const book = ownWork(this.store, userId, input.id)
+      const now = this.clock()
+      if (input.chapter_id === 0) {
+        const body = this.body(userId, input, '', origins)
+        return this.store.run(
+          this.store.q.insertInto('chapters').values({
+            book_id: book.id,
+            orderby: this.nextNumber(book.id),
+            ...body,
+            status: DRAFT,
+            created_at: now,
+            updated_at: now,
+          }),
+        ).lastInsertRowid
+      }
+      const chapter = this.writable(book.id, input.chapter_id)
+      const body = this.body(userId, input, chapter.image, origins)
+      const { changes } = this.store.run(
+        this.store.q
+          .updateTable('chapters')
+          .set({ ...body, updated_at: now })
+          .where('id', '=', chapter.id)
+          .where('status', '=', chapter.status),
+      )
+      if (changes !== 1) throw new AppError(LOCKED)
+      return chapter.id
+    })
+  }
+
+  /** `fabuChapter`: publishes and releases at once. Gives the chapter's id. */
+  publish(userId: number, input: ChapterWrite, origins: readonly string[]): number {
+    try {
+      return this.store.write(() => this.publishInside(userId, input, origins))
+    } catch (err) {
+      // the unique key is the last guard; its refusal reads like the others
+      if (isUniqueViolation(err)) throw new AppError('该章节序号已发布，请刷新后重试')
+      throw err
+    }
+  }
+
+  private publishInside(userId: number, input: ChapterWrite, origins: readonly string[]): number {
+    const { q } = this.store
+    const book = ownWork(this.store, userId, input.id)
+    const now = this.clock()
+    let chapterId: number
+    let orderby: number
+    if (input.chapter_id === 0) {
+      orderby = this.nextNumber(book.id)
+      const { changes, lastInsertRowid } = this.store.run(
+        q
+          .insertInto('chapters')
+          .values({
+            book_id: book.id,
+            orderby,
+            ...this.body(userId, input, '', origins),
+            status: RELEASED,
+            releasetime: now,
+            created_at: now,
+            updated_at: now,
+          })
+          .onConflict((oc) =>
+            oc
+              .columns(['book_id', 'orderby'])
+              .where(sql<boolean>`status IN (2, 3)`)
+              .doNothing(),
+          ),
+      )
+      if (changes !== 1) throw new AppError(numberTaken(orderby))
+      chapterId = lastInsertRowid
+    } else {
+      const chapter = this.writable(book.id, input.chapter_id)
+      const body = this.body(userId, input, chapter.image, origins)
+      orderby = chapter.orderby
+      chapterId = chapter.id
+      if (chapter.status === CORRECTABLE) {
+        // a correction: number, status and release stay as they are
+        this.store.run(
+          q
+            .updateTable('chapters')
+            .set({ ...body, updated_at: now })
+            .where('id', '=', chapter.id)
+            .where('status', '=', CORRECTABLE),
+        )
+        return chapter.id
+      }
+      const { changes } = this.store.run(
+        q
+          .updateTable('chapters')
+          .set({ ...body, status: RELEASED, releasetime: now, updated_at: now })
+          .where('id', '=', chapter.id)
+          .where('status', '=', DRAFT)
+          .where((eb) =>
+            eb.not(
+              eb.exists(
+                eb
+                  .selectFrom('chapters as other')
+                  .select('other.id')
+                  .where('other.book_id', '=', book.id)
+                  .where('other.orderby', '=', chapter.orderby)
+                  .where('other.status', 'in', [RELEASED, CORRECTABLE]),
+              ),
+            ),
+          ),
+      )
+      if (changes !== 1) throw new AppError(numberTaken(orderby))
+    }
+    // a work under review is listed with its first chapter
+    const { changes: listed } = this.store.run(
+      q
+        .updateTable('books')
+        .set({ status: PUBLISHED, updated_at: now })
+        .where('id', '=', book.id)
+        .where('status', '=', UNDER_REVIEW),
+    )
+    if (!listed) this.store.run(q.updateTable('books').set({ updated_at: now }).where('id', '=', book.id))
+    const event = { bookId: book.id, chapterId, orderby, userId, postId: book.post_id, first: listed === 1 }
+    for (const listener of this.listeners) listener(event)
+    return chapterId
+  }
+
+  /** `delChapter`: a draft goes to the recycle bin; published chapters stay. */
+  remove(userId: number, bookId: number, chapterId: number): void {
+    this.store.write(() => {
+      const book = ownWork(this.store, userId, bookId)
+      const chapter = this.own(book.id, chapterId)
+      if (chapter.status === DELETED) throw new AppError('章节已在回收站')
+      if (chapter.status !== DRAFT) throw new AppError(LOCKED)
+      const { changes } = this.store.run(
+        this.store.q
+          .updateTable('chapters')
+          .set({ status: DELETED, updated_at: this.clock() })
+          .where('id', '=', chapter.id)
+          .where('status', '=', DRAFT),
+      )
+      if (changes !== 1) throw new AppError(LOCKED)
+    })
+  }
+
+  /** `replyChapter`: back from the recycle bin as a draft, renumbered when its number was taken meanwhile. */
+  restore(userId: number, bookId: number, chapterId: number): void {
+    this.store.write(() => {
+      const { q } = this.store
+      const book = ownWork(this.store, userId, bookId)
+      const chapter = this.own(book.id, chapterId)
+      if (chapter.status !== DELETED) throw new AppError('章节不在回收站')
+      const taken = this.store.first(
+        q
+          .selectFrom('chapters')
+          .select('id')
+          .where('book_id', '=', book.id)
+          .where('orderby', '=', chapter.orderby)
+          .where('status', '!=', DELETED),
+      )
+      const orderby = taken ? this.nextNumber(book.id) : chapter.orderby
+      const { changes } = this.store.run(
+        q
+          .updateTable('chapters')
+          .set({ status: DRAFT, orderby, updated_at: this.clock() })
+          .where('id', '=', chapter.id)
+          .where('status', '=', DELETED),
+      )
+      if (changes !== 1) throw new AppError('章节不在回收站')
+    })
+  }
+
+  /** `getchapterlist`: tab 0 drafts, 1 published, 2 recycle bin. */
+  list(userId: number, bookId: number, tab: number): ChapterListRow[] {
+    const book = ownWork(this.store, userId, bookId)
+    const statuses = tab === 0 ? [DRAFT] : tab === 2 ? [DELETED] : [RELEASED, CORRECTABLE]
+    const rows = this.store.all(
+      this.store.q
+        .selectFrom('chapters')
+        .select(['id', 'orderby', 'status', 'words_num', 'releasetime', 'updated_at'])
+        .where('book_id', '=', book.id)
+        .where('status', 'in', statuses)
+        .orderBy('orderby')
+        .orderBy('id'),
+    )
+    return rows.map((r) => ({
+      id: r.id,
+      orderby: r.orderby,
+      type: chapterCaption(r.status),
+      words_num: r.words_num,
+      createtime: serviceTime(
+        r.status === DRAFT || r.status === DELETED ? r.updated_at : (r.releasetime ?? r.updated_at),
+      ),
+      status: r.status,
+    }))
+  }
+}

@@ -1,0 +1,20 @@
+// The creator services of one running app: works, chapters, applications.
+import type { Clock } from '../../clock'
+import type { Store } from '../../db/store'
+import { Applications } from './applications'
+import { Chapters } from './chapters'
+import { Works } from './works'
+
+export interface CreatorServices {
+  works: Works
+  chapters: Chapters
+  applications: Applications
+}
+
+export function createCreatorServices(store: Store, clock: Clock): CreatorServices {
+  return {
+    works: new Works(store, clock),
+    chapters: new Chapters(store, clock),
+    applications: new Applications(store, clock),
+  }
+}

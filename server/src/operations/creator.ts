@@ -1,0 +1,106 @@
+// The creator centre's works and chapters, across the areas their paths name.
+import { originOf } from '../plugins/uploads'
+import { publishedBy } from '../domain/creator/published'
+import { defineHandlers, success, type HandlerContext } from './registry'
+
+function origin(ctx: HandlerContext): string {
+  return originOf(ctx.request, ctx.services.settings.publicOrigin)
+}
+
+/** Where a picture sent back as a full address may come from. */
+function origins(ctx: HandlerContext): string[] {
+  const { publicOrigin } = ctx.services.settings
+  return [origin(ctx), ...(publicOrigin ? [publicOrigin] : [])]
+}
+
+const writes = { rateLimit: { max: 60, timeWindow: '1 minute' } }
+
+export const creatorBook = defineHandlers('book', {
+  bookDetails: {
+    handler: ({ id }, { services, session }) => services.creator.works.title(session.userId, id),
+  },
+  insertBook: {
+    rateLimit: { max: 10, timeWindow: '1 minute' },
+    handler: (input, ctx) =>
+      success(ctx.services.creator.works.create(ctx.session.userId, input, origins(ctx)), '创建成功'),
+  },
+  updateBook: {
+    ...writes,
+    handler: (input, ctx) =>
+      success(ctx.services.creator.works.update(ctx.session.userId, input, origins(ctx)), '保存成功'),
+  },
+  userBookList: {
+    handler: (filters, ctx) => ctx.services.creator.works.list(ctx.session.userId, filters, origin(ctx)),
+  },
+  userBookDetails: {
+    handler: ({ id }, ctx) => ctx.services.creator.works.details(ctx.session.userId, id, origin(ctx)),
+  },
+  userBookChapter: {
+    handler: ({ id, chapter_id }, { services, session }) =>
+      services.creator.chapters.slots(session.userId, id, chapter_id),
+  },
+  getChapterInfo: {
+    handler: ({ chapter_id }, ctx) =>
+      ctx.services.creator.chapters.info(ctx.session.userId, chapter_id, origin(ctx)),
+  },
+  insertChapter: {
+    ...writes,
+    handler: (input, ctx) =>
+      success(ctx.services.creator.chapters.save(ctx.session.userId, input, origins(ctx)), '保存成功'),
+  },
+  fabuChapter: {
+    ...writes,
+    handler: (input, ctx) =>
+      success(ctx.services.creator.chapters.publish(ctx.session.userId, input, origins(ctx)), '已提交发布'),
+  },
+  delChapter: {
+    ...writes,
+    handler: ({ id, chapter_id }, { services, session }) => {
+      services.creator.chapters.remove(session.userId, id, chapter_id)
+      return success(null, '删除成功')
+    },
+  },
+  replyChapter: {
+    ...writes,
+    handler: ({ id, chapter_id }, { services, session }) => {
+      services.creator.chapters.restore(session.userId, id, chapter_id)
+      return success(null, '恢复成功')
+    },
+  },
+  getchapterlist: {
+    handler: ({ id, current }, { services, session }) =>
+      services.creator.chapters.list(session.userId, id, current),
+  },
+  applyopenbook: {
+    ...writes,
+    handler: ({ book_id }, { services, session }) => {
+      services.creator.applications.applyNextVolume(session.userId, book_id)
+      return success(null, '已申请')
+    },
+  },
+  endBook: {
+    ...writes,
+    handler: ({ book_id }, { services, session }) => {
+      services.creator.applications.applyFinish(session.userId, book_id)
+      return success(null, '已申请')
+    },
+  },
+})
+
+export const creatorIndex = defineHandlers('index', {
+  editerList: { handler: (_input, { services }) => services.creator.works.editors() },
+})
+
+export const creatorReward = defineHandlers('reward', {
+  getBindPost: { handler: ({ post_id }, { services }) => services.creator.works.postBinding(post_id) },
+  getBindBook: {
+    handler: ({ book_id }, { services, session }) =>
+      services.creator.works.volumeBinding(session?.userId ?? null, book_id),
+  },
+})
+
+export const creatorUser = defineHandlers('user', {
+  getFabuList: {
+    handler: ({ xuan }, { services, session }) => publishedBy(services.store, session.userId, xuan),
+  },
+})
