@@ -381,6 +381,9 @@ export interface MessageCentreData {
   reward_us: MessageRecord | Record<string, never>
 }
 
+/** The narrative persons a work may be told in. */
+export const NARRATIVE_PERSONS = ['第一人称', '第二人称', '第三人称'] as const
+
 /** A writer's work as the creator screens get it; `id` and `book_id` are the same book id. */
 export interface CreatorWorkRecord {
   id: number

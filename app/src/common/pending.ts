@@ -1,14 +1,7 @@
 // Routes whose screen is still to be built: each opens the pending screen until its line goes.
 // Remove a route here in the change that adds its screen under pages/.
 export const pendingRoutes: ReadonlySet<string> = new Set([
-  '/pages/create/create',
-  '/pages/create/addarticle',
-  '/pages/create/addchapter',
-  '/pages/create/list',
   '/pages/create/userinfo',
-  '/pages/create/details',
-  '/pages/create/updatearticle',
-  '/pages/my/fabu',
   '/pages/sign/sign',
   '/pages/sign/tesign',
   '/pages/sign/handwriting',
@@ -19,6 +12,4 @@ export const pendingRoutes: ReadonlySet<string> = new Set([
   '/pages/create/reward_wal',
   '/pages/create/subscribeto_wal',
   '/pages/create/wal_log',
-  '/pages/create/chapterlist',
-  '/pages/create/post',
 ])

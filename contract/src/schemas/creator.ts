@@ -1,6 +1,7 @@
 // Request schemas of the creator centre's works: new work, edit, works and chapters, applications, my posts.
 import { z } from 'zod'
 import type { OperationName } from '../operations'
+import { NARRATIVE_PERSONS } from '../records'
 import { text } from './accounts'
 import { idField } from './fields'
 import { wholeNumber } from './reading'
@@ -10,7 +11,6 @@ export const TOPIC_MAX = 30
 export const SYNOPSIS_MAX = 300
 export const PENNAME_CHARS_MAX = 20
 export const CHAPTER_TEXT_MAX = 50_000
-export const NARRATIVE_PERSONS = ['第一人称', '第二人称', '第三人称'] as const
 
 /** Text of at most `max` characters (not UTF-16 units), trimmed. */
 const chars = (max: number, tooLong: string) =>
