@@ -148,27 +148,33 @@ describe('actions', () => {
 })
 
 describe('the picture', () => {
-  it('is removed, and a new one is added after the storage permission', async () => {
+  it('is removed, and a new one is added after the storage permission, and sent', async () => {
     const app = await open(undefined, {
       '/api/common/upload': ok({
         url: '/uploads/d/new.png',
         fullurl: 'http://service.test/uploads/d/new.png',
       }),
     })
-    expect(app.view().querySelector<HTMLImageElement>('img[alt="章节图片"]')!.src).toBe(draft.chapter_image)
-    await press(app, '删除图片')
-    expect(app.view().querySelector('img[alt="章节图片"]')).toBeNull()
-    // the first tap meets the mask: it asks for the permission only
-    app.view().querySelector<HTMLElement>('.editor__mask')!.click()
-    await settle()
-    expect(app.platform.permissionRequests).toEqual(['storage'])
-    expect(app.service.requestsTo('/api/common/upload')).toHaveLength(0)
-    app.platform.pickImages({ file: new Blob(['png']), name: 'new.png', localUrl: 'blob:new' })
-    await app.tap('上传图片')
+    const tile = () => app.view().querySelector<HTMLImageElement>('.uploader__picture img')
+    expect(tile()!.src).toBe(draft.chapter_image)
+    await press(app, '删除第1张图片')
+    expect(tile()).toBeNull()
     await app.tap('保存')
-    expect(app.service.lastRequest('insertChapter').body).toMatchObject({
-      images: 'http://service.test/uploads/d/new.png',
+    expect(app.service.lastRequest('insertChapter').body).toMatchObject({ images: '' })
+
+    const again = await open(undefined, {
+      '/api/common/upload': ok({
+        url: '/uploads/d/new.png',
+        fullurl: 'http://service.test/uploads/d/new.png',
+      }),
     })
+    await press(again, '删除第1张图片')
+    again.platform.pickImages({ file: new Blob(['png']), name: 'new.png', localUrl: 'blob:new' })
+    await again.tap('上传图片')
+    expect(again.platform.permissionRequests).toEqual(['storage'])
+    expect(again.service.requestsTo('/api/common/upload')).toHaveLength(1)
+    await again.tap('保存')
+    expect(again.service.lastRequest('insertChapter').body).toMatchObject({ images: '/uploads/d/new.png' })
   })
 })
 

@@ -7,7 +7,6 @@ import { computed, reactive } from 'vue'
 import { api } from '../../common/api'
 import { DONE_DELAY } from '../../components/create/covers'
 import { latestOnly } from '../../components/create/latest'
-import { pickPicture } from '../../components/create/pictures'
 import { listOf, recordOf, textOf } from '../../components/discovery/replies'
 import { pendingCall } from '../../components/reading/pendingCall'
 import { navigateBack, platform, redirectTo } from '../../platform'
@@ -33,7 +32,10 @@ export function useChapterEditor() {
     images: '',
     fontnum: 30,
     show: false,
-    zhezhao: true,
+    /** A picture is still uploading: nothing is sent until it is done. */
+    uploading: false,
+    /** Counts loads, so the picture uploader starts again from each loaded chapter. */
+    loads: 0,
     /** The chapter (or new slot) has loaded: the actions may write. */
     loaded: false,
     /** The text and picture as loaded, to tell unsaved changes. */
@@ -67,6 +69,7 @@ export function useChapterEditor() {
   function take(text: string, image: string): void {
     state.post_content = state.savedText = text
     state.images = state.savedImage = image
+    state.loads++
   }
 
   async function getChapter(): Promise<void> {
@@ -120,14 +123,14 @@ export function useChapterEditor() {
   const smaller = () => (state.fontnum = Math.max(FONT_MIN, state.fontnum - FONT_STEP))
   const larger = () => (state.fontnum = Math.min(FONT_MAX, state.fontnum + FONT_STEP))
 
-  async function addPicture(): Promise<void> {
-    const picture = await pickPicture()
-    if (picture) state.images = picture.fullurl
+  /** The uploader's paths: at most one picture. */
+  function setPicture(paths: string[]): void {
+    state.images = paths[0] ?? ''
   }
 
   /** One action at a time; after a success the lock stays shut while the chapter list replaces the editor. */
   async function act(send: () => Promise<{ code: number; msg: string }>, done: string): Promise<void> {
-    if (!state.loaded || state.sending) return
+    if (!state.loaded || state.sending || state.uploading) return
     const ticket = lock.start()
     const res = await send()
     if (!lock.answered(ticket)) return
@@ -158,5 +161,5 @@ export function useChapterEditor() {
     await act(() => api.delChapter(sent), '删除成功')
   }
 
-  return { state, fontsum, start, confirm, leave, smaller, larger, addPicture, save, publish, remove }
+  return { state, fontsum, start, confirm, leave, smaller, larger, setPicture, save, publish, remove }
 }
