@@ -19,3 +19,9 @@ export const KEYWORD_MAX = 100
 
 /** The refusal of a recharge package or membership plan the service does not offer (any more). */
 export const PACKAGE_CHANGED = '套餐已变更，请重新选择'
+
+/** Works and chapters of the creator centre, in characters. */
+export const WORK_TITLE_MAX = 30
+export const TOPIC_MAX = 30
+export const SYNOPSIS_MAX = 300
+export const CHAPTER_TEXT_MAX = 50_000

@@ -7,13 +7,18 @@ import type {
   AuthorWorksData,
   BookCard,
   BountyBoardData,
+  ChapterListRow,
   ChapterRecord,
   ChapterReply,
   CoinRecordEntry,
+  ChapterSlots,
   CollectEntry,
   CommentRecord,
   ConfigRecord,
+  CreatorChapterRecord,
+  CreatorWorkRecord,
   DailyTaskRecord,
+  EditorRecord,
   EndOfReadingData,
   HistoryEntry,
   HomeData,
@@ -28,6 +33,7 @@ import type {
   SubscribeRecordEntry,
   PlayhouseData,
   PostRankRow,
+  PublishedEntry,
   RankPage,
   TheaterData,
   TheaterRecord,
@@ -36,6 +42,7 @@ import type {
   TocData,
   UserInitData,
   UserRecord,
+  WorkBinding,
 } from './records'
 import type { OperationName } from './operations'
 
@@ -49,7 +56,7 @@ export interface ReplyData {
   config: ConfigRecord
   dyLogin: LoginData
   deloutin: null
-  bookDetails: unknown
+  bookDetails: { id: number; title: string }
   getBookList: TocData
   openMember: OrderString
   getUserinfo: UserRecord
@@ -68,7 +75,7 @@ export interface ReplyData {
   sendSms: null
   mobileLogin: LoginData
   theaterList: TheaterRecord[]
-  editerList: unknown
+  editerList: EditorRecord[]
   /** The new post's id. */
   sendPost: number
   getTheater: TheaterData
@@ -77,21 +84,21 @@ export interface ReplyData {
   /** The new comment's id. */
   rewardTalk: number
   getRewardTalk: CommentRecord[]
-  insertBook: unknown
-  updateBook: unknown
-  userBookList: unknown
-  userBookDetails: unknown
-  userBookChapter: unknown
-  insertChapter: unknown
-  getChapterInfo: unknown
+  insertBook: number
+  updateBook: number
+  userBookList: CreatorWorkRecord[]
+  userBookDetails: CreatorWorkRecord
+  userBookChapter: ChapterSlots
+  insertChapter: number
+  getChapterInfo: CreatorChapterRecord | null
   getBookContent: ChapterReply
   getinfao: EndOfReadingData
   /** Each kept chapter as `getBookContent` would answer it. */
   keepChapters: { replies: ChapterReply[] }
   recordReading: null
-  getBindPost: unknown
-  getBindBook: unknown
-  fabuChapter: unknown
+  getBindPost: WorkBinding
+  getBindBook: WorkBinding
+  fabuChapter: number
   talkCollect: ToggleResult
   talkLike: ToggleResult
   rewardLike: ToggleResult
@@ -102,7 +109,7 @@ export interface ReplyData {
   updateinfo: null
   insertRewardBook: OrderString
   getHistory: HistoryEntry[]
-  getFabuList: unknown
+  getFabuList: PublishedEntry[]
   getChase: MyChase[]
   getReward: MyBounty[]
   getMsg: MessageCentreData
@@ -136,11 +143,11 @@ export interface ReplyData {
   getStatistics: unknown
   getrewardbooklog: PatronEntry[]
   getIncome: unknown
-  getchapterlist: unknown
-  delChapter: unknown
-  replyChapter: unknown
-  endBook: unknown
-  applyopenbook: unknown
+  getchapterlist: ChapterListRow[]
+  delChapter: null
+  replyChapter: null
+  endBook: null
+  applyopenbook: null
   getActivities: ActivityRecord[]
   getActivitiesinfo: ActivityRecord
   dateStatistics: unknown

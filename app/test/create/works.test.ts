@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { fail, ok, settle } from '../harness'
+import { fail, ok, openApp, settle } from '../harness'
 import { openCreator, sent, work } from './fixtures'
 
 afterEach(() => void vi.useRealTimers())
@@ -48,6 +48,18 @@ describe('the works list', () => {
     const app = await openCreator('/pages/create/list', { userBookList: ok([{ ...work, ...fields }]) })
     expect([...app.view().querySelectorAll('.work')].some((c) => c.textContent?.includes(text))).toBe(true)
   })
+})
+
+describe('without a login', () => {
+  it.each(['/pages/create/list', '/pages/create/post', '/pages/my/fabu'])(
+    '%s asks nothing and offers the login',
+    async (url) => {
+      const app = await openApp({ url, launch: false })
+      expect(app.service.requests).toEqual([])
+      await app.tap('立即登录')
+      expect(app.routes().at(-1)).toBe('/pages/login/login')
+    },
+  )
 })
 
 describe('the work details', () => {

@@ -1,16 +1,11 @@
 // Request schemas of the creator centre's works: new work, edit, works and chapters, applications, my posts.
 import { z } from 'zod'
 import type { OperationName } from '../operations'
+import { CHAPTER_TEXT_MAX, PENNAME_MAX, SYNOPSIS_MAX, TOPIC_MAX, WORK_TITLE_MAX } from '../limits'
 import { NARRATIVE_PERSONS } from '../records'
 import { text } from './accounts'
 import { idField } from './fields'
 import { wholeNumber } from './reading'
-
-export const WORK_TITLE_MAX = 30
-export const TOPIC_MAX = 30
-export const SYNOPSIS_MAX = 300
-export const PENNAME_CHARS_MAX = 20
-export const CHAPTER_TEXT_MAX = 50_000
 
 /** Text of at most `max` characters (not UTF-16 units), trimmed. */
 const chars = (max: number, tooLong: string) =>
@@ -65,7 +60,7 @@ export const creatorSchemas = {
     book_title: chars(WORK_TITLE_MAX, `文章名称不能超过${WORK_TITLE_MAX}个字`),
     post_content: chars(SYNOPSIS_MAX, `文章简介不能超过${SYNOPSIS_MAX}个字`),
     post_id: optionalId('帖子'),
-    author: chars(PENNAME_CHARS_MAX, `笔名不能超过${PENNAME_CHARS_MAX}个字`),
+    author: chars(PENNAME_MAX, `笔名不能超过${PENNAME_MAX}个字`),
     editer_id: optionalId('编辑'),
     last_book_id: optionalId('作品'),
     choose: activityIds,

@@ -6,9 +6,9 @@ import type { ChapterSlot, ChapterSlots, CreatorChapterRecord, CreatorWorkRecord
 import { computed, reactive } from 'vue'
 import { api } from '../../common/api'
 import { DONE_DELAY } from '../../components/create/covers'
-import { latestOnly } from '../../components/create/latest'
-import { listOf, recordOf, textOf } from '../../components/discovery/replies'
-import { pendingCall } from '../../components/reading/pendingCall'
+import { listOf, recordOf, textOf } from '../../composables/replies'
+import { pendingCall } from '../../composables/pendingCall'
+import { useScreenTimers } from '../../composables/useScreenTimers'
 import { navigateBack, platform, redirectTo } from '../../platform'
 
 export const FONT_MIN = 22
@@ -43,8 +43,10 @@ export function useChapterEditor() {
     savedImage: '',
     sending: false,
   })
+  const timers = useScreenTimers()
   const lock = pendingCall((open) => (state.sending = !open))
-  const latest = latestOnly()
+  // only the answer for the chapter chosen last counts
+  let loading = 0
   const fontsum = computed(() => [...state.post_content].length)
   const unsaved = computed(
     () => state.loaded && (state.post_content !== state.savedText || state.images !== state.savedImage),
@@ -73,10 +75,10 @@ export function useChapterEditor() {
   }
 
   async function getChapter(): Promise<void> {
-    const ticket = latest.next()
+    const ticket = ++loading
     state.loaded = false
-    const res = await api.getChapterInfo<CreatorChapterRecord | null>({ chapter_id: state.chapter_id })
-    if (!latest.current(ticket)) return
+    const res = await api.getChapterInfo({ chapter_id: state.chapter_id })
+    if (ticket !== loading) return
     if (res.code !== 1) return toast(res.msg)
     const chapter = res.data ? recordOf<CreatorChapterRecord>(res.data) : null
     take(textOf(chapter?.chapter_content), textOf(chapter?.chapter_image))
@@ -139,7 +141,7 @@ export function useChapterEditor() {
     state.savedText = state.post_content
     state.savedImage = state.images
     toast(done)
-    setTimeout(() => void redirectTo(`/pages/create/chapterlist?id=${state.id}`), DONE_DELAY)
+    timers.later(() => void redirectTo(`/pages/create/chapterlist?id=${state.id}`), DONE_DELAY)
   }
 
   const body = () => ({

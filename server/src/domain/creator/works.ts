@@ -9,7 +9,7 @@ import type { BookApplicationRow } from '../../db/schema/creator'
 import type { Store } from '../../db/store'
 import { AppError } from '../../errors'
 import { PUBLISHED_CHAPTER } from '../reading/books'
-import { serviceTime } from '../reading/time'
+import { serviceTime } from '../../serviceTime'
 import { finishState, nextVolumeState, signingRoute, statusLabel } from './labels'
 import { acceptedPicture, DEFAULT_COVER, DEFAULT_WIDE_COVER, fullAddress } from './pictures'
 
