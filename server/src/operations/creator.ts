@@ -21,13 +21,13 @@ export const creatorBook = defineHandlers('book', {
   },
   insertBook: {
     rateLimit: { max: 10, timeWindow: '1 minute' },
-    handler: (input, ctx) =>
-      success(ctx.services.creator.works.create(ctx.session.userId, input, origins(ctx)), '创建成功'),
+    handler: async (input, ctx) =>
+      success(await ctx.services.creator.works.create(ctx.session.userId, input, origins(ctx)), '创建成功'),
   },
   updateBook: {
     ...writes,
-    handler: (input, ctx) =>
-      success(ctx.services.creator.works.update(ctx.session.userId, input, origins(ctx)), '保存成功'),
+    handler: async (input, ctx) =>
+      success(await ctx.services.creator.works.update(ctx.session.userId, input, origins(ctx)), '保存成功'),
   },
   userBookList: {
     handler: (filters, ctx) => ctx.services.creator.works.list(ctx.session.userId, filters, origin(ctx)),
@@ -45,25 +45,28 @@ export const creatorBook = defineHandlers('book', {
   },
   insertChapter: {
     ...writes,
-    handler: (input, ctx) =>
-      success(ctx.services.creator.chapters.save(ctx.session.userId, input, origins(ctx)), '保存成功'),
+    handler: async (input, ctx) =>
+      success(await ctx.services.creator.chapters.save(ctx.session.userId, input, origins(ctx)), '保存成功'),
   },
   fabuChapter: {
     ...writes,
-    handler: (input, ctx) =>
-      success(ctx.services.creator.chapters.publish(ctx.session.userId, input, origins(ctx)), '已提交发布'),
+    handler: async (input, ctx) =>
+      success(
+        await ctx.services.creator.chapters.publish(ctx.session.userId, input, origins(ctx)),
+        '已提交发布',
+      ),
   },
   delChapter: {
     ...writes,
-    handler: ({ id, chapter_id }, { services, session }) => {
-      services.creator.chapters.remove(session.userId, id, chapter_id)
+    handler: async ({ id, chapter_id }, { services, session }) => {
+      await services.creator.chapters.remove(session.userId, id, chapter_id)
       return success(null, '删除成功')
     },
   },
   replyChapter: {
     ...writes,
-    handler: ({ id, chapter_id }, { services, session }) => {
-      services.creator.chapters.restore(session.userId, id, chapter_id)
+    handler: async ({ id, chapter_id }, { services, session }) => {
+      await services.creator.chapters.restore(session.userId, id, chapter_id)
       return success(null, '恢复成功')
     },
   },
@@ -73,15 +76,15 @@ export const creatorBook = defineHandlers('book', {
   },
   applyopenbook: {
     ...writes,
-    handler: ({ book_id }, { services, session }) => {
-      services.creator.applications.applyNextVolume(session.userId, book_id)
+    handler: async ({ book_id }, { services, session }) => {
+      await services.creator.applications.applyNextVolume(session.userId, book_id)
       return success(null, '已申请')
     },
   },
   endBook: {
     ...writes,
-    handler: ({ book_id }, { services, session }) => {
-      services.creator.applications.applyFinish(session.userId, book_id)
+    handler: async ({ book_id }, { services, session }) => {
+      await services.creator.applications.applyFinish(session.userId, book_id)
       return success(null, '已申请')
     },
   },

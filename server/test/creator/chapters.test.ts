@@ -5,15 +5,15 @@ import type {
   CreatorChapterRecord,
   TocData,
 } from '@vantorel/contract'
-import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { buildTestApp, tempDir, type TestApp } from '../helpers'
+import { testDatabase } from '../engine'
+import { buildTestApp, type TestApp } from '../helpers'
 import { call } from '../reading/fixtures'
 import { api, chapterForm, chapterRow, createWork, publishChapter, scene, type Writer } from './fixtures'
 
 async function setUp() {
   const t = await buildTestApp()
-  const s = scene(t)
+  const s = await scene(t)
   const writer = await t.login()
   return { t, s, writer, id: await createWork(t, writer, s) }
 }
@@ -41,7 +41,7 @@ describe('writing a chapter', () => {
       chapterForm(id, '改好的第一段。', { chapter_id: saved.data }),
     )
     expect(published).toMatchObject({ code: 1, msg: '已提交发布', data: saved.data })
-    expect(chapterRow(t, saved.data)).toMatchObject({ status: 2, releasetime: t.clock() })
+    expect(await chapterRow(t, saved.data)).toMatchObject({ status: 2, releasetime: t.clock() })
     expect(await tab(t, writer, id, 0)).toEqual([])
     expect(await tab(t, writer, id, 1)).toMatchObject([{ orderby: 1, type: '已发布' }])
     const read = await call<ChapterReply>(t, '/api/read/getBookContent', null, { id, orderby: 1 })
@@ -59,7 +59,7 @@ describe('writing a chapter', () => {
     const { t, writer, id } = await setUp()
     const typed = '<img src=x onerror=alert(1)> & “你好”\n\n  第二段 <b>不粗</b>  '
     const chapter = await publishChapter(t, writer, id, typed)
-    const row = chapterRow(t, chapter)
+    const row = await chapterRow(t, chapter)
     expect(row.content).toBe(
       '<p>&#60;img src=x onerror=alert(1)&#62; &#38; “你好”</p><p>第二段 &#60;b&#62;不粗&#60;/b&#62;</p>',
     )
@@ -73,9 +73,11 @@ describe('writing a chapter', () => {
   it('gives seeded HTML chapters back as plain lines', async () => {
     const { t, writer, id } = await setUp()
     const chapter = await publishChapter(t, writer, id)
-    t.db
-      .prepare('UPDATE chapters SET content = ? WHERE id = ?')
-      .run('<p>雨&amp;夜</p><p>第&#34;二&#34;段</p>', chapter)
+    await t.exec(
+      'UPDATE chapters SET content = ? WHERE id = ?',
+      '<p>雨&amp;夜</p><p>第&#34;二&#34;段</p>',
+      chapter,
+    )
     expect((await info(t, writer, chapter)).data?.chapter_content).toBe('雨&夜\n第"二"段')
   })
 
@@ -87,7 +89,7 @@ describe('writing a chapter', () => {
     for (const op of ['insertChapter', 'fabuChapter']) {
       expect(await api(t, writer, op, chapterForm(id, text))).toMatchObject({ code: 0, msg: '请输入正文' })
     }
-    expect(t.db.prepare('SELECT count(*) AS n FROM chapters').get()).toEqual({ n: 0 })
+    expect(await t.row('SELECT count(*) AS n FROM chapters')).toEqual({ n: 0 })
   })
 
   it('offers the chapters and a new-chapter slot numbered by the service', async () => {
@@ -123,19 +125,19 @@ describe('the lock on published chapters', () => {
       expect(reply).toMatchObject({ code: 0, msg: '您发布的章节已锁定，如需更改请联系编辑' })
     }
     expect(await api(t, writer, 'delChapter', { id, chapter_id: chapter })).toMatchObject({ code: 0 })
-    expect(chapterRow(t, chapter)).toMatchObject({ status: 2, content: '<p>原文</p>' })
+    expect(await chapterRow(t, chapter)).toMatchObject({ status: 2, content: '<p>原文</p>' })
   })
 
   it('lets an editor-opened chapter be corrected, keeping its number and status, never deleted', async () => {
     const { t, writer, id } = await setUp()
     const chapter = await publishChapter(t, writer, id, '有错字')
-    t.db.prepare('UPDATE chapters SET status = 3 WHERE id = ?').run(chapter)
+    await t.exec('UPDATE chapters SET status = 3 WHERE id = ?', chapter)
     for (const op of ['insertChapter', 'fabuChapter']) {
       expect(await api(t, writer, op, chapterForm(id, `改正 ${op}`, { chapter_id: chapter }))).toMatchObject({
         code: 1,
       })
     }
-    expect(chapterRow(t, chapter)).toMatchObject({
+    expect(await chapterRow(t, chapter)).toMatchObject({
       status: 3,
       orderby: 1,
       content: '<p>改正 fabuChapter</p>',
@@ -184,8 +186,8 @@ describe('chapter pictures', () => {
           .values({ user_id: userId, path, mime: 'image/png', size: 1, width: 1, height: 1, created_at: 0 }),
       )
     const other = await t.login()
-    upload(writer.userId, '/uploads/d/mine.png')
-    upload(other.userId, '/uploads/d/theirs.png')
+    await upload(writer.userId, '/uploads/d/mine.png')
+    await upload(other.userId, '/uploads/d/theirs.png')
     const draft = (
       await api<number>(
         t,
@@ -209,29 +211,29 @@ describe('chapter pictures', () => {
       expect(reply).toMatchObject({ code: 0, msg: '图片无效，请重新上传' })
     }
     await api(t, writer, 'insertChapter', chapterForm(id, '正文', { chapter_id: draft, images: '' }))
-    expect(chapterRow(t, draft).image).toBe('')
+    expect(await (await chapterRow(t, draft)).image).toBe('')
   })
 })
 
 describe('numbering under concurrent publishes', () => {
   /** Runs `peer` on another connection right before `t` opens its next write transaction. */
-  function interleave(t: TestApp, peer: () => void): void {
+  function interleave(t: TestApp, peer: () => Promise<unknown>): void {
     const { store } = t.services
     const write = store.write.bind(store)
-    let pending: (() => void) | null = peer
-    store.write = <T>(fn: () => T): T => {
+    let pending: (() => Promise<unknown>) | null = peer
+    store.write = async <T>(fn: () => Promise<T>): Promise<T> => {
       const run = pending
       pending = null
-      run?.()
+      await run?.()
       return write(fn)
     }
   }
 
   it('gives two new chapters published at once two numbers', async () => {
-    const dbPath = join(tempDir(), 'shared.db')
-    const [a, b] = [await buildTestApp({ dbPath }), await buildTestApp({ dbPath })]
+    const database = await testDatabase({ shared: true })
+    const [a, b] = [await buildTestApp({ database }), await buildTestApp({ database })]
     const writer = await a.login()
-    const id = await createWork(a, writer, scene(a))
+    const id = await createWork(a, writer, await scene(a))
     interleave(a, () => b.services.creator.chapters.publish(writer.userId, chapterForm(id, '另一台机器'), []))
     expect(await api(a, writer, 'fabuChapter', chapterForm(id, '这一台'))).toMatchObject({ code: 1 })
     const toc = await a.app.inject({
@@ -242,14 +244,16 @@ describe('numbering under concurrent publishes', () => {
   })
 
   it('refuses, with a message, a draft whose number was published meanwhile', async () => {
-    const dbPath = join(tempDir(), 'shared.db')
-    const [a, b] = [await buildTestApp({ dbPath }), await buildTestApp({ dbPath })]
+    const database = await testDatabase({ shared: true })
+    const [a, b] = [await buildTestApp({ database }), await buildTestApp({ database })]
     const writer = await a.login()
-    const id = await createWork(a, writer, scene(a))
-    const insert = a.db.prepare(
-      "INSERT INTO chapters (book_id, orderby, content, status, created_at, updated_at) VALUES (?, 5, '<p>稿</p>', 0, 0, 0)",
-    )
-    const [first, second] = [insert.run(id).lastInsertRowid, insert.run(id).lastInsertRowid].map(Number)
+    const id = await createWork(a, writer, await scene(a))
+    const insert = () =>
+      a.insert(
+        "INSERT INTO chapters (book_id, orderby, content, status, created_at, updated_at) VALUES (?, 5, '<p>稿</p>', 0, 0, 0)",
+        id,
+      )
+    const [first, second] = [await insert(), await insert()]
     interleave(a, () =>
       b.services.creator.chapters.publish(writer.userId, chapterForm(id, '先到', { chapter_id: second }), []),
     )
@@ -259,7 +263,7 @@ describe('numbering under concurrent publishes', () => {
         msg: '第5章已发布，请刷新后重试',
       },
     )
-    expect(chapterRow(a, second)).toMatchObject({ status: 2 })
-    expect(chapterRow(a, first)).toMatchObject({ status: 0 })
+    expect(await chapterRow(a, second)).toMatchObject({ status: 2 })
+    expect(await chapterRow(a, first)).toMatchObject({ status: 0 })
   })
 })

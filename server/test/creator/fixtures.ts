@@ -12,20 +12,26 @@ export interface Scene {
   otherEditorId: number
 }
 
-export function scene(t: TestApp): Scene {
+export async function scene(t: TestApp): Promise<Scene> {
   const { store, clock } = t.services
   const { q } = store
   const now = clock()
   const theater = (head_name: string) =>
-    store.run(q.insertInto('theaters').values({ head_name, created_at: now })).lastInsertRowid
-  const theaterId = theater('都市剧场')
-  const otherTheaterId = theater('悬疑剧场')
-  const postId = store.run(
+    store.insertId(q.insertInto('theaters').values({ head_name, created_at: now }))
+  const theaterId = await theater('都市剧场')
+  const otherTheaterId = await theater('悬疑剧场')
+  const postId = await store.insertId(
     q.insertInto('posts').values({ theater_id: otherTheaterId, post_talk: '雾里的港口', created_at: now }),
-  ).lastInsertRowid
+  )
   const editor = (nickname: string) =>
-    store.run(q.insertInto('editors').values({ nickname, created_at: now })).lastInsertRowid
-  return { theaterId, otherTheaterId, postId, editorId: editor('林编辑'), otherEditorId: editor('周编辑') }
+    store.insertId(q.insertInto('editors').values({ nickname, created_at: now }))
+  return {
+    theaterId,
+    otherTheaterId,
+    postId,
+    editorId: await editor('林编辑'),
+    otherEditorId: await editor('周编辑'),
+  }
 }
 
 export function newWorkForm(s: Scene, extra: Record<string, unknown> = {}) {
@@ -80,8 +86,8 @@ export async function publishChapter(t: TestApp, user: Writer, id: number, text 
   return reply.data
 }
 
-export function chapterRow(t: TestApp, id: number) {
-  return t.db.prepare('SELECT * FROM chapters WHERE id = ?').get(id) as {
+export async function chapterRow(t: TestApp, id: number) {
+  return (await t.row('SELECT * FROM chapters WHERE id = ?', id)) as {
     orderby: number
     status: number
     content: string

@@ -7,7 +7,7 @@ import { buildTestApp, postAs } from '../helpers'
 describe('the demo writer', () => {
   it('logs in with the password of the settings and finds works in every state the screens show', async () => {
     const t = await buildTestApp()
-    await seed(t.db, {
+    await seed(t.store, {
       assetsDir: t.settings.assetsDir,
       publicOrigin: 'http://localhost:8080',
       demoWriterPasswordHash: await hashPassword('writer-password'),

@@ -7,8 +7,8 @@ import { api, createWork, newWorkForm, publishChapter, scene, type Scene, type W
 const details = (t: TestApp, user: Writer, id: number) =>
   api<CreatorWorkRecord>(t, user, 'userBookDetails', { id }).then((r) => r.data)
 
-function uploadOf(t: TestApp, userId: number, path: string): void {
-  t.services.store.run(
+async function uploadOf(t: TestApp, userId: number, path: string): Promise<void> {
+  await t.services.store.run(
     t.services.store.q
       .insertInto('uploads')
       .values({ user_id: userId, path, mime: 'image/png', size: 10, width: 4, height: 4, created_at: 0 }),
@@ -17,7 +17,7 @@ function uploadOf(t: TestApp, userId: number, path: string): void {
 
 async function setUp() {
   const t = await buildTestApp()
-  return { t, s: scene(t), writer: await t.login() }
+  return { t, s: await scene(t), writer: await t.login() }
 }
 
 describe('a new work', () => {
@@ -44,7 +44,7 @@ describe('a new work', () => {
       base_img_old: '/assets/create/cover.svg',
     })
     expect(work.base_img).toMatch(/^http:\/\/[^/]+\/assets\/create\/cover\.svg$/)
-    const book = t.db.prepare('SELECT story_type, chapter_price, whole_price FROM books WHERE id = ?').get(id)
+    const book = await t.row('SELECT story_type, chapter_price, whole_price FROM books WHERE id = ?', id)
     expect(book).toEqual({ story_type: 0, chapter_price: 0, whole_price: 0 })
     // hidden from readers until its first chapter is out
     expect(await call(t, '/api/read/getBookContent', null, { id, orderby: 0 })).toMatchObject({ code: 0 })
@@ -65,7 +65,7 @@ describe('a new work', () => {
   ])('is refused with %s', async (_, extra, msg) => {
     const { t, s, writer } = await setUp()
     expect(await api(t, writer, 'insertBook', newWorkForm(s, extra))).toMatchObject({ code: 0, msg })
-    expect(t.db.prepare('SELECT count(*) AS n FROM books').get()).toEqual({ n: 0 })
+    expect(await t.row('SELECT count(*) AS n FROM books')).toEqual({ n: 0 })
   })
 
   it('refuses a second work of the same title and a pen name someone else has', async () => {
@@ -81,11 +81,11 @@ describe('a new work', () => {
 
   it('joins the ticked activities once each', async () => {
     const { t, s, writer } = await setUp()
-    const activity = t.services.store.run(
+    const activity = await t.services.store.insertId(
       t.services.store.q.insertInto('activities').values({ name: '征文', content: '', created_at: 0 }),
-    ).lastInsertRowid
+    )
     const id = await createWork(t, writer, s, { choose: `${activity},${activity},` })
-    expect(t.db.prepare('SELECT activity_id FROM book_activities WHERE book_id = ?').all(id)).toEqual([
+    expect(await t.rows('SELECT activity_id FROM book_activities WHERE book_id = ?', id)).toEqual([
       { activity_id: activity },
     ])
   })
@@ -127,13 +127,13 @@ describe('pictures of a work', () => {
   ])('refuses %s as a cover', async (_, base_img, msg) => {
     const { t, s, writer } = await setUp()
     const other = await t.login()
-    uploadOf(t, other.userId, '/uploads/20250301/theirs.png')
+    await uploadOf(t, other.userId, '/uploads/20250301/theirs.png')
     expect(await api(t, writer, 'insertBook', newWorkForm(s, { base_img }))).toMatchObject({ code: 0, msg })
   })
 
   it('takes the writer’s own upload, given as path or full address, and the default back', async () => {
     const { t, s, writer } = await setUp()
-    uploadOf(t, writer.userId, '/uploads/20250301/mine.png')
+    await uploadOf(t, writer.userId, '/uploads/20250301/mine.png')
     const id = await createWork(t, writer, s, { base_img: 'http://localhost:80/uploads/20250301/mine.png' })
     expect((await details(t, writer, id)).base_img_old).toBe('/uploads/20250301/mine.png')
     const edit = { id, base_img: '/assets/create/cover.svg', type_name: '第三人称', post_content: '新简介' }
@@ -179,7 +179,7 @@ describe('the works list', () => {
     const plain = await createWork(t, writer, s, { book_title: '一' })
     const bounty = await createWork(t, writer, s, { book_title: '二', post_id: s.postId })
     const signedDone = await createWork(t, writer, s, { book_title: '三' })
-    t.db.prepare('UPDATE books SET signing = 2, type = 1 WHERE id = ?').run(signedDone)
+    await t.exec('UPDATE books SET signing = 2, type = 1 WHERE id = ?', signedDone)
     const ids = async (filters: Record<string, number>) =>
       (await api<CreatorWorkRecord[]>(t, writer, 'userBookList', filters)).data.map((w) => w.id).sort()
     expect(await ids({})).toEqual([plain, bounty, signedDone].sort())
@@ -222,7 +222,7 @@ describe('another writer’s work', () => {
             .then((r) => r.json())
         : await call(t, path, stranger, body(id))
     expect(res).toMatchObject({ code: 0, msg: '作品不存在' })
-    expect(t.db.prepare('SELECT count(*) AS n FROM chapters').get()).toEqual({ n: 1 })
+    expect(await t.row('SELECT count(*) AS n FROM chapters')).toEqual({ n: 1 })
   })
 
   it('its chapters answer as missing ones, also through a work of the caller', async () => {
@@ -270,7 +270,7 @@ describe('next volume and finish applications', () => {
     expect(await details(t, writer, id)).toMatchObject({ applyopen: 0, applyopen_shen: '下一卷申请审核中' })
     expect(await api(t, writer, 'applyopenbook', { book_id: id })).toMatchObject({ code: 0 })
 
-    t.services.creator.applications.decide(id, 'next_volume', true)
+    await t.services.creator.applications.decide(id, 'next_volume', true)
     expect((await details(t, writer, id)).applyopen).toBe(1)
     expect((await call(t, '/api/reward/getBindBook', writer, { book_id: id })).data).toEqual({
       head_name: '都市剧场',
@@ -307,7 +307,7 @@ describe('next volume and finish applications', () => {
     const { t, s, writer } = await setUp()
     const id = await publishedWork(t, writer, s)
     await api(t, writer, 'applyopenbook', { book_id: id })
-    t.services.creator.applications.decide(id, 'next_volume', false, '先把上卷写完')
+    await t.services.creator.applications.decide(id, 'next_volume', false, '先把上卷写完')
     expect(await details(t, writer, id)).toMatchObject({
       applyopen: 999,
       applyopen_shen: '下一卷申请未通过：先把上卷写完',
@@ -325,7 +325,7 @@ describe('next volume and finish applications', () => {
     await publishChapter(t, writer, id)
     expect(await api(t, writer, 'endBook', { book_id: id })).toMatchObject({ code: 1, msg: '已申请' })
     expect(await details(t, writer, id)).toMatchObject({ endbook: 0, endbook_shen: '完结申请审核中' })
-    t.services.creator.applications.decide(id, 'finish', true)
+    await t.services.creator.applications.decide(id, 'finish', true)
     expect(await details(t, writer, id)).toMatchObject({ rebook: 1, endbook: 0, endbook_shen: '作品已完结' })
     expect(await api(t, writer, 'endBook', { book_id: id })).toMatchObject({ code: 0, msg: '作品已完结' })
   })
@@ -339,14 +339,14 @@ describe('my posts', () => {
     await createWork(t, writer, s, { book_title: '审核中' })
     const { store } = t.services
     const post = (user_id: number, status: number) =>
-      store.run(
+      store.insertId(
         store.q
           .insertInto('posts')
           .values({ theater_id: s.theaterId, user_id, post_talk: '话题', status, created_at: 0 }),
-      ).lastInsertRowid
-    const visible = post(writer.userId, 1)
-    post(writer.userId, 0)
-    post((await t.login()).userId, 1)
+      )
+    const visible = await post(writer.userId, 1)
+    await post(writer.userId, 0)
+    await post((await t.login()).userId, 1)
     const mine = (xuan: number) =>
       call<{ id: number; details: Record<string, unknown> }[]>(t, '/api/user/getFabuList', writer, { xuan })
     expect((await mine(1)).data).toMatchObject([{ id: listed, details: { id: listed, title: '已上架' } }])

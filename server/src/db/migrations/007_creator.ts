@@ -1,11 +1,11 @@
-import type { SqliteDatabase } from '../connection'
+import type { MigrationDb } from './index'
 
 // The creator centre's works: editors, a work's editor and contract state, the
 // activities it joined, and its next-volume and finish applications.
 export const name = 'creator'
 
-export function up(db: SqliteDatabase): void {
-  db.exec(`
+export async function up(db: MigrationDb): Promise<void> {
+  await db.exec(`
     CREATE TABLE editors (
       id INTEGER PRIMARY KEY,
       nickname TEXT NOT NULL,

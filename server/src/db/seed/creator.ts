@@ -194,13 +194,11 @@ export async function writeCreatorAssets(assetsDir: string): Promise<void> {
   }
 }
 
-export function seedCreator(ctx: SeedContext): void {
+export async function seedCreator(ctx: SeedContext): Promise<void> {
   const { store, clock } = ctx
   const { q } = store
   const now = clock()
-  const insertId = (query: Parameters<typeof store.run>[0]) => store.run(query).lastInsertRowid
-
-  const writerId = insertId(
+  const writerId = await store.insertId(
     q.insertInto('users').values({
       mobile: DEMO_WRITER_MOBILE,
       password_hash: ctx.demoWriterPasswordHash ?? null,
@@ -212,34 +210,43 @@ export function seedCreator(ctx: SeedContext): void {
       created_at: now - 400 * DAY,
     }),
   )
-  store.run(q.insertInto('account_details').values({ user_id: writerId, username: null, invited_by: null }))
-  const editorIds = demoEditors.map((nickname, i) =>
-    insertId(q.insertInto('editors').values({ nickname, sort: i + 1, created_at: now - 500 * DAY })),
+  await store.run(
+    q.insertInto('account_details').values({ user_id: writerId, username: null, invited_by: null }),
   )
+  const editorIds: number[] = []
+  for (const [i, nickname] of demoEditors.entries()) {
+    editorIds.push(
+      await store.insertId(
+        q.insertInto('editors').values({ nickname, sort: i + 1, created_at: now - 500 * DAY }),
+      ),
+    )
+  }
 
-  const theaterId = (name: string) => {
-    const row = store.first(q.selectFrom('theaters').select('id').where('head_name', '=', name))
+  const theaterId = async (name: string) => {
+    const row = await store.first(q.selectFrom('theaters').select('id').where('head_name', '=', name))
     if (!row) throw new Error(`no demo theater named ${name}`)
     return row.id
   }
-  const firstPost = (theater: number) =>
-    store.first(
-      q
-        .selectFrom('posts')
-        .select('id')
-        .where('theater_id', '=', theater)
-        .where('status', '=', 1)
-        .orderBy('id')
-        .limit(1),
+  const firstPost = async (theater: number) =>
+    (
+      await store.first(
+        q
+          .selectFrom('posts')
+          .select('id')
+          .where('theater_id', '=', theater)
+          .where('status', '=', 1)
+          .orderBy('id')
+          .limit(1),
+      )
     )?.id ?? null
 
   const applications = new Applications(store, clock)
   const ids = new Map<string, number>()
   for (const w of works) {
-    const theater = theaterId(w.theater)
+    const theater = await theaterId(w.theater)
     const createdAt = now - w.ageDays * DAY
     const priced = w.signing === 2
-    const id = insertId(
+    const id = await store.insertId(
       q.insertInto('books').values({
         user_id: writerId,
         theater_id: theater,
@@ -255,7 +262,7 @@ export function seedCreator(ctx: SeedContext): void {
         story_type: 0,
         status: w.chapters > 0 ? 2 : 1,
         prev_book_id: w.previous ? (ids.get(w.previous) ?? null) : null,
-        post_id: w.bounty ? firstPost(theater) : null,
+        post_id: w.bounty ? await firstPost(theater) : null,
         read_num: w.chapters * 137,
         collect: w.chapters * 9,
         likenum: w.chapters * 11,
@@ -275,7 +282,7 @@ export function seedCreator(ctx: SeedContext): void {
       const text = chapterText(id, n, w.talk)
       const released = n <= w.chapters
       const at = Math.min(now - DAY, createdAt + n * step)
-      store.run(
+      await store.run(
         q.insertInto('chapters').values({
           book_id: id,
           orderby: n,
@@ -290,21 +297,21 @@ export function seedCreator(ctx: SeedContext): void {
       )
     }
     if (w.nextVolume) {
-      applications.applyNextVolume(writerId, id)
-      if (w.nextVolume === 'approved') applications.decide(id, 'next_volume', true)
+      await applications.applyNextVolume(writerId, id)
+      if (w.nextVolume === 'approved') await applications.decide(id, 'next_volume', true)
     }
   }
   // the lighthouse's finish application was turned down once: it may apply again
   const lighthouse = ids.get('lighthouse')
   if (lighthouse !== undefined) {
-    applications.applyFinish(writerId, lighthouse)
-    applications.decide(lighthouse, 'finish', false, '故事主线尚未收束，请补完结局后再申请')
+    await applications.applyFinish(writerId, lighthouse)
+    await applications.decide(lighthouse, 'finish', false, '故事主线尚未收束，请补完结局后再申请')
   }
 
-  writerPosts.forEach(([theater, talk, content], i) => {
-    store.run(
+  for (const [i, [theater, talk, content]] of writerPosts.entries()) {
+    await store.run(
       q.insertInto('posts').values({
-        theater_id: theaterId(theater),
+        theater_id: await theaterId(theater),
         user_id: writerId,
         post_name: talk,
         post_talk: talk,
@@ -315,5 +322,5 @@ export function seedCreator(ctx: SeedContext): void {
         created_at: now - (i + 1) * 3 * DAY,
       }),
     )
-  })
+  }
 }

@@ -9,12 +9,12 @@ import { PUBLISHED, PUBLISHED_CHAPTER } from '../reading/books'
 import { FINISH_MIN_CHAPTERS } from './labels'
 import { ownWork } from './works'
 
-function hasNextVolume(store: Store, bookId: number): boolean {
-  return !!store.first(store.q.selectFrom('books').select('id').where('prev_book_id', '=', bookId))
+async function hasNextVolume(store: Store, bookId: number): Promise<boolean> {
+  return !!(await store.first(store.q.selectFrom('books').select('id').where('prev_book_id', '=', bookId)))
 }
 
-function releasedChapters(store: Store, bookId: number): number {
-  const row = store.first(
+async function releasedChapters(store: Store, bookId: number): Promise<number> {
+  const row = await store.first(
     store.q
       .selectFrom('chapters')
       .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -31,8 +31,8 @@ export class Applications {
   ) {}
 
   /** Files an application; one open application of a kind per work (the unique key holds it). */
-  private file(bookId: number, kind: ApplicationKind): void {
-    const { changes } = this.store.run(
+  private async file(bookId: number, kind: ApplicationKind): Promise<void> {
+    const { changes } = await this.store.run(
       this.store.q
         .insertInto('book_applications')
         .values({ book_id: bookId, kind, created_at: this.clock() })
@@ -42,24 +42,24 @@ export class Applications {
   }
 
   /** `applyopenbook`. */
-  applyNextVolume(userId: number, bookId: number): void {
-    this.store.write(() => {
-      const book = ownWork(this.store, userId, bookId)
+  applyNextVolume(userId: number, bookId: number): Promise<void> {
+    return this.store.write(async () => {
+      const book = await ownWork(this.store, userId, bookId)
       if (book.status !== PUBLISHED) throw new AppError('作品上架后才能申请下卷')
-      if (hasNextVolume(this.store, book.id)) throw new AppError('本书已有下一卷')
-      this.file(book.id, 'next_volume')
+      if (await hasNextVolume(this.store, book.id)) throw new AppError('本书已有下一卷')
+      await this.file(book.id, 'next_volume')
     })
   }
 
   /** `endBook`. */
-  applyFinish(userId: number, bookId: number): void {
-    this.store.write(() => {
-      const book = ownWork(this.store, userId, bookId)
+  applyFinish(userId: number, bookId: number): Promise<void> {
+    return this.store.write(async () => {
+      const book = await ownWork(this.store, userId, bookId)
       if (book.type === 1) throw new AppError('作品已完结')
-      if (releasedChapters(this.store, book.id) < FINISH_MIN_CHAPTERS) {
+      if ((await releasedChapters(this.store, book.id)) < FINISH_MIN_CHAPTERS) {
         throw new AppError(`发布满${FINISH_MIN_CHAPTERS}章后才能申请完结`)
       }
-      this.file(book.id, 'finish')
+      await this.file(book.id, 'finish')
     })
   }
 
@@ -67,11 +67,11 @@ export class Applications {
    * An editor decides a work's pending application. Approving a finish
    * finishes the work; an approved next volume may then be opened once.
    */
-  decide(bookId: number, kind: ApplicationKind, approve: boolean, reason = ''): void {
-    this.store.write(() => {
+  decide(bookId: number, kind: ApplicationKind, approve: boolean, reason = ''): Promise<void> {
+    return this.store.write(async () => {
       const now = this.clock()
       const { q } = this.store
-      const { changes } = this.store.run(
+      const { changes } = await this.store.run(
         q
           .updateTable('book_applications')
           .set({ status: approve ? 'approved' : 'rejected', reason: approve ? '' : reason, decided_at: now })
@@ -81,7 +81,7 @@ export class Applications {
       )
       if (changes !== 1) throw new AppError('没有待审核的申请')
       if (approve && kind === 'finish') {
-        this.store.run(
+        await this.store.run(
           q.updateTable('books').set({ type: 1, finished_at: now, updated_at: now }).where('id', '=', bookId),
         )
       }

@@ -8,6 +8,7 @@ import type { ChapterListRow, ChapterSlots, CreatorChapterRecord } from '@vantor
 import { sql } from 'kysely'
 import type { Clock } from '../../clock'
 import type { ChapterRow } from '../../db/schema/reading'
+import { withReturningId } from '../../db/returning'
 import type { Store } from '../../db/store'
 import { AppError } from '../../errors'
 import { PUBLISHED } from '../reading/books'
@@ -45,7 +46,7 @@ export interface PublishedChapter {
   first: boolean
 }
 
-export type PublishListener = (event: PublishedChapter) => void
+export type PublishListener = (event: PublishedChapter) => Promise<void>
 
 /** Whether a chapter is locked for its writer: published and released. */
 export function isLocked(chapter: Pick<ChapterRow, 'status' | 'releasetime'>, now: number): boolean {
@@ -72,8 +73,8 @@ export class Chapters {
     this.listeners.push(listener)
   }
 
-  private own(bookId: number, chapterId: number): ChapterRow {
-    const chapter = this.store.first(
+  private async own(bookId: number, chapterId: number): Promise<ChapterRow> {
+    const chapter = await this.store.first(
       this.store.q
         .selectFrom('chapters')
         .selectAll()
@@ -85,21 +86,21 @@ export class Chapters {
   }
 
   /** The number a new chapter takes: one past every chapter not in the recycle bin. */
-  private nextNumber(bookId: number): number {
-    const row = this.store.first(
+  private async nextNumber(bookId: number): Promise<number> {
+    const row = await this.store.first(
       this.store.q
         .selectFrom('chapters')
         .select(sql<number>`coalesce(max(orderby), 0)`.as('n'))
         .where('book_id', '=', bookId)
         .where('status', '!=', DELETED),
     )
-    return (row?.n ?? 0) + 1
+    return Number(row?.n ?? 0) + 1
   }
 
   /** `userBookChapter`: the picker's chapters and the new-chapter slot. */
-  slots(userId: number, bookId: number, chapterId: number): ChapterSlots {
-    const book = ownWork(this.store, userId, bookId)
-    const rows = this.store.all(
+  async slots(userId: number, bookId: number, chapterId: number): Promise<ChapterSlots> {
+    const book = await ownWork(this.store, userId, bookId)
+    const rows = await this.store.all(
       this.store.q
         .selectFrom('chapters')
         .select(['id', 'orderby', 'status'])
@@ -122,9 +123,9 @@ export class Chapters {
   }
 
   /** `getChapterInfo`: null for a new chapter (id 0); only the writer's own chapters. */
-  info(userId: number, chapterId: number, origin: string): CreatorChapterRecord | null {
+  async info(userId: number, chapterId: number, origin: string): Promise<CreatorChapterRecord | null> {
     if (chapterId === 0) return null
-    const chapter = this.store.first(
+    const chapter = await this.store.first(
       this.store.q
         .selectFrom('chapters as c')
         .innerJoin('books as b', 'b.id', 'c.book_id')
@@ -145,44 +146,44 @@ export class Chapters {
     }
   }
 
-  private body(userId: number, input: ChapterWrite, current: string, origins: readonly string[]) {
+  private async body(userId: number, input: ChapterWrite, current: string, origins: readonly string[]) {
     const content = paragraphsHtml(input.post_content)
     if (!content) throw new AppError('请输入正文')
     const image = input.images
-      ? acceptedPicture(this.store, userId, origins, { sent: input.images, current, defaults: [] })
+      ? await acceptedPicture(this.store, userId, origins, { sent: input.images, current, defaults: [] })
       : ''
     return { content, image, words_num: characterCount(content) }
   }
 
   /** A chapter the writer may still write to; refusals for deleted and locked ones. */
-  private writable(bookId: number, chapterId: number): ChapterRow {
-    const chapter = this.own(bookId, chapterId)
+  private async writable(bookId: number, chapterId: number): Promise<ChapterRow> {
+    const chapter = await this.own(bookId, chapterId)
     if (chapter.status === DELETED) throw new AppError('章节已删除，请先恢复')
     if (isLocked(chapter, this.clock())) throw new AppError(LOCKED)
     return chapter
   }
 
   /** `insertChapter`: keeps a draft (a correction, for a chapter open to one). Gives its id. */
-  save(userId: number, input: ChapterWrite, origins: readonly string[]): number {
-    return this.store.write(() => {
-      const book = ownWork(this.store, userId, input.id)
+  save(userId: number, input: ChapterWrite, origins: readonly string[]): Promise<number> {
+    return this.store.write(async () => {
+      const book = await ownWork(this.store, userId, input.id)
       const now = this.clock()
       if (input.chapter_id === 0) {
-        const body = this.body(userId, input, '', origins)
-        return this.store.run(
+        const body = await this.body(userId, input, '', origins)
+        return this.store.insertId(
           this.store.q.insertInto('chapters').values({
             book_id: book.id,
-            orderby: this.nextNumber(book.id),
+            orderby: await this.nextNumber(book.id),
             ...body,
             status: DRAFT,
             created_at: now,
             updated_at: now,
           }),
-        ).lastInsertRowid
+        )
       }
-      const chapter = this.writable(book.id, input.chapter_id)
-      const body = this.body(userId, input, chapter.image, origins)
-      const { changes } = this.store.run(
+      const chapter = await this.writable(book.id, input.chapter_id)
+      const body = await this.body(userId, input, chapter.image, origins)
+      const { changes } = await this.store.run(
         this.store.q
           .updateTable('chapters')
           .set({ ...body, updated_at: now })
@@ -195,9 +196,9 @@ export class Chapters {
   }
 
   /** `fabuChapter`: publishes and releases at once. Gives the chapter's id. */
-  publish(userId: number, input: ChapterWrite, origins: readonly string[]): number {
+  async publish(userId: number, input: ChapterWrite, origins: readonly string[]): Promise<number> {
     try {
-      return this.store.write(() => this.publishInside(userId, input, origins))
+      return await this.store.write(() => this.publishInside(userId, input, origins))
     } catch (err) {
       // the unique key is the last guard; its refusal reads like the others
       if (isUniqueViolation(err)) throw new AppError('该章节序号已发布，请刷新后重试')
@@ -205,43 +206,50 @@ export class Chapters {
     }
   }
 
-  private publishInside(userId: number, input: ChapterWrite, origins: readonly string[]): number {
+  private async publishInside(
+    userId: number,
+    input: ChapterWrite,
+    origins: readonly string[],
+  ): Promise<number> {
     const { q } = this.store
-    const book = ownWork(this.store, userId, input.id)
+    const book = await ownWork(this.store, userId, input.id)
     const now = this.clock()
     let chapterId: number
     let orderby: number
     if (input.chapter_id === 0) {
-      orderby = this.nextNumber(book.id)
-      const { changes, lastInsertRowid } = this.store.run(
-        q
-          .insertInto('chapters')
-          .values({
-            book_id: book.id,
-            orderby,
-            ...this.body(userId, input, '', origins),
-            status: RELEASED,
-            releasetime: now,
-            created_at: now,
-            updated_at: now,
-          })
-          .onConflict((oc) =>
-            oc
-              .columns(['book_id', 'orderby'])
-              .where(sql<boolean>`status IN (2, 3)`)
-              .doNothing(),
-          ),
+      orderby = await this.nextNumber(book.id)
+      const body = await this.body(userId, input, '', origins)
+      const inserted = await this.store.first(
+        withReturningId(
+          q
+            .insertInto('chapters')
+            .values({
+              book_id: book.id,
+              orderby,
+              ...body,
+              status: RELEASED,
+              releasetime: now,
+              created_at: now,
+              updated_at: now,
+            })
+            .onConflict((oc) =>
+              oc
+                .columns(['book_id', 'orderby'])
+                .where(sql<boolean>`status IN (2, 3)`)
+                .doNothing(),
+            ),
+        ),
       )
-      if (changes !== 1) throw new AppError(numberTaken(orderby))
-      chapterId = lastInsertRowid
+      if (!inserted) throw new AppError(numberTaken(orderby))
+      chapterId = inserted.id
     } else {
-      const chapter = this.writable(book.id, input.chapter_id)
-      const body = this.body(userId, input, chapter.image, origins)
+      const chapter = await this.writable(book.id, input.chapter_id)
+      const body = await this.body(userId, input, chapter.image, origins)
       orderby = chapter.orderby
       chapterId = chapter.id
       if (chapter.status === CORRECTABLE) {
         // a correction: number, status and release stay as they are
-        this.store.run(
+        await this.store.run(
           q
             .updateTable('chapters')
             .set({ ...body, updated_at: now })
@@ -250,7 +258,7 @@ export class Chapters {
         )
         return chapter.id
       }
-      const { changes } = this.store.run(
+      const { changes } = await this.store.run(
         q
           .updateTable('chapters')
           .set({ ...body, status: RELEASED, releasetime: now, updated_at: now })
@@ -272,27 +280,28 @@ export class Chapters {
       if (changes !== 1) throw new AppError(numberTaken(orderby))
     }
     // a work under review is listed with its first chapter
-    const { changes: listed } = this.store.run(
+    const { changes: listed } = await this.store.run(
       q
         .updateTable('books')
         .set({ status: PUBLISHED, updated_at: now })
         .where('id', '=', book.id)
         .where('status', '=', UNDER_REVIEW),
     )
-    if (!listed) this.store.run(q.updateTable('books').set({ updated_at: now }).where('id', '=', book.id))
+    if (!listed)
+      await this.store.run(q.updateTable('books').set({ updated_at: now }).where('id', '=', book.id))
     const event = { bookId: book.id, chapterId, orderby, userId, postId: book.post_id, first: listed === 1 }
-    for (const listener of this.listeners) listener(event)
+    for (const listener of this.listeners) await listener(event)
     return chapterId
   }
 
   /** `delChapter`: a draft goes to the recycle bin; published chapters stay. */
-  remove(userId: number, bookId: number, chapterId: number): void {
-    this.store.write(() => {
-      const book = ownWork(this.store, userId, bookId)
-      const chapter = this.own(book.id, chapterId)
+  remove(userId: number, bookId: number, chapterId: number): Promise<void> {
+    return this.store.write(async () => {
+      const book = await ownWork(this.store, userId, bookId)
+      const chapter = await this.own(book.id, chapterId)
       if (chapter.status === DELETED) throw new AppError('章节已在回收站')
       if (chapter.status !== DRAFT) throw new AppError(LOCKED)
-      const { changes } = this.store.run(
+      const { changes } = await this.store.run(
         this.store.q
           .updateTable('chapters')
           .set({ status: DELETED, updated_at: this.clock() })
@@ -304,13 +313,13 @@ export class Chapters {
   }
 
   /** `replyChapter`: back from the recycle bin as a draft, renumbered when its number was taken meanwhile. */
-  restore(userId: number, bookId: number, chapterId: number): void {
-    this.store.write(() => {
+  restore(userId: number, bookId: number, chapterId: number): Promise<void> {
+    return this.store.write(async () => {
       const { q } = this.store
-      const book = ownWork(this.store, userId, bookId)
-      const chapter = this.own(book.id, chapterId)
+      const book = await ownWork(this.store, userId, bookId)
+      const chapter = await this.own(book.id, chapterId)
       if (chapter.status !== DELETED) throw new AppError('章节不在回收站')
-      const taken = this.store.first(
+      const taken = await this.store.first(
         q
           .selectFrom('chapters')
           .select('id')
@@ -318,8 +327,8 @@ export class Chapters {
           .where('orderby', '=', chapter.orderby)
           .where('status', '!=', DELETED),
       )
-      const orderby = taken ? this.nextNumber(book.id) : chapter.orderby
-      const { changes } = this.store.run(
+      const orderby = taken ? await this.nextNumber(book.id) : chapter.orderby
+      const { changes } = await this.store.run(
         q
           .updateTable('chapters')
           .set({ status: DRAFT, orderby, updated_at: this.clock() })
@@ -331,10 +340,10 @@ export class Chapters {
   }
 
   /** `getchapterlist`: tab 0 drafts, 1 published, 2 recycle bin. */
-  list(userId: number, bookId: number, tab: number): ChapterListRow[] {
-    const book = ownWork(this.store, userId, bookId)
+  async list(userId: number, bookId: number, tab: number): Promise<ChapterListRow[]> {
+    const book = await ownWork(this.store, userId, bookId)
     const statuses = tab === 0 ? [DRAFT] : tab === 2 ? [DELETED] : [RELEASED, CORRECTABLE]
-    const rows = this.store.all(
+    const rows = await this.store.all(
       this.store.q
         .selectFrom('chapters')
         .select(['id', 'orderby', 'status', 'words_num', 'releasetime', 'updated_at'])

@@ -17,17 +17,17 @@ export interface PictureChoice {
   defaults: readonly string[]
 }
 
-export function acceptedPicture(
+export async function acceptedPicture(
   store: Store,
   userId: number,
   origins: readonly string[],
   { sent, current, defaults }: PictureChoice,
-): string {
+): Promise<string> {
   if (!sent) return current
   const path = ownPath(sent, origins)
   if (path === null) throw new AppError(INVALID_PICTURE)
   if ((current && path === current) || defaults.includes(path)) return path
-  const upload = store.first(
+  const upload = await store.first(
     store.q.selectFrom('uploads').select('id').where('path', '=', path).where('user_id', '=', userId),
   )
   if (!upload) throw new AppError(INVALID_PICTURE)

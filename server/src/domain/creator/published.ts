@@ -6,10 +6,10 @@ import { PUBLISHED } from '../reading/books'
 /** Entries listed at most. */
 const PUBLISHED_LIMIT = 200
 
-export function publishedBy(store: Store, userId: number, xuan: number): PublishedEntry[] {
+export async function publishedBy(store: Store, userId: number, xuan: number): Promise<PublishedEntry[]> {
   const { q } = store
   if (xuan === 2) {
-    const posts = store.all(
+    const posts = await store.all(
       q
         .selectFrom('posts')
         .select(['id', 'post_name', 'post_talk', 'post_content', 'collect'])
@@ -31,7 +31,7 @@ export function publishedBy(store: Store, userId: number, xuan: number): Publish
       },
     }))
   }
-  const books = store.all(
+  const books = await store.all(
     q
       .selectFrom('books')
       .select(['id', 'width_image', 'title', 'content', 'read_num', 'collect'])

@@ -51,8 +51,8 @@ export interface WorkFilters {
 }
 
 /** The caller's own work; another writer's answers like a missing one. */
-export function ownWork(store: Store, userId: number, id: number): BookRow {
-  const book = store.first(
+export async function ownWork(store: Store, userId: number, id: number): Promise<BookRow> {
+  const book = await store.first(
     store.q.selectFrom('books').selectAll().where('id', '=', id).where('user_id', '=', userId),
   )
   if (!book) throw new AppError(MISSING_WORK)
@@ -60,10 +60,10 @@ export function ownWork(store: Store, userId: number, id: number): BookRow {
 }
 
 /** The latest application of each kind, by book. */
-function latestApplications(store: Store, bookIds: number[]) {
+async function latestApplications(store: Store, bookIds: number[]) {
   const byBook = new Map<number, { next_volume?: BookApplicationRow; finish?: BookApplicationRow }>()
   if (bookIds.length === 0) return byBook
-  const rows = store.all(
+  const rows = await store.all(
     store.q.selectFrom('book_applications').selectAll().where('book_id', 'in', bookIds).orderBy('id'),
   )
   for (const row of rows) {
@@ -81,7 +81,7 @@ export class Works {
   ) {}
 
   /** `editerList`: the editors offered to writers. */
-  editors(): EditorRecord[] {
+  editors(): Promise<EditorRecord[]> {
     return this.store.all(
       this.store.q
         .selectFrom('editors')
@@ -92,8 +92,8 @@ export class Works {
     )
   }
 
-  private visiblePost(postId: number) {
-    const post = this.store.first(
+  private async visiblePost(postId: number) {
+    const post = await this.store.first(
       this.store.q
         .selectFrom('posts as p')
         .innerJoin('theaters as t', 't.id', 'p.theater_id')
@@ -106,9 +106,9 @@ export class Works {
   }
 
   /** `getBindPost`: a work answering a post takes its theater and topic. */
-  postBinding(postId: number): WorkBinding {
+  async postBinding(postId: number): Promise<WorkBinding> {
     if (postId <= 0) return { head_name: '选择剧场', theater_id: 0, post_talk: '', disable: 0 }
-    const post = this.visiblePost(postId)
+    const post = await this.visiblePost(postId)
     return { head_name: post.head_name, theater_id: post.theater_id, post_talk: post.post_talk, disable: 1 }
   }
 
@@ -124,11 +124,11 @@ export class Works {
   }
 
   /** `getBindBook`: a next volume takes theater and editor of the earlier work; only its writer, once approved. */
-  volumeBinding(userId: number | null, bookId: number): WorkBinding {
+  async volumeBinding(userId: number | null, bookId: number): Promise<WorkBinding> {
     if (userId === null) throw new AppError(MISSING_WORK)
-    const book = ownWork(this.store, userId, bookId)
-    if (!this.approvedNextVolume(book.id)) throw new AppError('请先申请开启下卷')
-    const names = this.store.first(
+    const book = await ownWork(this.store, userId, bookId)
+    if (!(await this.approvedNextVolume(book.id))) throw new AppError('请先申请开启下卷')
+    const names = await this.store.first(
       this.store.q
         .selectFrom('books as b')
         .leftJoin('theaters as t', 't.id', 'b.theater_id')
@@ -150,16 +150,16 @@ export class Works {
   }
 
   /** `bookDetails`: the title the next-volume question names. */
-  title(userId: number, id: number): { id: number; title: string } {
-    const book = ownWork(this.store, userId, id)
+  async title(userId: number, id: number): Promise<{ id: number; title: string }> {
+    const book = await ownWork(this.store, userId, id)
     return { id: book.id, title: book.title }
   }
 
   /** `insertBook`: one new work, in one transaction. Gives its id. */
-  create(userId: number, input: NewWork, origins: readonly string[]): number {
+  create(userId: number, input: NewWork, origins: readonly string[]): Promise<number> {
     const { store } = this
     const { q } = store
-    return store.write(() => {
+    return store.write(async () => {
       const now = this.clock()
       let theaterId = input.theater_id
       let talk = input.talk_title
@@ -167,26 +167,28 @@ export class Works {
       let postId: number | null = null
       let earlier: BookRow | null = null
       if (input.post_id > 0) {
-        const post = this.visiblePost(input.post_id)
+        const post = await this.visiblePost(input.post_id)
         theaterId = post.theater_id
         talk = post.post_talk
         postId = post.id
       }
       if (input.last_book_id > 0) {
-        earlier = ownWork(store, userId, input.last_book_id)
-        if (!this.approvedNextVolume(earlier.id)) throw new AppError('请先申请开启下卷')
+        earlier = await ownWork(store, userId, input.last_book_id)
+        if (!(await this.approvedNextVolume(earlier.id))) throw new AppError('请先申请开启下卷')
         theaterId = earlier.theater_id ?? 0
         editorId = earlier.editor_id ?? 0
       }
-      if (!store.first(q.selectFrom('theaters').select('id').where('id', '=', theaterId))) {
+      if (!(await store.first(q.selectFrom('theaters').select('id').where('id', '=', theaterId)))) {
         throw new AppError('请选择剧场')
       }
-      const editor = store.first(q.selectFrom('editors').select(['id', 'active']).where('id', '=', editorId))
+      const editor = await store.first(
+        q.selectFrom('editors').select(['id', 'active']).where('id', '=', editorId),
+      )
       // a next volume keeps its editor even one no longer offered to new works
       if (!editor || (!editor.active && !earlier)) throw new AppError('请选择编辑')
       if (!talk) throw new AppError('请输入文章话题')
       if (!input.book_title) throw new AppError('请输入文章名称')
-      const sameTitle = store.first(
+      const sameTitle = await store.first(
         q
           .selectFrom('books')
           .select('id')
@@ -194,20 +196,20 @@ export class Works {
           .where('title', '=', input.book_title),
       )
       if (sameTitle) throw new AppError('您已有同名作品')
-      const author = this.penname(userId, input.author)
-      const activities = this.openActivities(input.choose)
-      const image = acceptedPicture(store, userId, origins, {
+      const author = await this.penname(userId, input.author)
+      const activities = await this.openActivities(input.choose)
+      const image = await acceptedPicture(store, userId, origins, {
         sent: input.base_img,
         current: DEFAULT_COVER,
         defaults: [DEFAULT_COVER],
       })
-      const wide = acceptedPicture(store, userId, origins, {
+      const wide = await acceptedPicture(store, userId, origins, {
         sent: input.base_imges,
         current: DEFAULT_WIDE_COVER,
         defaults: [DEFAULT_WIDE_COVER],
       })
 
-      const { lastInsertRowid: id } = store.run(
+      const id = await store.insertId(
         q.insertInto('books').values({
           user_id: userId,
           theater_id: theaterId,
@@ -233,11 +235,11 @@ export class Works {
         }),
       )
       for (const activityId of activities) {
-        store.run(q.insertInto('book_activities').values({ book_id: id, activity_id: activityId }))
+        await store.run(q.insertInto('book_activities').values({ book_id: id, activity_id: activityId }))
       }
       if (earlier) {
         // the approval is spent by exactly one new volume, however many requests race
-        const { changes } = store.run(
+        const { changes } = await store.run(
           q
             .updateTable('book_applications')
             .set({ status: 'used', decided_at: now })
@@ -252,24 +254,24 @@ export class Works {
   }
 
   /** The account's pen name; a writer without one sets it here, once. */
-  private penname(userId: number, sent: string): string {
+  private async penname(userId: number, sent: string): Promise<string> {
     const { q } = this.store
-    const user = this.store.first(q.selectFrom('users').select('penname').where('id', '=', userId))
+    const user = await this.store.first(q.selectFrom('users').select('penname').where('id', '=', userId))
     if (!user) throw new AppError('请先登录', 401)
     if (user.penname) return user.penname
     if (!sent) throw new AppError('请输入笔名')
-    const taken = this.store.first(q.selectFrom('users').select('id').where('penname', '=', sent))
+    const taken = await this.store.first(q.selectFrom('users').select('id').where('penname', '=', sent))
     if (taken) throw new AppError('笔名已被使用')
-    const { changes } = this.store.run(
+    const { changes } = await this.store.run(
       q.updateTable('users').set({ penname: sent }).where('id', '=', userId).where('penname', '=', ''),
     )
     if (changes !== 1) throw new AppError('笔名设置后不能修改')
     return sent
   }
 
-  private openActivities(ids: number[]): number[] {
+  private async openActivities(ids: number[]): Promise<number[]> {
     if (ids.length === 0) return []
-    const open = this.store.all(
+    const open = await this.store.all(
       this.store.q.selectFrom('activities').select('id').where('id', 'in', ids).where('status', '=', 1),
     )
     if (open.length !== ids.length) throw new AppError('活动不存在或已结束')
@@ -277,16 +279,16 @@ export class Works {
   }
 
   /** `updateBook`: only the cover, the narrative person and the synopsis change. */
-  update(userId: number, input: WorkEdit, origins: readonly string[]): number {
+  update(userId: number, input: WorkEdit, origins: readonly string[]): Promise<number> {
     const { store } = this
-    return store.write(() => {
-      const book = ownWork(store, userId, input.id)
-      const image = acceptedPicture(store, userId, origins, {
+    return store.write(async () => {
+      const book = await ownWork(store, userId, input.id)
+      const image = await acceptedPicture(store, userId, origins, {
         sent: input.base_img,
         current: book.image,
         defaults: [DEFAULT_COVER],
       })
-      store.run(
+      await store.run(
         store.q
           .updateTable('books')
           .set({ image, type_name: input.type_name, content: input.post_content, updated_at: this.clock() })
@@ -297,13 +299,13 @@ export class Works {
     })
   }
 
-  private records(
+  private async records(
     userId: number,
     origin: string,
     filter: (query: WorkQuery) => WorkQuery,
-  ): CreatorWorkRecord[] {
-    const rows = this.store.all(filter(workQuery(this.store, userId)).limit(WORKS_LIMIT))
-    const applications = latestApplications(
+  ): Promise<CreatorWorkRecord[]> {
+    const rows = await this.store.all(filter(workQuery(this.store, userId)).limit(WORKS_LIMIT))
+    const applications = await latestApplications(
       this.store,
       rows.map((r) => r.id),
     )
@@ -345,7 +347,7 @@ export class Works {
   }
 
   /** `userBookList`: the writer's works, newest first; a filter left at 0 filters nothing. */
-  list(userId: number, filters: WorkFilters, origin: string): CreatorWorkRecord[] {
+  list(userId: number, filters: WorkFilters, origin: string): Promise<CreatorWorkRecord[]> {
     return this.records(userId, origin, (query) => {
       let q = query
       if (filters.singtype === 1) q = q.where('b.signing', '=', 2)
@@ -359,8 +361,8 @@ export class Works {
   }
 
   /** `userBookDetails`. */
-  details(userId: number, id: number, origin: string): CreatorWorkRecord {
-    const [record] = this.records(userId, origin, (q) => q.where('b.id', '=', id))
+  async details(userId: number, id: number, origin: string): Promise<CreatorWorkRecord> {
+    const [record] = await this.records(userId, origin, (q) => q.where('b.id', '=', id))
     if (!record) throw new AppError(MISSING_WORK)
     return record
   }
