@@ -51,7 +51,13 @@ function passwordSource(
 /** Where the demo password can be read; the password itself is never printed. */
 export function demoPasswordSource(settings: Settings): string {
   const { demoPassword, demoPasswordGenerated } = settings.accounts
-  return passwordSource(settings, demoPassword, demoPasswordGenerated, 'VANTOREL_DEMO_PASSWORD', 'demoPassword')
+  return passwordSource(
+    settings,
+    demoPassword,
+    demoPasswordGenerated,
+    'VANTOREL_DEMO_PASSWORD',
+    'demoPassword',
+  )
 }
 
 /** The same for the demo writer. */
