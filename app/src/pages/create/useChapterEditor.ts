@@ -97,6 +97,8 @@ export function useChapterEditor() {
   function start(query: Record<string, unknown>): void {
     state.id = textOf(query.id)
     state.chapter_id = Number(query.cid) || 0
+    // without a work there is nothing to load or to write to
+    if (!state.id) return
     void init()
     void initChapter()
     void getChapter()
