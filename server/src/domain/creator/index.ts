@@ -2,6 +2,7 @@
 import type { Clock } from '../../clock'
 import type { Store } from '../../db/store'
 import { Applications } from './applications'
+import { presentBountyWork } from './bountyWork'
 import { Chapters } from './chapters'
 import { Works } from './works'
 
@@ -12,9 +13,11 @@ export interface CreatorServices {
 }
 
 export function createCreatorServices(store: Store, clock: Clock): CreatorServices {
+  const chapters = new Chapters(store, clock)
+  chapters.onPublished(presentBountyWork(store, clock))
   return {
     works: new Works(store, clock),
-    chapters: new Chapters(store, clock),
+    chapters,
     applications: new Applications(store, clock),
   }
 }
