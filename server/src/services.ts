@@ -86,8 +86,6 @@ export function createServices(
     }),
     wallet: createWalletServices(store, config, orders, reading.wallet),
     messages,
-    reading: createReadingServices(store, clock, config, orders, settings.reading, accounts.accounts),
-    theater: createTheaterServices(store, clock, config, orders, settings.theater),
     creator: createCreatorServices(store, clock),
   }
 }

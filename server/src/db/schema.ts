@@ -108,12 +108,7 @@ export * from './schema/library'
 
 /** Every table; each area declares its own in `schema/<area>.ts`. */
 export interface DB
-  extends AccountTables,
-    LibraryTables,
-    ReadingTables,
-    TheaterTables,
-    MessageTables,
-    CreatorTables {
+  extends AccountTables, LibraryTables, ReadingTables, TheaterTables, MessageTables, CreatorTables {
   users: UsersTable
   sessions: SessionsTable
   config: ConfigTable
