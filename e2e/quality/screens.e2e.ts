@@ -74,9 +74,9 @@ test('the open panels of the reader, the end-of-reading screen and book talk hav
   await openApp(page, `/pages/read/middle?id=${book}&type=3`)
   await settled(page, '/pages/read/middle')
   await page.getByRole('button', { name: '立刻去追番' }).click()
-  await expect(page.getByRole('button', { name: '立即支付' })).toBeVisible()
+  await expect(page.getByRole('button', { name: '立即追番' })).toBeVisible()
   expect.soft(await findings('chase panel')).toEqual(clean('chase panel'))
-  await page.getByRole('button', { name: '立即支付' }).click()
+  await page.getByRole('button', { name: '立即追番' }).click()
   await expect(page.getByRole('button', { name: '确认' })).toBeVisible()
   expect.soft(await findings('payment method')).toEqual(clean('payment method'))
 

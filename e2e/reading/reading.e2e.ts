@@ -61,7 +61,7 @@ test('buys a short story whole, chases it through the sandbox cashier and moves 
   const progress = page.getByRole('progressbar', { name: '追番进度' })
   const before = Number(await progress.getAttribute('aria-valuenow'))
   await page.getByRole('radio', { name: '￥10', exact: true }).click()
-  await page.getByRole('button', { name: '立即支付' }).click()
+  await page.getByRole('button', { name: '立即追番' }).click()
   await page.getByRole('button', { name: '确认' }).click()
 
   // the end-of-reading screen waits for the payment, and then shows its success face

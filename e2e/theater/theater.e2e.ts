@@ -45,7 +45,7 @@ test('comments, replies and pays a bounty on a post, then finds it among my boun
   await page.getByRole('button', { name: '参加悬赏' }).click()
   await page.getByRole('radio', { name: '￥10', exact: true }).click()
   await page.getByRole('textbox', { name: '留给作者的话' }).fill(say)
-  await page.getByRole('button', { name: '立即支付' }).click()
+  await page.getByRole('button', { name: '立即悬赏' }).click()
   await page.getByRole('button', { name: '确认' }).click()
   await page.getByRole('button', { name: '支付', exact: true }).click()
   await expect(page.getByText('参与悬赏成功').first()).toBeVisible()

@@ -50,6 +50,17 @@ describe('home page', () => {
     expect(app.view().querySelector('[aria-label="今日推荐"]')).toBeNull()
   })
 
+  it('says a first visit without a network has nothing to show, and loads once the network is back', async () => {
+    const app = await openHome({ online: false, replies: { indexInit: { networkError: true } } })
+    expect(app.shows('网络不可用，请联网后再试')).toBe(true)
+    expect(loadingShown(app)).toBe(false)
+    app.service.reply('indexInit', ok(home()))
+    app.platform.setOnline(true)
+    await settle()
+    expect(app.shows('网络不可用，请联网后再试')).toBe(false)
+    expect(app.view().querySelector('[aria-label="今日推荐"]')).not.toBeNull()
+  })
+
   it('pages the suggestions on tab 1 only, and starts again at page 2 after a pull-down', async () => {
     vi.useFakeTimers()
     const app = await openHome()

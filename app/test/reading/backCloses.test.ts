@@ -67,7 +67,7 @@ describe('back on the reader', () => {
   it('closes the payment pop-up, then the chase panel, whose closing leads on as its close icon does', async () => {
     const app = await openReader(ok(shortStory))
     await app.tap('追番')
-    await press(app, '立即支付')
+    await press(app, '立即追番')
     expect(drawn(app, '.pay-methods')).toBe(true)
     await back(app)
     expect(drawn(app, '.pay-methods')).toBe(false)

@@ -233,7 +233,7 @@ describe('the chase panel', () => {
     expect(input.value).toBe('')
     input.closest('label')!.click()
     await settle()
-    await press(app, '立即支付')
+    await press(app, '立即追番')
     await app.tap('确认')
     expect(app.platform.toastTitles()).toEqual(['请输入自定义金额'])
     expect(app.service.requestsTo('insertRewardBook')).toHaveLength(0)
@@ -254,7 +254,7 @@ describe('the chase panel', () => {
       app.platform.payOutcome = outcome
       await app.tap('追番')
       await app.tap('￥10')
-      await press(app, '立即支付')
+      await press(app, '立即追番')
       await app.tap('确认')
       expect(app.service.lastRequest('insertRewardBook').body).toMatchObject({
         id: '7',
@@ -293,7 +293,7 @@ describe('the chase panel', () => {
     input.value = typed
     input.dispatchEvent(new Event('input'))
     await settle()
-    await press(app, '立即支付')
+    await press(app, '立即追番')
     await app.tap('确认')
     expect(app.platform.toastTitles()).toEqual([message])
     expect(app.service.requestsTo('insertRewardBook')).toEqual([])
@@ -308,7 +308,7 @@ describe('the chase panel', () => {
       insertRewardBook: { hang: true },
     })
     await app.tap('追番')
-    await press(app, '立即支付')
+    await press(app, '立即追番')
     const confirm = [...app.view().querySelectorAll<HTMLElement>('button')].find(
       (b) => b.textContent?.trim() === '确认',
     )!
@@ -321,7 +321,7 @@ describe('the chase panel', () => {
     await app.open('/pages/basic/about')
     await app.open({ type: 'back' })
     await app.tap('追番')
-    await press(app, '立即支付')
+    await press(app, '立即追番')
     await app.tap('确认')
     expect(app.service.requestsTo('insertRewardBook')).toHaveLength(2)
   })
@@ -330,7 +330,7 @@ describe('the chase panel', () => {
     const app = await openReader({ getBookContent: ok(shortStory()), insertRewardBook: ok('order-string') })
     for (let round = 0; round < 2; round++) {
       await app.tap('追番')
-      await press(app, '立即支付')
+      await press(app, '立即追番')
       await app.tap('确认')
       await app.open({ type: 'back' })
     }
@@ -345,7 +345,7 @@ describe('the chase panel', () => {
     const msg = '下单失败'
     const app = await openReader({ getBookContent: ok(shortStory()), insertRewardBook: ok(data, msg) })
     await app.tap('追番')
-    await press(app, '立即支付')
+    await press(app, '立即追番')
     await app.tap('确认')
     expect(app.platform.payments).toEqual([])
     expect(app.platform.toastTitles()).toContain(msg)
@@ -357,7 +357,7 @@ describe('the chase panel', () => {
       insertRewardBook: fail('请输入正确的金额'),
     })
     await app.tap('追番')
-    await press(app, '立即支付')
+    await press(app, '立即追番')
     await app.tap('确认')
     expect(app.platform.toastTitles()).toContain('请输入正确的金额')
     expect(app.platform.payments).toEqual([])

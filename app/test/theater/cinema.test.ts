@@ -30,7 +30,7 @@ async function openPanel(app: AppHarness): Promise<void> {
 
 /** Pays from the open panel: the pay picture, then "确认" of the payment-method pop-up. */
 async function confirmPay(app: AppHarness): Promise<void> {
-  app.root.querySelector<HTMLElement>('[aria-label="立即支付"]')!.click()
+  app.root.querySelector<HTMLElement>('[aria-label="立即悬赏"]')!.click()
   await settle()
   await app.tap('确认')
 }
@@ -101,7 +101,7 @@ describe('post detail', () => {
       insertReward: { body: { code: 0, msg: '悬赏金额须在0.01元至5000.00元之间', data: null }, delay: 30 },
     })
     await openPanel(app)
-    app.root.querySelector<HTMLElement>('[aria-label="立即支付"]')!.click()
+    app.root.querySelector<HTMLElement>('[aria-label="立即悬赏"]')!.click()
     await settle()
     const confirm = [...app.root.querySelectorAll('button')].find((b) => b.textContent?.trim() === '确认')!
     confirm.click()

@@ -10,6 +10,7 @@ import type {
 import { reactive } from 'vue'
 import { api } from '../../common/api'
 import { goPage } from '../../common/fa.mixin'
+import { onNetworkBack } from '../../common/offline/network'
 import { store } from '../../common/store'
 import { onLoad, onPullDownRefresh, onReachBottom, platform, stopPullDownRefresh } from '../../platform'
 import { columnsOf, dataOf, listOf, recordOf, textOf } from '../../composables/replies'
@@ -157,6 +158,10 @@ export function useHome() {
   const openBook = (id: unknown) => openById('/pages/read/read', id)
 
   onLoad(() => void init())
+  // a first visit without a network has nothing kept to show: fetch the page once it returns
+  onNetworkBack(() => {
+    if (!state.loading) void init()
+  })
   onReachBottom(() => loadMore())
   onPullDownRefresh(refresh)
 
