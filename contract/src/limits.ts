@@ -25,3 +25,10 @@ export const WORK_TITLE_MAX = 30
 export const TOPIC_MAX = 30
 export const SYNOPSIS_MAX = 300
 export const CHAPTER_TEXT_MAX = 50_000
+
+/** Withdrawal passwords: a length range, any characters. */
+export const WITHDRAWAL_PASSWORD_MIN = 6
+export const WITHDRAWAL_PASSWORD_MAX = 20
+
+/** Payout methods of a withdrawal, by `type_id`. */
+export const payoutMethods = { 1: '微信', 2: '支付宝', 3: '银行卡' } as const

@@ -32,8 +32,8 @@ describe('operation table', () => {
     expect(operations[name]).toMatchObject({ method, path, public: isPublic })
   })
 
-  it('holds the 102 operations of the catalogue, the three account operations, logout and the two of offline reading', () => {
-    expect(operationNames).toHaveLength(108)
+  it('holds the 102 operations of the catalogue, the three account operations, logout, the two of offline reading and the withdrawal records', () => {
+    expect(operationNames).toHaveLength(109)
     expect(operationNames.filter((n) => n[0] === n[0].toUpperCase())).toEqual(['Withdrawal'])
   })
 
@@ -58,12 +58,13 @@ const historicPublicList = `
   .filter(Boolean)
 
 describe('public operation list', () => {
-  it('lets through every operation of the historic list, and besides it only the account operations and logout', () => {
+  it('lets through every operation of the historic list, and besides it only the account operations, logout and the questions', () => {
     expect(historicPublicList).toHaveLength(41)
     const operationPaths = new Set<string>(operationNames.map((n) => operations[n].path))
     const historic = new Set(historicPublicList.filter((p) => operationPaths.has(p)))
     const extra = publicOperationList.filter((p) => !historic.has(p))
     expect(extra.sort()).toEqual([
+      '/api/user/getProblem',
       '/api/user/goAppLogin',
       '/api/user/logout',
       '/api/user/register',

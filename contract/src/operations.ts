@@ -287,7 +287,7 @@ export const operations = {
   getActivities: { method: 'POST', path: '/api/book/getActivities', public: true, fields: [] },
   getActivitiesinfo: { method: 'POST', path: '/api/book/getActivitiesinfo', public: true, fields: ['id'] },
   dateStatistics: { method: 'POST', path: '/api/reward/dateStatistics', public: false, fields: [] },
-  getProblem: { method: 'POST', path: '/api/user/getProblem', public: false, fields: [] },
+  getProblem: { method: 'POST', path: '/api/user/getProblem', public: true, fields: [] },
   postSignInfo: {
     method: 'POST',
     path: '/api/sign/postSignInfo',
@@ -314,8 +314,16 @@ export const operations = {
     public: false,
     fields: ['personname', 'personphone', 'bankname', 'bankcard'],
   },
-  updatepass: { method: 'POST', path: '/api/user/updatepass', public: false, fields: ['password'] },
+  updatepass: {
+    method: 'POST',
+    path: '/api/user/updatepass',
+    public: false,
+    // the old password (or an SMS code to the account's number) once a password is set
+    fields: ['password', 'oldpassword', 'yzm'],
+  },
   passwordyan: { method: 'POST', path: '/api/user/passwordyan', public: false, fields: ['password'] },
+  // the writer's own withdrawals: 1 subscription royalty, 2 chase commission, absent both
+  withdrawalLog: { method: 'POST', path: '/api/pay/withdrawalLog', public: false, fields: ['type'] },
   getSubscribeRecords: { method: 'POST', path: '/api/tieba/getSubscribeRecords', public: true, fields: [] },
   getBookLast: { method: 'POST', path: '/api/read/getBookLast', public: true, fields: ['id'] },
   firstrechange: { method: 'POST', path: '/api/user/firstrechange', public: false, fields: [] },

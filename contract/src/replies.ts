@@ -4,6 +4,14 @@
 // replaces its `unknown` entries with the records its screens read.
 import type {
   ActivityRecord,
+  AuthorRecord,
+  IncomeRecord,
+  ManagedComment,
+  MonthlyStatistics,
+  ProblemEntry,
+  SignStateData,
+  StatisticsPeriod,
+  WithdrawalEntry,
   AuthorWorksData,
   BookCard,
   BountyBoardData,
@@ -60,9 +68,10 @@ export interface ReplyData {
   getBookList: TocData
   openMember: OrderString
   getUserinfo: UserRecord
-  getAuthorinfo: unknown
+  getAuthorinfo: AuthorRecord
   openRecharge: OrderString
-  Withdrawal: unknown
+  /** The withdrawal's id. */
+  Withdrawal: number
   payAllChapter: null
   indexInit: HomeData
   /** The post ranking of one board. */
@@ -137,12 +146,14 @@ export interface ReplyData {
   currencyLog: CoinRecordEntry[]
   getDaily: DailyTaskRecord
   userinit: UserInitData
-  getCommentList: unknown
-  rewardBookTalkDel: unknown
-  rewardBookTalkTop: unknown
-  getStatistics: unknown
+  getCommentList: ManagedComment[]
+  /** 1 when removed. */
+  rewardBookTalkDel: number
+  /** 1 when pinned or unpinned. */
+  rewardBookTalkTop: number
+  getStatistics: MonthlyStatistics
   getrewardbooklog: PatronEntry[]
-  getIncome: unknown
+  getIncome: IncomeRecord
   getchapterlist: ChapterListRow[]
   delChapter: null
   replyChapter: null
@@ -150,16 +161,19 @@ export interface ReplyData {
   applyopenbook: null
   getActivities: ActivityRecord[]
   getActivitiesinfo: ActivityRecord
-  dateStatistics: unknown
-  getProblem: unknown
-  postSignInfo: unknown
+  dateStatistics: StatisticsPeriod[]
+  getProblem: ProblemEntry[]
+  /** The application's id. */
+  postSignInfo: number
   readchaptersup: ChapterRecord[]
-  postHandwriting: unknown
-  signState: unknown
+  /** The signing's id, for the result screen. */
+  postHandwriting: number
+  signState: SignStateData
   updaterz: unknown
   updatebank: unknown
-  updatepass: unknown
-  passwordyan: unknown
+  updatepass: null
+  passwordyan: null
+  withdrawalLog: WithdrawalEntry[]
   /** Empty without a login. */
   getSubscribeRecords: SubscribeRecordEntry[]
   getBookLast: { last_id: number }

@@ -7,6 +7,7 @@ import { accountSchemas } from './schemas/accounts'
 import { commonSchemas } from './schemas/common'
 import { creatorSchemas } from './schemas/creator'
 import { discoverySchemas } from './schemas/discovery'
+import { moneySchemas } from './schemas/money'
 import { readingSchemas } from './schemas/reading'
 import { theaterSchemas } from './schemas/theater'
 import { walletSchemas } from './schemas/wallet'
@@ -44,6 +45,7 @@ export const requestSchemas = {
   ...theaterSchemas,
   ...walletSchemas,
   ...creatorSchemas,
+  ...moneySchemas,
 } satisfies { [K in OperationName]?: z.ZodType }
 
 type DeclaredSchemas = typeof requestSchemas

@@ -91,6 +91,8 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
       VANTOREL_APP_DIST: appDist,
       NODE_ENV: 'test',
       VANTOREL_RATE_LIMITS: 'off',
+      // withdrawals open every day, whatever day of the month the run falls on
+      VANTOREL_WITHDRAWAL_OPEN_DAY: '1',
       ...env,
     },
     stdio: ['ignore', 'ignore', 'inherit'],

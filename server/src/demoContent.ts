@@ -35,6 +35,7 @@ export async function seedDemoContent(
   const added = await seed(store, {
     assetsDir: settings.assetsDir,
     publicOrigin: serviceOrigin(settings),
+    identityKey: settings.secrets.identityKey,
     ...demo,
   })
   if (added) {

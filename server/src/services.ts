@@ -6,6 +6,7 @@ import { createAccountServices, type AccountServices } from './domain/accounts/i
 import { ConfigStore } from './domain/config'
 import { Messages } from './domain/messages/messages'
 import { createCreatorServices, type CreatorServices } from './domain/creator/index'
+import { createMoneyServices, type MoneyServices } from './domain/income/index'
 import { Orders } from './domain/orders'
 import { createReadingServices, type ReadingServices } from './domain/reading/index'
 import { sessionOptions, Sessions } from './domain/sessions'
@@ -38,6 +39,8 @@ export interface Services {
   messages: Messages
   /** Writers' works and chapters, next-volume and finish applications. */
   creator: CreatorServices
+  /** A writer's income, statistics, withdrawals, comment management and contract signing. */
+  money: MoneyServices
 }
 
 export function createServices(
@@ -55,6 +58,7 @@ export function createServices(
   const sms = new SmsCodes(store, clock, secrets.tokenPepper, smsProvider, settings.rateLimits)
   const accounts = createAccountServices(settings, store, clock, sms, createWechatProvider(settings))
   const messages = new Messages(store, clock)
+  const money = createMoneyServices(settings, store, clock, config, sms)
   const reading = createReadingServices(
     store,
     clock,
@@ -63,6 +67,7 @@ export function createServices(
     settings.reading,
     accounts.accounts,
     messages,
+    money.ledger,
   )
   return {
     settings,
@@ -87,5 +92,6 @@ export function createServices(
     wallet: createWalletServices(store, config, orders, reading.wallet),
     messages,
     creator: createCreatorServices(store, clock),
+    money,
   }
 }

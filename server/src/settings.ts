@@ -12,6 +12,8 @@ export interface Secrets {
   tokenPepper: string
   /** Derives the anti-forgery value of each login. */
   antiForgeryKey: string
+  /** Encrypts identity and bank card numbers at rest. */
+  identityKey: string
 }
 
 export interface ProviderCredentials {
@@ -66,12 +68,29 @@ export interface Settings {
   accounts: AccountSettings
   reading: ReadingSettings
   theater: TheaterSettings
+  income: IncomeSettings
 }
 
 export interface TheaterSettings {
   /** Smallest and largest single bounty payment, in fen. */
   bountyMinFen: number
   bountyMaxFen: number
+}
+
+export interface IncomeSettings {
+  /** The writer's share of what readers pay, in percent, taken at the moment of each sale. */
+  subscribeSharePercent: number
+  chaseSharePercent: number
+  bountySharePercent: number
+  /** Smallest withdrawal, fen. */
+  withdrawalMinFen: number
+  /** Day of the service month from which withdrawals are open. */
+  withdrawalOpenDay: number
+  /** Pricing a work takes when its contract is accepted. */
+  signedChapterPrice: number
+  signedFreeChapters: number
+  /** Whole-book price as a percentage of its priced chapters. */
+  signedWholePercent: number
 }
 
 export interface ReadingSettings {
@@ -104,6 +123,7 @@ const secretNames: Record<keyof Secrets, string> = {
   orderKey: 'VANTOREL_ORDER_KEY',
   tokenPepper: 'VANTOREL_TOKEN_PEPPER',
   antiForgeryKey: 'VANTOREL_ANTI_FORGERY_KEY',
+  identityKey: 'VANTOREL_IDENTITY_KEY',
 }
 
 function intSetting(env: Env, name: string, fallback: number): number {
@@ -112,6 +132,45 @@ function intSetting(env: Env, name: string, fallback: number): number {
   const value = Number(raw)
   if (!Number.isInteger(value) || value <= 0) throw new Error(`${name} must be a positive integer`)
   return value
+}
+
+function percentSetting(env: Env, name: string, fallback: number): number {
+  const raw = env[name]
+  if (raw === undefined || raw === '') return fallback
+  const value = Number(raw)
+  if (!Number.isInteger(value) || value < 0 || value > 100) throw new Error(`${name} must be 0 to 100`)
+  return value
+}
+
+function dayOfMonthSetting(env: Env, name: string, fallback: number): number {
+  const value = intSetting(env, name, fallback)
+  if (value > 28) throw new Error(`${name} must be 1 to 28`)
+  return value
+}
+
+export const defaultIncomeSettings: IncomeSettings = {
+  subscribeSharePercent: 50,
+  chaseSharePercent: 60,
+  bountySharePercent: 60,
+  withdrawalMinFen: 10_000,
+  withdrawalOpenDay: 5,
+  signedChapterPrice: 15,
+  signedFreeChapters: 3,
+  signedWholePercent: 80,
+}
+
+function incomeSettings(env: Env): IncomeSettings {
+  const d = defaultIncomeSettings
+  return {
+    subscribeSharePercent: percentSetting(env, 'VANTOREL_SUBSCRIBE_SHARE_PERCENT', d.subscribeSharePercent),
+    chaseSharePercent: percentSetting(env, 'VANTOREL_CHASE_SHARE_PERCENT', d.chaseSharePercent),
+    bountySharePercent: percentSetting(env, 'VANTOREL_BOUNTY_SHARE_PERCENT', d.bountySharePercent),
+    withdrawalMinFen: intSetting(env, 'VANTOREL_WITHDRAWAL_MIN_FEN', d.withdrawalMinFen),
+    withdrawalOpenDay: dayOfMonthSetting(env, 'VANTOREL_WITHDRAWAL_OPEN_DAY', d.withdrawalOpenDay),
+    signedChapterPrice: intSetting(env, 'VANTOREL_SIGNED_CHAPTER_PRICE', d.signedChapterPrice),
+    signedFreeChapters: intSetting(env, 'VANTOREL_SIGNED_FREE_CHAPTERS', d.signedFreeChapters),
+    signedWholePercent: percentSetting(env, 'VANTOREL_SIGNED_WHOLE_PERCENT', d.signedWholePercent),
+  }
 }
 
 const proxyNames = new Set(['loopback', 'linklocal', 'uniquelocal'])
@@ -311,6 +370,7 @@ export function loadSettings(env: Env = process.env): Settings {
       bountyMinFen: intSetting(env, 'VANTOREL_BOUNTY_MIN_FEN', 1),
       bountyMaxFen: intSetting(env, 'VANTOREL_BOUNTY_MAX_FEN', 500_000),
     },
+    income: incomeSettings(env),
     providers: {
       wechatAppId: env.VANTOREL_WECHAT_APP_ID ?? '',
       wechatAppSecret: env.VANTOREL_WECHAT_APP_SECRET ?? '',

@@ -63,6 +63,7 @@ export function testSettings(dataDir: string, overrides: Partial<Settings> = {})
       orderKey: 'order-key-for-tests',
       tokenPepper: 'pepper-for-tests',
       antiForgeryKey: 'af-key-for-tests',
+      identityKey: 'identity-key-for-tests',
     },
     accounts: {
       demoPassword: null,
@@ -74,6 +75,16 @@ export function testSettings(dataDir: string, overrides: Partial<Settings> = {})
     },
     reading: { chaseMinFen: 1, chaseMaxFen: 500_000 },
     theater: { bountyMinFen: 1, bountyMaxFen: 500_000 },
+    income: {
+      subscribeSharePercent: 50,
+      chaseSharePercent: 60,
+      bountySharePercent: 60,
+      withdrawalMinFen: 10_000,
+      withdrawalOpenDay: 5,
+      signedChapterPrice: 15,
+      signedFreeChapters: 3,
+      signedWholePercent: 80,
+    },
     providers: {
       wechatAppId: '',
       wechatAppSecret: '',

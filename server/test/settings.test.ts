@@ -10,7 +10,7 @@ describe('settings', () => {
     const first = loadSettings({ VANTOREL_DATA_DIR: dir })
     const again = loadSettings({ VANTOREL_DATA_DIR: dir })
     expect(again.secrets).toEqual(first.secrets)
-    expect(new Set(Object.values(first.secrets)).size).toBe(3)
+    expect(new Set(Object.values(first.secrets)).size).toBe(4)
     const file = join(dir, 'secrets.json')
     expect(statSync(file).mode & 0o777).toBe(0o600)
     expect(JSON.parse(readFileSync(file, 'utf8'))).toEqual({
@@ -29,10 +29,11 @@ describe('settings', () => {
       VANTOREL_ORDER_KEY: 'o',
       VANTOREL_TOKEN_PEPPER: 'p',
       VANTOREL_ANTI_FORGERY_KEY: 'a',
+      VANTOREL_IDENTITY_KEY: 'i',
     }
     expect(loadSettings(env)).toMatchObject({
       production: true,
-      secrets: { orderKey: 'o', tokenPepper: 'p', antiForgeryKey: 'a' },
+      secrets: { orderKey: 'o', tokenPepper: 'p', antiForgeryKey: 'a', identityKey: 'i' },
     })
     expect(() => loadSettings({ ...env, VANTOREL_TOKEN_PEPPER: '' })).toThrow('VANTOREL_TOKEN_PEPPER')
     // absolute addresses never follow the request's Host header there

@@ -111,6 +111,12 @@ export interface ImagePreviewOptions {
   loop?: boolean
 }
 
+/** A point of a hand-drawn stroke, in the pad's own pixels. */
+export interface DrawnPoint {
+  x: number
+  y: number
+}
+
 export type PermissionKind = 'storage' | 'phone' | 'camera'
 
 export interface Permissions {
@@ -126,6 +132,8 @@ export interface Media {
   previewImage(options: ImagePreviewOptions): void
   /** PDF in the browser's own viewer; other documents offered for download. */
   openDocument(url: string): void
+  /** Black strokes on white, cut to the drawing, as a PNG picture (a signature). */
+  drawnImage(strokes: readonly (readonly DrawnPoint[])[]): Promise<PickedImage>
 }
 
 export type PayProvider = 'alipay' | 'wxpay'

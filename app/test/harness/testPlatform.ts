@@ -33,6 +33,8 @@ export interface TestPlatform extends Platform {
   readonly copiedTexts: string[]
   readonly previews: ImagePreviewOptions[]
   readonly documents: string[]
+  /** Strokes of every hand-drawn picture exported. */
+  readonly drawings: { x: number; y: number }[][][]
   readonly permissionRequests: PermissionKind[]
   readonly memory: Map<string, string>
   /** The large kept records (offline chapters). */
@@ -97,6 +99,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     copiedTexts: [],
     previews: [],
     documents: [],
+    drawings: [],
     permissionRequests: [],
     memory,
     recordMemory,
@@ -172,6 +175,14 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
       chooseImage: async () => images.shift() ?? null,
       previewImage: (preview) => void platform.previews.push(preview),
       openDocument: (url) => void platform.documents.push(url),
+      drawnImage: async (strokes) => {
+        platform.drawings.push(strokes.map((s) => [...s]))
+        return {
+          file: new Blob([`signature ${platform.drawings.length}`], { type: 'image/png' }),
+          name: 'signature.png',
+          localUrl: `blob:signature-${platform.drawings.length}`,
+        }
+      },
     },
     permissions: {
       request: async (kind) => {

@@ -3,6 +3,7 @@
 import type { ColumnType, Generated, Insertable, Selectable } from 'kysely'
 import type { AccountTables } from './schema/accounts'
 import type { CreatorTables } from './schema/creator'
+import type { IncomeTables } from './schema/income'
 import type { LibraryTables } from './schema/library'
 import type { MessageTables } from './schema/messages'
 import type { ReadingTables } from './schema/reading'
@@ -108,7 +109,14 @@ export * from './schema/library'
 
 /** Every table; each area declares its own in `schema/<area>.ts`. */
 export interface DB
-  extends AccountTables, LibraryTables, ReadingTables, TheaterTables, MessageTables, CreatorTables {
+  extends
+    AccountTables,
+    LibraryTables,
+    ReadingTables,
+    TheaterTables,
+    MessageTables,
+    CreatorTables,
+    IncomeTables {
   users: UsersTable
   sessions: SessionsTable
   config: ConfigTable

@@ -5,26 +5,32 @@ import common from './common'
 import { creatorBook, creatorIndex, creatorReward, creatorUser } from './creator'
 import home from './index'
 import pay from './pay'
+import payWithdrawal from './pay-withdrawal'
 import read from './read'
 import type { HandlerTable } from './registry'
 import reward from './reward'
+import rewardMoney from './reward-money'
 import sign from './sign'
 import sms from './sms'
 import theater from './theater'
 import tieba from './tieba'
 import user from './user'
+import userAuthor from './user-author'
 import userLibrary from './user-library'
 
 export const allHandlers: HandlerTable = {
   ...common,
   ...user,
   ...userLibrary,
+  ...userAuthor,
   ...book,
   ...bookActivities,
   ...read,
   ...pay,
+  ...payWithdrawal,
   ...home,
   ...reward,
+  ...rewardMoney,
   ...theater,
   ...tieba,
   ...sign,

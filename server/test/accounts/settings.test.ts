@@ -3,7 +3,12 @@ import { startBanner } from '../../src/banner'
 import { loadSettings } from '../../src/settings'
 import { tempDir } from '../helpers'
 
-const secrets = { VANTOREL_ORDER_KEY: 'o', VANTOREL_TOKEN_PEPPER: 'p', VANTOREL_ANTI_FORGERY_KEY: 'a' }
+const secrets = {
+  VANTOREL_ORDER_KEY: 'o',
+  VANTOREL_TOKEN_PEPPER: 'p',
+  VANTOREL_ANTI_FORGERY_KEY: 'a',
+  VANTOREL_IDENTITY_KEY: 'i',
+}
 
 describe('demo password setting', () => {
   it('is made once outside production and kept', () => {

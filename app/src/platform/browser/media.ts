@@ -3,6 +3,7 @@ import { openOverlay } from '../overlayBack'
 import type { OverlayHandle } from '../pageStack'
 import type { Media, PickedImage } from '../types'
 import { compressImage } from './compressImage'
+import { drawnImage } from './drawnImage'
 import { afterPopupStyles } from './popupStyles'
 
 function chooseImage(): Promise<PickedImage | null> {
@@ -34,6 +35,7 @@ function isPdf(url: string): boolean {
 export function createBrowserMedia(): Media {
   return {
     chooseImage,
+    drawnImage,
     previewImage({ urls, current = 0, loop = true }) {
       void afterPopupStyles(() =>
         Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]),

@@ -7,6 +7,7 @@ import * as m004 from './004_reading'
 import * as m005 from './005_theater'
 import * as m006 from './006_wallet_messages'
 import * as m007 from './007_creator'
+import * as m009 from './009_income'
 
 /**
  * What a migration gets: `exec` runs SQL written for SQLite, rewritten for
@@ -32,4 +33,5 @@ export const migrations: Migration[] = [
   { version: 5, ...m005 },
   { version: 6, ...m006 },
   { version: 7, ...m007 },
+  { version: 9, ...m009 },
 ]

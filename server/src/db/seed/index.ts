@@ -9,6 +9,7 @@ import { seedAccounts } from './accounts'
 import { demoConfig } from './config'
 import { seedLibrary, writeLibraryAssets } from './library'
 import { seedCreator, writeCreatorAssets } from './creator'
+import { seedIncome } from './income'
 import { seedReading } from './reading'
 import { seedTheater, writeTheaterAssets } from './theater'
 import { seedWallet } from './wallet'
@@ -22,6 +23,8 @@ export interface SeedOptions {
   demoPasswordHash?: string | null
   /** Password hash of the demo writer. */
   demoWriterPasswordHash?: string | null
+  /** Seals the demo writer's identity and bank card numbers. */
+  identityKey?: string
 }
 
 async function isEmpty(store: Store): Promise<boolean> {
@@ -64,6 +67,12 @@ export async function seed(store: Store, options: SeedOptions): Promise<boolean>
       await seedCreator(ctx)
       await seedTheater(ctx)
       await seedWallet(ctx)
+      // the writer's sales, settlements and contracts need the works
+      await seedIncome({
+        ...ctx,
+        identityKey: options.identityKey,
+        contractDocument: demoConfig(options.publicOrigin).signing_word,
+      })
       return true
     }),
   )

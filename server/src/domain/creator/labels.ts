@@ -2,6 +2,7 @@
 // entry, and where its next-volume and finish applications stand.
 import type { CreatorWorkRecord } from '@vantorel/contract'
 import type { BookApplicationRow } from '../../db/schema/creator'
+import type { LatestSigning } from '../signing/latest'
 
 /** Released chapters a work needs before it may apply to finish. */
 export const FINISH_MIN_CHAPTERS = 40
@@ -19,10 +20,14 @@ export function statusLabel(status: number): Pick<CreatorWorkRecord, 'text' | 't
   return { text, textbt }
 }
 
-/** The route the contract entry opens. */
-export function signingRoute(bookId: number, signing: number): string {
+/**
+ * The route the contract entry opens: a signed, reviewed or rejected
+ * application shows its result (which takes the application's own id); a work
+ * open for signing opens the form.
+ */
+export function signingRoute(bookId: number, signing: number, latest?: LatestSigning): string {
+  if (latest && latest.state > 0) return `/pages/sign/word?id=${latest.id}`
   if (signing === 1) return `/pages/sign/sign?id=${bookId}`
-  if (signing === 2) return `/pages/sign/word?id=${bookId}`
   return ''
 }
 

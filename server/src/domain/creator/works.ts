@@ -10,6 +10,7 @@ import type { Store } from '../../db/store'
 import { AppError } from '../../errors'
 import { PUBLISHED_CHAPTER } from '../reading/books'
 import { serviceTime } from '../../serviceTime'
+import { latestSignings } from '../signing/latest'
 import { finishState, nextVolumeState, signingRoute, statusLabel } from './labels'
 import { acceptedPicture, DEFAULT_COVER, DEFAULT_WIDE_COVER, fullAddress } from './pictures'
 
@@ -309,6 +310,11 @@ export class Works {
       this.store,
       rows.map((r) => r.id),
     )
+    const signings = await latestSignings(
+      this.store,
+      userId,
+      rows.map((r) => r.id),
+    )
     return rows.map((row) => {
       const latest = applications.get(row.id) ?? {}
       const lastReleased = row.last_released === null ? null : Number(row.last_released)
@@ -339,7 +345,7 @@ export class Works {
         nextbook: row.prev_book_id === null ? 0 : 1,
         lastbook: row.has_next ? 1 : 0,
         signing: row.signing,
-        singing: signingRoute(row.id, row.signing),
+        singing: signingRoute(row.id, row.signing, signings.get(row.id)),
         ...nextVolumeState(!!row.has_next, latest.next_volume),
         ...finishState(row.type === 1, latest.finish),
       }

@@ -4,6 +4,7 @@ import { chaseLimitsText, type MyChase, type PatronEntry } from '@vantorel/contr
 import type { Store } from '../../db/store'
 import { AppError } from '../../errors'
 import type { Messages } from '../messages/messages'
+import type { IncomeLedger } from '../income/ledger'
 import type { Orders, PaidOrder } from '../orders'
 import type { ReadingSettings } from '../../settings'
 import { isAuthor, openBook } from './books'
@@ -49,6 +50,7 @@ export class Chases {
     private readonly orders: Orders,
     private readonly limits: ReadingSettings,
     private readonly messages: Messages,
+    private readonly income: IncomeLedger,
   ) {}
 
   /** A pending chase order for the sandbox cashier; gives the order string. */
@@ -76,7 +78,7 @@ export class Chases {
   fulfil = async (order: PaidOrder, store: Store): Promise<void> => {
     const { bookId } = order.payload as ChasePayload
     const { q } = store
-    await store.run(
+    const paymentId = await store.insertId(
       q.insertInto('chase_payments').values({
         order_id: order.id,
         user_id: order.userId,
@@ -85,6 +87,14 @@ export class Chases {
         created_at: order.paidAt,
       }),
     )
+    await this.income.record(store, {
+      source: 'chase',
+      key: `chase:${paymentId}`,
+      bookId,
+      buyerId: order.userId,
+      grossFen: order.amount,
+      at: order.paidAt,
+    })
     await store.run(
       q
         .updateTable('books')

@@ -5,6 +5,7 @@ import type { Store } from '../../db/store'
 import type { ReadingSettings } from '../../settings'
 import type { ConfigStore } from '../config'
 import type { Messages } from '../messages/messages'
+import type { IncomeLedger } from '../income/ledger'
 import type { Orders } from '../orders'
 import { hasMark, openBook, readerBook } from './books'
 import { CHASE, Chases, patrons } from './chases'
@@ -40,9 +41,10 @@ export function createReadingServices(
   settings: ReadingSettings,
   memberships: Memberships,
   messages: Messages,
+  income: IncomeLedger,
 ): ReadingServices {
   const wallet = new Wallet(store, clock)
-  const chases = new Chases(store, orders, settings, messages)
+  const chases = new Chases(store, orders, settings, messages, income)
   orders.registerFulfilment(CHASE, chases.fulfil)
   return {
     wallet,
@@ -52,6 +54,7 @@ export function createReadingServices(
       parts: new BookPartsCache(store),
       clock,
       wallet,
+      income,
       // a member reads at the member price while the membership's end lies ahead
       isMember: async (userId) => (await memberships.membership(userId)).until !== null,
       memberDiscount: async () => Number((await config.get()).member_discount) || 0,

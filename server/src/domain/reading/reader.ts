@@ -6,6 +6,7 @@ import type { BookRow } from '../../db/schema'
 import { prepared } from '../../db/prepared'
 import type { Store } from '../../db/store'
 import { AppError } from '../../errors'
+import type { IncomeLedger } from '../income/ledger'
 import { ensureVisible, isAuthor, nextVolumeId, openBook, PUBLISHED_CHAPTER } from './books'
 import {
   nearestNumber,
@@ -31,6 +32,8 @@ export interface ReaderDeps {
   parts: BookPartsCache
   clock: () => number
   wallet: Wallet
+  /** Every sale earns its writer an income row in the same transaction. */
+  income: IncomeLedger
   /** Members read at the member price. */
   isMember(userId: number): Promise<boolean>
   /** The member discount of the configuration (8 = 80 %). */
@@ -258,15 +261,24 @@ export class Reader {
       const price = await this.price(chapterListPrice(book, chapter.orderby), userId)
       const refs = { bookId: book.id, chapterId: chapter.id, note: `《${book.title}》第${chapter.orderby}章` }
       if (!(await this.deps.wallet.spend(userId, price, 'chapter', refs))) return false
-      await this.store.run(
+      const at = this.deps.clock()
+      const purchaseId = await this.store.insertId(
         this.store.q.insertInto('chapter_purchases').values({
           user_id: userId,
           book_id: book.id,
           chapter_id: chapter.id,
           price,
-          created_at: this.deps.clock(),
+          created_at: at,
         }),
       )
+      await this.deps.income.record(this.store, {
+        source: 'chapter',
+        key: `chapter:${purchaseId}`,
+        bookId: book.id,
+        buyerId: userId,
+        grossFen: price,
+        at,
+      })
       return true
     })
   }
@@ -501,11 +513,20 @@ export class Reader {
       if (!(await this.deps.wallet.spend(userId, due, 'whole_book', refs))) {
         throw new AppError('您的书币不足以订阅全本，请先充值')
       }
+      const at = this.deps.clock()
       await this.store.run(
         this.store.q
           .insertInto('book_subscriptions')
-          .values({ user_id: userId, book_id: book.id, price: due, created_at: this.deps.clock() }),
+          .values({ user_id: userId, book_id: book.id, price: due, created_at: at }),
       )
+      await this.deps.income.record(this.store, {
+        source: 'whole_book',
+        key: `whole_book:${userId}:${book.id}`,
+        bookId: book.id,
+        buyerId: userId,
+        grossFen: due,
+        at,
+      })
     })
   }
 
