@@ -53,6 +53,7 @@ describe('readable development logs', () => {
         VANTOREL_ORDER_KEY: 'o',
         VANTOREL_TOKEN_PEPPER: 'p',
         VANTOREL_ANTI_FORGERY_KEY: 'a',
+        VANTOREL_IDENTITY_KEY: 'i',
       },
       false,
     ],

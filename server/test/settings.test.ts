@@ -30,6 +30,7 @@ describe('settings', () => {
       VANTOREL_TOKEN_PEPPER: 'p',
       VANTOREL_ANTI_FORGERY_KEY: 'a',
       VANTOREL_IDENTITY_KEY: 'i',
+      VANTOREL_IDENTITY_KEY: 'i',
     }
     expect(loadSettings(env)).toMatchObject({
       production: true,
@@ -78,6 +79,7 @@ describe('settings', () => {
       VANTOREL_ORDER_KEY: 'o',
       VANTOREL_TOKEN_PEPPER: 'p',
       VANTOREL_ANTI_FORGERY_KEY: 'a',
+      VANTOREL_IDENTITY_KEY: 'i',
     }
     expect(loadSettings({ VANTOREL_DATA_DIR: tempDir(), ...secrets, ...env })).toMatchObject({
       ...expected,

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { allHandlers } from '../../src/operations/all'
 import { AppError } from '../../src/errors'
 import { buildTestApp } from '../helpers'
+import { call } from '../reading/fixtures'
 
 describe('envelope and errors', () => {
   it.each([
@@ -52,15 +53,10 @@ describe('envelope and errors', () => {
   })
 
   it('answers an operation without a handler as not open yet', async () => {
-    const { app } = await buildTestApp()
-    const name = operationNames.find((n) => operations[n].public && !allHandlers[n])!
-    const op = operations[name]
-    const res = await app.inject({
-      method: op.method,
-      url: op.path,
-      payload: op.method === 'POST' ? {} : undefined,
-    })
-    expect(res.json()).toEqual({ code: 0, msg: '功能暂未开放', data: null })
+    const t = await buildTestApp()
+    const name = operationNames.find((n) => operations[n].method === 'POST' && !allHandlers[n])!
+    const reply = await call(t, operations[name].path, operations[name].public ? null : await t.login())
+    expect(reply).toEqual({ code: 0, msg: '功能暂未开放', data: null })
   })
 
   it('turns a body that is not JSON into a refusal', async () => {
