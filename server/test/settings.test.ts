@@ -30,7 +30,6 @@ describe('settings', () => {
       VANTOREL_TOKEN_PEPPER: 'p',
       VANTOREL_ANTI_FORGERY_KEY: 'a',
       VANTOREL_IDENTITY_KEY: 'i',
-      VANTOREL_IDENTITY_KEY: 'i',
     }
     expect(loadSettings(env)).toMatchObject({
       production: true,
