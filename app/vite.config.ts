@@ -38,7 +38,14 @@ export default defineConfig({
     __OFFLINE_CHAPTERS_PER_BOOK__: JSON.stringify(offlineChaptersPerBook),
   },
   // bundles under /bundle/: /assets/ on the service holds its demo pictures
-  build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true, assetsDir: 'bundle' },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    manifest: true,
+    assetsDir: 'bundle',
+    // every browser the app supports preloads modules itself
+    modulePreload: { polyfill: false },
+  },
   server: {
     proxy: { '/api': devProxyTarget, '/uploads': devProxyTarget, '/assets': devProxyTarget },
   },

@@ -1,7 +1,6 @@
 // Every built screen with a query that shows it filled: the registry's routes less the pending ones,
 // so a screen is checked from the change that builds it.
 import { routes } from '../../app/src/common/pages'
-import { pendingRoutes } from '../../app/src/common/pending'
 import { bookByTitle } from '../reading/database'
 
 const LONG_STORY = '重回十八岁那年夏天'
@@ -35,9 +34,7 @@ export interface Screen {
 
 export function builtScreens(): Screen[] {
   const queries = sampleQueries()
-  return routes
-    .filter((route) => !pendingRoutes.has(route.path))
-    .map(({ path }) => ({ path, url: queries[path] ? `${path}?${queries[path]}` : path }))
+  return routes.map(({ path }) => ({ path, url: queries[path] ? `${path}?${queries[path]}` : path }))
 }
 
-export const builtPaths = routes.map((r) => r.path).filter((path) => !pendingRoutes.has(path))
+export const builtPaths = routes.map((r) => r.path)

@@ -3,7 +3,6 @@ import { openOverlay } from '../overlayBack'
 import type { OverlayHandle } from '../pageStack'
 import type { Media, PickedImage } from '../types'
 import { compressImage } from './compressImage'
-import { drawnImage } from './drawnImage'
 import { afterPopupStyles } from './popupStyles'
 
 function chooseImage(): Promise<PickedImage | null> {
@@ -35,7 +34,8 @@ function isPdf(url: string): boolean {
 export function createBrowserMedia(): Media {
   return {
     chooseImage,
-    drawnImage,
+    // only the signature screen draws: kept out of the entry
+    drawnImage: async (strokes) => (await import('./drawnImage')).drawnImage(strokes),
     previewImage({ urls, current = 0, loop = true }) {
       void afterPopupStyles(() =>
         Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]),
