@@ -91,7 +91,15 @@ export function createServices(
     }),
     wallet: createWalletServices(store, config, orders, reading.wallet),
     messages,
-    creator: createCreatorServices(store, clock),
+    creator: creatorWithNews(createCreatorServices(store, clock), messages),
     money,
   }
+}
+
+/** Readers who chased a work hear of each chapter it publishes, in the publishing transaction. */
+function creatorWithNews(creator: CreatorServices, messages: Messages): CreatorServices {
+  creator.chapters.onPublished((published) =>
+    messages.chapterPublished(published.bookId, published.chapterId, published.orderby, published.userId),
+  )
+  return creator
 }

@@ -4,6 +4,7 @@ import { buildTestApp, type TestApp } from '../helpers'
 import { addBook, call, type Reader } from '../reading/fixtures'
 import { addPost as addTheaterPost, payBounty } from '../theater/fixtures'
 import { settle } from '../wallet/fixtures'
+import { createWork, publishChapter, scene } from '../creator/fixtures'
 
 const DAY = 86_400_000
 
@@ -147,6 +148,27 @@ describe('messages written by events', () => {
       [4, '想看后续', postId],
     ])
     expect((await list(t, early, 'getMsgComment')).map((m) => [m.type, m.content])).toEqual([[3, '同意']])
+  })
+})
+
+describe('a work’s new chapters', () => {
+  it('reach everyone who chased the work, once per chapter, never the writer', async () => {
+    const t = await buildTestApp()
+    const s = await scene(t)
+    const [writer, fan] = await people(t, 2)
+    const id = await createWork(t, writer, s)
+    await publishChapter(t, writer, id)
+    const order = await call<string>(t, '/api/reward/insertRewardBook', fan, {
+      id,
+      money: '1',
+      choose_pay: 'alipay',
+    })
+    await settle(t, order.data)
+    await publishChapter(t, writer, id)
+    const news = await list(t, fan, 'getMsgChase')
+    expect(news.map((m) => [m.type, m.title, m.association_id])).toEqual([[5, '追番更新', id]])
+    expect(news[0].content).toContain('第2章')
+    expect(await list(t, writer, 'getMsgChase')).toEqual([])
   })
 })
 

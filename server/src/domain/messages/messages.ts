@@ -136,6 +136,32 @@ export class Messages {
     }
   }
 
+  /** A new chapter of a book: everyone who chased it hears, once per chapter. */
+  async chapterPublished(
+    bookId: number,
+    chapterId: number,
+    orderby: number,
+    writerId: number,
+  ): Promise<void> {
+    const { q } = this.store
+    const book = await this.store.first(q.selectFrom('books').select('title').where('id', '=', bookId))
+    if (!book) return
+    const patrons = await this.store.all(
+      q.selectFrom('chase_payments').select('user_id').distinct().where('book_id', '=', bookId),
+    )
+    for (const { user_id } of patrons) {
+      await this.send({
+        userId: user_id,
+        type: MessageType.chaseNews,
+        title: '追番更新',
+        content: `你追番的《${book.title}》更新了第${orderby}章。`,
+        actorId: writerId,
+        associationId: bookId,
+        onceKey: `chapter-published:${chapterId}`,
+      })
+    }
+  }
+
   /** A payment into a post's bounty: its owner hears. */
   async bountyPaid(postId: number, actorId: number, fen: number): Promise<void> {
     const { q } = this.store
