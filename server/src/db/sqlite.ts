@@ -153,9 +153,24 @@ export class SqliteStore implements Store {
     return fn()
   }
 
+  /**
+   * This process's commits are counted as they happen; another connection's
+   * show in the file's data version, asked at most once per turn of the event
+   * loop (on every cached reply it would be a tenth of a chapter request).
+   */
   changeMark(): string {
-    const version = this.reader?.db.pragma('data_version', { simple: true }) ?? 0
-    return `${this.commits}:${String(version)}`
+    return `${this.commits}:${this.fileVersion()}`
+  }
+
+  private versionThisTurn: string | undefined
+
+  private fileVersion(): string {
+    if (this.versionThisTurn === undefined) {
+      // a statement kept prepared: `pragma()` would compile it on every ask
+      this.versionThisTurn = String(this.reader?.prepare('PRAGMA data_version').pluck().get() ?? 0)
+      setImmediate(() => (this.versionThisTurn = undefined))
+    }
+    return this.versionThisTurn
   }
 
   exec(sql: string): Promise<void> {

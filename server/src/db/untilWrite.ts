@@ -3,7 +3,7 @@
 import type { Store } from './store'
 
 /** A Map used as a cache of the least recently used: a hit moves to the end, the first goes when full. */
-class Recent<K, V> {
+export class Recent<K, V> {
   private readonly map = new Map<K, V>()
   constructor(private readonly limit: number) {}
   get(key: K): V | undefined {

@@ -3,7 +3,9 @@
 // holds more than a few (the oldest go first).
 import { randomBytes } from 'node:crypto'
 import type { Clock } from '../clock'
+import { prepared } from '../db/prepared'
 import type { Store } from '../db/store'
+import { UntilWrite } from '../db/untilWrite'
 import { hmacHex } from '../lib/keyed'
 
 export interface Session {
@@ -23,6 +25,22 @@ const DAY = 24 * 60 * 60 * 1000
 /** Last use is written at most this often, so reads stay reads. */
 const TOUCH_EVERY = 5 * 60 * 1000
 const TOKEN_SHAPE = /^[A-Za-z0-9_-]{43}$/
+/** Logins looked up by token and kept at once; the least recently used goes first. */
+const KEPT_LOGINS = 10_000
+
+interface SessionRow {
+  id: number
+  user_id: number
+  last_seen_at: number
+  expires_at: number
+}
+
+const sessionByHash = prepared<{ hash: string }, SessionRow>((q, p) =>
+  q
+    .selectFrom('sessions')
+    .select(['id', 'user_id', 'last_seen_at', 'expires_at'])
+    .where('token_hash', '=', p.hash),
+)
 
 export function sessionOptions(
   pepper: string,
@@ -47,11 +65,21 @@ export async function endSessionsOf(store: Store, userId: number, keep?: number)
 }
 
 export class Sessions {
+  /**
+   * The row behind a token, kept until the next committed write: every login,
+   * logout, ending or touch is one, so a kept row is never one that has ended.
+   */
+  private readonly rows: UntilWrite<string, SessionRow | undefined>
+
   constructor(
     private readonly store: Store,
     private readonly clock: Clock,
     private readonly options: SessionOptions,
-  ) {}
+  ) {
+    this.rows = new UntilWrite(store, KEPT_LOGINS, (token) =>
+      store.first(sessionByHash(store, { hash: this.hash(token) })),
+    )
+  }
 
   /** A new token for every login; earlier logins of the user stay valid until they end, the newest few of them. */
   async issueToken(userId: number): Promise<{ token: string; session: Session }> {
@@ -99,13 +127,7 @@ export class Sessions {
 
   async resolveToken(token: string | undefined): Promise<Session | null> {
     if (!token || !TOKEN_SHAPE.test(token)) return null
-    const { q } = this.store
-    const row = await this.store.first(
-      q
-        .selectFrom('sessions')
-        .select(['id', 'user_id', 'last_seen_at', 'expires_at'])
-        .where('token_hash', '=', this.hash(token)),
-    )
+    const row = await this.rows.get(token)
     if (!row) return null
     const now = this.clock()
     if (row.expires_at <= now || row.last_seen_at + this.options.idleMs <= now) {
@@ -113,6 +135,7 @@ export class Sessions {
       return null
     }
     if (now - row.last_seen_at >= TOUCH_EVERY) {
+      const { q } = this.store
       await this.store.run(q.updateTable('sessions').set({ last_seen_at: now }).where('id', '=', row.id))
     }
     return { id: row.id, userId: row.user_id }

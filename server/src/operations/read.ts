@@ -1,14 +1,15 @@
 // Reading: chapters, the table of contents, volumes, the whole-book subscription,
 // the end-of-reading screen, patrons and the history.
 import { deleteHistory, history } from '../domain/reading/shelf'
+import { splicedReply } from '../plugins/envelope'
 import { defineHandlers, success } from './registry'
 
 const userOf = (session: { userId: number } | null): number | null => session?.userId ?? null
 
 export default defineHandlers('read', {
   getBookContent: {
-    handler: ({ id, orderby, from }, { services, session }) =>
-      services.reading.reader.content(id, orderby, userOf(session), from),
+    handler: async ({ id, orderby, from }, { services, session }) =>
+      splicedReply(await services.reading.reader.content(id, orderby, userOf(session), from)),
   },
   getBookList: {
     handler: ({ id }, { services, session }) => services.reading.reader.contents(id, session.userId),
@@ -19,8 +20,8 @@ export default defineHandlers('read', {
     }),
   },
   readchaptersup: {
-    handler: ({ id, page }, { services, session }) =>
-      services.reading.reader.nextPage(id, page, userOf(session)),
+    handler: async ({ id, page }, { services, session }) =>
+      splicedReply(await services.reading.reader.nextPage(id, page, userOf(session))),
   },
   payAllChapter: {
     handler: async ({ id }, { services, session }) => {

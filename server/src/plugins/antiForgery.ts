@@ -4,7 +4,11 @@
 import { ANTI_FORGERY_FIELD } from '@vantorel/contract'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { AppError, messages } from '../errors'
+import { Recent } from '../db/untilWrite'
 import { hmac, safeEqual } from '../lib/keyed'
+
+/** Values kept at once: a login's value never changes, so it is worked out once per token. */
+const KEPT_VALUES = 10_000
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -14,10 +18,17 @@ declare module 'fastify' {
 }
 
 export class AntiForgery {
+  private readonly values = new Recent<string, string>(KEPT_VALUES)
+
   constructor(private readonly key: string) {}
 
   valueOf(token: string): string {
-    return hmac(this.key, `anti-forgery:login:${token}`).toString('base64url').slice(0, 32)
+    let value = this.values.get(token)
+    if (value === undefined) {
+      value = hmac(this.key, `anti-forgery:login:${token}`).toString('base64url').slice(0, 32)
+      this.values.set(token, value)
+    }
+    return value
   }
 
   /** A POST made with a login must carry its value in its body. */

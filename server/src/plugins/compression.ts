@@ -2,6 +2,7 @@
 // encoded once (`EncodedReply`) keeps its compressed forms beside its bytes.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib'
+import { splicedJson } from './splicedJson'
 
 export type ContentEncoding = 'br' | 'gzip'
 
@@ -62,10 +63,19 @@ export class EncodedReply<T = unknown> {
   declare readonly valueType?: T
   private compressed: Partial<Record<ContentEncoding, Buffer>> = {}
 
-  private constructor(readonly bytes: Buffer) {}
+  private constructor(
+    readonly bytes: Buffer,
+    /** Kept for many requests: compressed once, densely. Else compressed like any reply. */
+    private readonly shared: boolean,
+  ) {}
 
   static of<T>(value: T): EncodedReply<T> {
-    return new EncodedReply<T>(Buffer.from(JSON.stringify(value)))
+    return new EncodedReply<T>(Buffer.from(JSON.stringify(value)), true)
+  }
+
+  /** A reply of one request whose long texts are shared with others (see splicedJson.ts). */
+  static spliced<T>(value: T): EncodedReply<T> {
+    return new EncodedReply<T>(splicedJson(value), false)
   }
 
   /** The bytes to send for `encoding`; null sends them as they are. */
@@ -76,9 +86,11 @@ export class EncodedReply<T = unknown> {
   }
 
   send(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+    reply.header('content-type', JSON_TYPE)
+    // the reply compression step takes it from here
+    if (!this.shared) return reply.send(this.bytes)
     const large = this.bytes.length >= COMPRESS_MIN_BYTES
     const encoding = large ? preferredEncoding(request.headers['accept-encoding']) : null
-    reply.header('content-type', JSON_TYPE)
     if (large) varyOnEncoding(reply)
     if (encoding) reply.header('content-encoding', encoding)
     return reply.send(this.body(encoding))

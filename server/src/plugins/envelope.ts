@@ -17,6 +17,11 @@ export function encoded<T>(data: T, msg = ''): EncodedReply<Envelope<T>> {
   return EncodedReply.of(envelope(data, msg))
 }
 
+/** A reply of one request carrying texts that many share (a chapter's), copied in as bytes kept encoded. */
+export function splicedReply<T>(data: T): EncodedReply<Envelope<T>> {
+  return EncodedReply.spliced(envelope(data))
+}
+
 export function failure(msg: string, code: Exclude<EnvelopeCode, 1> = 0): Envelope<null> {
   return { code, msg, data: null }
 }

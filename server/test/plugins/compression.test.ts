@@ -3,7 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
-import { encoded } from '../../src/plugins/envelope'
+import { encoded, splicedReply } from '../../src/plugins/envelope'
 import { acceptedEncodings, COMPRESS_MIN_BYTES } from '../../src/plugins/compression'
 import { buildTestApp, tempDir } from '../helpers'
 
@@ -13,11 +13,12 @@ const decode = (body: Buffer, encoding: string | undefined) =>
 // a home page reply large enough to be compressed, and one below the threshold
 const page = (size: number) => ({ search_name: '书'.repeat(size) }) as unknown as HomeData
 
-async function homeReplying(data: HomeData, once: boolean) {
+type Made = 'per request' | 'once' | 'per request, long texts spliced'
+
+async function homeReplying(data: HomeData, made: Made) {
   const reply = encoded(data)
-  return buildTestApp({
-    handlers: { indexInit: { handler: () => (once ? reply : data) } },
-  })
+  const handler = () => (made === 'once' ? reply : made === 'per request' ? data : splicedReply(data))
+  return buildTestApp({ handlers: { indexInit: { handler } } })
 }
 
 describe('reply compression', () => {
@@ -36,41 +37,41 @@ describe('reply compression', () => {
     expect(acceptedEncodings(header)).toEqual(expected)
   })
 
-  // a reply made per request and one encoded once must reach the client as the same JSON
-  describe.each([
-    ['made per request', false],
-    ['encoded once', true],
-  ])('a reply %s', (_name, once) => {
-    it.each(['br', 'gzip', 'identity'])(
-      'over the threshold, asked with %s, is the same JSON',
-      async (accept) => {
-        const data = page(COMPRESS_MIN_BYTES)
-        const { app } = await homeReplying(data, once)
+  // replies made per request, encoded once, or spliced from kept parts must reach the client as the same JSON
+  describe.each<Made>(['per request', 'once', 'per request, long texts spliced'])(
+    'a reply made %s',
+    (made) => {
+      it.each(['br', 'gzip', 'identity'])(
+        'over the threshold, asked with %s, is the same JSON',
+        async (accept) => {
+          const data = page(COMPRESS_MIN_BYTES)
+          const { app } = await homeReplying(data, made)
+          const res = await app.inject({
+            method: 'POST',
+            url: '/api/index/index',
+            headers: { 'accept-encoding': accept },
+          })
+          const encoding = res.headers['content-encoding'] as string | undefined
+          expect(encoding).toBe(accept === 'identity' ? undefined : accept)
+          expect(res.headers['content-type']).toBe('application/json; charset=utf-8')
+          expect(res.headers.vary).toContain('accept-encoding')
+          expect(JSON.parse(decode(res.rawPayload, encoding).toString())).toEqual({ code: 1, msg: '', data })
+        },
+      )
+
+      it('under the threshold goes out as it is', async () => {
+        const data = page(10)
+        const { app } = await homeReplying(data, made)
         const res = await app.inject({
           method: 'POST',
           url: '/api/index/index',
-          headers: { 'accept-encoding': accept },
+          headers: { 'accept-encoding': 'br' },
         })
-        const encoding = res.headers['content-encoding'] as string | undefined
-        expect(encoding).toBe(accept === 'identity' ? undefined : accept)
-        expect(res.headers['content-type']).toBe('application/json; charset=utf-8')
-        expect(res.headers.vary).toContain('accept-encoding')
-        expect(JSON.parse(decode(res.rawPayload, encoding).toString())).toEqual({ code: 1, msg: '', data })
-      },
-    )
-
-    it('under the threshold goes out as it is', async () => {
-      const data = page(10)
-      const { app } = await homeReplying(data, once)
-      const res = await app.inject({
-        method: 'POST',
-        url: '/api/index/index',
-        headers: { 'accept-encoding': 'br' },
+        expect(res.headers['content-encoding']).toBeUndefined()
+        expect(res.json()).toEqual({ code: 1, msg: '', data })
       })
-      expect(res.headers['content-encoding']).toBeUndefined()
-      expect(res.json()).toEqual({ code: 1, msg: '', data })
-    })
-  })
+    },
+  )
 
   it('keeps a cross-origin Vary beside its own', async () => {
     const { app } = await buildTestApp({

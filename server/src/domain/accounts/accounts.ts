@@ -14,6 +14,11 @@ import { LOCKED_MESSAGE, LoginLock } from './loginLock'
 import { maskedNickname, Users } from './users'
 
 export const SMS_LOGIN_EVENT = 'mobilelogin'
+
+/** A membership runs while its end lies ahead. */
+export function runningMembership(until: number | null, now: number): boolean {
+  return until !== null && until > now
+}
 const WRONG_PASSWORD = '账号或密码错误'
 const PENDING_MS = 30 * 60 * 1000
 
@@ -205,7 +210,7 @@ export class Accounts {
       this.store.q.selectFrom('account_details').select('member_until').where('user_id', '=', userId),
     )
     const until = row?.member_until ?? null
-    return { until: until !== null && until > this.clock() ? until : null }
+    return { until: runningMembership(until, this.clock()) ? until : null }
   }
 
   /** Inside a write transaction; refuses a name taken meanwhile. */

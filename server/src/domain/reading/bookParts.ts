@@ -8,6 +8,7 @@ import type { BookRow } from '../../db/schema'
 import type { ChapterRow } from '../../db/schema/reading'
 import type { Store } from '../../db/store'
 import { UntilWrite } from '../../db/untilWrite'
+import { encodedOnce } from '../../plugins/splicedJson'
 import { PUBLISHED_CHAPTER, readerBook } from './books'
 import { patrons } from './chases'
 
@@ -73,10 +74,11 @@ export class BookPartsCache {
         .where('status', 'in', PUBLISHED_CHAPTER)
         .orderBy('orderby'),
     )
+    // shared by every chapter reply of the book until the next write: their JSON is made once
     return {
       book,
-      reader: await readerBook(store, book),
-      podium: await patrons(store, bookId, PODIUM),
+      reader: encodedOnce(await readerBook(store, book)),
+      podium: encodedOnce(await patrons(store, bookId, PODIUM)),
       chapters,
     }
   }

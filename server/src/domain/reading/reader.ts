@@ -15,6 +15,7 @@ import {
   type ChapterNumber,
   type ChapterText,
 } from './bookParts'
+import { runningMembership } from '../accounts/accounts'
 import { excerptHtml } from './excerpt'
 import { chapterListPrice, priceFor, SHORT_STORY, shortStoryFreeChapters } from './pricing'
 import { serviceDay, serviceTime } from '../../serviceTime'
@@ -59,7 +60,7 @@ const purchaseOf = prepared<{ userId: number; chapterId: number }, { id: number 
 )
 
 const visitStateOf = prepared<
-  { userId: number; bookId: number; day: string },
+  { userId: number; bookId: number; day: string; chapter: number; nextChapter: number },
   {
     liked: number | boolean
     collected: number | boolean
@@ -67,9 +68,35 @@ const visitStateOf = prepared<
     offered: number | boolean
     last_orderby: number | null
     last_at: number | null
+    member_until: number | null
+    bought_chapter: number | boolean
+    bought_next: number | boolean
   }
 >((q, p) =>
   q.selectNoFrom((eb) => [
+    eb
+      .selectFrom('account_details')
+      .select('member_until')
+      .where('user_id', '=', p.userId)
+      .as('member_until'),
+    eb
+      .exists(
+        eb
+          .selectFrom('chapter_purchases')
+          .select('id')
+          .where('user_id', '=', p.userId)
+          .where('chapter_id', '=', p.chapter),
+      )
+      .as('bought_chapter'),
+    eb
+      .exists(
+        eb
+          .selectFrom('chapter_purchases')
+          .select('id')
+          .where('user_id', '=', p.userId)
+          .where('chapter_id', '=', p.nextChapter),
+      )
+      .as('bought_next'),
     eb
       .exists(
         eb
@@ -129,6 +156,15 @@ interface VisitState {
   /** Today's whole-book offer was made already. */
   offered: boolean
   history: { orderby: number; updated_at: number } | null
+  memberUntil: number | null
+  /** Purchases of the chapters the visit was expected to ask about. */
+  bought: Map<number, boolean>
+}
+
+/** The chapters a request is expected to ask about, read with the rest of its state; 0 where none. */
+interface ExpectedChapters {
+  chapter: number
+  nextChapter: number
 }
 
 /**
@@ -145,6 +181,7 @@ class Visit {
     private readonly deps: ReaderDeps,
     readonly userId: number | null,
     readonly bookId: number,
+    private readonly expected: ExpectedChapters = { chapter: 0, nextChapter: 0 },
   ) {}
 
   state(): Promise<VisitState | null> {
@@ -152,8 +189,9 @@ class Visit {
   }
 
   member(): Promise<boolean> {
-    return (this.memberOnce ??=
-      this.userId === null ? Promise.resolve(false) : this.deps.isMember(this.userId))
+    return (this.memberOnce ??= this.state().then(
+      (state) => !!state && runningMembership(state.memberUntil, this.deps.clock()),
+    ))
   }
 
   bought(chapterId: number): Promise<boolean> {
@@ -161,18 +199,29 @@ class Visit {
     if (userId === null) return Promise.resolve(false)
     let known = this.purchases.get(chapterId)
     if (!known) {
-      known = this.deps.store.first(purchaseOf(this.deps.store, { userId, chapterId })).then((row) => !!row)
+      known = this.state().then(
+        async (state) =>
+          state?.bought.get(chapterId) ??
+          !!(await this.deps.store.first(purchaseOf(this.deps.store, { userId, chapterId }))),
+      )
       this.purchases.set(chapterId, known)
     }
     return known
   }
 
   private async loadState(): Promise<VisitState | null> {
-    const { userId, bookId } = this
+    const { userId, bookId, expected } = this
     if (userId === null) return null
     const { store, clock } = this.deps
-    const row = await store.first(visitStateOf(store, { userId, bookId, day: serviceDay(clock()) }))
+    const row = await store.first(
+      visitStateOf(store, { userId, bookId, day: serviceDay(clock()), ...expected }),
+    )
+    const bought = new Map<number, boolean>()
+    if (expected.chapter > 0) bought.set(expected.chapter, !!row?.bought_chapter)
+    if (expected.nextChapter > 0) bought.set(expected.nextChapter, !!row?.bought_next)
     return {
+      memberUntil: row?.member_until ?? null,
+      bought,
       liked: !!row?.liked,
       collected: !!row?.collected,
       subscribed: !!row?.subscribed,
@@ -183,6 +232,14 @@ class Visit {
           : null,
     }
   }
+}
+
+/** A chapter of a long story asked for by number: it and the one after, whose purchases the reply tells. */
+function expectedChapters(parts: BookParts, wanted: number, from: number): ExpectedChapters {
+  if (wanted <= 0 || parts.book.story_type === SHORT_STORY) return { chapter: 0, nextChapter: 0 }
+  const chapter = nearestNumber(parts.chapters, wanted, from > wanted)
+  const next = chapter ? nearestNumber(parts.chapters, chapter.orderby + 1) : undefined
+  return { chapter: chapter?.id ?? 0, nextChapter: next?.id ?? 0 }
 }
 
 export class Reader {
@@ -385,7 +442,7 @@ export class Reader {
   async content(bookId: number, wanted: number, userId: number | null, from = 0): Promise<ChapterReply> {
     const parts = await this.deps.parts.get(bookId)
     ensureVisible(parts?.book, userId)
-    const visit = new Visit(this.deps, userId, bookId)
+    const visit = new Visit(this.deps, userId, bookId, expectedChapters(parts!, wanted, from))
     return parts!.book.story_type === SHORT_STORY
       ? await this.shortStory(parts!, wanted, visit)
       : await this.longStory(parts!, wanted, visit, from)
