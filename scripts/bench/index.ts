@@ -3,8 +3,8 @@
 // and the whole run a deadline.
 import { chromium } from '@playwright/test'
 import { spawn } from 'node:child_process'
-import { existsSync, readFileSync } from 'node:fs'
-import { cpus, totalmem } from 'node:os'
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
+import { cpus, tmpdir, totalmem } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium'
@@ -13,6 +13,7 @@ import { startService } from '../../e2e/support/service'
 import { firstDraw } from './browser'
 import { atLeast, atMost, type Goal } from './goals'
 import pg from 'pg'
+import { operations as contract } from '@vantorel/contract'
 import { databaseUrl, startPostgres } from '../../server/src/dev/localServers'
 import { growLibrary, growPostgresLibrary } from './grow-library'
 import { auditPages } from './lighthouse'
@@ -36,9 +37,11 @@ deadline.unref()
 
 const step = (what: string) => process.stderr.write(`bench: ${what}\n`)
 
-async function startBare(): Promise<{ origin: string; stop(): void }> {
+/** `sameBytes`: a file whose bytes the bare server's /same-bytes route sends. */
+async function startBare(sameBytes: string): Promise<{ origin: string; stop(): void }> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'scripts/bench/bare-server.ts')], {
     cwd: root,
+    env: { ...process.env, BENCH_SAME_BYTES: sameBytes },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   const origin = await new Promise<string>((resolve, reject) => {
@@ -58,12 +61,19 @@ function sizes(): unknown {
   return existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : null
 }
 
-type Operations = Record<string, PressureResult & { ratioToBare: number; ratioToRow: number }>
+type Operations = Record<
+  string,
+  PressureResult & { ratioToBare: number; ratioToRow: number; ratioToSameBytes: number }
+>
 
-async function measureOperations(
-  origin: string,
-  references: { bare: PressureResult; sqliteRow: PressureResult },
-) {
+interface References {
+  bare: PressureResult
+  sqliteRow: PressureResult
+  /** A bare route sending the uncompressed home page's bytes. */
+  sameBytes: PressureResult
+}
+
+async function measureOperations(origin: string, references: References) {
   const operations: Operations = {}
   for (const [name, make] of Object.entries(serviceCases)) {
     step(`operation ${name}`)
@@ -72,13 +82,26 @@ async function measureOperations(
       ...result,
       ratioToBare: round(result.rps / references.bare.rps),
       ratioToRow: round(result.rps / references.sqliteRow.rps),
+      ratioToSameBytes: round(result.rps / references.sameBytes.rps),
     }
   }
   return operations
 }
 
+/** The home page's reply as a client without Accept-Encoding gets it, in a file for the bare server. */
+async function homeBytes(origin: string): Promise<string> {
+  const res = await fetch(origin + contract.indexInit.path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'accept-encoding': 'identity' },
+    body: '{}',
+  })
+  const file = join(mkdtempSync(join(tmpdir(), 'vantorel-bench-')), 'home.json')
+  writeFileSync(file, Buffer.from(await res.arrayBuffer()))
+  return file
+}
+
 /** The same operations and search on a throw-away local PostgreSQL, reported beside the SQLite figures. */
-async function onPostgres(references: { bare: PressureResult; sqliteRow: PressureResult }) {
+async function onPostgres(references: References) {
   const server = await startPostgres()
   try {
     const admin = new pg.Client({ connectionString: server.url })
@@ -126,15 +149,17 @@ const machine = {
 }
 
 const service = await startService(SERVED)
-const bare = await startBare()
+let bareServer: { stop(): void } | undefined
 try {
   step(`library of ${SMALL_LIBRARY} books`)
   const library = { books: growLibrary(service.dataDir, SMALL_LIBRARY) }
-
-  step('references: bare route, one-row SQLite route')
-  const references = {
+  const bare = await startBare(await homeBytes(service.origin))
+  bareServer = bare
+  step('references: bare route, one-row SQLite route, bare route sending the home page')
+  const references: References = {
     bare: await pressure({ method: 'GET', url: `${bare.origin}/bare` }),
     sqliteRow: await pressure({ method: 'GET', url: `${bare.origin}/row` }),
+    sameBytes: await pressure({ method: 'GET', url: `${bare.origin}/same-bytes` }),
   }
   const operations = await measureOperations(service.origin, references)
 
@@ -166,7 +191,12 @@ try {
 
   const tail = (name: string) => operations[name]
   const goals: Goal[] = [
-    atLeast('indexInit (cached) ÷ bare route', tail('indexInit (cached)').ratioToBare, 0.5),
+    atLeast('indexInit (cached, as a browser asks) ÷ bare route', tail('indexInit (cached)').ratioToBare, 0.5),
+    atLeast(
+      'indexInit (cached, uncompressed) ÷ bare route sending the same bytes',
+      tail('indexInit (cached, uncompressed)').ratioToSameBytes,
+      0.5,
+    ),
     atLeast('getBookContent free ÷ one-row SQLite route', tail('getBookContentFree').ratioToRow, 0.5),
     atLeast('getBookContent bought ÷ one-row SQLite route', tail('getBookContentBought').ratioToRow, 0.5),
     ...['config', 'indexInit (cached)', 'getBookContentFree', 'getBookContentBought', 'likeSearch'].flatMap(
@@ -223,6 +253,6 @@ try {
     ) + '\n',
   )
 } finally {
-  bare.stop()
+  bareServer?.stop()
   await service.stop()
 }

@@ -13,7 +13,11 @@ export interface PressureResult {
   non2xx: number
 }
 
-export const PRESSURE = { connections: 100, pipelining: 10, seconds: 10, timeoutSeconds: 10 }
+/**
+ * `loadThreads`: the load client's worker threads (the connections are shared out among them). On one
+ * thread the client, not the service, is what a fast route or a large reply measures.
+ */
+export const PRESSURE = { connections: 100, pipelining: 10, seconds: 10, timeoutSeconds: 10, loadThreads: 2 }
 
 export async function pressure(c: LoadCase, seconds = PRESSURE.seconds): Promise<PressureResult> {
   if (new URL(c.url).hostname !== '127.0.0.1') throw new Error('load targets 127.0.0.1 only')
@@ -26,6 +30,7 @@ export async function pressure(c: LoadCase, seconds = PRESSURE.seconds): Promise
     pipelining: PRESSURE.pipelining,
     duration: seconds,
     timeout: PRESSURE.timeoutSeconds,
+    workers: PRESSURE.loadThreads,
   })
   return {
     rps: Math.round(result.requests.average),

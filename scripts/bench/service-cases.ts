@@ -2,23 +2,28 @@
 import { operations } from '@vantorel/contract'
 import { GATHER_HEADER } from '../../server/src/domain/library/home'
 import type { LoadCase } from './load'
+import { boughtChapter, freeChapter } from './reading-cases'
 
 /** What Chromium sends as Accept-Encoding. */
 const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd'
-import { boughtChapter, freeChapter } from './reading-cases'
 
 export const serviceCases: Record<string, (origin: string) => LoadCase | Promise<LoadCase>> = {
   config: (origin) => ({ method: 'GET', url: origin + operations.config.path }),
   // on the library grown by grow-library.ts: the home page as most requests get it (unchanged since
-  // the last write, so from the cache), and gathered afresh on every request (a flag of non-production services)
-  'indexInit (cached)': (origin) => ({ method: 'POST', url: origin + operations.indexInit.path, body: {} }),
-  // the same as a browser asks for it, taking a compressed reply
-  'indexInit (cached, compressed)': (origin) => ({
+  // the last write, so from the cache) and as a browser asks for it, taking a compressed reply
+  'indexInit (cached)': (origin) => ({
     method: 'POST',
     url: origin + operations.indexInit.path,
     body: {},
     headers: { 'accept-encoding': BROWSER_ENCODINGS },
   }),
+  // the same without Accept-Encoding: the whole page on every request, beside a bare route sending as much
+  'indexInit (cached, uncompressed)': (origin) => ({
+    method: 'POST',
+    url: origin + operations.indexInit.path,
+    body: {},
+  }),
+  // gathered afresh on every request (a flag of non-production services)
   'indexInit (gathered)': (origin) => ({
     method: 'POST',
     url: origin + operations.indexInit.path,
