@@ -191,7 +191,11 @@ try {
 
   const tail = (name: string) => operations[name]
   const goals: Goal[] = [
-    atLeast('indexInit (cached, as a browser asks) ÷ bare route', tail('indexInit (cached)').ratioToBare, 0.5),
+    atLeast(
+      'indexInit (cached, as a browser asks) ÷ bare route',
+      tail('indexInit (cached)').ratioToBare,
+      0.5,
+    ),
     atLeast(
       'indexInit (cached, uncompressed) ÷ bare route sending the same bytes',
       tail('indexInit (cached, uncompressed)').ratioToSameBytes,
