@@ -93,8 +93,9 @@ export default defineHandlers('user', {
   },
 
   logout: {
-    handler: (_input, ctx) => {
-      ctx.signOut()
+    // the login has ended before the reply says so
+    handler: async (_input, ctx) => {
+      await ctx.signOut()
       return success(null, '已退出登录')
     },
   },
