@@ -6,3 +6,5 @@ export * from './money'
 export * from './operations'
 export * from './records'
 export * from './replies'
+// types only on the client: the table itself is the service's
+export type { RequestFields } from './requestFields'

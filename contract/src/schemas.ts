@@ -2,7 +2,8 @@
 // the very names the client sends. An operation without its own schema gets
 // one made from its field list: each field optional and plain.
 import { z } from 'zod'
-import { operations, type OperationName } from './operations'
+import type { OperationName } from './operations'
+import { requestFields, type RequestFields } from './requestFields'
 import { accountSchemas } from './schemas/accounts'
 import { commonSchemas } from './schemas/common'
 import { creatorSchemas } from './schemas/creator'
@@ -25,7 +26,7 @@ type PlainValue = z.output<typeof plainField>
 
 /** The input of an operation that has only its field list. */
 export type FieldsInput<K extends OperationName> = {
-  [F in (typeof operations)[K]['fields'][number]]?: PlainValue
+  [F in RequestFields[K][number]]?: PlainValue
 }
 
 /** Unknown fields are dropped, so a handler sees only what it declared. */
@@ -60,5 +61,5 @@ export type RequestInput<K extends OperationName> = z.output<RequestSchemaOf<K>>
 
 export function requestSchema<K extends OperationName>(name: K): RequestSchemaOf<K> {
   const own = (requestSchemas as Partial<Record<OperationName, z.ZodType>>)[name]
-  return (own ?? fieldsSchema(operations[name].fields)) as RequestSchemaOf<K>
+  return (own ?? fieldsSchema(requestFields[name])) as RequestSchemaOf<K>
 }

@@ -6,14 +6,13 @@ import {
   type Envelope,
   type OperationName,
   type ReplyOf,
+  type RequestFields,
 } from '@vantorel/contract'
 import { get, post } from './http'
 
-type Operations = typeof operations
-
 /** The fields an operation's callers send; each may be left out. */
 export type OperationRecord<N extends OperationName> = {
-  [F in Operations[N]['fields'][number]]?: unknown
+  [F in RequestFields[N][number]]?: unknown
 }
 
 /**
