@@ -17,11 +17,18 @@ export interface PressureResult {
  * `loadThreads`: the load client's worker threads (the connections are shared out among them). On one
  * thread the client, not the service, is what a fast route or a large reply measures.
  */
-export const PRESSURE = { connections: 100, pipelining: 10, seconds: 10, timeoutSeconds: 10, loadThreads: 2 }
+export const PRESSURE = {
+  connections: 100,
+  pipelining: 10,
+  seconds: 10,
+  timeoutSeconds: 10,
+  loadThreads: 2,
+  /** Load sent first and not counted: a long-running service has its hot paths compiled. */
+  warmUpSeconds: 2,
+}
 
-export async function pressure(c: LoadCase, seconds = PRESSURE.seconds): Promise<PressureResult> {
-  if (new URL(c.url).hostname !== '127.0.0.1') throw new Error('load targets 127.0.0.1 only')
-  const result = await autocannon({
+function load(c: LoadCase, seconds: number) {
+  return autocannon({
     url: c.url,
     method: c.method,
     headers: { 'content-type': 'application/json', ...(c.headers ?? {}) },
@@ -32,6 +39,12 @@ export async function pressure(c: LoadCase, seconds = PRESSURE.seconds): Promise
     timeout: PRESSURE.timeoutSeconds,
     workers: PRESSURE.loadThreads,
   })
+}
+
+export async function pressure(c: LoadCase, seconds = PRESSURE.seconds): Promise<PressureResult> {
+  if (new URL(c.url).hostname !== '127.0.0.1') throw new Error('load targets 127.0.0.1 only')
+  await load(c, PRESSURE.warmUpSeconds)
+  const result = await load(c, seconds)
   return {
     rps: Math.round(result.requests.average),
     p50Ms: result.latency.p50,

@@ -19,7 +19,13 @@ interface Bench {
   goals: Goal[]
   met: boolean
   library: { books: number }
-  pressure: { connections: number; pipelining: number; seconds: number; loadThreads: number }
+  pressure: {
+    connections: number
+    pipelining: number
+    seconds: number
+    loadThreads: number
+    warmUpSeconds: number
+  }
   references: { bare: PressureResult; sqliteRow: PressureResult; sameBytes: PressureResult }
   operations: Record<string, Operation>
   search: SearchReport
@@ -105,7 +111,8 @@ const lines = [
   '',
   `## Throughput at ${pressure.connections} connections × ${pressure.pipelining} pipelined, ${pressure.seconds} s`,
   '',
-  `The load client runs on ${pressure.loadThreads} threads. References: bare Fastify route ${refs.bare.rps} req/s`,
+  `The load client runs on ${pressure.loadThreads} threads; each measurement follows ${pressure.warmUpSeconds} s of the same load, not`,
+  `counted. References: bare Fastify route ${refs.bare.rps} req/s`,
   `(p99 ${refs.bare.p99Ms} ms); one 2 KB SQLite row ${refs.sqliteRow.rps} req/s (p99 ${refs.sqliteRow.p99Ms} ms); a bare`,
   `route sending the uncompressed home page's bytes ${refs.sameBytes.rps} req/s (p99 ${refs.sameBytes.p99Ms} ms).`,
   '',
