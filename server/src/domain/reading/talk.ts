@@ -2,12 +2,11 @@
 // comment), with likes, the author's tag and pins.
 import type { CommentRecord, ReplyRecord, UserBadge } from '@vantorel/contract'
 import type { BookRow } from '../../db/schema'
-import type { BookCommentRow } from '../../db/schema/reading'
 import type { Store } from '../../db/store'
 import { AppError } from '../../errors'
 import type { Messages } from '../messages/messages'
 import { openBook, PUBLISHED } from './books'
-import { markedIds } from './marks'
+import { markedIds, type ToggleName } from './marks'
 import { serviceTime } from '../../serviceTime'
 
 /** Comments one screen shows at most. */
@@ -72,6 +71,77 @@ export async function badges(store: Store, userIds: number[]): Promise<Map<numbe
 
 export const unknownUser: UserBadge = { avatar: '', nickname: '已注销用户', money_level: '', post_level: '' }
 
+/*
+ * A comment thread as the screens list it, for book talk and post comments
+ * alike: each comment with its replies (one flat level), the writers' badges,
+ * the reader's likes, folding, and whom a reply answers.
+ */
+/** What every comment table keeps. */
+export interface ThreadRow {
+  id: number
+  user_id: number
+  parent_id: number | null
+  reply_to_id: number | null
+  content: string
+  good_num: number
+  ref_book_id: number | null
+  created_at: number
+}
+
+type Extra = Partial<CommentRecord>
+
+export interface ThreadOptions<R extends ThreadRow> {
+  /** The mark of a like on one of these comments. */
+  likeMark: ToggleName
+  /** The reader; null without a login (nothing liked). */
+  userId: number | null
+  /** Top comments in the order shown, and the replies under any of them, oldest first. */
+  comments: R[]
+  replies: R[]
+  /** Fields of the table's own, on comments and replies alike. */
+  ownFields?: (row: R) => Extra
+  /** Fields of top comments only. */
+  commentFields?: (row: R) => Extra
+}
+
+export async function threadOf<R extends ThreadRow>(
+  store: Store,
+  { likeMark, userId, comments, replies, ownFields, commentFields }: ThreadOptions<R>,
+): Promise<CommentRecord[]> {
+  const all = [...comments, ...replies]
+  const users = await badges(store, [...new Set(all.map((c) => c.user_id))])
+  const liked = await markedIds(
+    store,
+    likeMark,
+    userId,
+    all.map((c) => c.id),
+  )
+  const byId = new Map(all.map((c) => [c.id, c]))
+  const entry = (row: R) => ({
+    id: row.id,
+    user: users.get(row.user_id) ?? unknownUser,
+    createtime: serviceTime(row.created_at),
+    content: row.content,
+    like: liked.has(row.id) ? 1 : 0,
+    good_num: row.good_num,
+    book_id: row.ref_book_id ?? 0,
+    shensuo: row.content.length > FOLD_AFTER ? 1 : 0,
+    ...ownFields?.(row),
+  })
+  const repliesOf = new Map<number, ReplyRecord[]>()
+  for (const row of replies) {
+    const answered = byId.get(row.reply_to_id ?? -1)
+    const to = answered ? (users.get(answered.user_id) ?? unknownUser).nickname : ''
+    const list = repliesOf.get(row.parent_id!) ?? []
+    list.push({ ...entry(row), huifu: to ? `回复 ${to}` : '' })
+    repliesOf.set(row.parent_id!, list)
+  }
+  return comments.map((row) => {
+    const talkarr = repliesOf.get(row.id) ?? []
+    return { ...entry(row), ...commentFields?.(row), talkarr, talkarr_count: talkarr.length }
+  })
+}
+
 export class BookTalk {
   constructor(
     private readonly store: Store,
@@ -109,40 +179,13 @@ export class BookTalk {
         .orderBy('created_at')
         .orderBy('id'),
     )
-    const all = [...comments, ...replies]
-    const users = await badges(this.store, [...new Set(all.map((c) => c.user_id))])
-    const liked = await markedIds(
-      this.store,
-      'talkBookLike',
+    return await threadOf(this.store, {
+      likeMark: 'talkBookLike',
       userId,
-      all.map((c) => c.id),
-    )
-    const byId = new Map(all.map((c) => [c.id, c]))
-    const entry = (row: BookCommentRow) => ({
-      id: row.id,
-      user: users.get(row.user_id) ?? unknownUser,
-      createtime: serviceTime(row.created_at),
-      content: row.content,
-      like: liked.has(row.id) ? 1 : 0,
-      good_num: row.good_num,
-      book_id: row.ref_book_id ?? 0,
-      shensuo: row.content.length > FOLD_AFTER ? 1 : 0,
-      is_honse: book.user_id !== null && row.user_id === book.user_id ? 1 : 0,
-    })
-    const reply = (row: BookCommentRow): ReplyRecord => {
-      const answered = byId.get(row.reply_to_id ?? -1)
-      const to = answered ? (users.get(answered.user_id) ?? unknownUser).nickname : ''
-      return { ...entry(row), huifu: to ? `回复 ${to}` : '' }
-    }
-    const repliesOf = new Map<number, ReplyRecord[]>()
-    for (const row of replies) {
-      const list = repliesOf.get(row.parent_id!) ?? []
-      list.push(reply(row))
-      repliesOf.set(row.parent_id!, list)
-    }
-    return comments.map((row) => {
-      const talkarr = repliesOf.get(row.id) ?? []
-      return { ...entry(row), author_top: row.top, talkarr, talkarr_count: talkarr.length }
+      comments,
+      replies,
+      ownFields: (row) => ({ is_honse: book.user_id !== null && row.user_id === book.user_id ? 1 : 0 }),
+      commentFields: (row) => ({ author_top: row.top }),
     })
   }
 

@@ -1,14 +1,11 @@
 // Post comments: comments on a post and their replies (one flat level under
 // each comment); a comment may present a book, shared by its writer or
 // written for the post's bounty.
-import type { CommentRecord, ReplyRecord } from '@vantorel/contract'
-import type { PostCommentRow } from '../../db/schema/theater'
+import type { CommentRecord } from '@vantorel/contract'
 import type { Store } from '../../db/store'
 import { AppError } from '../../errors'
 import { PUBLISHED } from '../reading/books'
-import { markedIds } from '../reading/marks'
-import { badges, COMMENTS_PER_MINUTE, FOLD_AFTER, TALK_LIMIT, unknownUser } from '../reading/talk'
-import { serviceTime } from '../../serviceTime'
+import { COMMENTS_PER_MINUTE, TALK_LIMIT, threadOf } from '../reading/talk'
 import { visiblePost } from './posts'
 
 const SHOWN = 1
@@ -71,37 +68,12 @@ export class PostTalk {
         .orderBy('created_at')
         .orderBy('id'),
     )
-    const all = [...comments, ...replies]
-    const users = await badges(this.store, [...new Set(all.map((c) => c.user_id))])
-    const liked = await markedIds(
-      this.store,
-      'talkPostLike',
+    return await threadOf(this.store, {
+      likeMark: 'talkPostLike',
       userId,
-      all.map((c) => c.id),
-    )
-    const byId = new Map(all.map((c) => [c.id, c]))
-    const entry = (row: PostCommentRow) => ({
-      id: row.id,
-      user: users.get(row.user_id) ?? unknownUser,
-      createtime: serviceTime(row.created_at),
-      content: row.content,
-      like: liked.has(row.id) ? 1 : 0,
-      good_num: row.good_num,
-      book_id: row.ref_book_id ?? 0,
-      share: row.ref_book_id === null ? 0 : row.share,
-      shensuo: row.content.length > FOLD_AFTER ? 1 : 0,
-    })
-    const repliesOf = new Map<number, ReplyRecord[]>()
-    for (const row of replies) {
-      const answered = byId.get(row.reply_to_id ?? -1)
-      const to = answered ? (users.get(answered.user_id) ?? unknownUser).nickname : ''
-      const list = repliesOf.get(row.parent_id!) ?? []
-      list.push({ ...entry(row), huifu: to ? `回复 ${to}` : '' })
-      repliesOf.set(row.parent_id!, list)
-    }
-    return comments.map((row) => {
-      const talkarr = repliesOf.get(row.id) ?? []
-      return { ...entry(row), talkarr, talkarr_count: talkarr.length }
+      comments,
+      replies,
+      ownFields: (row) => ({ share: row.ref_book_id === null ? 0 : row.share }),
     })
   }
 
