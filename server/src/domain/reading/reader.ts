@@ -73,80 +73,54 @@ const visitStateOf = prepared<
     bought_next: number | boolean
   }
 >((q, p) =>
-  q.selectNoFrom((eb) => [
-    eb
-      .selectFrom('account_details')
-      .select('member_until')
-      .where('user_id', '=', p.userId)
-      .as('member_until'),
-    eb
-      .exists(
+  q.selectNoFrom((eb) => {
+    const bought = (chapterId: number) =>
+      eb.exists(
         eb
           .selectFrom('chapter_purchases')
           .select('id')
           .where('user_id', '=', p.userId)
-          .where('chapter_id', '=', p.chapter),
+          .where('chapter_id', '=', chapterId),
       )
-      .as('bought_chapter'),
-    eb
-      .exists(
+    const marked = (table: 'book_likes' | 'book_collects' | 'book_subscriptions') =>
+      eb.exists(
         eb
-          .selectFrom('chapter_purchases')
-          .select('id')
-          .where('user_id', '=', p.userId)
-          .where('chapter_id', '=', p.nextChapter),
-      )
-      .as('bought_next'),
-    eb
-      .exists(
-        eb
-          .selectFrom('book_likes')
+          .selectFrom(table)
           .select('book_id')
           .where('user_id', '=', p.userId)
           .where('book_id', '=', p.bookId),
       )
-      .as('liked'),
-    eb
-      .exists(
-        eb
-          .selectFrom('book_collects')
-          .select('book_id')
-          .where('user_id', '=', p.userId)
-          .where('book_id', '=', p.bookId),
-      )
-      .as('collected'),
-    eb
-      .exists(
-        eb
-          .selectFrom('book_subscriptions')
-          .select('book_id')
-          .where('user_id', '=', p.userId)
-          .where('book_id', '=', p.bookId),
-      )
-      .as('subscribed'),
-    eb
-      .exists(
-        eb
-          .selectFrom('whole_book_offers')
-          .select('day')
-          .where('user_id', '=', p.userId)
-          .where('book_id', '=', p.bookId)
-          .where('day', '=', p.day),
-      )
-      .as('offered'),
-    eb
-      .selectFrom('read_history')
-      .select('orderby')
-      .where('user_id', '=', p.userId)
-      .where('book_id', '=', p.bookId)
-      .as('last_orderby'),
-    eb
-      .selectFrom('read_history')
-      .select('updated_at')
-      .where('user_id', '=', p.userId)
-      .where('book_id', '=', p.bookId)
-      .as('last_at'),
-  ]),
+    const lastRead = (column: 'orderby' | 'updated_at') =>
+      eb
+        .selectFrom('read_history')
+        .select(column)
+        .where('user_id', '=', p.userId)
+        .where('book_id', '=', p.bookId)
+    return [
+      eb
+        .selectFrom('account_details')
+        .select('member_until')
+        .where('user_id', '=', p.userId)
+        .as('member_until'),
+      bought(p.chapter).as('bought_chapter'),
+      bought(p.nextChapter).as('bought_next'),
+      marked('book_likes').as('liked'),
+      marked('book_collects').as('collected'),
+      marked('book_subscriptions').as('subscribed'),
+      eb
+        .exists(
+          eb
+            .selectFrom('whole_book_offers')
+            .select('day')
+            .where('user_id', '=', p.userId)
+            .where('book_id', '=', p.bookId)
+            .where('day', '=', p.day),
+        )
+        .as('offered'),
+      lastRead('orderby').as('last_orderby'),
+      lastRead('updated_at').as('last_at'),
+    ]
+  }),
 )
 
 interface VisitState {
