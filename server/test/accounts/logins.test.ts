@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { LoginLock, lockLimits } from '../../src/domain/accounts/loginLock'
+import { LoginLock, lockLimits, SWEEP_EVERY } from '../../src/domain/accounts/loginLock'
 import { smsLimits } from '../../src/domain/smsCodes'
 import { buildTestApp, postAs, type TestApp } from '../helpers'
 import { sendCode, smsLogin } from './fixtures'
@@ -168,6 +168,23 @@ describe('password lock', () => {
     expect(await askFrom(t, '203.0.113.5')).toEqual({ code: 1, msg: '', data: 1 })
     expect(await loginFrom(t, '203.0.113.5', 'reading-at-night')).toMatchObject({ code: 1 })
     // the owner's success does not lift the lock of the guessing address
+    expect(await loginFrom(t, '198.51.100.9', 'reading-at-night')).toMatchObject({ msg: '账户已经被锁定' })
+  })
+
+  it('sweeps away counters that can lock nothing any more, and keeps a running lock', async () => {
+    const t = await buildTestApp()
+    await smsLogin(t, MOBILE, 'reading-at-night')
+    const addresses = async () =>
+      (await t.rows<{ subject: string }>('SELECT subject FROM login_failures')).map(
+        (r) => r.subject.split('@')[1],
+      )
+    await loginFrom(t, '198.51.100.7', 'one-wrong-guess')
+    t.clock.advance(50 * 60_000)
+    for (let i = 0; i < lockLimits.perAddress.failures; i++) await loginFrom(t, '198.51.100.9', 'guess-' + i)
+    t.clock.advance(SWEEP_EVERY + 60_000)
+    await loginFrom(t, '203.0.113.5', 'reading-at-night')
+    // the right password forgets its own counters; the lone old guess was swept before it
+    expect(await addresses()).toEqual(['198.51.100.9'])
     expect(await loginFrom(t, '198.51.100.9', 'reading-at-night')).toMatchObject({ msg: '账户已经被锁定' })
   })
 

@@ -23,6 +23,10 @@ export const lockLimits = {
 
 export const LOCKED_MESSAGE = '账户已经被锁定'
 
+/** How often tries sweep away counters that can no longer lock anything. */
+export const SWEEP_EVERY = 10 * MINUTE
+const LONGEST_WINDOW = Math.max(...Object.values(lockLimits).map((l) => l.windowMs))
+
 /** The rows one try counts on: the account from this address, and the account as a whole. */
 function counters(subject: string, ip: string): [string, Limit][] {
   return [
@@ -32,6 +36,8 @@ function counters(subject: string, ip: string): [string, Limit][] {
 }
 
 export class LoginLock {
+  private sweptAt = 0
+
   constructor(
     private readonly store: Store,
     private readonly clock: Clock,
@@ -47,6 +53,7 @@ export class LoginLock {
     const now = this.clock()
     // the refusal is thrown after the transaction, so a lock it sets is kept
     const refused = await this.store.write(async () => {
+      await this.sweep(now)
       const rows = counters(subject, ip)
       for (const [key] of rows) if ((await this.lockedUntil(key)) > now) return true
       for (const [key, limit] of rows) {
@@ -84,6 +91,22 @@ export class LoginLock {
   async succeeded(subject: string, ip: string): Promise<void> {
     await this.store.run(
       this.store.q.deleteFrom('login_failures').where('subject', 'in', [subject, `${subject}@${ip}`]),
+    )
+  }
+
+  /**
+   * Every address that ever mistyped leaves a counter: now and then those whose
+   * window has passed and whose lock, if any, has ended go (they would count
+   * afresh anyway).
+   */
+  private async sweep(now: number): Promise<void> {
+    if (now - this.sweptAt < SWEEP_EVERY) return
+    this.sweptAt = now
+    await this.store.run(
+      this.store.q
+        .deleteFrom('login_failures')
+        .where('first_failed_at', '<', now - LONGEST_WINDOW)
+        .where((eb) => eb.or([eb('locked_until', 'is', null), eb('locked_until', '<=', now)])),
     )
   }
 
