@@ -226,7 +226,7 @@ describe('the chase panel', () => {
   it('clears the custom amount for a preset, and with an empty custom amount only asks for one', async () => {
     const app = await openReader({ getBookContent: ok(shortStory()) })
     await app.tap('追番')
-    const input = app.view().querySelector<HTMLInputElement>('.chase__input')!
+    const input = app.view().querySelector<HTMLInputElement>('.amount__input')!
     input.value = '12'
     input.dispatchEvent(new Event('input'))
     await app.tap('￥5')
@@ -288,7 +288,7 @@ describe('the chase panel', () => {
       replies: { getBookContent: ok(shortStory()), insertRewardBook: ok('order-string') },
     })
     await app.tap('追番')
-    const input = app.view().querySelector<HTMLInputElement>('.chase__input')!
+    const input = app.view().querySelector<HTMLInputElement>('.amount__input')!
     input.closest('label')!.click()
     input.value = typed
     input.dispatchEvent(new Event('input'))
