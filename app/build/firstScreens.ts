@@ -36,45 +36,54 @@ export function firstScreens(options: {
     configResolved(config) {
       base = config.base
     },
-    generateBundle(_output, bundle) {
-      const chunks = new Map<string, Chunk>()
-      for (const item of Object.values(bundle))
-        if (item.type === 'chunk') chunks.set(item.fileName, item as Chunk)
-      /** A chunk with everything it imports statically, by file name. */
-      const closure = (start: Chunk, into = new Set<string>()) => {
-        if (into.has(start.fileName)) return into
-        into.add(start.fileName)
-        for (const name of start.imports) {
-          const imported = chunks.get(name)
-          if (imported) closure(imported, into)
+    // after the bundler's own clean-up: chunks that held only style sheets are gone by then,
+    // their sheets moved to the chunks that imported them
+    generateBundle: {
+      order: 'post',
+      handler(_output, bundle) {
+        const chunks = new Map<string, Chunk>()
+        for (const item of Object.values(bundle))
+          if (item.type === 'chunk') chunks.set(item.fileName, item as Chunk)
+        /** A chunk with everything it imports statically, by file name. */
+        const closure = (start: Chunk, into = new Set<string>()) => {
+          if (into.has(start.fileName)) return into
+          into.add(start.fileName)
+          for (const name of start.imports) {
+            const imported = chunks.get(name)
+            if (imported) closure(imported, into)
+          }
+          return into
         }
-        return into
-      }
-      const entry = [...chunks.values()].find((c) => c.isEntry)
-      if (!entry) throw new Error('no entry chunk')
-      const withEntry = closure(entry)
-      const stylesOf = (files: Iterable<string>) =>
-        [...files].flatMap((file) => [...(chunks.get(file)?.viteMetadata?.importedCss ?? [])])
-      const entryStyles = new Set(stylesOf(withEntry))
+        const entry = [...chunks.values()].find((c) => c.isEntry)
+        if (!entry) throw new Error('no entry chunk')
+        const withEntry = closure(entry)
+        const stylesOf = (files: Iterable<string>) =>
+          [...files].flatMap((file) => [...(chunks.get(file)?.viteMetadata?.importedCss ?? [])])
+        const entryStyles = new Set(stylesOf(withEntry))
 
-      const screens: Record<string, FirstScreen> = {}
-      for (const chunk of chunks.values()) {
-        const route = chunk.facadeModuleId?.match(SCREEN_FILE)?.[1]
-        if (!route || chunk.isEntry) continue
-        const files = [...closure(chunk)].filter((file) => !withEntry.has(file))
-        screens[route] = {
-          scripts: files.map((file) => base + file),
-          styles: [...new Set(stylesOf(files))]
-            .filter((css) => !entryStyles.has(css))
-            .map((css) => base + css),
-          images: [],
+        const screens: Record<string, FirstScreen> = {}
+        for (const chunk of chunks.values()) {
+          const route = chunk.facadeModuleId?.match(SCREEN_FILE)?.[1]
+          if (!route || chunk.isEntry) continue
+          const files = [...closure(chunk)].filter((file) => !withEntry.has(file))
+          screens[route] = {
+            scripts: files.map((file) => base + file),
+            styles: [...new Set(stylesOf(files))]
+              .filter((css) => !entryStyles.has(css))
+              .map((css) => base + css),
+            images: [],
+          }
         }
-      }
-      for (const [route, images] of Object.entries(options.pictures)) {
-        screens[route] = { ...(screens[route] ?? { scripts: [], styles: [] }), images: [...images] }
-      }
-      if (screens[options.entryRoute]) screens['/'] = screens[options.entryRoute]
-      this.emitFile({ type: 'asset', fileName: FIRST_SCREENS_FILE, source: JSON.stringify(screens, null, 2) })
+        for (const [route, images] of Object.entries(options.pictures)) {
+          screens[route] = { ...(screens[route] ?? { scripts: [], styles: [] }), images: [...images] }
+        }
+        if (screens[options.entryRoute]) screens['/'] = screens[options.entryRoute]
+        this.emitFile({
+          type: 'asset',
+          fileName: FIRST_SCREENS_FILE,
+          source: JSON.stringify(screens, null, 2),
+        })
+      },
     },
   }
 }

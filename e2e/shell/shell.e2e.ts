@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { readFileSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { openApp, openHome, origin } from '../support/app'
 import { measureFirstLoad } from '../support/firstLoad'
 
@@ -44,6 +44,19 @@ test('the build keeps within its budgets: each lazy chunk 20 KB (gzip), no valid
   const over = Object.entries(sizes.lazy).filter(([, bytes]) => bytes > 20 * 1024)
   expect(over).toEqual([])
   expect(sizes.withValidation).toEqual([])
+})
+
+test('every file a route’s page asks for beside the entry is in the build', () => {
+  const dist = new URL('../dist/', import.meta.url)
+  const screens = JSON.parse(readFileSync(new URL('first-screens.json', dist), 'utf8')) as Record<
+    string,
+    { scripts: string[]; styles: string[] }
+  >
+  expect(Object.keys(screens)).toContain('/pages/read/read')
+  const missing = Object.values(screens)
+    .flatMap((screen) => [...screen.scripts, ...screen.styles])
+    .filter((file) => !existsSync(new URL('.' + file, dist)))
+  expect(missing).toEqual([])
 })
 
 test('a clean page loads nothing the content policy refuses, icon font included', async ({ page }) => {
