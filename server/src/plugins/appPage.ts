@@ -25,13 +25,19 @@ interface EncodedPage {
 const attribute = (value: string) =>
   value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
 
+// The entry script comes first: nothing draws before it runs. A route's own files are asked for
+// beside it at low priority, so they do not hold up the entry.
 function hints(screen: FirstScreen): string {
   return [
     ...screen.images.map(
       (href) => `<link rel="preload" as="image" href="${attribute(href)}" fetchpriority="high">`,
     ),
-    ...screen.scripts.map((href) => `<link rel="modulepreload" crossorigin href="${attribute(href)}">`),
-    ...screen.styles.map((href) => `<link rel="preload" as="style" crossorigin href="${attribute(href)}">`),
+    ...screen.scripts.map(
+      (href) => `<link rel="modulepreload" crossorigin fetchpriority="low" href="${attribute(href)}">`,
+    ),
+    ...screen.styles.map(
+      (href) => `<link rel="preload" as="style" crossorigin fetchpriority="low" href="${attribute(href)}">`,
+    ),
   ].join('')
 }
 

@@ -141,8 +141,8 @@ describe('the app as served', () => {
     [
       '/pages/read/read?id=3',
       [
-        '<link rel="modulepreload" crossorigin href="/bundle/read-1.js">',
-        '<link rel="preload" as="style" crossorigin href="/bundle/read-1.css">',
+        '<link rel="modulepreload" crossorigin fetchpriority="low" href="/bundle/read-1.js">',
+        '<link rel="preload" as="style" crossorigin fetchpriority="low" href="/bundle/read-1.css">',
       ],
     ],
     ['/pages/search/search', []],
