@@ -45,6 +45,25 @@ export default defineConfig({
     assetsDir: 'bundle',
     // every browser the app supports preloads modules itself
     modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // Each file a screen needs is another request before it draws, and most screens share the
+          // same few kit parts and helpers: those come in one file each instead of a dozen small
+          // ones. The home page's start needs exactly the kit's part, so it loads no more than before.
+          groups: [
+            // what the app loads at start stays one file, as without groups
+            { name: 'index', tags: ['$initial'], priority: 2 },
+            { name: 'kit', test: /[\\/]vant[\\/]es[\\/](icon|badge|button|popup|overlay)[\\/]/, priority: 1 },
+            {
+              name: 'helpers',
+              test: /[\\/]src[\\/]composables[\\/](pendingCall|useScreenTimers|toggle|loggedIn)\.ts$/,
+              priority: 1,
+            },
+          ],
+        },
+      },
+    },
   },
   server: {
     proxy: { '/api': devProxyTarget, '/uploads': devProxyTarget, '/assets': devProxyTarget },
