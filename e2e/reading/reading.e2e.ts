@@ -16,6 +16,18 @@ async function longPress(page: Page, target: ReturnType<Page['locator']>): Promi
   await page.mouse.up()
 }
 
+test('a book opened by its address asks for its chapter once', async ({ page }) => {
+  const book = bookByTitle(LONG_STORY)
+  const asked: unknown[] = []
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/read/getBookContent')) asked.push(request.postDataJSON())
+  })
+  await openApp(page, `/pages/read/read?id=${book.id}`)
+  await expect(reader(page).getByRole('heading', { name: '第1章' })).toBeVisible()
+  expect(asked).toHaveLength(1)
+  expect(asked[0]).toMatchObject({ id: String(book.id), orderby: 0, from: 0 })
+})
+
 test('reads free chapters, buys a priced one with coins, then runs out', async ({ page }) => {
   const book = bookByTitle(LONG_STORY)
   const { user } = await loginByApi(page)

@@ -4,6 +4,7 @@
 import type { ChapterRecord, ChapterReply, PatronEntry, ReaderBook, TocEntry } from '@vantorel/contract'
 import { reactive, watch } from 'vue'
 import { api } from '../../common/api'
+import { askChapter, takeOpening } from '../../common/chapterOpening'
 import { DEFAULT_CHOOSE_PAY, goPage, shareCard, type ChoosePay } from '../../common/fa.mixin'
 import { route } from '../../common/router'
 import { setStore, store } from '../../common/store'
@@ -22,6 +23,7 @@ import {
   pageScrollTo,
   platform,
   redirectTo,
+  usePage,
 } from '../../platform'
 
 export { CUSTOM_AMOUNT }
@@ -90,6 +92,7 @@ export interface ReaderView {
 
 export function useReader(view: ReaderView) {
   const state = reactive(createState())
+  const page = usePage()
   const timers = useScreenTimers()
   const later = timers.later
 
@@ -151,12 +154,10 @@ export function useReader(view: ReaderView) {
   }
 
   async function load(orderby: number, how: Load): Promise<void> {
+    // the first show takes the request its page started as it opened
+    const opened = how === 'init' ? takeOpening(page) : undefined
     // `from`: a missing chapter just before the one shown answers the nearest before it, not this one again
-    const res = await api.getBookContent({
-      id: state.id,
-      orderby,
-      from: state.orderby,
-    })
+    const res = await (opened ?? askChapter(state.id, orderby, state.orderby))
     if (how === 'readFromContents') state.mulu = false
     if (res.code !== 1) {
       toast(String(res.msg ?? ''))
