@@ -92,6 +92,12 @@ export function createBrowserHistory(win: Window = window): HistoryAdapter {
       depth -= by
       return moveSilently(-by, depth)
     },
+    restore(count) {
+      // the browser keeps the entries it went back over: step forward onto them again
+      if (count <= 0) return Promise.resolve()
+      depth += count
+      return moveSilently(count, depth)
+    },
     listen(handler) {
       onBack = handler
       win.addEventListener('popstate', onPopState)

@@ -9,6 +9,8 @@ export interface HistoryAdapter {
   back(count: number): Promise<void>
   /** Calls `onBack` with a count when the user goes back outside the app's own controls. */
   listen(onBack: (count: number) => void): () => void
+  /** Undoes the last `count` entries of such a back: a page that asks before it is left stays. */
+  restore(count: number): Promise<void>
 }
 
 export interface MemoryHistory extends HistoryAdapter {
@@ -20,6 +22,8 @@ export interface MemoryHistory extends HistoryAdapter {
 
 export function createMemoryHistory(startUrl: string | null = null): MemoryHistory {
   const entries: string[] = []
+  /** Entries the last system back took, for a restore. */
+  let taken: string[] = []
   let onBack: ((count: number) => void) | null = null
   return {
     startUrl,
@@ -37,11 +41,14 @@ export function createMemoryHistory(startUrl: string | null = null): MemoryHisto
         onBack = null
       }
     },
+    async restore(count) {
+      entries.push(...taken.splice(0, count))
+    },
     entries: () => [...entries],
     pressBack(count = 1) {
       const by = Math.min(count, entries.length - 1)
       if (by <= 0) return
-      entries.splice(entries.length - by)
+      taken = entries.splice(entries.length - by)
       onBack?.(by)
     },
   }

@@ -42,6 +42,7 @@ export {
   pageScrollTo,
   usePage,
   usePageTitle,
+  askBeforeLeaving,
   runInPage,
   PAGE_KEY,
 } from './lifecycle'

@@ -59,6 +59,17 @@ export const onReachBottom = (fn: () => unknown): void => register('reachBottom'
 export const onPullDownRefresh = (fn: () => unknown): void => register('pullDownRefresh', fn)
 export const onPageScroll = (fn: (event: PageScrollEvent) => unknown): void => register('pageScroll', fn)
 
+/**
+ * The system's back (a browser's button, a phone's key) asks `ask` before it leaves the screen:
+ * true lets it go, false keeps it. The app's own backs do not ask: a screen asks before those itself.
+ */
+export function askBeforeLeaving(ask: () => boolean | Promise<boolean>): void {
+  const page = currentPage()
+  if (!page) return
+  page.leaveGuard = ask
+  if (getCurrentInstance()) onUnmounted(() => (page.leaveGuard = null))
+}
+
 /** The window title follows this name while the screen is on top (a book's or a post's name). */
 export function usePageTitle(title: () => string | undefined): void {
   const page = currentPage()

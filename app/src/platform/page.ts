@@ -50,6 +50,11 @@ export interface LivePage {
   /** Own scroll container once drawn; its position survives while the page is hidden. */
   scroller: HTMLElement | null
   scrollTop: number
+  /**
+   * Asked before the system's back (a browser's button, a phone's key) leaves the page:
+   * true, at once or later, lets it go. Null: it goes without asking.
+   */
+  leaveGuard: (() => boolean | Promise<boolean>) | null
   /** Settles once the screen is drawn and has registered its hooks. */
   readonly drawn: Promise<void>
   markDrawn(): void
@@ -76,6 +81,7 @@ export function createLivePage(route: RouteRecord, query: Query, url: string): L
       pageScroll: new Set(),
     },
     overlays: [],
+    leaveGuard: null,
     instance: null,
     refreshing: ref(false),
     ownTitle: ref(''),

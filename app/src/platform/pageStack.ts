@@ -159,12 +159,28 @@ export function createPageStack(options: PageStackOptions): PageStack {
       }
       const leaving = state.stack.at(-1)
       if (!leaving) break
+      const verdict = leaving.leaveGuard?.() ?? true
+      if (verdict !== true) {
+        // the page stays while it asks, its entries back in place; the answer comes outside this queue
+        await history.restore(left)
+        void leaveIfAllowed(leaving, verdict)
+        break
+      }
       firePageEvent(leaving, 'unload')
       state.stack = state.stack.slice(0, -1)
       closed += 1
     }
     if (closed) await showTop()
     await dropClosedOverlays()
+  }
+
+  /** A page that asked before the system's back left it: it goes once allowed, if still on top. */
+  async function leaveIfAllowed(page: LivePage, verdict: boolean | Promise<boolean>): Promise<void> {
+    try {
+      if ((await verdict) && top() === page) await run(() => back(1))
+    } catch (error) {
+      console.error('asking before leaving failed', error)
+    }
   }
 
   async function showTop(): Promise<void> {

@@ -46,6 +46,27 @@ describe('browser history', () => {
     expect(address()).toBe('/pages/my/my')
   })
 
+  it('keeps a page that says no to the back button, with the address it had', async () => {
+    const { stack, urls, take } = openAt('/pages/index/index')
+    current = stack
+    await stack.start()
+    await stack.navigateTo('/pages/read/read?id=3')
+    await stack.navigateTo('/pages/create/addchapter?id=3')
+    stack.top()!.leaveGuard = () => Promise.resolve(false)
+    take()
+
+    await pressBack()
+    // the step forward that puts the entry back
+    await new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }))
+    await stack.idle()
+    expect(urls().at(-1)).toBe('/pages/create/addchapter?id=3')
+    expect(address()).toBe('/pages/create/addchapter?id=3')
+    expect(take()).toEqual([])
+    // the entries still match the pages: going back by code lands on the reader
+    await stack.navigateBack()
+    expect(address()).toBe('/pages/read/read?id=3')
+  })
+
   it('takes the back button as going back one page', async () => {
     const { stack, urls, take } = openAt('/pages/index/index')
     current = stack

@@ -80,3 +80,58 @@ describe('back closes what is open first', () => {
     expect(fixture.history.entries()).toEqual(['/pages/index/index'])
   })
 })
+
+describe('a page that asks before the back leaves it', () => {
+  /** The reader asking through `answer`, a closing panel over it; gives what was asked. */
+  async function asking(answer: () => boolean | Promise<boolean>) {
+    const fixture = await onReader()
+    let asked = 0
+    fixture.stack.top()!.leaveGuard = () => {
+      asked += 1
+      return answer()
+    }
+    return { ...fixture, asked: () => asked }
+  }
+
+  it('goes at once when the answer is yes at once', async () => {
+    const { urls, back, asked, history } = await asking(() => true)
+    await back()
+    expect(asked()).toBe(1)
+    expect(urls()).toEqual(['/pages/index/index'])
+    expect(history.entries()).toEqual(['/pages/index/index'])
+  })
+
+  it.each([
+    ['no', false, ['/pages/index/index', '/pages/read/read?id=1']],
+    ['yes', true, ['/pages/index/index']],
+  ])(
+    'stays, its entry back in place, while it asks; an answer of %s then settles it',
+    async (_, yes, after) => {
+      let answer: (yes: boolean) => void = () => {}
+      const { stack, urls, back, take, history } = await asking(
+        () => new Promise<boolean>((resolve) => (answer = resolve)),
+      )
+      await back()
+      expect(urls()).toEqual(['/pages/index/index', '/pages/read/read?id=1'])
+      expect(history.entries()).toEqual(urls())
+      expect(take()).toEqual([])
+      answer(yes)
+      await new Promise((r) => setTimeout(r, 0))
+      await stack.idle()
+      expect(urls()).toEqual(after)
+      expect(history.entries()).toEqual(after)
+    },
+  )
+
+  it('closes an overlay over it without asking, and is not asked by the app’s own back', async () => {
+    const { stack, open, back, asked, closed, urls } = await asking(() => false)
+    open('chase panel')
+    await stack.idle()
+    await back()
+    expect(closed).toEqual(['chase panel'])
+    expect(asked()).toBe(0)
+    await stack.navigateBack()
+    expect(asked()).toBe(0)
+    expect(urls()).toEqual(['/pages/index/index'])
+  })
+})

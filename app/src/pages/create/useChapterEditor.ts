@@ -9,7 +9,7 @@ import { DONE_DELAY } from '../../components/create/covers'
 import { listOf, recordOf, textOf } from '../../composables/replies'
 import { pendingCall } from '../../composables/pendingCall'
 import { useScreenTimers } from '../../composables/useScreenTimers'
-import { navigateBack, platform, redirectTo } from '../../platform'
+import { askBeforeLeaving, navigateBack, platform, redirectTo } from '../../platform'
 
 export const FONT_MIN = 22
 export const FONT_MAX = 42
@@ -123,6 +123,8 @@ export function useChapterEditor() {
   async function leave(): Promise<void> {
     if (await mayDrop()) await navigateBack()
   }
+  // the system's back asks the same; with nothing unsaved it goes at once
+  askBeforeLeaving(() => (unsaved.value ? mayDrop() : true))
 
   const smaller = () => (state.fontnum = Math.max(FONT_MIN, state.fontnum - FONT_STEP))
   const larger = () => (state.fontnum = Math.min(FONT_MAX, state.fontnum + FONT_STEP))
