@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { appSettings } from '../../src/common/pages'
-import { store } from '../../src/common/store'
+import { setStore, store } from '../../src/common/store'
 import PatronPodium from '../../src/components/chase/PatronPodium.vue'
 import { fail, ok, openApp, settle, type AppHarness, type ReplyTable, type ScriptedReply } from '../harness'
 import { chapter, patron, readerBook, readerStorage } from './fixtures'
@@ -223,6 +223,14 @@ describe('short stories', () => {
 })
 
 describe('the chase panel', () => {
+  it('offers the preset amounts of a configuration that arrives after the reader opened', async () => {
+    const app = await openReader({ getBookContent: ok(shortStory()) }, { dashang: undefined })
+    setStore('vuex_config', { ...store.vuex_config, dashang: [5, 20] })
+    await app.tap('追番')
+    const chips = [...app.view().querySelectorAll('.chase [role="radio"]')].map((c) => c.textContent?.trim())
+    expect(chips).toEqual(['￥5', '￥20'])
+  })
+
   it('clears the custom amount for a preset, and with an empty custom amount only asks for one', async () => {
     const app = await openReader({ getBookContent: ok(shortStory()) })
     await app.tap('追番')

@@ -1,9 +1,11 @@
 // Choosing an amount and paying into a book's chase: the same steps on the
 // reader and on the end-of-reading screen; each says what a paid chase does.
 import { chaseAmountProblem } from '@vantorel/contract'
+import { watchEffect } from 'vue'
 import { api } from '../../common/api'
 import type { ChoosePay } from '../../common/fa.mixin'
 import { store } from '../../common/store'
+import { listOf } from '../../composables/replies'
 import { usePayWithLock } from '../../composables/usePayWithLock'
 import { platform } from '../../platform'
 
@@ -31,6 +33,8 @@ export type ChaseResult = 'kept' | 'paid' | 'unpaid'
 /** Call from a screen's setup. */
 export function useChase(state: ChaseState, onPaid: () => void) {
   const payment = usePayWithLock()
+  // the preset amounts follow the configuration, which may arrive after the screen has opened
+  watchEffect(() => (state.dashang = listOf<number | string>(store.vuex_config.dashang)))
 
   /** A preset chip forgets the typed amount; the custom row keeps it. */
   function chooseAmount(index: number): void {

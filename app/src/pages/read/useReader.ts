@@ -7,7 +7,7 @@ import { api } from '../../common/api'
 import { askChapter, takeOpening } from '../../common/chapterOpening'
 import { DEFAULT_CHOOSE_PAY, goPage, shareCard, type ChoosePay } from '../../common/fa.mixin'
 import { route } from '../../common/router'
-import { setStore, store } from '../../common/store'
+import { setStore } from '../../common/store'
 import { CUSTOM_AMOUNT, useChase } from '../../components/chase/useChase'
 import { leaveWithCollect } from '../../components/reading/leave'
 import { pendingCall } from '../../composables/pendingCall'
@@ -295,8 +295,6 @@ export function useReader(view: ReaderView) {
 
   onLoad((query) => {
     state.id = query.id ?? ''
-    const presets = store.vuex_config.dashang
-    state.dashang = Array.isArray(presets) ? [...presets] : []
     state.slider_value = Math.round(platform().device.getBrightness() * 100)
   })
   onShow(() => {
