@@ -2,6 +2,8 @@
 // comment), with likes, the author's tag and pins.
 import type { CommentRecord, ReplyRecord, UserBadge } from '@vantorel/contract'
 import type { BookRow } from '../../db/schema'
+import type { Selectable } from 'kysely'
+import type { DB } from '../../db/schema'
 import type { Store } from '../../db/store'
 import { AppError } from '../../errors'
 import type { Messages } from '../messages/messages'
@@ -104,6 +106,28 @@ export interface ThreadOptions<R extends ThreadRow> {
   commentFields?: (row: R) => Extra
 }
 
+/** The shown replies under these comments, oldest first. */
+export async function repliesUnder<T extends 'book_comments' | 'post_comments'>(
+  store: Store,
+  table: T,
+  comments: readonly { id: number }[],
+): Promise<Selectable<DB[T]>[]> {
+  const rows = await store.all(
+    store.q
+      .selectFrom(table as 'book_comments')
+      .selectAll()
+      .where(
+        'parent_id',
+        'in',
+        comments.map((c) => c.id),
+      )
+      .where('status', '=', SHOWN)
+      .orderBy('created_at')
+      .orderBy('id'),
+  )
+  return rows as Selectable<DB[T]>[]
+}
+
 export async function threadOf<R extends ThreadRow>(
   store: Store,
   { likeMark, userId, comments, replies, ownFields, commentFields }: ThreadOptions<R>,
@@ -166,19 +190,7 @@ export class BookTalk {
       query.orderBy('top', 'desc').orderBy('created_at', 'desc').orderBy('id', 'desc').limit(TALK_LIMIT),
     )
     if (comments.length === 0) return []
-    const replies = await this.store.all(
-      q
-        .selectFrom('book_comments')
-        .selectAll()
-        .where(
-          'parent_id',
-          'in',
-          comments.map((c) => c.id),
-        )
-        .where('status', '=', SHOWN)
-        .orderBy('created_at')
-        .orderBy('id'),
-    )
+    const replies = await repliesUnder(this.store, 'book_comments', comments)
     return await threadOf(this.store, {
       likeMark: 'talkBookLike',
       userId,

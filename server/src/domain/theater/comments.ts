@@ -5,7 +5,7 @@ import type { CommentRecord } from '@vantorel/contract'
 import type { Store } from '../../db/store'
 import { AppError } from '../../errors'
 import { PUBLISHED } from '../reading/books'
-import { COMMENTS_PER_MINUTE, TALK_LIMIT, threadOf } from '../reading/talk'
+import { COMMENTS_PER_MINUTE, repliesUnder, TALK_LIMIT, threadOf } from '../reading/talk'
 import { visiblePost } from './posts'
 
 const SHOWN = 1
@@ -55,19 +55,7 @@ export class PostTalk {
       query.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(TALK_LIMIT),
     )
     if (comments.length === 0) return []
-    const replies = await this.store.all(
-      q
-        .selectFrom('post_comments')
-        .selectAll()
-        .where(
-          'parent_id',
-          'in',
-          comments.map((c) => c.id),
-        )
-        .where('status', '=', SHOWN)
-        .orderBy('created_at')
-        .orderBy('id'),
-    )
+    const replies = await repliesUnder(this.store, 'post_comments', comments)
     return await threadOf(this.store, {
       likeMark: 'talkPostLike',
       userId,
