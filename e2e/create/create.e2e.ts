@@ -91,31 +91,3 @@ test('the demo writer creates a work, publishes two chapters and restores a dele
   await expect(reader.getByText('第二站，上来一个撑伞的老人。')).toBeVisible()
   await context.close()
 })
-
-test('the browser’s back asks before typed chapter text is dropped', async ({ page }) => {
-  await loginByApi(page, DEMO_WRITER)
-  await openApp(page, '/pages/create/create')
-  // one of the demo writer's works, asked for as the app asks
-  const workId = await page.evaluate(async () => {
-    const life = JSON.parse(localStorage.getItem('lifeData') ?? '{}') as Record<string, string>
-    const res = await fetch('/api/book/userBookList', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', token: life.vuex_token ?? '' },
-      body: JSON.stringify({ __token__: life.vuex__token__ }),
-    })
-    const reply = (await res.json()) as { data: { id: number }[] }
-    return reply.data[0]!.id
-  })
-  await openApp(page, `/pages/create/addchapter?id=${workId}`)
-  const editor = screen(page)
-  await expect(editor.getByRole('button', { name: '保存' })).toBeEnabled()
-  await editor.getByLabel('正文').fill('写到一半的一段。')
-
-  await page.goBack()
-  await dialog(page, '当前内容尚未保存，确定离开吗？').getByRole('button', { name: '取消' }).click()
-  await expect(editor.getByLabel('正文')).toHaveValue('写到一半的一段。')
-
-  await page.goBack()
-  await confirmDialog(page, '当前内容尚未保存，确定离开吗？')
-  await expect(page.getByRole('heading', { name: '文章创作' })).toBeHidden()
-})

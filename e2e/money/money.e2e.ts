@@ -112,3 +112,33 @@ test('the demo writer applies for a contract on a work, signs on the pad and wai
   await expect(result.getByText('审核中')).toBeVisible()
   await expect(result.getByRole('button', { name: '重新提交' })).toHaveCount(0)
 })
+
+// here, after the contract test rather than beside it: SMS logins of one number at once use up each other's codes
+test('the browser’s back asks before typed chapter text is dropped', async ({ page }) => {
+  await loginByApi(page, WRITER)
+  await openApp(page, '/pages/create/create')
+  // one of the demo writer's works, asked for as the app asks
+  const workId = await page.evaluate(async () => {
+    const life = JSON.parse(localStorage.getItem('lifeData') ?? '{}') as Record<string, string>
+    const res = await fetch('/api/book/userBookList', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', token: life.vuex_token ?? '' },
+      body: JSON.stringify({ __token__: life.vuex__token__ }),
+    })
+    const reply = (await res.json()) as { data: { id: number }[] }
+    return reply.data[0]!.id
+  })
+  await openApp(page, `/pages/create/addchapter?id=${workId}`)
+  const editor = page.locator('section.page:not([aria-hidden])')
+  await expect(editor.getByRole('button', { name: '保存' })).toBeEnabled()
+  await editor.getByLabel('正文').fill('写到一半的一段。')
+
+  await page.goBack()
+  const unsavedDialog = page.locator('.van-dialog').filter({ hasText: '当前内容尚未保存，确定离开吗？' })
+  await unsavedDialog.getByRole('button', { name: '取消' }).click()
+  await expect(editor.getByLabel('正文')).toHaveValue('写到一半的一段。')
+
+  await page.goBack()
+  await unsavedDialog.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByRole('heading', { name: '文章创作' })).toBeHidden()
+})
