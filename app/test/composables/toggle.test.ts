@@ -4,9 +4,11 @@ import { toggleFromReply } from '../../src/composables/toggle'
 import { installTestPlatform } from '../harness'
 
 const mark = { on: true, count: 13 }
+/** A reply as it may come, whatever its code. */
+type AnyReply = { code: number; msg: string; data: unknown }
 
 describe('a toggle', () => {
-  it.each<[string, Envelope<unknown>, ToggleResult | null, string[]]>([
+  it.each<[string, AnyReply, ToggleResult | null, string[]]>([
     ['takes mark and count from an accepted reply', { code: 1, msg: '', data: mark }, mark, []],
     [
       'takes nothing from a refusal that carries a mark, and says why',
@@ -26,7 +28,7 @@ describe('a toggle', () => {
     const { platform } = installTestPlatform()
     const applied: ToggleResult[] = []
     const result = await toggleFromReply(
-      () => Promise.resolve(reply as Envelope<ToggleResult>),
+      () => Promise.resolve(reply as unknown as Envelope<ToggleResult>),
       (r) => applied.push(r),
     )
     expect(result).toEqual(taken)

@@ -15,22 +15,25 @@ describe('a refused list', () => {
     ['works management', '/pages/create/list', 'userBookList'],
     ['posts management', '/pages/create/post', 'getFabuList'],
     ['withdrawal records', '/pages/create/wal_log', 'withdrawalLog'],
-  ] as const)('on %s, which has no pull-down, offers a retry that asks again', async (_screen, url, operation) => {
-    const app = await openApp({
-      url,
-      launch: false,
-      storage: loggedInStorage(),
-      replies: { [operation]: [fail('服务器繁忙'), ok([])] },
-    })
-    expect(app.shows('加载失败')).toBe(true)
-    expect(app.shows('下拉刷新')).toBe(false)
-    const before = app.service.requestsTo(operation).length
+  ] as const)(
+    'on %s, which has no pull-down, offers a retry that asks again',
+    async (_screen, url, operation) => {
+      const app = await openApp({
+        url,
+        launch: false,
+        storage: loggedInStorage(),
+        replies: { [operation]: [fail('服务器繁忙'), ok([])] },
+      })
+      expect(app.shows('加载失败')).toBe(true)
+      expect(app.shows('下拉刷新')).toBe(false)
+      const before = app.service.requestsTo(operation).length
 
-    await app.tap('重试')
-    expect(app.service.requestsTo(operation)).toHaveLength(before + 1)
-    expect(app.shows('加载失败')).toBe(false)
-    expect(retryButton(app)).toBeUndefined()
-  })
+      await app.tap('重试')
+      expect(app.service.requestsTo(operation)).toHaveLength(before + 1)
+      expect(app.shows('加载失败')).toBe(false)
+      expect(retryButton(app)).toBeUndefined()
+    },
+  )
 
   it('on a screen with pull-down says to pull', async () => {
     const app = await openApp({
