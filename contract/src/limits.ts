@@ -2,6 +2,14 @@
 // schemas check the same values on the service. Kept apart from the schemas
 // so the client never loads the validation library.
 
+/** Mainland mobile numbers: 11 digits, a 1 and then 3 to 9. The one rule of every form and of the service. */
+export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
+
+/** Whether the text (spaces around it aside) is a mainland mobile number. */
+export function isMobileNumber(text: string): boolean {
+  return MOBILE_PATTERN.test(text.trim())
+}
+
 export const PASSWORD_MIN = 8
 export const PASSWORD_MAX = 64
 export const NICKNAME_MAX = 20

@@ -36,6 +36,7 @@ export {
   onUnload,
   onReachBottom,
   onPullDownRefresh,
+  pullsDownToRefresh,
   onPageScroll,
   startPullDownRefresh,
   stopPullDownRefresh,

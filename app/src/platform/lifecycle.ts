@@ -51,6 +51,11 @@ function register<E extends PageEvent>(event: E, handler: HandlerOf<E>): void {
   if (getCurrentInstance()) onUnmounted(() => hooks.delete(handler))
 }
 
+/** Whether the calling screen refreshes when pulled down (its route says so). */
+export function pullsDownToRefresh(): boolean {
+  return currentPage()?.route.pullDownRefresh === true
+}
+
 export const onLoad = (fn: (query: Query) => unknown): void => register('load', fn)
 export const onShow = (fn: () => unknown): void => register('show', fn)
 export const onHide = (fn: () => unknown): void => register('hide', fn)

@@ -437,6 +437,12 @@ describe('leaving, menu and settings', () => {
   it.each<[string, ScriptedReply, boolean, string]>([
     ['sets collect and its count from an accepted toggle', ok({ on: true, count: 13 }), true, '收藏 13'],
     ['leaves a refused toggle as it was', fail('请稍后再试'), false, '收藏 12'],
+    [
+      'leaves a refused toggle as it was, whatever mark it carries',
+      fail('请稍后再试', { on: true, count: 13 }),
+      false,
+      '收藏 12',
+    ],
   ])('%s', async (_case, answer, pressed, label) => {
     const app = await openReader({ getBookContent: ok(chapter(1)), bookCollect: answer })
     await press(app, '阅读菜单')

@@ -1,5 +1,6 @@
 // Field schemas that several operations share.
 import { z } from 'zod'
+import { MOBILE_PATTERN } from '../limits'
 
 /** An id sent as a number or as its decimal text. */
 export function idField(label: string) {
@@ -10,7 +11,8 @@ export function idField(label: string) {
 }
 
 /** A mainland mobile number, sent as text or as a number. */
-export const mobileField = z.coerce
-  .string()
-  .trim()
-  .regex(/^1[3-9]\d{9}$/, { error: '手机号有误' })
+export function mobileNumberField(error: string) {
+  return z.coerce.string().trim().regex(MOBILE_PATTERN, { error })
+}
+
+export const mobileField = mobileNumberField('手机号有误')

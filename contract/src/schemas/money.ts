@@ -3,7 +3,7 @@
 import { z } from 'zod'
 import { WITHDRAWAL_PASSWORD_MAX, WITHDRAWAL_PASSWORD_MIN } from '../limits'
 import type { OperationName } from '../operations'
-import { idField, mobileField } from './fields'
+import { idField, mobileField, mobileNumberField } from './fields'
 import { yuanAmount } from './reading'
 
 /** A form field as trimmed text: missing, null and numbers all arrive as text. */
@@ -70,10 +70,7 @@ export const moneySchemas = {
         .pipe(z.union([z.literal(1), z.literal(2), z.literal(3)], { error: '请选择提现方式' })),
       phone: z.preprocess(
         (v) => (v === undefined || v === null ? '' : v),
-        z.coerce
-          .string()
-          .trim()
-          .regex(/^1[3-9]\d{9}$/, { error: '请输入正确的手机号码' }),
+        mobileNumberField('请输入正确的手机号码'),
       ),
       weixin: textField(64, '微信号有误'),
       zhifubao: textField(64, '支付宝账号有误'),

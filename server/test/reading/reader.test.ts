@@ -163,6 +163,31 @@ describe('priced chapters', () => {
   })
 })
 
+describe('a chapter bought between look and purchase', () => {
+  it('costs nothing when the book was bought whole meanwhile', async () => {
+    const t = await buildTestApp()
+    const reader = await t.login()
+    const id = await addBook(t, { whole_price: 30 })
+    await giveCoins(t, reader.userId, 40)
+    // the whole book is bought right before the chapter's purchase opens its transaction
+    const { store } = t.services
+    const write = store.write.bind(store)
+    let pending = true
+    store.write = async <T>(fn: () => Promise<T>): Promise<T> => {
+      if (pending) {
+        pending = false
+        await t.services.reading.reader.subscribe(id, reader.userId)
+      }
+      return write(fn)
+    }
+
+    expect((await content(t, reader, id, 3)).data).toMatchObject({ pay: 1 })
+    expect(await purchases(t, reader.userId)).toBe(0)
+    expect(await balance(t, reader.userId)).toEqual({ money: 10, score: 0 })
+    expect(await ledgerAgrees(t, reader.userId)).toBe(true)
+  })
+})
+
 /**
  * Requests on one thread never interleave by themselves. This makes them:
  * right before a connection opens a write transaction for a chapter request,
@@ -417,6 +442,39 @@ describe('reading recorded offline', () => {
     // the opening above was recorded just now: an older offline reading does not undo it
     expect(await record(t, reader, id, 1, now - 120_000)).toMatchObject({ code: 1 })
     expect(await lastRead(t, reader, id)).toBe(2)
+  })
+
+  // recording asks whether the reader owns the chapter on its own, not through a reading
+  it.each<[string, (t: TestApp, user: Reader) => Promise<number>]>([
+    ['the author of the book', (t, user) => addBook(t, { user_id: user.userId })],
+    [
+      'a reader who bought the book whole',
+      async (t, user) => {
+        const id = await addBook(t, { whole_price: 30 })
+        await giveCoins(t, user.userId, 30)
+        await call(t, '/api/read/payAllChapter', user, { id })
+        return id
+      },
+    ],
+    [
+      'a reader who bought the chapter',
+      async (t, user) => {
+        const id = await addBook(t)
+        await giveCoins(t, user.userId, 10)
+        await content(t, user, id, 4)
+        return id
+      },
+    ],
+  ])('takes a priced chapter from %s', async (_who, own) => {
+    const t = await buildTestApp()
+    const user = await t.login()
+    const id = await own(t, user)
+    await content(t, user, id, 1)
+    const bought = await purchases(t, user.userId)
+    t.clock.advance(60_000)
+    expect(await record(t, user, id, 4, t.services.clock() - 1000)).toMatchObject({ code: 1 })
+    expect(await lastRead(t, user, id)).toBe(4)
+    expect(await purchases(t, user.userId)).toBe(bought)
   })
 
   it('refuses a chapter the reader may not read, and buys nothing', async () => {

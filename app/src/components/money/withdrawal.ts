@@ -1,7 +1,7 @@
 // The withdrawal request and the checks both withdrawal screens run before
 // sending. The service decides again; these only spare a refused call.
 import type { IncomeRecord } from '@vantorel/contract'
-import { payoutMethods } from '@vantorel/contract'
+import { isMobileNumber, payoutMethods } from '@vantorel/contract'
 
 export type IncomeType = 'subscribeto' | 'reward'
 export type PayoutMethod = 1 | 2 | 3
@@ -48,7 +48,7 @@ export function withdrawalProblem(form: WithdrawalRequest, bound: string): strin
   if (String(form.money).trim() === '' || fen === 0) return '请填写提现金额'
   if (fen === null) return '请输入正确的金额'
   if (fen > (amountFen(bound) ?? 0)) return '超出可提现金额'
-  if (!/^1\d{10}$/.test(form.phone.trim())) return '请输入正确的手机号码'
+  if (!isMobileNumber(form.phone)) return '请输入正确的手机号码'
   if (form.type_id === 1 && !form.weixin.trim()) return '请填写提现微信号'
   if (form.type_id === 2 && !form.zhifubao?.trim()) return '请填写提现支付宝'
   if (form.type_id === 3 && !form.bank.trim()) return '请填写提现开户行'

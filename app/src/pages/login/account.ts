@@ -1,6 +1,7 @@
 // What the login screens share: the number test, storing a login, where a
 // login leads, and the one-time hand-over of a password to the code screen.
 import {
+  isMobileNumber,
   PASSWORD_MAX,
   PASSWORD_MIN,
   smsCodeRefusals,
@@ -16,15 +17,10 @@ export const LOCKED_MESSAGE = '账户已经被锁定'
 /** The default nickname of a new account hides the middle of the number. */
 const DEFAULT_NICKNAME_MARK = '****'
 
-/** Mainland mobile numbers: 11 digits, a 1 and then 3 to 9. */
-export function isMobile(tel: string): boolean {
-  return /^1[3-9]\d{9}$/.test(tel.trim())
-}
-
 /** What the password screen's account field names: a number, a user name (never all digits), or neither. */
 export function accountKind(account: string): 'mobile' | 'username' | null {
   const text = account.trim()
-  if (isMobile(text)) return 'mobile'
+  if (isMobileNumber(text)) return 'mobile'
   return /\D/.test(text) ? 'username' : null
 }
 

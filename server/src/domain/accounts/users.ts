@@ -1,5 +1,5 @@
 // The user record as clients get it, and the lookups every login shares.
-import type { UserRecord } from '@vantorel/contract'
+import { isMobileNumber, type UserRecord } from '@vantorel/contract'
 import type { Store } from '../../db/store'
 import type { UserRow } from '../../db/schema'
 import { AppError } from '../../errors'
@@ -78,7 +78,7 @@ export class Users {
 
   /** The account a password login names: a phone number or a user name. */
   async byAccount(account: string): Promise<UserRow | undefined> {
-    return /^1[3-9]\d{9}$/.test(account) ? await this.byMobile(account) : await this.byUsername(account)
+    return isMobileNumber(account) ? await this.byMobile(account) : await this.byUsername(account)
   }
 
   async usernameTaken(username: string): Promise<boolean> {
