@@ -155,4 +155,22 @@ describe('addresses built from the request', () => {
     })
     expect(res.json().data.avatar).toBe(`${origin}/assets/img/avatar.png`)
   })
+
+  it.each([
+    ['https', 'https'],
+    ['HTTPS', 'https'],
+    ['http, https', 'https'],
+    ['javascript', 'http'],
+    ['data', 'http'],
+    ['https, javascript', 'http'],
+  ])('behind a trusted proxy, a forwarded protocol %j gives avatars over %s', async (forwarded, protocol) => {
+    const t = await buildTestApp({ settings: { trustProxy: 1 } })
+    const user = await t.login()
+    const res = await t.app.inject({
+      method: 'GET',
+      url: '/api/user/userinfo',
+      headers: { token: user.token, host: 'localhost:8080', 'x-forwarded-proto': forwarded },
+    })
+    expect(res.json().data.avatar).toBe(`${protocol}://localhost:8080/assets/img/avatar.png`)
+  })
 })
