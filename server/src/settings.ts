@@ -231,7 +231,8 @@ export function appOriginsSetting(raw: string | undefined): string[] {
     .filter(Boolean)
   return entries.map((entry) => {
     const origin = originText(entry)
-    if (!origin) throw new Error(`VANTOREL_APP_ORIGINS must list origins (scheme://host[:port]), not ${entry}`)
+    if (!origin)
+      throw new Error(`VANTOREL_APP_ORIGINS must list origins (scheme://host[:port]), not ${entry}`)
     return origin
   })
 }
