@@ -79,6 +79,15 @@ test('an app served from another origin logs in by SMS code, uploads an avatar a
   await page.goto(`${app.appOrigin}/pages/index/index`)
   await page.getByRole('dialog').getByRole('button', { name: '取消' }).click()
   await expect(page.getByRole('button', { name: new RegExp(LONG_STORY) }).first()).toBeVisible()
+  // the worker keeps the service's pictures for a screen opened without a network, as it does on one origin
+  await expect
+    .poll(() =>
+      page.evaluate(async (service) => {
+        const kept = await (await caches.open('vantorel-pictures')).keys()
+        return kept.filter((request) => request.url.startsWith(service + '/')).length
+      }, app.service.origin),
+    )
+    .toBeGreaterThan(0)
   const story = bookByTitle(SHORT_STORY, app.service.dataDir)
   await page.goto(`${app.appOrigin}/pages/read/read?id=${story.id}`)
   await screen(page, '/pages/read/read')
