@@ -55,12 +55,13 @@ export function installCrossOrigin(app: FastifyInstance, appOrigins: readonly st
   if (appOrigins.length === 0) return
   const allowed = new Set(appOrigins)
   app.addHook('onRequest', async (request, reply) => {
+    // on every reply: a cache must not hand a picture fetched without CORS to an app that asks with it
+    reply.header('vary', 'Origin')
     const origin = request.headers.origin
     if (typeof origin !== 'string') return
     const text = originText(origin)
     if (text === null || !allowed.has(text)) return
     reply.header('access-control-allow-origin', origin)
-    reply.header('vary', 'Origin')
     reply.header('access-control-expose-headers', ANTI_FORGERY_FIELD)
     if (request.method === 'OPTIONS') {
       reply.header('access-control-allow-methods', 'GET, POST')

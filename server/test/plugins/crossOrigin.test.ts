@@ -1,4 +1,6 @@
 import { ANTI_FORGERY_FIELD } from '@vantorel/contract'
+import { writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { appOriginsSetting } from '../../src/settings'
 import { buildTestApp } from '../helpers'
@@ -19,6 +21,17 @@ describe('an app served from another origin', () => {
     const res = await t.app.inject({ method: 'GET', url: '/api/common/init', headers: { origin: appOrigin } })
     expect(res.headers['access-control-allow-origin']).toBe(appOrigin)
     expect(res.headers['access-control-expose-headers']).toBe(ANTI_FORGERY_FIELD)
+  })
+
+  it.each([
+    ['a picture', '/assets/pic.png', {}],
+    ['an API reply', '/api/common/init', { origin: 'https://other.example.com' }],
+  ])('marks %s as varying on Origin, asked for with or without CORS', async (_case, url, headers) => {
+    const t = await buildTestApp({ settings: { appOrigins: [appOrigin] } })
+    writeFileSync(join(t.app.services.settings.assetsDir, 'pic.png'), 'png')
+    const res = await t.app.inject({ method: 'GET', url, headers })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers.vary).toContain('Origin')
   })
 
   it.each([[[]], [['https://other.example.com']]])(
