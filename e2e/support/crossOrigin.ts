@@ -51,7 +51,13 @@ const types: Record<string, string> = {
 /** A plain file server for the built app: its files, and its page for the app's own addresses. */
 function serveApp(dist: string, port: number): Promise<Server> {
   const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://app').pathname)
+    let path: string
+    try {
+      path = decodeURIComponent(new URL(request.url ?? '/', 'http://app').pathname)
+    } catch {
+      response.writeHead(400).end()
+      return
+    }
     const file = normalize(join(dist, path))
     const isPage = path === '/' || path.startsWith('/pages/')
     const target = isPage ? join(dist, 'index.html') : file

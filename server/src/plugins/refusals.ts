@@ -19,8 +19,8 @@ const parserRefusals: Record<string, [number, string]> = {
   ERR_HTTP_REQUEST_TIMEOUT: [408, '请求超时，请重试'],
 }
 
-/** Connections whose refusal is sent, still read (and dropped) until the client is done or a bound is passed. */
-const refused = new WeakMap<Duplex, { startedAt: number; timer: NodeJS.Timeout }>()
+/** Connections whose refusal is sent, with the bytes read by then: read (and dropped) until the client is done. */
+const refusedAt = new WeakMap<Duplex, number>()
 
 function bytesRead(socket: Duplex): number {
   return (socket as Socket).bytesRead ?? 0
@@ -34,9 +34,13 @@ function bytesRead(socket: Duplex): number {
  */
 function clientError(err: NodeJS.ErrnoException, socket: Duplex): void {
   if (err.code === 'ECONNRESET' || socket.destroyed) return
-  const draining = refused.get(socket)
-  if (draining) {
-    if (bytesRead(socket) - draining.startedAt > DRAIN_MAX_BYTES) socket.destroy()
+  const readBefore = refusedAt.get(socket)
+  if (readBefore !== undefined) {
+    if (bytesRead(socket) - readBefore > DRAIN_MAX_BYTES) socket.destroy()
+    return
+  }
+  if (!socket.writable) {
+    socket.destroy()
     return
   }
   const [status, msg] = parserRefusals[err.code ?? ''] ?? [400, messages.badRequest]
@@ -44,10 +48,7 @@ function clientError(err: NodeJS.ErrnoException, socket: Duplex): void {
   const answer =
     `HTTP/1.1 ${status} Refused\r\nContent-Type: application/json; charset=utf-8\r\n` +
     `Content-Length: ${Buffer.byteLength(body)}\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n${body}`
-  if (!socket.writable) {
-    socket.destroy()
-    return
-  }
+  refusedAt.set(socket, bytesRead(socket))
   // a client too slow to finish its request is not waited for again
   if (err.code === 'ERR_HTTP_REQUEST_TIMEOUT') {
     socket.end(answer, () => socket.destroy())
@@ -55,7 +56,6 @@ function clientError(err: NodeJS.ErrnoException, socket: Duplex): void {
   }
   const timer = setTimeout(() => socket.destroy(), DRAIN_MAX_MS)
   timer.unref()
-  refused.set(socket, { startedAt: bytesRead(socket), timer })
   socket.once('close', () => clearTimeout(timer))
   socket.end(answer)
 }
