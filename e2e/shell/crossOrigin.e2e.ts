@@ -22,7 +22,7 @@ test.afterAll(async () => {
   await app?.stop()
 })
 
-test('an app served from another origin logs in by SMS code, uploads an avatar and recharges through the cashier', async ({
+test('an app served from another origin logs in by SMS code, uploads an avatar, recharges in the cashier and buys a story', async ({
   page,
 }) => {
   const calls = new Set<string>()
