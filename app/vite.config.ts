@@ -11,7 +11,7 @@ import { precompress } from './build/precompress.ts'
 import { firstScreens } from './build/firstScreens.ts'
 
 // The service origin: empty means the origin the app was loaded from.
-const serviceOrigin = process.env.VANTOREL_SERVICE_ORIGIN ?? ''
+const serviceOrigin = (process.env.VANTOREL_SERVICE_ORIGIN ?? '').replace(/\/$/, '')
 // Chapters kept per book for reading offline: a whole number from 1, else the default.
 const keptPerBook = Number(process.env.VANTOREL_OFFLINE_CHAPTERS ?? '')
 const offlineChaptersPerBook = Number.isInteger(keptPerBook) && keptPerBook >= 1 ? keptPerBook : 30
@@ -27,7 +27,7 @@ export default defineConfig({
       entryRoute: '/pages/index/index',
       pictures: { '/pages/index/index': [pictures.homeHeader] },
     }),
-    serviceWorker(),
+    serviceWorker(serviceOrigin),
     // last: every other plugin's files are written by now. The page and the worker are sent as
     // they are on disk (the service compresses the page itself), so a build written over the
     // running one never leaves a stale copy beside them.

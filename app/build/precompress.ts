@@ -1,7 +1,7 @@
 // Brotli and gzip copies of every text file of the build, written once here so the
 // service sends them as they are instead of compressing on every request.
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { Plugin } from 'vite'
 
@@ -45,7 +45,7 @@ export function precompress(skipped: readonly string[] = []): Plugin {
     name: 'vantorel-precompress',
     apply: 'build',
     configResolved(config) {
-      outDir = join(config.root, config.build.outDir)
+      outDir = resolve(config.root, config.build.outDir)
     },
     closeBundle() {
       precompressFolder(outDir, skipped)

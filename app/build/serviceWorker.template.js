@@ -1,5 +1,6 @@
 // The app's service worker: the shell of one build precached, every navigation
-// answered with that build's page, pictures of the service kept as a fallback.
+// answered with that build's page, pictures of the service (on its origin or
+// the app's) kept as a fallback.
 // API calls never pass through it: what the app keeps for offline reading it
 // keeps itself, per login, and money or login replies are never kept at all.
 const VERSION = '__VERSION__'
@@ -10,6 +11,8 @@ const PICTURES_KEPT = 300
 // answered by the service itself: the API, its development pages, uploads and demo pictures
 const PASS_THROUGH = ['/api/', '/dev/']
 const PICTURE_PATHS = ['/uploads/', '/assets/']
+// where the app calls the service: its own origin unless the build names another
+const SERVICE_ORIGIN = /* the service's origin */ self.location.origin
 
 self.addEventListener('install', (event) => {
   // no skipWaiting: a new build waits for the next start, or for the reader's "有新版本，点击刷新"
@@ -49,19 +52,23 @@ async function trimPictures(cache) {
   await Promise.all(keys.slice(0, Math.max(0, keys.length - PICTURES_KEPT)).map((key) => cache.delete(key)))
 }
 
-// the network's picture wins; the kept one shows while there is none
-async function picture(request) {
+// The network's picture wins; the kept one shows while there is none. A picture of a
+// service on another origin is asked for with CORS, so its answer can be read and kept;
+// one that cannot be had so still shows as the page asked for it.
+async function picture(request, crossOrigin) {
   const cache = await caches.open(PICTURES)
   try {
-    const response = await fetch(request)
+    const asked = crossOrigin ? new Request(request.url, { mode: 'cors', credentials: 'omit' }) : request
+    const response = await fetch(asked)
     if (response.ok) {
-      await cache.put(request, response.clone())
+      await cache.put(request.url, response.clone())
       void trimPictures(cache)
     }
     return response
   } catch (error) {
-    const kept = await cache.match(request)
+    const kept = await cache.match(request.url)
     if (kept) return kept
+    if (crossOrigin) return fetch(request)
     throw error
   }
 }
@@ -70,12 +77,14 @@ self.addEventListener('fetch', (event) => {
   const { request } = event
   if (request.method !== 'GET') return
   const url = new URL(request.url)
-  if (url.origin !== self.location.origin) return
+  const own = url.origin === self.location.origin
+  if (!own && url.origin !== SERVICE_ORIGIN) return
   if (PASS_THROUGH.some((prefix) => url.pathname.startsWith(prefix))) return
   if (PICTURE_PATHS.some((prefix) => url.pathname.startsWith(prefix))) {
-    event.respondWith(picture(request))
+    event.respondWith(picture(request, !own))
     return
   }
+  if (!own) return
   // the app's own addresses open its page; any other file keeps its own answer
   if (request.mode === 'navigate' && (url.pathname === '/' || url.pathname.startsWith('/pages/'))) {
     event.respondWith(shellPage())

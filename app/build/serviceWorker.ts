@@ -18,10 +18,20 @@ function filesUnder(folder: string): string[] {
   })
 }
 
-export function serviceWorkerSource(template: string, version: string, files: readonly string[]): string {
+/** `serviceOrigin`: the build setting of a separate service; empty, the app's own origin. */
+export function serviceWorkerSource(
+  template: string,
+  version: string,
+  files: readonly string[],
+  serviceOrigin = '',
+): string {
   return template
     .replace("'__VERSION__'", JSON.stringify(version))
     .replace('/* files of this build */ []', JSON.stringify(files))
+    .replace(
+      "/* the service's origin */ self.location.origin",
+      serviceOrigin ? JSON.stringify(serviceOrigin) : 'self.location.origin',
+    )
 }
 
 export interface BuiltFile {
@@ -48,6 +58,7 @@ export function precacheOf(
 }
 
 export function serviceWorker(
+  serviceOrigin = '',
   templatePath = new URL('./serviceWorker.template.js', import.meta.url),
 ): Plugin {
   let publicDir = ''
@@ -69,7 +80,7 @@ export function serviceWorker(
         this.emitFile({
           type: 'asset',
           fileName: SERVICE_WORKER_FILE,
-          source: serviceWorkerSource(readFileSync(templatePath, 'utf8'), version, files),
+          source: serviceWorkerSource(readFileSync(templatePath, 'utf8'), version, files, serviceOrigin),
         })
       },
     },

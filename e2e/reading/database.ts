@@ -2,8 +2,8 @@
 import Database from 'better-sqlite3'
 import { join } from 'node:path'
 
-export function open(): Database.Database {
-  const dir = process.env.VANTOREL_E2E_DATA_DIR
+/** The database of the run's service, or of another a test started (its data folder). */
+export function open(dir = process.env.VANTOREL_E2E_DATA_DIR): Database.Database {
   if (!dir) throw new Error('the service is not running (global setup)')
   const db = new Database(join(dir, 'vantorel.db'))
   db.pragma('busy_timeout = 5000')
@@ -37,8 +37,8 @@ export interface DemoBook {
   whole_price: number
 }
 
-export function bookByTitle(title: string): DemoBook {
-  const db = open()
+export function bookByTitle(title: string, dataDir?: string): DemoBook {
+  const db = open(dataDir)
   try {
     const row = db
       .prepare(

@@ -32,9 +32,9 @@ async function postJson<T>(
   return { envelope: (await res.json()) as Envelope<T>, headers: res.headers }
 }
 
-/** The newest code the dev SMS outbox holds for a number. */
-export async function latestSmsCode(mobile: string): Promise<string> {
-  const res = await fetch(`${origin()}${servicePaths.smsOutbox}`)
+/** The newest code the dev SMS outbox holds for a number (of the run's service unless another is named). */
+export async function latestSmsCode(mobile: string, service: string = origin()): Promise<string> {
+  const res = await fetch(`${service}${servicePaths.smsOutbox}`)
   const { data } = (await res.json()) as Envelope<{ mobile: string; code: string }[]>
   const entry = data.find((m) => m.mobile === mobile)
   if (!entry) throw new Error(`no SMS code for ${mobile} in the outbox`)

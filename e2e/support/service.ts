@@ -40,7 +40,8 @@ export function portRange(setting = process.env.VANTOREL_E2E_PORTS): [number, nu
   return [low, high]
 }
 
-async function freePort(): Promise<number> {
+/** A port free now, from VANTOREL_E2E_PORTS when it is set. */
+export async function freePort(): Promise<number> {
   const range = portRange()
   if (!range) {
     const port = await tryPort(0)
@@ -73,13 +74,16 @@ async function waitUntilUp(origin: string, child: ChildProcess): Promise<void> {
   throw new Error('service did not start within 60 s')
 }
 
-/** `env`: settings beside the test ones (the benchmark's PostgreSQL run, its own build of the app, production logging). */
+/**
+ * `env`: settings beside the test ones (the benchmark's PostgreSQL run, its own build of the app, production
+ * logging; `PORT` where the port must be known before the service starts).
+ */
 export async function startService(env: Record<string, string> = {}): Promise<RunningService> {
   const served = env.VANTOREL_APP_DIST ?? appDist
   if (!existsSync(join(served, 'index.html'))) {
     throw new Error(`no built app in ${served}: run \`npm run build -w e2e\` first`)
   }
-  const port = await freePort()
+  const port = env.PORT ? Number(env.PORT) : await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'vantorel-e2e-'))
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
     cwd: root,

@@ -12,7 +12,7 @@ import { AntiForgery, installAntiForgery } from './plugins/antiForgery'
 import { installAuth } from './plugins/auth'
 import { installReplyCompression } from './plugins/compression'
 import { installEnvelope } from './plugins/envelope'
-import { installBodyDrain, refusalOptions } from './plugins/refusals'
+import { installBodyDrain, installHostRequired, refusalOptions } from './plugins/refusals'
 import { installRequestLog } from './plugins/requestLog'
 import { installCrossOrigin, installSecurityHeaders } from './plugins/security'
 import { installStatic } from './plugins/static'
@@ -111,6 +111,7 @@ export async function buildApp(settings: Settings, options: AppOptions): Promise
   const antiForgery = new AntiForgery(settings.secrets.antiForgeryKey)
 
   installEnvelope(app)
+  installHostRequired(app)
   installBodyDrain(app)
   installRequestLog(app, settings)
   installSecurityHeaders(app)

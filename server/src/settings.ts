@@ -4,6 +4,7 @@ import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'n
 import { isIP } from 'node:net'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { isWebOrigin, originText } from './lib/webOrigin'
 
 export interface Secrets {
   /** Signs order strings handed to the payment providers. */
@@ -207,17 +208,33 @@ export function trustedProxies(raw: string | undefined): TrustedProxies {
   return entries
 }
 
-function originSetting(raw: string | undefined): string | null {
-  if (!raw) return null
-  const url = new URL(raw)
-  return url.origin
-}
-
 /** Behind a production address the request's Host header is no one's word: the origin must be given. */
 function publicOriginSetting(env: Env, production: boolean): string | null {
-  const origin = originSetting(env.VANTOREL_PUBLIC_ORIGIN)
-  if (production && !origin) throw new Error('VANTOREL_PUBLIC_ORIGIN is required in production')
+  const raw = env.VANTOREL_PUBLIC_ORIGIN
+  if (production && !raw) throw new Error('VANTOREL_PUBLIC_ORIGIN is required in production')
+  if (!raw) return null
+  const origin = originText(raw)
+  if (!origin || !isWebOrigin(origin)) {
+    throw new Error(`VANTOREL_PUBLIC_ORIGIN must be an http or https origin, not ${raw}`)
+  }
   return origin
+}
+
+/**
+ * Origins of apps served elsewhere, an app's own scheme included (`capacitor://localhost`).
+ * `null` is refused: it is the origin of any sandboxed frame or local file, no app's own.
+ */
+export function appOriginsSetting(raw: string | undefined): string[] {
+  const entries = (raw ?? '')
+    .split(',')
+    .map((e) => e.trim())
+    .filter(Boolean)
+  return entries.map((entry) => {
+    const origin = originText(entry)
+    if (!origin)
+      throw new Error(`VANTOREL_APP_ORIGINS must list origins (scheme://host[:port]), not ${entry}`)
+    return origin
+  })
 }
 
 /**
@@ -345,10 +362,7 @@ export function loadSettings(env: Env = process.env): Settings {
     assetsDir: join(dataDir, 'assets'),
     publicOrigin: publicOriginSetting(env, production),
     trustProxy: trustedProxies(env.VANTOREL_TRUST_PROXY),
-    appOrigins: (env.VANTOREL_APP_ORIGINS ?? '')
-      .split(',')
-      .map((o) => originSetting(o.trim()))
-      .filter((o): o is string => o !== null),
+    appOrigins: appOriginsSetting(env.VANTOREL_APP_ORIGINS),
     rateLimits: production || env.VANTOREL_RATE_LIMITS !== 'off',
     logLevel: env.LOG_LEVEL || (production && !accessLog ? 'warn' : 'info'),
     accessLog,

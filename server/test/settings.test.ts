@@ -38,6 +38,10 @@ describe('settings', () => {
     expect(() => loadSettings({ ...env, VANTOREL_TOKEN_PEPPER: '' })).toThrow('VANTOREL_TOKEN_PEPPER')
     // absolute addresses never follow the request's Host header there
     expect(() => loadSettings({ ...env, VANTOREL_PUBLIC_ORIGIN: '' })).toThrow('VANTOREL_PUBLIC_ORIGIN')
+    // an origin of no web scheme would make addresses no browser opens
+    expect(() => loadSettings({ ...env, VANTOREL_PUBLIC_ORIGIN: 'javascript://read.example' })).toThrow(
+      'VANTOREL_PUBLIC_ORIGIN',
+    )
     expect(loadSettings({ ...env, VANTOREL_RATE_LIMITS: 'off' }).rateLimits).toBe(true)
   })
 

@@ -37,11 +37,13 @@ describe('the service worker of a build', () => {
     expect(precacheOf(built, folder).version).not.toBe(version)
   })
 
-  it('fills both into the worker template, leaving no placeholder', () => {
+  it('fills them and a separate service origin into the worker template, leaving no placeholder', () => {
     const template = readFileSync(join(__dirname, '../../build/serviceWorker.template.js'), 'utf8')
-    const source = serviceWorkerSource(template, 'v1', ['/index.html'])
+    const source = serviceWorkerSource(template, 'v1', ['/index.html'], 'https://api.example')
     expect(source).toContain('const VERSION = "v1"')
     expect(source).toContain('const PRECACHE = ["/index.html"]')
-    expect(source).not.toMatch(/__VERSION__|files of this build/)
+    expect(source).toContain('const SERVICE_ORIGIN = "https://api.example"')
+    expect(source).not.toMatch(/__VERSION__|files of this build|the service's origin/)
+    expect(serviceWorkerSource(template, 'v1', [])).toContain('const SERVICE_ORIGIN = self.location.origin')
   })
 })

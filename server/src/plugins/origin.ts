@@ -14,14 +14,25 @@ function isLoopbackOrPrivate(hostname: string): boolean {
   return isIP(name) === 6 && (name === '::1' || /^f[cd]/.test(name))
 }
 
+/**
+ * The protocol a trusted proxy forwards is still a header: only http and https
+ * make an address; anything else falls back to the connection's own.
+ */
+function protocolOf(request: FastifyRequest): 'http' | 'https' {
+  const forwarded = request.protocol?.toLowerCase()
+  if (forwarded === 'http' || forwarded === 'https') return forwarded
+  return (request.raw.socket as { encrypted?: boolean } | undefined)?.encrypted ? 'https' : 'http'
+}
+
 /** The public origin when set (always, in production); else the request's own where it is safe to echo. */
 export function originOf(request: FastifyRequest, publicOrigin: string | null): string {
   if (publicOrigin) return publicOrigin
   const settings = request.server.services.settings
   const fallback = `http://localhost:${settings.port}`
+  const host: string | undefined = request.host
   // a bare host and port, nothing a URL could read otherwise
-  if (!/^[A-Za-z0-9.\-[\]:]+$/.test(request.host)) return fallback
-  const asked = `${request.protocol}://${request.host}`
+  if (!host || !/^[A-Za-z0-9.\-[\]:]+$/.test(host)) return fallback
+  const asked = `${protocolOf(request)}://${host}`
   let url: URL
   try {
     url = new URL(asked)

@@ -1,14 +1,16 @@
 // Refusals that happen before a route runs still answer the envelope: a
 // request line or headers too large for the parser, a URL the router cannot
-// read, a body over the limit. A body still arriving is read to its end first,
-// so the client gets the answer instead of a reset connection.
+// read, a body over the limit, a request without Host. What the client still
+// sends (a body, the rest of a long URL) is read first, up to a bound, so the
+// client gets the answer instead of a reset connection.
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify'
 import type { IncomingMessage } from 'node:http'
+import type { Socket } from 'node:net'
 import type { Duplex } from 'node:stream'
 import { messages } from '../errors'
 import { failure } from './envelope'
 
-/** The most bytes, and the longest time, spent reading a refused body; past either the connection is closed. */
+/** The most bytes, and the longest time, spent reading a refused request; past either the connection is closed. */
 export const DRAIN_MAX_BYTES = 64 * 1024 * 1024
 export const DRAIN_MAX_MS = 30_000
 
@@ -17,18 +19,53 @@ const parserRefusals: Record<string, [number, string]> = {
   ERR_HTTP_REQUEST_TIMEOUT: [408, '请求超时，请重试'],
 }
 
-/** The HTTP parser refused the request: the socket gets an envelope, then closes. */
+/** Connections whose refusal is sent, with the bytes read by then: read (and dropped) until the client is done. */
+const refusedAt = new WeakMap<Duplex, number>()
+
+function bytesRead(socket: Duplex): number {
+  return (socket as Socket).bytesRead ?? 0
+}
+
+/**
+ * The HTTP parser refused the request: the socket gets an envelope and is ended.
+ * Closing it while the client still sends (a long URL) would reset the connection
+ * before the client reads the answer, so what follows is read and dropped, up to
+ * the drain bounds. The parser reports each further piece as the same refusal.
+ */
 function clientError(err: NodeJS.ErrnoException, socket: Duplex): void {
   if (err.code === 'ECONNRESET' || socket.destroyed) return
+  const readBefore = refusedAt.get(socket)
+  if (readBefore !== undefined) {
+    if (bytesRead(socket) - readBefore > DRAIN_MAX_BYTES) socket.destroy()
+    return
+  }
+  if (!socket.writable) {
+    socket.destroy()
+    return
+  }
   const [status, msg] = parserRefusals[err.code ?? ''] ?? [400, messages.badRequest]
   const body = JSON.stringify(failure(msg))
-  if (socket.writable) {
-    socket.write(
-      `HTTP/1.1 ${status} Refused\r\nContent-Type: application/json; charset=utf-8\r\n` +
-        `Content-Length: ${Buffer.byteLength(body)}\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n${body}`,
-    )
+  const answer =
+    `HTTP/1.1 ${status} Refused\r\nContent-Type: application/json; charset=utf-8\r\n` +
+    `Content-Length: ${Buffer.byteLength(body)}\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n${body}`
+  refusedAt.set(socket, bytesRead(socket))
+  // a client too slow to finish its request is not waited for again
+  if (err.code === 'ERR_HTTP_REQUEST_TIMEOUT') {
+    socket.end(answer, () => socket.destroy())
+    return
   }
-  socket.destroy()
+  const timer = setTimeout(() => socket.destroy(), DRAIN_MAX_MS)
+  timer.unref()
+  socket.once('close', () => clearTimeout(timer))
+  socket.end(answer)
+}
+
+/** HTTP/1.1 requires a Host; Node's own refusal of one without it is a bare 400, so the check is made here. */
+export function installHostRequired(app: FastifyInstance): void {
+  app.addHook('onRequest', (request, reply, done) => {
+    if (request.raw.httpVersion !== '1.1' || request.headers.host !== undefined) return done()
+    void reply.code(400).header('connection', 'close').send(failure(messages.badRequest))
+  })
 }
 
 /** A URL the router cannot decode, a parameter too long. */
@@ -38,9 +75,12 @@ function frameworkError(_err: unknown, _request: FastifyRequest, reply: FastifyR
 
 export const refusalOptions: Pick<FastifyServerOptions, 'clientErrorHandler'> & {
   frameworkErrors: typeof frameworkError
+  http: { requireHostHeader: boolean }
 } = {
   clientErrorHandler: clientError,
   frameworkErrors: frameworkError,
+  // answered by installHostRequired, as an envelope
+  http: { requireHostHeader: false },
 }
 
 /** Reads and drops the rest of a request body; gives false when it was more than the bounds. */

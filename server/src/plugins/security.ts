@@ -1,5 +1,6 @@
 import { ANTI_FORGERY_FIELD } from '@vantorel/contract'
 import type { FastifyInstance } from 'fastify'
+import { originText } from '../lib/webOrigin'
 
 const contentSecurityPolicy = [
   "default-src 'self'",
@@ -44,18 +45,23 @@ const requestHeaders = [
 ]
 
 /**
- * An app served from another origin (the build setting of a separate API host)
- * may call the service when its origin is listed; it must be able to read the
- * anti-forgery value from the reply headers. Other origins get no CORS headers.
+ * An app served from another origin (the build setting of a separate API host,
+ * a packaged app's own `capacitor://localhost`) may call the service when its
+ * origin is listed; it must be able to read the anti-forgery value from the reply
+ * headers. Origins are compared as their text, so the opaque `null` of a sandboxed
+ * frame or a local file never matches. Other origins get no CORS headers.
  */
 export function installCrossOrigin(app: FastifyInstance, appOrigins: readonly string[]): void {
   if (appOrigins.length === 0) return
   const allowed = new Set(appOrigins)
   app.addHook('onRequest', async (request, reply) => {
-    const origin = request.headers.origin
-    if (typeof origin !== 'string' || !allowed.has(origin)) return
-    reply.header('access-control-allow-origin', origin)
+    // on every reply: a cache must not hand a picture fetched without CORS to an app that asks with it
     reply.header('vary', 'Origin')
+    const origin = request.headers.origin
+    if (typeof origin !== 'string') return
+    const text = originText(origin)
+    if (text === null || !allowed.has(text)) return
+    reply.header('access-control-allow-origin', origin)
     reply.header('access-control-expose-headers', ANTI_FORGERY_FIELD)
     if (request.method === 'OPTIONS') {
       reply.header('access-control-allow-methods', 'GET, POST')

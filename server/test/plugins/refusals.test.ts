@@ -21,7 +21,8 @@ interface RawExchange {
 /** Sends a request over a plain socket, body in chunks as a slow client would, and reads the whole answer. */
 function exchange(port: number, head: string, body: Buffer = Buffer.alloc(0)): Promise<RawExchange> {
   return new Promise((resolve, reject) => {
-    const socket = connect(port, '127.0.0.1')
+    // a client that goes on sending whatever it is told, as one that reads the answer only at the end
+    const socket = connect({ port, host: '127.0.0.1', allowHalfOpen: true })
     const received: Buffer[] = []
     let sendError: string | null = null
     socket.on('data', (chunk) => received.push(chunk))
@@ -34,14 +35,12 @@ function exchange(port: number, head: string, body: Buffer = Buffer.alloc(0)): P
     })
     socket.on('connect', async () => {
       try {
-        socket.write(head)
-        for (let i = 0; i < body.length && !socket.destroyed; i += 64 * 1024) {
-          if (!socket.write(body.subarray(i, i + 64 * 1024))) {
-            await new Promise<void>((done) => {
-              socket.once('drain', done)
-              socket.once('close', done)
-            })
-          }
+        const request = Buffer.concat([Buffer.from(head), body])
+        // each piece handed to the network before the next, so the service reads while the client sends
+        for (let i = 0; i < request.length && !socket.destroyed; i += 64 * 1024) {
+          await new Promise<void>((done) =>
+            socket.write(request.subarray(i, i + 64 * 1024), () => setImmediate(done)),
+          )
         }
         if (!socket.destroyed) socket.end()
       } catch (err) {
@@ -59,6 +58,28 @@ describe('refusals before a route runs', () => {
     expect(res.status).toBe(431)
     expect(res.headers.get('content-type')).toContain('application/json')
     expect(await res.json()).toEqual({ code: 0, msg: '请求头过大', data: null })
+  })
+
+  it.each([450 * 1024, 3 * 1024 * 1024])(
+    'reads a URL of %d bytes to a bound and answers it with an envelope, not a reset',
+    async (length) => {
+      const t = await buildTestApp()
+      const port = await listening(t)
+      const head = `GET /api/index/index?q=${'x'.repeat(length)} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n\r\n`
+      const res = await exchange(port, head)
+      expect(res.sendError).toBeNull()
+      expect(res.status).toBe(431)
+      expect(JSON.parse(res.body)).toEqual({ code: 0, msg: '请求头过大', data: null })
+    },
+  )
+
+  it('answers a request without Host with an envelope', async () => {
+    const t = await buildTestApp()
+    const port = await listening(t)
+    const res = await exchange(port, 'GET /api/common/init HTTP/1.1\r\nConnection: close\r\n\r\n')
+    expect(res.status).toBe(400)
+    expect(res.headers).toContain('application/json')
+    expect(JSON.parse(res.body)).toMatchObject({ code: 0, data: null })
   })
 
   it('answers a URL the router cannot read with an envelope', async () => {
@@ -133,5 +154,23 @@ describe('addresses built from the request', () => {
       headers: { token: user.token, host },
     })
     expect(res.json().data.avatar).toBe(`${origin}/assets/img/avatar.png`)
+  })
+
+  it.each([
+    ['https', 'https'],
+    ['HTTPS', 'https'],
+    ['http, https', 'https'],
+    ['javascript', 'http'],
+    ['data', 'http'],
+    ['https, javascript', 'http'],
+  ])('behind a trusted proxy, a forwarded protocol %j gives avatars over %s', async (forwarded, protocol) => {
+    const t = await buildTestApp({ settings: { trustProxy: 1 } })
+    const user = await t.login()
+    const res = await t.app.inject({
+      method: 'GET',
+      url: '/api/user/userinfo',
+      headers: { token: user.token, host: 'localhost:8080', 'x-forwarded-proto': forwarded },
+    })
+    expect(res.json().data.avatar).toBe(`${protocol}://localhost:8080/assets/img/avatar.png`)
   })
 })
