@@ -2,7 +2,7 @@
 // object's count by one in the same write transaction, so repeated and
 // concurrent toggles keep the count equal to the marks.
 import type { ToggleResult } from '@vantorel/contract'
-import type { Store } from '../../db/store'
+import { READ_COMMITTED, type Store } from '../../db/store'
 import type { Messages } from '../messages/messages'
 import { AppError } from '../../errors'
 import { PUBLISHED } from './books'
@@ -144,7 +144,7 @@ export async function toggle(
     ])
     const on = !marked
     return { on, count: row?.n ?? 0, msg: toggleTexts[name][on ? 0 : 1] }
-  })
+  }, READ_COMMITTED)
 }
 
 /** Which of these ids the user marked. */
