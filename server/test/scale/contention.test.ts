@@ -16,7 +16,7 @@ const BUYERS = 40
 /** Chase payments on the book. */
 const PATRONS = 10
 /** Bounty payments on the post, which meet only the storm. */
-const BOUNTIES = 100
+const BOUNTIES = 200
 const TOGGLERS = 30
 /** Odd: every toggler ends with the mark on. */
 const TOGGLES_EACH = 7
@@ -63,18 +63,28 @@ function inTurn(
   ).then((all) => all.flat())
 }
 
-/** The likes, collects and comments of a storm on one object. */
-async function storm(
-  services: TestApp[],
-  paths: { like: string; collect: string; comment: string },
-  id: number,
-): Promise<Reply[]> {
-  const [t] = services
+interface Crowd {
+  likers: Reader[]
+  collectors: Reader[]
+  commenters: Reader[]
+}
+
+async function crowd(t: TestApp): Promise<Crowd> {
   const [likers, collectors, commenters] = await Promise.all([
     logins(t, TOGGLERS),
     logins(t, TOGGLERS),
     logins(t, COMMENTERS),
   ])
+  return { likers, collectors, commenters }
+}
+
+/** The crowd's likes, collects and comments on one object. */
+async function storm(
+  services: TestApp[],
+  { likers, collectors, commenters }: Crowd,
+  paths: { like: string; collect: string; comment: string },
+  id: number,
+): Promise<Reply[]> {
   const replies = await Promise.all([
     inTurn(services, likers, TOGGLES_EACH, paths.like, () => ({ id })),
     inTurn(services, collectors, TOGGLES_EACH, paths.collect, () => ({ id })),
@@ -108,13 +118,14 @@ describe('payments under contention on one object', () => {
       const buyers = await logins(t, BUYERS)
       for (const b of buyers) await giveCoins(t, b.userId, PRICE * CHAPTERS + LEFT)
       const patrons = await logins(t, PATRONS)
+      const others = await crowd(t)
       const orders = await Promise.all(
         patrons.map((p) =>
           call<string>(t, '/api/reward/insertRewardBook', p, { id: book, money: '5', choose_pay: 'alipay' }),
         ),
       )
 
-      const [bought, chased, opened, others] = await Promise.all([
+      const [bought, chased, opened, stormed] = await Promise.all([
         Promise.all(
           buyers.flatMap((b, i) =>
             Array.from({ length: CHAPTERS }, (_, n) =>
@@ -131,6 +142,7 @@ describe('payments under contention on one object', () => {
         ),
         storm(
           services,
+          others,
           {
             like: '/api/user/bookLike',
             collect: '/api/user/bookCollect',
@@ -142,7 +154,7 @@ describe('payments under contention on one object', () => {
 
       expect(refused(bought)).toEqual([])
       expect(bought.filter((r) => r.data.pay !== 1)).toEqual([])
-      expect(refused([...chased, ...opened, ...others])).toEqual([])
+      expect(refused([...chased, ...opened, ...stormed])).toEqual([])
       expect(
         await t.row(
           'SELECT count(*) AS n, sum(price) AS coins FROM chapter_purchases WHERE book_id = ?',
@@ -178,20 +190,22 @@ describe('payments under contention on one object', () => {
       const [t] = services
       const post = await addPost(t, { reward_target: BOUNTIES * 500 })
       const payers = await logins(t, BOUNTIES)
+      const others = await crowd(t)
       const orders = await Promise.all(payers.map((p) => bounty(t, p, post, '5')))
 
-      const [paid, others] = await Promise.all([
+      const [paid, stormed] = await Promise.all([
         Promise.all(
           orders.map((o, i) => settle(services[i % 2], o.data).then((r) => r.json() as Promise<Reply>)),
         ),
         storm(
           services,
+          others,
           { like: '/api/user/talkLike', collect: '/api/user/talkCollect', comment: '/api/reward/rewardTalk' },
           post,
         ),
       ])
 
-      expect(refused([...paid, ...others])).toEqual([])
+      expect(refused([...paid, ...stormed])).toEqual([])
       expect(
         await t.row(
           'SELECT likenum, collect, comments, reward_total, open_reward FROM posts WHERE id = ?',
