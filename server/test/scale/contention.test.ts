@@ -220,4 +220,22 @@ describe('payments under contention on one object', () => {
       })
     },
   )
+
+  it.each([
+    ['/api/reward/rewardBookTalk', 'books', (t: TestApp) => addBook(t)],
+    ['/api/reward/rewardTalk', 'posts', (t: TestApp) => addPost(t)],
+  ])('%s keeps one reader to ten comments a minute when they arrive at once', async (path, table, add) => {
+    const services = await twoServices()
+    const [t] = services
+    const id = await add(t)
+    const reader = await t.login()
+    const replies = await Promise.all(
+      Array.from({ length: 16 }, (_, i) =>
+        call(services[i % 2], path, reader, { id, pingluntext: `第${i + 1}条`, talk_id: 0 }),
+      ),
+    )
+    expect(replies.filter((r) => r.code === 1)).toHaveLength(10)
+    expect(new Set(refused(replies))).toEqual(new Set(['评论过于频繁，请稍后再试']))
+    expect(await t.row(`SELECT comments FROM ${table} WHERE id = ?`, id)).toEqual({ comments: 10 })
+  })
 })
