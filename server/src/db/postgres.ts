@@ -1,7 +1,8 @@
 // The production engine: a pool shared by every request of this instance, and
 // any number of instances on one database. Write transactions are SERIALIZABLE
 // and run again when PostgreSQL refuses one for a conflict, so a check and its
-// write hold against every other instance as they do on SQLite.
+// write hold against every other instance as they do on SQLite; money and
+// counts run READ COMMITTED behind the rows they hold, so they only wait.
 import { AsyncLocalStorage } from 'node:async_hooks'
 import { setTimeout as sleep } from 'node:timers/promises'
 import { Kysely, PostgresDialect, type Compilable, type InsertQueryBuilder } from 'kysely'
@@ -103,7 +104,11 @@ export class PostgresStore implements Store {
       const client = await this.pool.connect()
       let broken = false
       try {
-        await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE')
+        await client.query(
+          options.isolation === 'read committed'
+            ? 'BEGIN ISOLATION LEVEL READ COMMITTED'
+            : 'BEGIN ISOLATION LEVEL SERIALIZABLE',
+        )
         // this transaction's commit alone does not wait for the log to reach the disk
         if (options.durable === false) await client.query('SET LOCAL synchronous_commit TO OFF')
         const result = await this.transaction.run(client, fn)

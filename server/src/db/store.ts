@@ -18,7 +18,18 @@ export interface WriteOptions {
    * history — never for money or anything a reply promises.
    */
   durable?: boolean
+  /**
+   * `'read committed'`: on PostgreSQL a transaction that nobody else's reads or
+   * writes can make fail (it waits for the rows it changes instead), for money
+   * and counts. Every decision in it must rest on a row it holds first
+   * (`holdUser`, `held`), a constraint or a conditional update, never on a plain
+   * read. SQLite runs every write alone either way.
+   */
+  isolation?: 'serializable' | 'read committed'
 }
+
+/** A write for money or a count: see `WriteOptions.isolation`. */
+export const READ_COMMITTED = { isolation: 'read committed' } as const
 
 export interface Store {
   readonly engine: Engine
@@ -32,8 +43,9 @@ export interface Store {
   /**
    * Runs `fn` as one write transaction; queries anywhere inside it join it.
    * SQLite: taken IMMEDIATE on the one writer connection, one at a time.
-   * PostgreSQL: SERIALIZABLE, run again from the start when the database
-   * refuses it for a conflict, so `fn` must only read and write the database.
+   * PostgreSQL: SERIALIZABLE unless told otherwise, run again from the start
+   * when the database refuses it for a conflict (or a deadlock), so `fn` must
+   * only read and write the database.
    * A `write` inside a `write` is part of the outer one.
    */
   write<T>(fn: () => Promise<T>, options?: WriteOptions): Promise<T>

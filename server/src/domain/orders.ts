@@ -5,7 +5,7 @@ import { serviceStamp } from '../serviceTime'
 import { randomInt } from 'node:crypto'
 import type { Clock } from '../clock'
 import type { OrderRow } from '../db/schema'
-import type { Store } from '../db/store'
+import { READ_COMMITTED, type Store } from '../db/store'
 import { AppError } from '../errors'
 import { signOrder, verifyOrder, type OrderPayload } from '../providers/payment/orderString'
 
@@ -25,7 +25,11 @@ export interface PaidOrder {
   paidAt: number
 }
 
-/** Runs inside the settling transaction: writes through `store`, throws to undo; only the database, as it may run again. */
+/**
+ * Runs inside the settling transaction: writes through `store`, throws to undo;
+ * only the database, as it may run again. That transaction is read committed:
+ * each addition is an increment, a compare-and-set or a row with a unique key.
+ */
 export type Fulfilment = (order: PaidOrder, store: Store) => Promise<void>
 
 export interface NewOrder {
@@ -156,7 +160,7 @@ export class Orders {
         this.store,
       )
       return { no: row.no, status: 'paid', fulfilled: true }
-    })
+    }, READ_COMMITTED)
   }
 }
 

@@ -8,7 +8,7 @@ import type { WithdrawalEntry } from '@vantorel/contract'
 import type { RequestInput } from '@vantorel/contract/schemas'
 import { payoutMethods } from '@vantorel/contract'
 import type { IncomeType, WithdrawalRow, WithdrawalStatus } from '../../db/schema/income'
-import type { Store } from '../../db/store'
+import { READ_COMMITTED, type Store } from '../../db/store'
 import { AppError } from '../../errors'
 import type { Sealer } from '../../lib/seal'
 import type { IncomeSettings } from '../../settings'
@@ -94,7 +94,11 @@ export class Withdrawals {
     return { method, phone, account: card, mask: maskCard(card), bank: form.bank }
   }
 
-  /** `Withdrawal`: one transaction from the password mark to the recorded request. */
+  /**
+   * `Withdrawal`: one transaction from the password mark to the recorded
+   * request; the mark, the month and the chase amount are each taken by a
+   * conditional update, so it may run read committed like every payment.
+   */
   apply(session: Session, form: WithdrawalRequest): Promise<number> {
     const { userId } = session
     const settings = this.settings()
@@ -151,7 +155,7 @@ export class Withdrawals {
       )
       await this.keepPayout(userId, payout)
       return id
-    })
+    }, READ_COMMITTED)
   }
 
   private async ensureAccount(userId: number): Promise<void> {

@@ -2,7 +2,8 @@
 // left on the writer's own works, and nobody else's.
 import type { ManagedComment } from '@vantorel/contract'
 import { sql } from 'kysely'
-import type { Store } from '../../db/store'
+import { held } from '../../db/sql'
+import { READ_COMMITTED, type Store } from '../../db/store'
 import { AppError } from '../../errors'
 import { SERVICE_OFFSET_MS as OFFSET, startOfServiceDay } from '../../serviceTime'
 import { fullTime } from '../income/withdrawals'
@@ -104,6 +105,10 @@ export class CommentManagement {
   remove(userId: number, talkId: number): Promise<number> {
     const { q } = this.store
     return this.store.write(async () => {
+      // held first: a reply being written under it is in before its replies are counted
+      await this.store.first(
+        held(this.store, q.selectFrom('book_comments').select('id').where('id', '=', talkId)),
+      )
       const row = await this.own(userId, talkId)
       const { changes } = await this.store.run(
         q
@@ -126,6 +131,6 @@ export class CommentManagement {
           .where('id', '=', row.book_id),
       )
       return 1
-    })
+    }, READ_COMMITTED)
   }
 }

@@ -1,8 +1,10 @@
 // Collect and like toggles. Each flips the caller's mark and moves the
 // object's count by one in the same write transaction, so repeated and
-// concurrent toggles keep the count equal to the marks.
+// concurrent toggles keep the count equal to the marks. Read committed: the
+// count is an increment that waits for the object's row, never a conflict.
 import type { ToggleResult } from '@vantorel/contract'
-import type { Store } from '../../db/store'
+import { holdUser } from '../../db/sql'
+import { READ_COMMITTED, type Store } from '../../db/store'
 import type { Messages } from '../messages/messages'
 import { AppError } from '../../errors'
 import { PUBLISHED } from './books'
@@ -114,6 +116,8 @@ export async function toggle(
   const t: Toggle = toggles[name]
   // the names come from the table above, never from input
   return await store.write(async () => {
+    // one user's taps one after another, as if tapped in turn
+    await holdUser(store, userId)
     const [exists] = await store.raw(`SELECT 1 AS x FROM ${t.target} WHERE id = ? AND ${t.visible}`, [id])
     const [marked] = await store.raw(`SELECT 1 AS x FROM ${t.marks} WHERE user_id = ? AND ${t.key} = ?`, [
       userId,
@@ -144,7 +148,7 @@ export async function toggle(
     ])
     const on = !marked
     return { on, count: row?.n ?? 0, msg: toggleTexts[name][on ? 0 : 1] }
-  })
+  }, READ_COMMITTED)
 }
 
 /** Which of these ids the user marked. */

@@ -4,7 +4,8 @@
 import type { ChapterRecord, ChapterReply, TocData } from '@vantorel/contract'
 import type { BookRow } from '../../db/schema'
 import { prepared } from '../../db/prepared'
-import type { Store } from '../../db/store'
+import { holdUser } from '../../db/sql'
+import { READ_COMMITTED, type Store } from '../../db/store'
 import { AppError } from '../../errors'
 import type { IncomeLedger } from '../income/ledger'
 import { ensureVisible, isAuthor, nextVolumeId, openBook, PUBLISHED_CHAPTER } from './books'
@@ -23,7 +24,8 @@ import type { Wallet } from './wallet'
 
 /** Chapters of a short story per `readchaptersup` page. */
 export const SHORT_PAGE_SIZE = 2
-const NOT_DURABLE = { durable: false } as const
+// a read count waits for the book's row, never fails for another's write
+const READ_LEFT = { durable: false, ...READ_COMMITTED } as const
 /** A chapter read again within this time leaves its history row as it is. */
 const HISTORY_QUIET_MS = 60_000
 
@@ -282,12 +284,14 @@ export class Reader {
   }
 
   /**
-   * Buys a priced chapter with the reader's coins, in one IMMEDIATE
-   * transaction: ownership is asked again inside it, so a chapter is paid at
-   * most once however many requests race. Gives whether the reader may read.
+   * Buys a priced chapter with the reader's coins, in one transaction that
+   * holds the reader first: ownership is asked again inside it, so a chapter
+   * is paid at most once however many requests race. Gives whether the reader
+   * may read.
    */
   private async buy(book: BookRow, chapter: ChapterOf, userId: number): Promise<boolean> {
     return await this.store.write(async () => {
+      await holdUser(this.store, userId)
       if (await this.owns(book, chapter, userId)) return true
       const price = await this.price(chapterListPrice(book, chapter.orderby), userId)
       const refs = { bookId: book.id, chapterId: chapter.id, note: `《${book.title}》第${chapter.orderby}章` }
@@ -311,7 +315,7 @@ export class Reader {
         at,
       })
       return true
-    })
+    }, READ_COMMITTED)
   }
 
   /** Coins the whole book costs the reader now: the whole price, less what they paid for its chapters. */
@@ -384,7 +388,7 @@ export class Reader {
           .values({ user_id: userId, book_id: bookId, orderby, updated_at: now })
           .onConflict((oc) => oc.columns(['user_id', 'book_id']).doUpdateSet({ orderby, updated_at: now })),
       )
-    }, NOT_DURABLE)
+    }, READ_LEFT)
   }
 
   private async base(
@@ -538,6 +542,7 @@ export class Reader {
       throw new AppError(book.story_type === SHORT_STORY ? '本书可免费阅读' : '本书暂不支持整本订阅')
     }
     await this.store.write(async () => {
+      await holdUser(this.store, userId)
       if (await this.subscribed(userId, book.id)) throw new AppError('您已订阅本书，无需重复购买')
       const due = await this.wholeDue(book, userId)
       const refs = { bookId: book.id, note: `《${book.title}》全本` }
@@ -558,7 +563,7 @@ export class Reader {
         grossFen: due,
         at,
       })
-    })
+    }, READ_COMMITTED)
   }
 
   /**

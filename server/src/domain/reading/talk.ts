@@ -4,7 +4,8 @@ import type { CommentRecord, ReplyRecord, UserBadge } from '@vantorel/contract'
 import type { BookRow } from '../../db/schema'
 import type { Selectable } from 'kysely'
 import type { DB } from '../../db/schema'
-import type { Store } from '../../db/store'
+import { held, holdUser } from '../../db/sql'
+import { READ_COMMITTED, type Store } from '../../db/store'
 import { AppError } from '../../errors'
 import type { Messages } from '../messages/messages'
 import { openBook, PUBLISHED } from './books'
@@ -211,14 +212,21 @@ export class BookTalk {
     return await this.store.write(async () => {
       let parentId: number | null = null
       let answeredUserId: number | null = null
+      // the writer's recent comments are counted with the writer held, and the
+      // comment answered is held from removal until this one is in
+      await holdUser(this.store, userId)
       if (talkId > 0) {
         const answered = await this.store.first(
-          q
-            .selectFrom('book_comments')
-            .select(['id', 'parent_id', 'user_id'])
-            .where('id', '=', talkId)
-            .where('book_id', '=', book.id)
-            .where('status', '=', SHOWN),
+          held(
+            this.store,
+            q
+              .selectFrom('book_comments')
+              .select(['id', 'parent_id', 'user_id'])
+              .where('id', '=', talkId)
+              .where('book_id', '=', book.id)
+              .where('status', '=', SHOWN),
+            'share',
+          ),
         )
         if (!answered) throw new AppError('回复的评论不存在或已删除')
         parentId = answered.parent_id ?? answered.id
@@ -251,6 +259,6 @@ export class BookTalk {
       )
       await this.messages.commented('book', book.id, userId, text, answeredUserId)
       return commentId
-    })
+    }, READ_COMMITTED)
   }
 }

@@ -1,6 +1,7 @@
 // Book coins: a user's recharged coins (users.money) and task coins
 // (users.score). Every change writes a ledger row in the same transaction,
 // so the balances always equal the sums of the ledger.
+import { holdUser } from '../../db/sql'
 import type { Store } from '../../db/store'
 
 export interface Balance {
@@ -30,10 +31,12 @@ export class Wallet {
   /**
    * Inside a write transaction: takes `coins` from the user, task coins first
    * (they are given, recharged coins were paid for). Gives false, changing
-   * nothing, when the two together do not cover it.
+   * nothing, when the two together do not cover it. The user is held from
+   * here (a caller that checks what they own holds them before it).
    */
   async spend(userId: number, coins: number, reason: string, refs: LedgerRefs = {}): Promise<boolean> {
     if (!Number.isInteger(coins) || coins < 0) throw new Error(`bad coin amount ${coins}`)
+    await holdUser(this.store, userId)
     const { money, score } = await this.balance(userId)
     if (money + score < coins) return false
     if (coins === 0) return true

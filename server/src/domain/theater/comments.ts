@@ -2,7 +2,8 @@
 // each comment); a comment may present a book, shared by its writer or
 // written for the post's bounty.
 import type { CommentRecord } from '@vantorel/contract'
-import type { Store } from '../../db/store'
+import { held, holdUser } from '../../db/sql'
+import { READ_COMMITTED, type Store } from '../../db/store'
 import { AppError } from '../../errors'
 import { PUBLISHED } from '../reading/books'
 import { COMMENTS_PER_MINUTE, repliesUnder, TALK_LIMIT, threadOf } from '../reading/talk'
@@ -80,14 +81,20 @@ export class PostTalk {
       const post = await visiblePost(this.store, postId)
       let parentId: number | null = null
       let answeredUserId: number | null = null
+      // as on books: the writer held for the count, the comment answered held from removal
+      await holdUser(this.store, userId)
       if (talkId > 0) {
         const answered = await this.store.first(
-          q
-            .selectFrom('post_comments')
-            .select(['id', 'parent_id', 'user_id'])
-            .where('id', '=', talkId)
-            .where('post_id', '=', post.id)
-            .where('status', '=', SHOWN),
+          held(
+            this.store,
+            q
+              .selectFrom('post_comments')
+              .select(['id', 'parent_id', 'user_id'])
+              .where('id', '=', talkId)
+              .where('post_id', '=', post.id)
+              .where('status', '=', SHOWN),
+            'share',
+          ),
         )
         if (!answered) throw new AppError('回复的评论不存在或已删除')
         parentId = answered.parent_id ?? answered.id
@@ -127,6 +134,6 @@ export class PostTalk {
       )
       await this.onWritten({ postId: post.id, commentId, userId, text, answeredUserId }, this.store)
       return commentId
-    })
+    }, READ_COMMITTED)
   }
 }
