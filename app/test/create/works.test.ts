@@ -127,6 +127,14 @@ describe('the work details', () => {
       await app.open({ type: 'back' })
     }
   })
+
+  it('shows a work the service refuses as not found, with nothing to act on', async () => {
+    const app = await open({}, { userBookDetails: fail('作品不存在') })
+    expect(app.shows('作品不存在')).toBe(true)
+    for (const label of ['编辑', '创建新章节', '申请签约', '已发布章节', '申请管理']) {
+      expect(app.shows(label)).toBe(false)
+    }
+  })
 })
 
 describe('the chapter list', () => {
