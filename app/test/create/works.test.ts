@@ -48,6 +48,14 @@ describe('the works list', () => {
     const app = await openCreator('/pages/create/list', { userBookList: ok([{ ...work, ...fields }]) })
     expect([...app.view().querySelectorAll('.work')].some((c) => c.textContent?.includes(text))).toBe(true)
   })
+
+  it('shows no bare "时间:" for a work without an update time', async () => {
+    const app = await openCreator('/pages/create/list', {
+      userBookList: ok([{ ...work, chapter_count: 0, chapter_count_update: '' }]),
+    })
+    expect(app.shows('暂无章节')).toBe(true)
+    expect(app.view().querySelector('.work')?.textContent).not.toContain('时间:')
+  })
 })
 
 describe('without a login', () => {
