@@ -1,6 +1,7 @@
 // Everything the client may load. The request schemas (and with them the
 // validation library) are the separate entry `@vantorel/contract/schemas`.
 export * from './envelope'
+export * from './identity'
 export * from './limits'
 export * from './money'
 export * from './operations'

@@ -97,6 +97,15 @@ test('keeps a book for the train: read online, 下载, then read offline; histor
   // the bookshelf is not kept from a visit that never opened it, but the book opens again at its place
   await openApp(page, `/pages/read/read?id=${book.id}`)
   await expect(view.getByRole('heading', { name: `第${book.free_chapters + 1}章` })).toBeVisible()
+  // the shelf and the history, never loaded on this visit, offer the book kept for reading
+  for (const list of ['/pages/collect/collect', '/pages/history/history']) {
+    await openApp(page, list)
+    const shown = page.locator(`section.page[data-route="${list}"]:not([aria-hidden])`)
+    await expect(shown.getByText('网络不可用，以下是可离线阅读的书')).toBeVisible()
+    await expect(shown.getByRole('button', { name: new RegExp(LONG_STORY) })).toContainText('可离线阅读')
+  }
+  await page.getByRole('button', { name: new RegExp(LONG_STORY) }).click()
+  await expect(view.getByRole('heading', { name: `第${book.free_chapters + 1}章` })).toBeVisible()
 
   await context.setOffline(false)
   await expect(page.getByText(OFFLINE_BAR)).toBeHidden()

@@ -31,6 +31,10 @@ test('recharges through the sandbox cashier and sees the balance and the record'
   await page.getByRole('radio', { name: /1800/ }).click()
   await page.getByRole('button', { name: '立即充值' }).click()
   await payInCashier(page)
+  // the recharge screen shows the success and the new balance before it leaves
+  const recharge = screen(page, '/pages/wallet/recharge')
+  await expect(page.getByText('充值成功')).toBeVisible()
+  await expect(recharge.getByText('1800点')).toBeVisible()
 
   // 2000 ms later the recharge screen goes back to the wallet, which refreshes
   const wallet = screen(page, '/pages/wallet/wallet')

@@ -75,6 +75,25 @@ describe('a new work', () => {
     })
   })
 
+  it('opens each picker under its own title at its first entry, whatever the one before chose', async () => {
+    const app = await open()
+    await app.tap('第一人称')
+    expect(app.root.querySelector('.van-picker__title')?.textContent).toBe('选择类型')
+    app.root.querySelectorAll<HTMLElement>('.van-picker-column__item')[1]!.click()
+    await settle()
+    await app.tap('确认')
+    await app.tap('选择剧场')
+    expect(app.root.querySelector('.van-picker__title')?.textContent).toBe('选择剧场')
+    await app.tap('确认')
+    await agree(app)
+    await app.tap('创建')
+    expect(app.service.lastRequest('insertBook').body).toMatchObject({
+      type_name: '第二人称',
+      theater_name: '都市剧场',
+      theater_id: 3,
+    })
+  })
+
   it('makes one work however fast the taps, and replaces itself by the editor', async () => {
     vi.useFakeTimers()
     const app = await open('/pages/create/addarticle', {

@@ -48,6 +48,14 @@ describe('the works list', () => {
     const app = await openCreator('/pages/create/list', { userBookList: ok([{ ...work, ...fields }]) })
     expect([...app.view().querySelectorAll('.work')].some((c) => c.textContent?.includes(text))).toBe(true)
   })
+
+  it('shows no bare "时间:" for a work without an update time', async () => {
+    const app = await openCreator('/pages/create/list', {
+      userBookList: ok([{ ...work, chapter_count: 0, chapter_count_update: '' }]),
+    })
+    expect(app.shows('暂无章节')).toBe(true)
+    expect(app.view().querySelector('.work')?.textContent).not.toContain('时间:')
+  })
 })
 
 describe('without a login', () => {
@@ -125,6 +133,14 @@ describe('the work details', () => {
       await app.tap(label)
       expect(app.routes().at(-1)).toBe(route)
       await app.open({ type: 'back' })
+    }
+  })
+
+  it('shows a work the service refuses as not found, with nothing to act on', async () => {
+    const app = await open({}, { userBookDetails: fail('作品不存在') })
+    expect(app.shows('作品不存在')).toBe(true)
+    for (const label of ['编辑', '创建新章节', '申请签约', '已发布章节', '申请管理']) {
+      expect(app.shows(label)).toBe(false)
     }
   })
 })

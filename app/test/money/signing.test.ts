@@ -84,6 +84,21 @@ describe('contract application', () => {
     expect(app.routes()).toEqual(['/pages/sign/handwriting?id=5'])
   })
 
+  it('takes the birthday from a valid identity number as it is typed, and the picker opens on it', async () => {
+    const app = await open()
+    const birthday = () => app.view().querySelector<HTMLInputElement>('input[placeholder="请选择出生年月"]')!
+    await type(app, 'input[placeholder="请输入您的身份证号"]', '11010119900105122')
+    expect(birthday().value).toBe('')
+    await type(app, 'input[placeholder="请输入您的身份证号"]', '110101199001051220')
+    expect(birthday().value).toBe('1990-01-05')
+    await fill(app)
+    await app.tap('下一步')
+    expect(app.service.lastRequest('postSignInfo').body).toMatchObject({
+      birthday: '1990-01-05',
+      idcard: '110101199001051220',
+    })
+  })
+
   it('asks for the back photo when only the front is there', async () => {
     const app = await open()
     await fill(app, 1)

@@ -24,9 +24,17 @@ async function offline(core: CoreHarness, name: OperationName): Promise<void> {
 }
 
 describe('replies answered from what was kept', () => {
-  it('are only the reading and start-up ones', () => {
+  it("are only the reading and start-up ones, and the login's shelf and history", () => {
     expect(keptOperationNames.sort()).toEqual(
-      ['config', 'getBookContent', 'getBookList', 'getCollectList', 'indexInit', 'readchaptersup'].sort(),
+      [
+        'config',
+        'getBookContent',
+        'getBookList',
+        'getCollectList',
+        'getHistory',
+        'indexInit',
+        'readchaptersup',
+      ].sort(),
     )
   })
 

@@ -138,6 +138,58 @@ describe('the bookshelf and the my page', () => {
   })
 })
 
+describe('the bookshelf and the history without a network', () => {
+  const offlineShelf = async (url: string, replies = {}) => {
+    const online = await openApp({ launch: false, url: '/pages/my/my', storage: loggedIn(), replies })
+    const app = await online.restart({ online: false })
+    for (const name of ['getCollectList', 'getHistory', 'getUserinfo', 'userinit']) {
+      app.service.reply(name, { networkError: true })
+    }
+    app.platform.setOnline(false)
+    await app.open(url)
+    await settle()
+    return app
+  }
+
+  it('shelf: the books with kept chapters, which open; the posts tab says it needs the network', async () => {
+    const app = await offlineShelf('/pages/index/index')
+    await keepChapters(7, [chapter(1)])
+    await app.tap('收藏')
+    expect(app.shows('网络不可用，以下是可离线阅读的书')).toBe(true)
+    expect(app.shows('雨夜来信')).toBe(true)
+    expect(app.view().querySelectorAll('.shelf-row__offline')).toHaveLength(1)
+    await app.tap('帖子收藏')
+    expect(app.shows('网络不可用，联网后可查看书架')).toBe(true)
+    expect(app.shows('雨夜来信')).toBe(false)
+    await app.tap('书籍收藏')
+    await app.tap('雨夜来信')
+    expect(app.routes().at(-1)).toBe('/pages/read/read?id=7')
+  })
+
+  it('history: the last one seen, else the word that it needs the network, then the list once it is back', async () => {
+    const seen = await openApp({
+      launch: false,
+      url: '/pages/history/history',
+      storage: loggedIn(),
+      replies: { getHistory: ok([{ id: 1, details: { id: 8, title: '看过的书' } }]) },
+    })
+    const app = await seen.restart({ online: false })
+    app.service.reply('getHistory', { networkError: true })
+    app.platform.setOnline(false)
+    await app.open('/pages/history/history')
+    await settle()
+    expect(app.shows('看过的书')).toBe(true)
+
+    const fresh = await offlineShelf('/pages/history/history')
+    expect(fresh.shows('网络不可用，联网后可查看浏览历史')).toBe(true)
+    fresh.service.reply('getHistory', ok([{ id: 2, details: { id: 9, title: '联网后的书' } }]))
+    fresh.platform.setOnline(true)
+    await settle()
+    expect(fresh.shows('联网后的书')).toBe(true)
+    expect(fresh.shows('网络不可用，联网后可查看浏览历史')).toBe(false)
+  })
+})
+
 describe('a new build', () => {
   it('is offered outside the reader only, and taken when tapped', async () => {
     let applied = 0

@@ -186,6 +186,18 @@ describe('author works and patron ranking', () => {
     expect(app.routes().at(-1)).toBe('/pages/theater/cinema?id=4')
   })
 
+  it('shows no bare "简介：" for an author without an introduction', async () => {
+    const app: AppHarness = await open('/pages/read/author?id=7', {
+      getAuthor: ok({
+        author: { author_image: '', author: '墨白川', author_content: '' },
+        list: [],
+        postlist: [],
+      }),
+    })
+    expect(app.shows('墨白川')).toBe(true)
+    expect(app.view().textContent).not.toContain('简介：')
+  })
+
   it('numbers the patrons in the order sent', async () => {
     const app = await open('/pages/read/rank?id=7', { getrewardbooklog: ok([patron(5), patron(2)]) })
     const places = [...app.view().querySelectorAll('.rank__place')].map((e) => e.textContent)

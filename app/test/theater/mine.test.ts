@@ -29,10 +29,10 @@ describe('my bounties and chases', () => {
       '/pages/basic/reward',
       'getReward',
       bounty,
-      ['对作者留言：写快点', '打赏12.50', '4收藏'],
+      ['对作者留言：写快点', '打赏12.50元', '4收藏'],
       '/pages/theater/cinema?id=21',
     ],
-    ['/pages/basic/chase', 'getChase', chase, ['打赏8.80', '100阅读 · 12收藏'], '/pages/read/read?id=7'],
+    ['/pages/basic/chase', 'getChase', chase, ['打赏8.80元', '100阅读 · 12收藏'], '/pages/read/read?id=7'],
   ] as const)(
     '%s lists what was paid, opens it and reloads on return',
     async (url, operation, row, texts, target) => {

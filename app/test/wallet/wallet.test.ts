@@ -98,6 +98,20 @@ describe('recharge', () => {
     expect(app.shows('1850个')).toBe(true)
   })
 
+  it('shows the new balance and "充值成功" as soon as the payment succeeds, before it goes back', async () => {
+    vi.useFakeTimers()
+    const app = await rechargeFromWallet({
+      getUserinfo: [ok({ ...user, money: 60 }), ok({ ...user, money: 60 }), ok({ ...user, money: 660 })],
+    })
+    expect(app.shows('60点')).toBe(true)
+    await app.tap('立即充值')
+    await confirm(app)
+    await settle()
+    expect(app.routes().at(-1)).toBe(RECHARGE)
+    expect(app.platform.toastTitles()).toEqual(['充值成功'])
+    expect(app.shows('660点')).toBe(true)
+  })
+
   it.each([
     ['backs out first', { type: 'back' as const }],
     ['opens another screen first', '/pages/basic/richtext?type=7'],

@@ -132,6 +132,8 @@ const keptOperations: Partial<Record<OperationName, Keeper>> = {
   indexInit: lastReply(),
   // the bookshelf leads to the books kept for reading
   getCollectList: lastReply(['xuan'], true),
+  // and the history to the books read before
+  getHistory: lastReply([], true),
   getBookContent: chapter,
   getBookList: contents,
   readchaptersup: storyPage,

@@ -1,6 +1,6 @@
 // Chapters kept for reading without a network: what a reader opened and what
 // "下载" fetched, per login, bounded per book and in all, oldest use first out.
-import type { ChapterRecord, ChapterReply, TocData, TocEntry } from '@vantorel/contract'
+import type { ChapterRecord, ChapterReply, ReaderBook, TocData, TocEntry } from '@vantorel/contract'
 import { platform } from '../../platform'
 import { isRecord } from '../guards'
 import { store } from '../store'
@@ -211,6 +211,25 @@ export function findKept(book: number, wanted: number, from: number): Promise<Ch
 export async function keptBooks(): Promise<Set<number>> {
   const index = await serially(readIndex)
   return new Set(Object.values(index.entries).map((entry) => entry.book))
+}
+
+/** The books with kept chapters as their chapters gave them, the one read last first. */
+export function keptBookRecords(): Promise<ReaderBook[]> {
+  return serially(async () => {
+    const index = await readIndex()
+    const latest = new Map<number, KeptEntry>()
+    for (const entry of Object.values(index.entries)) {
+      const known = latest.get(entry.book)
+      if (!known || entry.usedAt > known.usedAt) latest.set(entry.book, entry)
+    }
+    const books: ReaderBook[] = []
+    for (const entry of [...latest.values()].sort((a, b) => b.usedAt - a.usedAt)) {
+      const reply = await readJson(chapterKey(entry.book, entry.orderby))
+      if (isRecord(reply) && isRecord(reply.book))
+        books.push({ ...(reply.book as unknown as ReaderBook), id: entry.book })
+    }
+    return books
+  })
 }
 
 /** How much the kept chapters take, in bytes (about). */

@@ -19,10 +19,12 @@ export interface PackagePurchase {
   order: (choosePay: ChoosePay) => Promise<Envelope<OrderString>>
   /** Runs `PAID_LEAVE_MS` after a success, while the screen is still the one shown. */
   leave: () => void
+  /** Runs at once on a success, for what the screen shows in the time before it leaves. */
+  paid?: () => void
 }
 
 /** Call from a screen's setup. */
-export function usePackagePurchase({ order, leave }: PackagePurchase) {
+export function usePackagePurchase({ order, leave, paid }: PackagePurchase) {
   const state = reactive({ current: 0, show: false, choose_pay: DEFAULT_CHOOSE_PAY as ChoosePay })
   const lock = usePayWithLock()
   const timers = useScreenTimers()
@@ -41,6 +43,7 @@ export function usePackagePurchase({ order, leave }: PackagePurchase) {
       choosePay,
       onPaid: () => {
         state.show = false
+        paid?.()
         timers.later(leave, PAID_LEAVE_MS)
       },
     })

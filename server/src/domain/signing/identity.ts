@@ -1,16 +1,11 @@
 // Identity details of a contract application, checked on the service: a
 // name in Chinese, a real past birthday of an adult, and an 18-character
 // identity number whose check digit, birthday and sex agree.
+import { isIdcard } from '@vantorel/contract'
 import { AppError } from '../../errors'
 
-const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
-const CHECK = '10X98765432'
+export { checkDigitOf } from '@vantorel/contract'
 export const ADULT_AGE = 18
-
-export function checkDigitOf(first17: string): string {
-  const sum = [...first17].reduce((acc, d, i) => acc + Number(d) * WEIGHTS[i], 0)
-  return CHECK[sum % 11]
-}
 
 /** 110101********1234, as the user record shows it. */
 export function maskIdcard(idcard: string): string {
@@ -44,9 +39,7 @@ export function checkBirthday(text: string, today: string): string {
 /** Upper-case X; its check digit right, and its birthday and sex those of the form. */
 export function checkIdcard(raw: string, birthday: string, sex: string): string {
   const idcard = raw.toUpperCase()
-  if (!/^\d{17}[\dX]$/.test(idcard) || checkDigitOf(idcard.slice(0, 17)) !== idcard[17]) {
-    throw new AppError('身份证号有误')
-  }
+  if (!isIdcard(idcard)) throw new AppError('身份证号有误')
   if (idcard.slice(6, 14) !== birthday.replace(/-/g, '')) throw new AppError('身份证号与出生年月不符')
   const male = Number(idcard[16]) % 2 === 1
   if (male !== (sex === '男')) throw new AppError('身份证号与性别不符')
