@@ -84,11 +84,17 @@ export interface SmsCodesTable {
   mobile: string
   event: string
   code_hash: string
-  attempts: Generated<number>
   ip: string
   created_at: number
   expires_at: number
   consumed_at: number | null
+}
+
+/** Wrong guesses at one code from one address. */
+export interface SmsCodeTriesTable {
+  code_id: number
+  ip: string
+  wrong: number
 }
 
 export interface SmsOutboxTable {
@@ -123,6 +129,7 @@ export interface DB
   uploads: UploadsTable
   orders: OrdersTable
   sms_codes: SmsCodesTable
+  sms_code_tries: SmsCodeTriesTable
   sms_outbox: SmsOutboxTable
   schema_migrations: SchemaMigrationsTable
 }
