@@ -12,6 +12,7 @@ import { randomInt } from 'node:crypto'
 import type { Clock } from '../clock'
 import type { Store } from '../db/store'
 import { AppError } from '../errors'
+import { limitAddress } from '../lib/limitAddress'
 import { hmacHex, safeEqual } from '../lib/keyed'
 import type { SmsProvider } from '../providers/sms/index'
 
@@ -52,7 +53,8 @@ export class SmsCodes {
    * often. The new code replaces the earlier ones asked from the same
    * address; codes asked from elsewhere stay valid.
    */
-  async sendCode(mobile: string, event: string, ip: string): Promise<void> {
+  async sendCode(mobile: string, event: string, clientIp: string): Promise<void> {
+    const ip = limitAddress(clientIp)
     const now = this.clock()
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
     const { q } = this.store
@@ -127,7 +129,8 @@ export class SmsCodes {
    * code it was checked against, for this address only, so several live at
    * once give no more tries.
    */
-  async verifyCode(mobile: string, event: string, code: string, ip: string): Promise<VerifyResult> {
+  async verifyCode(mobile: string, event: string, code: string, clientIp: string): Promise<VerifyResult> {
+    const ip = limitAddress(clientIp)
     const now = this.clock()
     const { q } = this.store
     const hash = this.hash(mobile, event, String(code))

@@ -173,6 +173,17 @@ describe('password lock', () => {
     expect(await loginFrom(t, '198.51.100.9', 'reading-at-night')).toMatchObject({ msg: '账户已经被锁定' })
   })
 
+  it('locks an IPv6 client by its /64, whichever of its addresses it uses', async () => {
+    const t = await buildTestApp()
+    await smsLogin(t, MOBILE, 'reading-at-night')
+    for (let i = 0; i < lockLimits.perAddress.failures; i++)
+      await loginFrom(t, `2001:db8:5:6::${i + 1}`, 'guess')
+    expect(await loginFrom(t, '2001:db8:5:6::99', 'reading-at-night')).toMatchObject({
+      msg: '账户已经被锁定',
+    })
+    expect(await loginFrom(t, '2001:db8:5:7::1', 'reading-at-night')).toMatchObject({ code: 1 })
+  })
+
   it('sweeps away counters that can lock nothing any more, and keeps a running lock', async () => {
     const t = await buildTestApp()
     await smsLogin(t, MOBILE, 'reading-at-night')

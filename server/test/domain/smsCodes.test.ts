@@ -194,6 +194,13 @@ describe('SMS codes', () => {
     })
   })
 
+  it('counts an IPv6 client by its /64, as one address', async () => {
+    const t = await buildTestApp()
+    await t.services.sms.sendCode(MOBILE, EVENT, '2001:db8:1:2::1')
+    await expect(t.services.sms.sendCode(MOBILE, EVENT, '2001:db8:1:2::2')).rejects.toThrow('发送过于频繁')
+    await expect(t.services.sms.sendCode(MOBILE, EVENT, '2001:db8:1:3::1')).resolves.toBeUndefined()
+  })
+
   it('limits how many numbers one address may send to', async () => {
     const t = await buildTestApp()
     for (let i = 0; i < 20; i++)

@@ -8,6 +8,7 @@
 import type { Clock } from '../../clock'
 import type { Store } from '../../db/store'
 import { AppError } from '../../errors'
+import { limitAddress } from '../../lib/limitAddress'
 
 const MINUTE = 60 * 1000
 
@@ -35,6 +36,9 @@ const LONGEST_WINDOW = Math.max(...Object.values(lockLimits).map((l) => l.window
 
 type Refusal = { locked: true } | { waitMs: number } | null
 
+/** The row of the account tried from one address. */
+const fromAddress = (subject: string, ip: string) => `${subject}@${limitAddress(ip)}`
+
 export class LoginLock {
   private sweptAt = 0
 
@@ -45,7 +49,7 @@ export class LoginLock {
 
   /** Whether tries of the account from this address are locked, by its own failures. */
   async isLockedFrom(subject: string, ip: string): Promise<boolean> {
-    return (await this.lockedUntil(`${subject}@${ip}`)) > this.clock()
+    return (await this.lockedUntil(fromAddress(subject, ip))) > this.clock()
   }
 
   /**
@@ -57,7 +61,7 @@ export class LoginLock {
     // the refusal is thrown after the transaction, so a lock it sets is kept
     const refused = await this.store.write(async (): Promise<Refusal> => {
       await this.sweep(now)
-      const own = `${subject}@${ip}`
+      const own = fromAddress(subject, ip)
       if ((await this.lockedUntil(own)) > now) return { locked: true }
       const waitMs = await this.slowedFor(subject, own, now)
       if (waitMs > 0) return { waitMs }
@@ -89,7 +93,7 @@ export class LoginLock {
   /** After a wrong password: the try stays counted; the last one allowed locks this address. Gives whether it did. */
   async failed(subject: string, ip: string): Promise<boolean> {
     const now = this.clock()
-    const own = `${subject}@${ip}`
+    const own = fromAddress(subject, ip)
     return await this.store.write(async () => {
       const row = await this.store.first(
         this.store.q.selectFrom('login_failures').select('failures').where('subject', '=', own),
@@ -106,7 +110,9 @@ export class LoginLock {
    * still slowed after the owner got in.
    */
   async succeeded(subject: string, ip: string): Promise<void> {
-    await this.store.run(this.store.q.deleteFrom('login_failures').where('subject', '=', `${subject}@${ip}`))
+    await this.store.run(
+      this.store.q.deleteFrom('login_failures').where('subject', '=', fromAddress(subject, ip)),
+    )
   }
 
   /**
