@@ -97,6 +97,14 @@ export interface SmsCodeTriesTable {
   wrong: number
 }
 
+/** One wrong guess at a number's codes. */
+export interface SmsWrongGuessesTable {
+  id: Generated<number>
+  mobile: string
+  ip: string
+  created_at: number
+}
+
 export interface SmsOutboxTable {
   id: Generated<number>
   mobile: string
@@ -130,6 +138,7 @@ export interface DB
   orders: OrdersTable
   sms_codes: SmsCodesTable
   sms_code_tries: SmsCodeTriesTable
+  sms_wrong_guesses: SmsWrongGuessesTable
   sms_outbox: SmsOutboxTable
   schema_migrations: SchemaMigrationsTable
 }

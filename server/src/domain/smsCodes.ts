@@ -172,6 +172,13 @@ export class SmsCodes {
         )
         return { ok: true }
       }
+      await this.store.run(q.insertInto('sms_wrong_guesses').values({ mobile, ip, created_at: now }))
+      await this.store.run(
+        q
+          .deleteFrom('sms_wrong_guesses')
+          .where('mobile', '=', mobile)
+          .where('created_at', '<=', now - DAY),
+      )
       for (const row of open) {
         await this.store.run(
           q
@@ -196,18 +203,13 @@ export class SmsCodes {
   private async guarded(mobile: string, ip: string, now: number): Promise<'no' | 'own' | 'refused'> {
     const row = await this.store.first(
       this.store.q
-        .selectFrom('sms_code_tries')
-        .innerJoin('sms_codes', 'sms_codes.id', 'sms_code_tries.code_id')
+        .selectFrom('sms_wrong_guesses')
         .select((eb) => [
-          eb.fn.sum<number | null>('sms_code_tries.wrong').as('all'),
-          eb.fn
-            .sum<number | null>(
-              eb.case().when('sms_code_tries.ip', '=', ip).then(eb.ref('sms_code_tries.wrong')).else(0).end(),
-            )
-            .as('mine'),
+          eb.fn.countAll<number>().as('all'),
+          eb.fn.sum<number | null>(eb.case().when('ip', '=', ip).then(1).else(0).end()).as('mine'),
         ])
-        .where('sms_codes.mobile', '=', mobile)
-        .where('sms_codes.created_at', '>', now - DAY),
+        .where('mobile', '=', mobile)
+        .where('created_at', '>', now - DAY),
     )
     if (Number(row?.all ?? 0) < smsLimits.guessesPerNumberPerDay) return 'no'
     return Number(row?.mine ?? 0) >= smsLimits.attempts ? 'refused' : 'own'

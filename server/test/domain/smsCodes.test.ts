@@ -166,10 +166,15 @@ describe('SMS codes', () => {
       }
     }
 
-    it('lets a code answer only the address that asked for it', async () => {
+    it('lets a code answer only the address that asked for it, typos of the owner forgiven', async () => {
       const t = await buildTestApp()
       await send(t)
       const owners = await lastCode(t)
+      for (let i = 0; i < smsLimits.checkedPerGuess; i++) {
+        await t.services.sms.sendCode(MOBILE, EVENT, `10.4.0.${i}`)
+      }
+      // one typo, checked against all those codes, is still one wrong guess of the owner's
+      expect((await t.services.sms.verifyCode(MOBILE, EVENT, wrong(owners), OWNER)).ok).toBe(false)
       await guessedOut(t)
       // a new address, even with the right code, cannot use the owner's
       expect(await t.services.sms.verifyCode(MOBILE, EVENT, owners, STRANGER)).toEqual({
