@@ -84,11 +84,25 @@ export interface SmsCodesTable {
   mobile: string
   event: string
   code_hash: string
-  attempts: Generated<number>
   ip: string
   created_at: number
   expires_at: number
   consumed_at: number | null
+}
+
+/** Wrong guesses at one code from one address. */
+export interface SmsCodeTriesTable {
+  code_id: number
+  ip: string
+  wrong: number
+}
+
+/** One wrong guess at a number's codes. */
+export interface SmsWrongGuessesTable {
+  id: Generated<number>
+  mobile: string
+  ip: string
+  created_at: number
 }
 
 export interface SmsOutboxTable {
@@ -123,6 +137,8 @@ export interface DB
   uploads: UploadsTable
   orders: OrdersTable
   sms_codes: SmsCodesTable
+  sms_code_tries: SmsCodeTriesTable
+  sms_wrong_guesses: SmsWrongGuessesTable
   sms_outbox: SmsOutboxTable
   schema_migrations: SchemaMigrationsTable
 }

@@ -9,9 +9,9 @@ const SIGN_SMS_EVENT = 'mobilelogin'
 export default defineHandlers('sign', {
   postSignInfo: {
     rateLimit: { max: 10, timeWindow: '1 minute' },
-    handler: async (input, { services, session }) => {
+    handler: async (input, { services, session, ip }) => {
       const id = await services.money.contracts.apply(session.userId, input, async (phone, code) => {
-        const result = await services.sms.verifyCode(phone, SIGN_SMS_EVENT, code)
+        const result = await services.sms.verifyCode(phone, SIGN_SMS_EVENT, code, ip)
         if (!result.ok) throw new AppError(smsCodeRefusals[result.reason])
       })
       return success(id, '提交成功')

@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { randomInt } from 'node:crypto'
+import { describe, expect, inject, it } from 'vitest'
 import { LoginLock, lockLimits, SWEEP_EVERY } from '../../src/domain/accounts/loginLock'
 import { smsLimits } from '../../src/domain/smsCodes'
-import { buildTestApp, postAs, type TestApp } from '../helpers'
-import { sendCode, smsLogin } from './fixtures'
+import { testDatabase } from '../engine'
+import { buildTestApp, postAs, testClock, type TestApp } from '../helpers'
+import { outboxCode, sendCode, smsLogin } from './fixtures'
 
 const MOBILE = '13912345678'
 
@@ -171,13 +173,24 @@ describe('password lock', () => {
     expect(await loginFrom(t, '198.51.100.9', 'reading-at-night')).toMatchObject({ msg: '账户已经被锁定' })
   })
 
+  it('locks an IPv6 client by its /64, whichever of its addresses it uses', async () => {
+    const t = await buildTestApp()
+    await smsLogin(t, MOBILE, 'reading-at-night')
+    for (let i = 0; i < lockLimits.perAddress.failures; i++)
+      await loginFrom(t, `2001:db8:5:6::${i + 1}`, 'guess')
+    expect(await loginFrom(t, '2001:db8:5:6::99', 'reading-at-night')).toMatchObject({
+      msg: '账户已经被锁定',
+    })
+    expect(await loginFrom(t, '2001:db8:5:7::1', 'reading-at-night')).toMatchObject({ code: 1 })
+  })
+
   it('sweeps away counters that can lock nothing any more, and keeps a running lock', async () => {
     const t = await buildTestApp()
     await smsLogin(t, MOBILE, 'reading-at-night')
     const addresses = async () =>
-      (await t.rows<{ subject: string }>('SELECT subject FROM login_failures')).map(
-        (r) => r.subject.split('@')[1],
-      )
+      (await t.rows<{ subject: string }>('SELECT subject FROM login_failures'))
+        .filter((r) => r.subject.includes('@'))
+        .map((r) => r.subject.split('@')[1])
     await loginFrom(t, '198.51.100.7', 'one-wrong-guess')
     t.clock.advance(50 * 60_000)
     for (let i = 0; i < lockLimits.perAddress.failures; i++) await loginFrom(t, '198.51.100.9', 'guess-' + i)
@@ -188,7 +201,7 @@ describe('password lock', () => {
     expect(await loginFrom(t, '198.51.100.9', 'reading-at-night')).toMatchObject({ msg: '账户已经被锁定' })
   })
 
-  it('locks the account everywhere past a far higher count, without isRegister telling a stranger', async () => {
+  it('slows the account past a far higher count, never locking out an address that has not tried it', async () => {
     const t = await buildTestApp()
     const { user } = await smsLogin(t, MOBILE, 'reading-at-night')
     const lock = new LoginLock(t.services.store, t.clock)
@@ -199,10 +212,119 @@ describe('password lock', () => {
       await lock.begin(subject, address)
       await lock.failed(subject, address)
     }
-    expect(await loginFrom(t, '203.0.113.5', 'reading-at-night')).toMatchObject({ msg: '账户已经被锁定' })
-    expect(await askFrom(t, '203.0.113.5')).toEqual({ code: 1, msg: '', data: 1 })
-    t.clock.advance(perAccount.lockMs + 1)
+    expect(await loginFrom(t, '198.51.100.3', 'wrong-guess')).toMatchObject({ msg: '账号或密码错误' })
+    expect(await loginFrom(t, '198.51.100.3', 'reading-at-night')).toMatchObject({
+      code: 0,
+      msg: '尝试过于频繁，请5分钟后再试',
+    })
     expect(await loginFrom(t, '203.0.113.5', 'reading-at-night')).toMatchObject({ code: 1 })
+    expect(await askFrom(t, '198.51.100.3')).toEqual({ code: 1, msg: '', data: 1 })
+    t.clock.advance(perAccount.slowMs - 60_000)
+    expect(await loginFrom(t, '198.51.100.3', 'reading-at-night')).toMatchObject({
+      msg: '尝试过于频繁，请1分钟后再试',
+    })
+    t.clock.advance(60_000)
+    expect(await loginFrom(t, '198.51.100.3', 'reading-at-night')).toMatchObject({ code: 1 })
+  })
+})
+
+describe('no stranger locks the owner out', () => {
+  // the addresses of one test, apart from every other test's in the shared Redis
+  const net = `10.${randomInt(1, 255)}.${randomInt(0, 255)}`
+  const OWNER = `${net}.200`
+  const stranger = (i: number) => `${net}.${i}`
+  const from = (t: TestApp, remoteAddress: string, url: string, payload: Record<string, unknown>) =>
+    t.app.inject({ method: 'POST', url, remoteAddress, payload }).then((r) => r.json())
+
+  /** One service, or two instances over one database and one Redis: strangers use the first, the owner the second. */
+  async function services(instances: number): Promise<{ theirs: TestApp; owners: TestApp }> {
+    if (instances === 1) {
+      const t = await buildTestApp()
+      return { theirs: t, owners: t }
+    }
+    const shared = { database: await testDatabase({ shared: true }), clock: testClock() }
+    const settings = { redisUrl: inject('redisUrl') }
+    return {
+      theirs: await buildTestApp({ ...shared, settings }),
+      owners: await buildTestApp({ ...shared, settings }),
+    }
+  }
+
+  const ownSmsLogin = async (t: TestApp) => {
+    expect(await from(t, OWNER, '/api/sms/send', { mobile: MOBILE, event: 'mobilelogin' })).toMatchObject({
+      code: 1,
+    })
+    const captcha = await outboxCode(t, MOBILE)
+    return from(t, OWNER, '/api/user/mobilelogin', { mobile: MOBILE, captcha, password: '' })
+  }
+
+  describe.each([1, 2])('with %i instance(s)', (instances) => {
+    it('sends the owner a code after strangers asked for the number from ten addresses', async () => {
+      const { theirs, owners } = await services(instances)
+      for (let i = 0; i < 10; i++) {
+        const sent = await from(theirs, stranger(i), '/api/sms/send', {
+          mobile: MOBILE,
+          event: 'mobilelogin',
+        })
+        expect(sent).toMatchObject({ code: 1 })
+      }
+      expect(await ownSmsLogin(owners)).toMatchObject({ code: 1 })
+    })
+
+    // a hundred password checks: the twenty addresses guess side by side
+    it(
+      'takes the right password from the owner after five wrong ones from each of twenty addresses',
+      { timeout: 90_000 },
+      async () => {
+        const { theirs, owners } = await services(instances)
+        await smsLogin(owners, MOBILE, 'reading-at-night')
+        await Promise.all(
+          Array.from({ length: 20 }, async (_, i) => {
+            for (let j = 0; j < lockLimits.perAddress.failures; j++) {
+              await from(theirs, stranger(i), '/api/user/login', { account: MOBILE, password: `guess-${j}` })
+            }
+          }),
+        )
+        expect(
+          await from(theirs, stranger(0), '/api/user/login', { account: MOBILE, password: 'x' }),
+        ).toMatchObject({
+          msg: '账户已经被锁定',
+        })
+        expect(await from(owners, OWNER, '/api/user/isregister', { mobile: MOBILE })).toMatchObject({
+          data: 1,
+        })
+        expect(
+          await from(owners, OWNER, '/api/user/login', { account: MOBILE, password: 'reading-at-night' }),
+        ).toMatchObject({ code: 1 })
+      },
+    )
+
+    it("keeps the owner's code through strangers' wrong guesses, and sends and takes the next one", async () => {
+      const { theirs, owners } = await services(instances)
+      expect(
+        await from(owners, OWNER, '/api/sms/send', { mobile: MOBILE, event: 'mobilelogin' }),
+      ).toMatchObject({
+        code: 1,
+      })
+      const captcha = await outboxCode(owners, MOBILE)
+      const wrong = captcha === '000000' ? '111111' : '000000'
+      // as many wrong guesses as the number takes in a day, from ten addresses
+      for (let i = 0; i < 10; i++) {
+        for (let j = 0; j < smsLimits.attempts; j++) {
+          const guess = await from(theirs, stranger(i), '/api/user/mobilelogin', {
+            mobile: MOBILE,
+            captcha: wrong,
+            password: '',
+          })
+          expect(guess).toMatchObject({ code: 0 })
+        }
+      }
+      expect(
+        await from(owners, OWNER, '/api/user/mobilelogin', { mobile: MOBILE, captcha, password: '' }),
+      ).toMatchObject({ code: 1 })
+      owners.clock.advance(smsLimits.perNumberGapMs)
+      expect(await ownSmsLogin(owners)).toMatchObject({ code: 1 })
+    })
   })
 })
 

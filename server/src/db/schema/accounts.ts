@@ -17,6 +17,8 @@ export interface LoginFailuresTable {
   failures: number
   first_failed_at: number
   locked_until: number | null
+  /** When the subject was last tried (counted before the check). */
+  last_tried_at: number | null
 }
 
 export interface WechatAccountsTable {

@@ -62,7 +62,7 @@ export class Accounts {
    * a password. The code proves the owner, so it also lifts a password lock.
    */
   async loginBySms(mobile: string, captcha: string, password: string, ip: string): Promise<number> {
-    const verified = await this.sms.verifyCode(mobile, SMS_LOGIN_EVENT, captcha)
+    const verified = await this.sms.verifyCode(mobile, SMS_LOGIN_EVENT, captcha, ip)
     if (!verified.ok) throw new AppError(smsCodeRefusals[verified.reason])
     const hash = password ? await hashPassword(password) : null
     const now = this.clock()

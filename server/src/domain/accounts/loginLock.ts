@@ -1,39 +1,43 @@
-// Wrong passwords lock an account for a while: from the address that sent
-// them after a few, from everywhere only after far more, so a stranger cannot
-// lock the owner out of their own phone. A try is counted before its password
-// is checked, so tries running side by side cannot pass the limit.
+// Wrong passwords lock an account only for the address that sent them. Past
+// far more wrong passwords from everywhere the account is slowed, never
+// locked: each address may then try it once every few minutes, told how long
+// to wait, while an address that has not tried it lately still gets its
+// answer at once, so no stranger can keep the owner out of their own phone.
+// A try is counted before its password is checked, so tries running side by
+// side cannot pass the limit.
 import type { Clock } from '../../clock'
 import type { Store } from '../../db/store'
 import { AppError } from '../../errors'
+import { limitAddress } from '../../lib/limitAddress'
 
 const MINUTE = 60 * 1000
 
 interface Limit {
   failures: number
   windowMs: number
-  lockMs: number
 }
 
 export const lockLimits = {
-  /** Tries of one account from one address. */
+  /** Tries of one account from one address; past them that address is locked. */
   perAddress: { failures: 5, windowMs: 15 * MINUTE, lockMs: 30 * MINUTE },
-  /** Tries of one account from all addresses together. */
-  perAccount: { failures: 100, windowMs: 60 * MINUTE, lockMs: 60 * MINUTE },
-} as const satisfies Record<string, Limit>
+  /** Tries of one account from all addresses together; past them each address is slowed. */
+  perAccount: { failures: 100, windowMs: 60 * MINUTE, slowMs: 5 * MINUTE },
+} as const
 
 export const LOCKED_MESSAGE = '账户已经被锁定'
+
+export function slowedMessage(waitMs: number): string {
+  return `尝试过于频繁，请${Math.max(1, Math.ceil(waitMs / MINUTE))}分钟后再试`
+}
 
 /** How often tries sweep away counters that can no longer lock anything. */
 export const SWEEP_EVERY = 10 * MINUTE
 const LONGEST_WINDOW = Math.max(...Object.values(lockLimits).map((l) => l.windowMs))
 
-/** The rows one try counts on: the account from this address, and the account as a whole. */
-function counters(subject: string, ip: string): [string, Limit][] {
-  return [
-    [`${subject}@${ip}`, lockLimits.perAddress],
-    [subject, lockLimits.perAccount],
-  ]
-}
+type Refusal = { locked: true } | { waitMs: number } | null
+
+/** The row of the account tried from one address. */
+const fromAddress = (subject: string, ip: string) => `${subject}@${limitAddress(ip)}`
 
 export class LoginLock {
   private sweptAt = 0
@@ -45,52 +49,69 @@ export class LoginLock {
 
   /** Whether tries of the account from this address are locked, by its own failures. */
   async isLockedFrom(subject: string, ip: string): Promise<boolean> {
-    return (await this.lockedUntil(`${subject}@${ip}`)) > this.clock()
+    return (await this.lockedUntil(fromAddress(subject, ip))) > this.clock()
   }
 
-  /** Counts a try, or refuses it while the account is locked for this address or for all. */
+  /**
+   * Counts a try, or refuses it while the account is locked for this address,
+   * or while the account is slowed and this address tried it a moment ago.
+   */
   async begin(subject: string, ip: string): Promise<void> {
     const now = this.clock()
     // the refusal is thrown after the transaction, so a lock it sets is kept
-    const refused = await this.store.write(async () => {
+    const refused = await this.store.write(async (): Promise<Refusal> => {
       await this.sweep(now)
-      const rows = counters(subject, ip)
-      for (const [key] of rows) if ((await this.lockedUntil(key)) > now) return true
-      for (const [key, limit] of rows) {
-        if (!(await this.count(key, limit, now))) {
-          // tries that were under way together used up the limit
-          await this.lock(key, limit, now)
-          return true
-        }
+      const own = fromAddress(subject, ip)
+      if ((await this.lockedUntil(own)) > now) return { locked: true }
+      const waitMs = await this.slowedFor(subject, own, now)
+      if (waitMs > 0) return { waitMs }
+      if (!(await this.count(own, lockLimits.perAddress, now))) {
+        // tries that were under way together used up the limit
+        await this.lock(own, now)
+        return { locked: true }
       }
-      return false
+      await this.count(subject, lockLimits.perAccount, now)
+      return null
     })
-    if (refused) throw new AppError(LOCKED_MESSAGE)
+    if (refused) throw new AppError('waitMs' in refused ? slowedMessage(refused.waitMs) : LOCKED_MESSAGE)
   }
 
-  /** After a wrong password: the try stays counted; the last one allowed locks. Gives whether it did. */
+  /** While the account as a whole has failed too often: how long this address must still wait. */
+  private async slowedFor(subject: string, own: string, now: number): Promise<number> {
+    const { q } = this.store
+    const account = await this.store.first(
+      q.selectFrom('login_failures').selectAll().where('subject', '=', subject),
+    )
+    const { failures, windowMs, slowMs } = lockLimits.perAccount
+    if (!account || account.failures < failures || now - account.first_failed_at > windowMs) return 0
+    const mine = await this.store.first(
+      q.selectFrom('login_failures').select('last_tried_at').where('subject', '=', own),
+    )
+    return mine?.last_tried_at == null ? 0 : mine.last_tried_at + slowMs - now
+  }
+
+  /** After a wrong password: the try stays counted; the last one allowed locks this address. Gives whether it did. */
   async failed(subject: string, ip: string): Promise<boolean> {
     const now = this.clock()
-    const { q } = this.store
+    const own = fromAddress(subject, ip)
     return await this.store.write(async () => {
-      let locked = false
-      for (const [key, limit] of counters(subject, ip)) {
-        const row = await this.store.first(
-          q.selectFrom('login_failures').select('failures').where('subject', '=', key),
-        )
-        if (row && row.failures >= limit.failures) {
-          await this.lock(key, limit, now)
-          locked = true
-        }
-      }
-      return locked
+      const row = await this.store.first(
+        this.store.q.selectFrom('login_failures').select('failures').where('subject', '=', own),
+      )
+      if (!row || row.failures < lockLimits.perAddress.failures) return false
+      await this.lock(own, now)
+      return true
     })
   }
 
-  /** A right password, or a code that proves the owner, forgets the wrong ones before it. */
+  /**
+   * A right password, or a code that proves the owner, forgets the wrong ones
+   * from this address. The account's count stays: strangers elsewhere are
+   * still slowed after the owner got in.
+   */
   async succeeded(subject: string, ip: string): Promise<void> {
     await this.store.run(
-      this.store.q.deleteFrom('login_failures').where('subject', 'in', [subject, `${subject}@${ip}`]),
+      this.store.q.deleteFrom('login_failures').where('subject', '=', fromAddress(subject, ip)),
     )
   }
 
@@ -124,8 +145,13 @@ export class LoginLock {
     const fresh = !row || row.locked_until != null || now - row.first_failed_at > limit.windowMs
     if (!fresh && row.failures >= limit.failures) return false
     const values = fresh
-      ? { failures: 1, first_failed_at: now, locked_until: null }
-      : { failures: row.failures + 1, first_failed_at: row.first_failed_at, locked_until: null }
+      ? { failures: 1, first_failed_at: now, locked_until: null, last_tried_at: now }
+      : {
+          failures: row.failures + 1,
+          first_failed_at: row.first_failed_at,
+          locked_until: null,
+          last_tried_at: now,
+        }
     await this.store.run(
       q
         .insertInto('login_failures')
@@ -135,11 +161,11 @@ export class LoginLock {
     return true
   }
 
-  private async lock(key: string, limit: Limit, now: number): Promise<void> {
+  private async lock(key: string, now: number): Promise<void> {
     await this.store.run(
       this.store.q
         .updateTable('login_failures')
-        .set({ locked_until: now + limit.lockMs })
+        .set({ locked_until: now + lockLimits.perAddress.lockMs })
         .where('subject', '=', key),
     )
   }

@@ -57,7 +57,7 @@ export class WithdrawalPassword {
   async change(userId: number, input: PasswordChange, ip: string): Promise<void> {
     if (await this.isSet(userId)) {
       if (input.oldpassword) await this.verify(userId, input.oldpassword, ip)
-      else if (input.yzm) await this.proveBySms(userId, input.yzm)
+      else if (input.yzm) await this.proveBySms(userId, input.yzm, ip)
       else throw new AppError('请输入原密码')
     }
     const hash = await hashPassword(input.password)
@@ -72,12 +72,12 @@ export class WithdrawalPassword {
     )
   }
 
-  private async proveBySms(userId: number, code: string): Promise<void> {
+  private async proveBySms(userId: number, code: string, ip: string): Promise<void> {
     const user = await this.store.first(
       this.store.q.selectFrom('users').select('mobile').where('id', '=', userId),
     )
     if (!user?.mobile) throw new AppError('请输入原密码')
-    const result = await this.sms.verifyCode(user.mobile, WITHDRAWAL_PASSWORD_SMS, code)
+    const result = await this.sms.verifyCode(user.mobile, WITHDRAWAL_PASSWORD_SMS, code, ip)
     if (!result.ok) throw new AppError(result.reason === 'wrong' ? '验证码错误' : '验证码已失效，请重新获取')
   }
 
