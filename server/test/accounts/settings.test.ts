@@ -51,6 +51,8 @@ describe('demo writer password setting', () => {
     expect(banner).not.toContain(made.accounts.demoWriterPassword!)
     const given = loadSettings({ VANTOREL_DATA_DIR: tempDir(), VANTOREL_DEMO_WRITER_PASSWORD: 'chosen' })
     expect(given.accounts.demoWriterPassword).toBe('chosen')
-    expect(startBanner(given, 'http://localhost:8080', null)).toContain('the setting VANTOREL_DEMO_WRITER_PASSWORD')
+    expect(startBanner(given, 'http://localhost:8080', null)).toContain(
+      'the setting VANTOREL_DEMO_WRITER_PASSWORD',
+    )
   })
 })

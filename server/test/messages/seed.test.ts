@@ -12,7 +12,14 @@ async function loginAs(t: TestApp, mobile: string): Promise<Reader> {
   return { userId: id, token, antiForgery: probe.headers.__token__ as string }
 }
 
-const lists = ['getMsgSys', 'getMsgChase', 'getMsgReward', 'getMsgCollect', 'getMsgComment', 'getMsgA'] as const
+const lists = [
+  'getMsgSys',
+  'getMsgChase',
+  'getMsgReward',
+  'getMsgCollect',
+  'getMsgComment',
+  'getMsgA',
+] as const
 
 describe('demo messages', () => {
   it('reach the account they concern, each list in time order', async () => {
@@ -32,7 +39,9 @@ describe('demo messages', () => {
 
     // notices of works and contracts are the writer's, about its own works
     const writerWorks = new Set(
-      (await t.rows<{ id: number }>('SELECT id FROM books WHERE user_id = ?', writer.userId)).map((b) => b.id),
+      (await t.rows<{ id: number }>('SELECT id FROM books WHERE user_id = ?', writer.userId)).map(
+        (b) => b.id,
+      ),
     )
     const notices = await got(writer, 'getMsgSys')
     const types = new Set(notices.map((m) => m.type))
@@ -49,7 +58,10 @@ describe('demo messages', () => {
     // the reader's news is of the books it chased and the pools it paid into
     const chased = new Set(
       (
-        await t.rows<{ book_id: number }>('SELECT book_id FROM chase_payments WHERE user_id = ?', reader.userId)
+        await t.rows<{ book_id: number }>(
+          'SELECT book_id FROM chase_payments WHERE user_id = ?',
+          reader.userId,
+        )
       ).map((c) => c.book_id),
     )
     const chaseNews = await got(reader, 'getMsgChase')
@@ -57,11 +69,16 @@ describe('demo messages', () => {
     for (const m of chaseNews) expect(chased).toContain(m.association_id)
     const paidInto = new Set(
       (
-        await t.rows<{ post_id: number }>('SELECT post_id FROM bounty_payments WHERE user_id = ?', reader.userId)
+        await t.rows<{ post_id: number }>(
+          'SELECT post_id FROM bounty_payments WHERE user_id = ?',
+          reader.userId,
+        )
       ).map((b) => b.post_id),
     )
     const ownPosts = new Set(
-      (await t.rows<{ id: number }>('SELECT id FROM posts WHERE user_id = ?', reader.userId)).map((p) => p.id),
+      (await t.rows<{ id: number }>('SELECT id FROM posts WHERE user_id = ?', reader.userId)).map(
+        (p) => p.id,
+      ),
     )
     for (const m of await got(reader, 'getMsgReward')) {
       expect(paidInto.has(m.play_id) || ownPosts.has(m.play_id)).toBe(true)

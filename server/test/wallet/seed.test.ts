@@ -82,7 +82,12 @@ describe("the demo reader's coins", () => {
     expect(credits.at(-1)!.createtime).toBeLessThan(recharges.at(-1)!.paytime)
 
     // each row's balance after it follows from the one before, taken in time order
-    const ledger = await t.rows<{ money_delta: number; score_delta: number; money_after: number; score_after: number }>(
+    const ledger = await t.rows<{
+      money_delta: number
+      score_delta: number
+      money_after: number
+      score_after: number
+    }>(
       'SELECT money_delta, score_delta, money_after, score_after FROM coin_ledger WHERE user_id = ? ORDER BY created_at, id',
       reader.userId,
     )

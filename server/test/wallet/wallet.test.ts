@@ -202,7 +202,11 @@ describe('record lists', () => {
     const t = await walletApp()
     const user = await t.login()
     // an account made ten days ago holding coins no ledger row explains
-    await t.exec('UPDATE users SET money = 300, created_at = ? WHERE id = ?', t.clock() - 10 * DAY, user.userId)
+    await t.exec(
+      'UPDATE users SET money = 300, created_at = ? WHERE id = ?',
+      t.clock() - 10 * DAY,
+      user.userId,
+    )
     t.clock.advance(1000)
     const order = await recharge(t, user, 600, '6.00')
     await settle(t, order.data)

@@ -45,12 +45,17 @@ export async function insertMessages(store: Store, userId: number, messages: See
 export async function seedWriterMessages({ store, clock }: SeedContext): Promise<void> {
   const { q } = store
   const now = clock()
-  const writer = await store.first(q.selectFrom('users').select('id').where('mobile', '=', DEMO_WRITER_MOBILE))
+  const writer = await store.first(
+    q.selectFrom('users').select('id').where('mobile', '=', DEMO_WRITER_MOBILE),
+  )
   if (!writer) return
   const works = new Map(
     (
       await store.all(
-        q.selectFrom('books').select(['id', 'title', 'status', 'created_at']).where('user_id', '=', writer.id),
+        q
+          .selectFrom('books')
+          .select(['id', 'title', 'status', 'created_at'])
+          .where('user_id', '=', writer.id),
       )
     ).map((b) => [b.id, b]),
   )
@@ -60,7 +65,9 @@ export async function seedWriterMessages({ store, clock }: SeedContext): Promise
   const messages: SeededMessage[] = []
 
   // the newest listed work went up with its first chapter
-  const listed = [...works.values()].filter((w) => w.status === 2).sort((a, b) => b.created_at - a.created_at)[0]
+  const listed = [...works.values()]
+    .filter((w) => w.status === 2)
+    .sort((a, b) => b.created_at - a.created_at)[0]
   const firstRelease = listed
     ? await store.first(
         q
