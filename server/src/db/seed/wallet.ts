@@ -3,6 +3,7 @@
 // list a reader gets; another reader with a running membership. Runs after reading.
 import { DEMO_MOBILE } from '../../domain/accounts/demo'
 import { MessageType } from '../../domain/messages/types'
+import { PUBLISHED_CHAPTER } from '../../domain/reading/books'
 import { addServiceMonths } from '../../domain/wallet/months'
 import { Wallet } from '../../domain/reading/wallet'
 import type { SeedContext } from './context'
@@ -215,7 +216,18 @@ export async function seedWallet({ store, clock }: SeedContext): Promise<void> {
   const chased = await store.all(
     q
       .selectFrom('books as b')
-      .select(['b.id', 'b.title'])
+      .select((eb) => [
+        'b.id',
+        'b.title',
+        'b.reward_total',
+        'b.reward_target',
+        eb
+          .selectFrom('chapters as ch')
+          .select((e) => e.fn.max<number>('ch.orderby').as('n'))
+          .whereRef('ch.book_id', '=', 'b.id')
+          .where('ch.status', 'in', PUBLISHED_CHAPTER)
+          .as('latest'),
+      ])
       .where('b.status', '=', 2)
       .where((eb) =>
         eb.exists(
@@ -254,13 +266,14 @@ export async function seedWallet({ store, clock }: SeedContext): Promise<void> {
       read: true,
       at: now - 14 * DAY,
     },
+    // worded as the service tells them: a full chase, else the latest chapter
     ...chased.map((b, i): SeededMessage => ({
       type: MessageType.chaseNews,
-      title: i === 0 ? '追番进度已满' : '作品更新',
+      title: b.reward_total >= b.reward_target ? '追番进度已满' : '追番更新',
       content:
-        i === 0
+        b.reward_total >= b.reward_target
           ? `你追番的《${b.title}》进度已满，作者将优先更新后续章节。`
-          : `你追番的《${b.title}》更新了新章节，快去看看吧。`,
+          : `你追番的《${b.title}》更新了第${b.latest ?? 1}章。`,
       associationId: b.id,
       read: i === 1,
       at: now - (i + 1) * 30 * HOUR,
