@@ -52,6 +52,13 @@ describe('demo messages', () => {
     expect(notices.map((m) => m.title)).toEqual(
       expect.arrayContaining(['审核通过', '审核未通过', '签约申请已受理', '签约申请未通过']),
     )
+    // and readers' comments under its works reach it as "@我的"
+    const mentions = await got(writer, 'getMsgA')
+    expect(mentions.length).toBeGreaterThan(0)
+    for (const m of mentions) {
+      expect(writerWorks).toContain(m.association_id)
+      expect(m.user.nickname).not.toBe('执笔人阿禾')
+    }
     const readerNotices = await got(reader, 'getMsgSys')
     expect(readerNotices.map((m) => m.type)).toEqual([MessageType.notice])
 

@@ -41,7 +41,7 @@ export async function insertMessages(store: Store, userId: number, messages: See
   }
 }
 
-/** The writer's notices: a work listed, its applications decided, its contracts. */
+/** The writer's notices (a work listed, its applications decided, its contracts) and readers' comments. */
 export async function seedWriterMessages({ store, clock }: SeedContext): Promise<void> {
   const { q } = store
   const now = clock()
@@ -135,6 +135,26 @@ export async function seedWriterMessages({ store, clock }: SeedContext): Promise
       associationId: c.book_id,
       read: read(at),
       at,
+    })
+  }
+  // readers' comments under the writer's works, addressed to their author ("@我的")
+  const comments = await store.all(
+    q
+      .selectFrom('book_comments as c')
+      .innerJoin('books as b', 'b.id', 'c.book_id')
+      .select(['c.book_id', 'c.user_id', 'c.content', 'c.created_at'])
+      .where('b.user_id', '=', writer.id)
+      .where('c.user_id', '!=', writer.id)
+      .where('c.parent_id', 'is', null),
+  )
+  for (const c of comments) {
+    messages.push({
+      type: MessageType.bookComment,
+      content: c.content,
+      actor: c.user_id,
+      associationId: c.book_id,
+      read: read(c.created_at),
+      at: c.created_at,
     })
   }
   // written oldest first, as the events came
