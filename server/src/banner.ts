@@ -1,9 +1,15 @@
 // What a developer sees once the service listens: where to go and how to log in.
-import { demoAccounts, demoPasswordSource, demoWriterPasswordSource } from './domain/accounts/demo'
+import {
+  demoAccounts,
+  demoPasswordSource,
+  demoWriterPasswordSource,
+  type DemoCoins,
+} from './domain/accounts/demo'
 import type { Settings } from './settings'
 
-export function startBanner(settings: Settings, origin: string): string {
-  const accounts = demoAccounts.map((a) => `${a.mobile} ${a.nickname} (${a.role})`)
+/** `coins`: the demo reader's, read from the database at start. */
+export function startBanner(settings: Settings, origin: string, coins: DemoCoins | null): string {
+  const accounts = demoAccounts(coins).map((a) => `${a.mobile} ${a.nickname} (${a.role})`)
   const rows: [string, string][] = [
     ['App', origin],
     ['SMS outbox', `${origin}/dev/sms`],

@@ -2,6 +2,7 @@
 import { buildApp } from './app'
 import { startBanner } from './banner'
 import { migrate } from './db/migrate'
+import { demoReaderCoins } from './domain/accounts/demo'
 import { openStore } from './db/open'
 import { seedDemoContent, serviceOrigin } from './demoContent'
 import { readableLogStream } from './readableLog'
@@ -32,4 +33,4 @@ process.on('SIGTERM', () => void shutdown('SIGTERM'))
 
 await app.listen({ port: settings.port, host: settings.host })
 if (settings.production) app.log.info({ origin }, 'Vantorel is running')
-else process.stdout.write(startBanner(settings, origin))
+else process.stdout.write(startBanner(settings, origin, await demoReaderCoins(store)))

@@ -91,7 +91,7 @@ export function createServices(
     }),
     wallet: createWalletServices(store, config, orders, reading.wallet),
     messages,
-    creator: creatorWithNews(createCreatorServices(store, clock), messages),
+    creator: creatorWithNews(createCreatorServices(store, clock, settings.uploadsDir), messages),
     money,
   }
 }

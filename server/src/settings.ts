@@ -160,14 +160,18 @@ export const defaultIncomeSettings: IncomeSettings = {
   signedWholePercent: 80,
 }
 
-function incomeSettings(env: Env): IncomeSettings {
+/** Outside production withdrawals open on the first, so the demo writer can try them on any day. */
+const DEVELOPMENT_WITHDRAWAL_OPEN_DAY = 1
+
+function incomeSettings(env: Env, production: boolean): IncomeSettings {
   const d = defaultIncomeSettings
+  const openDay = production ? d.withdrawalOpenDay : DEVELOPMENT_WITHDRAWAL_OPEN_DAY
   return {
     subscribeSharePercent: percentSetting(env, 'VANTOREL_SUBSCRIBE_SHARE_PERCENT', d.subscribeSharePercent),
     chaseSharePercent: percentSetting(env, 'VANTOREL_CHASE_SHARE_PERCENT', d.chaseSharePercent),
     bountySharePercent: percentSetting(env, 'VANTOREL_BOUNTY_SHARE_PERCENT', d.bountySharePercent),
     withdrawalMinFen: intSetting(env, 'VANTOREL_WITHDRAWAL_MIN_FEN', d.withdrawalMinFen),
-    withdrawalOpenDay: dayOfMonthSetting(env, 'VANTOREL_WITHDRAWAL_OPEN_DAY', d.withdrawalOpenDay),
+    withdrawalOpenDay: dayOfMonthSetting(env, 'VANTOREL_WITHDRAWAL_OPEN_DAY', openDay),
     signedChapterPrice: intSetting(env, 'VANTOREL_SIGNED_CHAPTER_PRICE', d.signedChapterPrice),
     signedFreeChapters: intSetting(env, 'VANTOREL_SIGNED_FREE_CHAPTERS', d.signedFreeChapters),
     signedWholePercent: percentSetting(env, 'VANTOREL_SIGNED_WHOLE_PERCENT', d.signedWholePercent),
@@ -384,7 +388,7 @@ export function loadSettings(env: Env = process.env): Settings {
       bountyMinFen: intSetting(env, 'VANTOREL_BOUNTY_MIN_FEN', 1),
       bountyMaxFen: intSetting(env, 'VANTOREL_BOUNTY_MAX_FEN', 500_000),
     },
-    income: incomeSettings(env),
+    income: incomeSettings(env, production),
     providers: {
       wechatAppId: env.VANTOREL_WECHAT_APP_ID ?? '',
       wechatAppSecret: env.VANTOREL_WECHAT_APP_SECRET ?? '',

@@ -4,6 +4,15 @@ import { describe, expect, it } from 'vitest'
 import { loadSettings } from '../src/settings'
 import { tempDir } from './helpers'
 
+/** What production requires, for the cases that compare it with development. */
+const secrets = {
+  VANTOREL_PUBLIC_ORIGIN: 'https://read.example',
+  VANTOREL_ORDER_KEY: 'o',
+  VANTOREL_TOKEN_PEPPER: 'p',
+  VANTOREL_ANTI_FORGERY_KEY: 'a',
+  VANTOREL_IDENTITY_KEY: 'i',
+}
+
 describe('settings', () => {
   it('makes development secrets once and keeps them readable by the owner only', () => {
     const dir = tempDir()
@@ -77,17 +86,22 @@ describe('settings', () => {
       { accessLog: false, logLevel: 'error' },
     ],
   ])('logs in %s as set', (_name, env, expected) => {
-    const secrets = {
-      VANTOREL_PUBLIC_ORIGIN: 'https://read.example',
-      VANTOREL_ORDER_KEY: 'o',
-      VANTOREL_TOKEN_PEPPER: 'p',
-      VANTOREL_ANTI_FORGERY_KEY: 'a',
-      VANTOREL_IDENTITY_KEY: 'i',
-    }
     expect(loadSettings({ VANTOREL_DATA_DIR: tempDir(), ...secrets, ...env })).toMatchObject({
       ...expected,
       slowRequestMs: 1000,
     })
+  })
+
+  it.each([
+    ['development', {}, 1],
+    ['production', { NODE_ENV: 'production' }, 5],
+    ['development as set', { VANTOREL_WITHDRAWAL_OPEN_DAY: '5' }, 5],
+    ['production as set', { NODE_ENV: 'production', VANTOREL_WITHDRAWAL_OPEN_DAY: '10' }, 10],
+  ])('opens withdrawals in %s on the day it should', (_name, env, day) => {
+    // the demo writer can try a withdrawal any day; production keeps its opening day
+    expect(loadSettings({ VANTOREL_DATA_DIR: tempDir(), ...secrets, ...env }).income.withdrawalOpenDay).toBe(
+      day,
+    )
   })
 
   it('refuses an access log setting that is neither on nor off', () => {

@@ -30,7 +30,7 @@ describe('demo password setting', () => {
     ],
   ])('%s: the start banner says where it is and never shows it', (_, env, where) => {
     const settings = loadSettings({ VANTOREL_DATA_DIR: tempDir(), ...env })
-    const banner = startBanner(settings, 'http://localhost:8080')
+    const banner = startBanner(settings, 'http://localhost:8080', null)
     expect(banner).toContain(where)
     expect(banner).toContain('http://localhost:8080/dev/sms')
     expect(banner).toContain('13800138000')
@@ -45,12 +45,14 @@ describe('demo writer password setting', () => {
     expect(made.accounts.demoWriterPassword).toMatch(/^[A-Za-z0-9_-]{12}$/)
     expect(made.accounts.demoWriterPassword).not.toBe(made.accounts.demoPassword)
     expect(loadSettings({ VANTOREL_DATA_DIR: dir }).accounts).toEqual(made.accounts)
-    const banner = startBanner(made, 'http://localhost:8080')
+    const banner = startBanner(made, 'http://localhost:8080', null)
     expect(banner).toContain('13800138001')
     expect(banner).toContain('"demoWriterPassword" in')
     expect(banner).not.toContain(made.accounts.demoWriterPassword!)
     const given = loadSettings({ VANTOREL_DATA_DIR: tempDir(), VANTOREL_DEMO_WRITER_PASSWORD: 'chosen' })
     expect(given.accounts.demoWriterPassword).toBe('chosen')
-    expect(startBanner(given, 'http://localhost:8080')).toContain('the setting VANTOREL_DEMO_WRITER_PASSWORD')
+    expect(startBanner(given, 'http://localhost:8080', null)).toContain(
+      'the setting VANTOREL_DEMO_WRITER_PASSWORD',
+    )
   })
 })

@@ -15,6 +15,9 @@ async function uploadOf(t: TestApp, userId: number, path: string): Promise<void>
   )
 }
 
+/** A cover the service drew for a work. */
+const DRAWN = /^\/uploads\/covers\/[0-9a-f]{32}\.svg$/
+
 async function setUp() {
   const t = await buildTestApp()
   return { t, s: await scene(t), writer: await t.login() }
@@ -41,9 +44,9 @@ describe('a new work', () => {
       signing: 0,
       applyopen: 999,
       endbook: 1,
-      base_img_old: '/assets/create/cover.svg',
+      base_img_old: expect.stringMatching(DRAWN),
     })
-    expect(work.base_img).toMatch(/^http:\/\/[^/]+\/assets\/create\/cover\.svg$/)
+    expect(work.base_img).toBe(`http://localhost:80${work.base_img_old}`)
     const book = await t.row('SELECT story_type, chapter_price, whole_price FROM books WHERE id = ?', id)
     expect(book).toEqual({ story_type: 0, chapter_price: 0, whole_price: 0 })
     // hidden from readers until its first chapter is out
@@ -139,9 +142,40 @@ describe('pictures of a work', () => {
     const edit = { id, base_img: '/assets/create/cover.svg', type_name: '第三人称', post_content: '新简介' }
     expect(await api(t, writer, 'updateBook', edit)).toMatchObject({ code: 1, data: id })
     expect(await details(t, writer, id)).toMatchObject({
-      base_img_old: '/assets/create/cover.svg',
+      base_img_old: expect.stringMatching(DRAWN),
       type: '第三人称',
     })
+  })
+
+  it('left on the default covers, gets both drawn with its own title, topic and pen name', async () => {
+    const { t, s, writer } = await setUp()
+    const title = '<雨夜>&站'
+    const id = await createWork(t, writer, s, { book_title: title, base_img: '', base_imges: '' })
+    const book = (await t.row<{ image: string; width_image: string }>(
+      'SELECT image, width_image FROM books WHERE id = ?',
+      id,
+    ))!
+    expect([book.image, book.width_image]).toEqual([
+      expect.stringMatching(DRAWN),
+      expect.stringMatching(DRAWN),
+    ])
+    expect(book.image).not.toBe(book.width_image)
+    const served = async (path: string) => {
+      const res = await t.app.inject({ url: path })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/)
+      return res.body
+    }
+    const vertical = await served(book.image)
+    const wide = await served(book.width_image)
+    // escaped, never markup of its own
+    expect(vertical).toContain('&#60;雨夜&#62;&#38;站')
+    expect(vertical).toContain('阿禾 著')
+    expect(vertical).not.toContain('<雨夜>')
+    expect(wide).toContain('#给十年后的自己写信')
+    // another work of another title looks different
+    const other = await createWork(t, writer, s, { book_title: '第二本' })
+    expect((await details(t, writer, other)).base_img_old).not.toBe(book.image)
   })
 })
 

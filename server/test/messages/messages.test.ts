@@ -213,6 +213,39 @@ describe('message operations', () => {
     })
   })
 
+  it.each([
+    ['getMsgSys', 'sys', 9],
+    ['getMsgChase', 'chase', 5],
+    ['getMsgReward', 'reward', 6],
+    ['getMsgComment', 'comment', 10],
+  ] as const)(
+    '%s lists by the time of what it tells, newest first, ties by arrival',
+    async (op, box, type) => {
+      const t = await buildTestApp()
+      const [me] = await people(t, 1)
+      // written out of time order, as a late event or imported history is
+      const ids: number[] = []
+      for (const daysAgo of [1, 3, 2, 2]) {
+        ids.push(
+          await t.services.store.insertId(
+            t.services.store.q.insertInto('messages').values({
+              user_id: me.userId,
+              box,
+              type,
+              content: `${daysAgo} days ago`,
+              actor_id: null,
+              once_key: null,
+              created_at: t.clock() - daysAgo * DAY,
+            }),
+          ),
+        )
+      }
+      expect((await list(t, me, op)).map((m) => m.id)).toEqual([ids[0], ids[3], ids[2], ids[1]])
+      const newest = await centre(t, me)
+      if (box !== 'comment') expect(newest[`${box}_us`]).toMatchObject({ id: ids[0] })
+    },
+  )
+
   it('reads and deletes idempotently, only the caller’s own messages', async () => {
     const { t, me, stranger, collect, newest, older } = await withMessages()
     for (let i = 0; i < 2; i++) {

@@ -1,4 +1,5 @@
-import type { RechargeRecordEntry, SubscribeRecordEntry } from '@vantorel/contract'
+import type { CoinRecordEntry, RechargeRecordEntry, SubscribeRecordEntry } from '@vantorel/contract'
+import { Wallet } from '../../src/domain/reading/wallet'
 import { describe, expect, it } from 'vitest'
 import { testDatabase } from '../engine'
 import { buildTestApp, tempDir, testClock, type TestApp } from '../helpers'
@@ -195,6 +196,27 @@ describe('record lists', () => {
       payload: {},
     })
     expect(res.json()).toEqual({ code: 1, msg: '', data: [] })
+  })
+
+  it('tells the coins received by their time: an older balance taken into the ledger later comes last', async () => {
+    const t = await walletApp()
+    const user = await t.login()
+    // an account made ten days ago holding coins no ledger row explains
+    await t.exec(
+      'UPDATE users SET money = 300, created_at = ? WHERE id = ?',
+      t.clock() - 10 * DAY,
+      user.userId,
+    )
+    t.clock.advance(1000)
+    const order = await recharge(t, user, 600, '6.00')
+    await settle(t, order.data)
+    await t.store.write(() => new Wallet(t.store, t.clock).openUnledgeredBalances())
+    const at = (ms: number) => Math.floor(ms / 1000)
+    expect((await call<CoinRecordEntry[]>(t, '/api/user/currencyLog', user)).data).toEqual([
+      { memo: '充值', score: 600, createtime: at(t.clock()) },
+      { memo: '期初余额', score: 300, createtime: at(t.clock() - 1000 - 10 * DAY) },
+    ])
+    expect(await ledgerAgrees(t, user.userId)).toBe(true)
   })
 
   it('lists paid recharges only', async () => {

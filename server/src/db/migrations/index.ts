@@ -9,6 +9,7 @@ import * as m006 from './006_wallet_messages'
 import * as m007 from './007_creator'
 import * as m009 from './009_income'
 import * as m012 from './012_login_protection'
+import * as m013 from './013_time_ordered_lists'
 
 /**
  * What a migration gets: `exec` runs SQL written for SQLite, rewritten for
@@ -36,4 +37,5 @@ export const migrations: Migration[] = [
   { version: 7, ...m007 },
   { version: 9, ...m009 },
   { version: 12, ...m012 },
+  { version: 13, ...m013 },
 ]

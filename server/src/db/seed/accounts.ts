@@ -1,7 +1,11 @@
 // Demo accounts: the demo reader (password from a setting), and the writing activities.
-import { DEMO_COINS, DEMO_MOBILE, DEMO_NICKNAME } from '../../domain/accounts/demo'
+import { DEMO_OPENING_COINS, DEMO_MOBILE, DEMO_NICKNAME } from '../../domain/accounts/demo'
 import { DEFAULT_AVATAR } from '../../domain/accounts/users'
 import type { SeedContext } from './context'
+
+const DAY = 86_400_000
+/** The demo reader joined before everything its history tells. */
+const DEMO_READER_AGE_DAYS = 30
 
 const p = (...paragraphs: string[]) => paragraphs.map((t) => `<p>${t}</p>`).join('')
 const section = (title: string, ...paragraphs: string[]) => `<h3>${title}</h3>${p(...paragraphs)}`
@@ -59,8 +63,8 @@ export async function seedAccounts(ctx: SeedContext): Promise<void> {
       avatar: DEFAULT_AVATAR,
       gender: 0,
       bio: '白天写代码，夜里追连载。最爱短篇悬疑和慢热的群像。',
-      money: DEMO_COINS,
-      created_at: now,
+      money: DEMO_OPENING_COINS,
+      created_at: now - DEMO_READER_AGE_DAYS * DAY,
     }),
   )
   await store.run(

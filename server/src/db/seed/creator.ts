@@ -205,7 +205,7 @@ export async function seedCreator(ctx: SeedContext): Promise<void> {
       nickname: DEMO_WRITER_NICKNAME,
       avatar: DEFAULT_AVATAR,
       gender: 0,
-      bio: '在海边小城写故事的人，相信每一封信都会被回。',
+      bio: '在海边小城写故事的人，相信每一封信都会等到回信。',
       penname: DEMO_WRITER_PENNAME,
       created_at: now - 400 * DAY,
     }),

@@ -10,6 +10,7 @@ import { demoConfig } from './config'
 import { seedLibrary, writeLibraryAssets } from './library'
 import { seedCreator, writeCreatorAssets } from './creator'
 import { seedIncome } from './income'
+import { seedWriterMessages } from './messages'
 import { seedReading } from './reading'
 import { seedTheater, writeTheaterAssets } from './theater'
 import { seedWallet } from './wallet'
@@ -73,6 +74,8 @@ export async function seed(store: Store, options: SeedOptions): Promise<boolean>
         identityKey: options.identityKey,
         contractDocument: demoConfig(options.publicOrigin).signing_word,
       })
+      // the writer hears of its works and contracts once they stand
+      await seedWriterMessages(ctx)
       return true
     }),
   )

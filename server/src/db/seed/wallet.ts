@@ -1,11 +1,13 @@
 // Wallet and messages of the demo: the demo reader's recharges, task coins,
 // subscriptions, a post and a comment of its own with answers, messages in every
-// list; another reader with a running membership. Runs after reading.
+// list a reader gets; another reader with a running membership. Runs after reading.
 import { DEMO_MOBILE } from '../../domain/accounts/demo'
-import { MessageType, boxOfType, type MessageTypeCode } from '../../domain/messages/types'
+import { MessageType } from '../../domain/messages/types'
+import { PUBLISHED_CHAPTER } from '../../domain/reading/books'
 import { addServiceMonths } from '../../domain/wallet/months'
 import { Wallet } from '../../domain/reading/wallet'
 import type { SeedContext } from './context'
+import { insertMessages, type SeededMessage } from './messages'
 
 const DAY = 86_400_000
 const HOUR = 3_600_000
@@ -26,6 +28,9 @@ export async function seedWallet({ store, clock }: SeedContext): Promise<void> {
   const demoId = demo.id
   const walletAt = (at: number) => new Wallet(store, () => at)
 
+  // the coins move through the wallet in the order of their times, so every row's balance after it holds
+  const moves: { at: number; run: () => Promise<unknown> }[] = []
+
   // recharges through both providers, and one left unpaid (never listed)
   const recharges = [
     { coins: 600, fen: 600, provider: 'alipay', daysAgo: 12 },
@@ -34,33 +39,27 @@ export async function seedWallet({ store, clock }: SeedContext): Promise<void> {
   for (const [i, r] of recharges.entries()) {
     const paidAt = now - r.daysAgo * DAY
     const no = `VTDEMOW${String(i + 1).padStart(5, '0')}`
-    await store.run(
-      q.insertInto('orders').values({
-        no,
-        user_id: demoId,
-        kind: 'recharge',
-        amount: r.fen,
-        subject: `充值${r.coins}书币`,
-        payload: JSON.stringify({ coins: r.coins }),
-        status: 'paid',
-        provider: r.provider,
-        created_at: paidAt - 40_000,
-        paid_at: paidAt,
-      }),
-    )
-    await walletAt(paidAt).credit(demoId, { money: r.coins, score: 0 }, 'recharge', { note: no })
+    moves.push({
+      at: paidAt,
+      run: async () => {
+        await store.run(
+          q.insertInto('orders').values({
+            no,
+            user_id: demoId,
+            kind: 'recharge',
+            amount: r.fen,
+            subject: `充值${r.coins}书币`,
+            payload: JSON.stringify({ coins: r.coins }),
+            status: 'paid',
+            provider: r.provider,
+            created_at: paidAt - 40_000,
+            paid_at: paidAt,
+          }),
+        )
+        await walletAt(paidAt).credit(demoId, { money: r.coins, score: 0 }, 'recharge', { note: no })
+      },
+    })
   }
-  await store.run(
-    q.insertInto('orders').values({
-      no: 'VTDEMOW00003',
-      user_id: demoId,
-      kind: 'recharge',
-      amount: 3000,
-      subject: '充值3000书币',
-      payload: JSON.stringify({ coins: 3000 }),
-      created_at: now - 2 * DAY,
-    }),
-  )
 
   // chapters bought in three books, and one book bought whole
   const priced = await store.all(
@@ -85,35 +84,66 @@ export async function seedWallet({ store, clock }: SeedContext): Promise<void> {
     )
     for (const [k, chapter] of chapters.entries()) {
       const at = now - (9 - i * 3) * DAY + k * HOUR
-      await store.run(
-        q.insertInto('chapter_purchases').values({
-          user_id: demoId,
-          book_id: book.id,
-          chapter_id: chapter.id,
-          price: book.chapter_price,
-          created_at: at,
-        }),
-      )
-      await walletAt(at).spend(demoId, book.chapter_price, 'chapter', {
-        bookId: book.id,
-        chapterId: chapter.id,
+      moves.push({
+        at,
+        run: async () => {
+          await store.run(
+            q.insertInto('chapter_purchases').values({
+              user_id: demoId,
+              book_id: book.id,
+              chapter_id: chapter.id,
+              price: book.chapter_price,
+              created_at: at,
+            }),
+          )
+          await walletAt(at).spend(demoId, book.chapter_price, 'chapter', {
+            bookId: book.id,
+            chapterId: chapter.id,
+          })
+        },
       })
     }
   }
   const whole = priced[3]
   if (whole && whole.whole_price > 0) {
-    const at = now - 5 * HOUR
-    await store.run(
-      q
-        .insertInto('book_subscriptions')
-        .values({ user_id: demoId, book_id: whole.id, price: whole.whole_price, created_at: at }),
-    )
-    await walletAt(at).spend(demoId, whole.whole_price, 'whole_book', { bookId: whole.id })
+    const at = now - 5 * DAY
+    moves.push({
+      at,
+      run: async () => {
+        await store.run(
+          q
+            .insertInto('book_subscriptions')
+            .values({ user_id: demoId, book_id: whole.id, price: whole.whole_price, created_at: at }),
+        )
+        await walletAt(at).spend(demoId, whole.whole_price, 'whole_book', { bookId: whole.id })
+      },
+    })
   }
 
   // task coins after the spending, which takes task coins first: the wallet's three figures differ
-  await walletAt(now - 3 * DAY).credit(demoId, { money: 0, score: 40 }, 'task', { note: '每日任务' })
-  await walletAt(now - DAY).credit(demoId, { money: 0, score: 20 }, 'task', { note: '每日任务' })
+  for (const [daysAgo, score] of [
+    [2, 40],
+    [1, 20],
+  ]) {
+    const at = now - daysAgo * DAY
+    moves.push({
+      at,
+      run: () => walletAt(at).credit(demoId, { money: 0, score }, 'task', { note: '每日任务' }),
+    })
+  }
+  for (const move of moves.sort((a, b) => a.at - b.at)) await move.run()
+
+  await store.run(
+    q.insertInto('orders').values({
+      no: 'VTDEMOW00003',
+      user_id: demoId,
+      kind: 'recharge',
+      amount: 3000,
+      subject: '充值3000书币',
+      payload: JSON.stringify({ coins: 3000 }),
+      created_at: now - 2 * DAY,
+    }),
+  )
 
   // another reader is a member for a few weeks yet; the demo reader has none, so buying one can be tried
   const member = readers[0]
@@ -182,24 +212,53 @@ export async function seedWallet({ store, clock }: SeedContext): Promise<void> {
       .where('id', '=', book.id),
   )
 
+  // news of the books the demo reader chased and of an opened pool it paid into
   const chased = await store.all(
-    q.selectFrom('books').select(['id', 'title']).where('status', '=', 2).orderBy('hot', 'desc').limit(2),
+    q
+      .selectFrom('books as b')
+      .select((eb) => [
+        'b.id',
+        'b.title',
+        'b.reward_total',
+        'b.reward_target',
+        eb
+          .selectFrom('chapters as ch')
+          .select((e) => e.fn.max<number>('ch.orderby').as('n'))
+          .whereRef('ch.book_id', '=', 'b.id')
+          .where('ch.status', 'in', PUBLISHED_CHAPTER)
+          .as('latest'),
+      ])
+      .where('b.status', '=', 2)
+      .where((eb) =>
+        eb.exists(
+          eb
+            .selectFrom('chase_payments as c')
+            .select('c.id')
+            .whereRef('c.book_id', '=', 'b.id')
+            .where('c.user_id', '=', demoId),
+        ),
+      )
+      .orderBy('b.hot', 'desc')
+      .limit(2),
   )
   const otherPost = await store.first(
-    q.selectFrom('posts').select(['id', 'post_talk']).where('open_reward', '=', 1).orderBy('id').limit(1),
+    q
+      .selectFrom('posts as p')
+      .select(['p.id', 'p.post_talk'])
+      .where('p.open_reward', '=', 1)
+      .where((eb) =>
+        eb.exists(
+          eb
+            .selectFrom('bounty_payments as b')
+            .select('b.id')
+            .whereRef('b.post_id', '=', 'p.id')
+            .where('b.user_id', '=', demoId),
+        ),
+      )
+      .orderBy('p.id')
+      .limit(1),
   )
-  type Seeded = {
-    type: MessageTypeCode
-    title?: string
-    content: string
-    actor?: number
-    associationId?: number
-    jumpId?: number
-    playId?: number
-    read: boolean
-    at: number
-  }
-  const messages: Seeded[] = [
+  const messages: SeededMessage[] = [
     {
       type: MessageType.notice,
       title: '欢迎来到 Vantorel',
@@ -207,36 +266,14 @@ export async function seedWallet({ store, clock }: SeedContext): Promise<void> {
       read: true,
       at: now - 14 * DAY,
     },
-    {
-      type: MessageType.workNotice,
-      title: '审核通过',
-      content: `你提交的作品《${book.title}》已通过审核，现已上架。`,
-      associationId: book.id,
-      read: true,
-      at: now - 8 * DAY,
-    },
-    {
-      type: MessageType.workNotice,
-      title: '审核未通过',
-      content: '你提交的作品简介含有联系方式，未通过审核，请修改后重新提交。',
-      associationId: book.id,
-      read: false,
-      at: now - 2 * DAY,
-    },
-    {
-      type: MessageType.contractNotice,
-      title: '签约申请已受理',
-      content: '你的签约申请已受理，编辑将在三个工作日内与你联系。',
-      read: false,
-      at: now - 20 * HOUR,
-    },
-    ...chased.map((b, i): Seeded => ({
+    // worded as the service tells them: a full chase, else the latest chapter
+    ...chased.map((b, i): SeededMessage => ({
       type: MessageType.chaseNews,
-      title: i === 0 ? '追番进度已满' : '作品更新',
+      title: b.reward_total >= b.reward_target ? '追番进度已满' : '追番更新',
       content:
-        i === 0
+        b.reward_total >= b.reward_target
           ? `你追番的《${b.title}》进度已满，作者将优先更新后续章节。`
-          : `你追番的《${b.title}》更新了新章节，快去看看吧。`,
+          : `你追番的《${b.title}》更新了第${b.latest ?? 1}章。`,
       associationId: b.id,
       read: i === 1,
       at: now - (i + 1) * 30 * HOUR,
@@ -259,7 +296,7 @@ export async function seedWallet({ store, clock }: SeedContext): Promise<void> {
             playId: otherPost.id,
             read: true,
             at: now - 3 * DAY,
-          } satisfies Seeded,
+          } satisfies SeededMessage,
         ]
       : []),
     {
@@ -278,7 +315,7 @@ export async function seedWallet({ store, clock }: SeedContext): Promise<void> {
       read: false,
       at: now - 7 * HOUR,
     },
-    ...replies.map((r, i): Seeded => ({
+    ...replies.map((r, i): SeededMessage => ({
       type: MessageType.bookReply,
       content: r.text,
       actor: r.user.id,
@@ -311,22 +348,9 @@ export async function seedWallet({ store, clock }: SeedContext): Promise<void> {
       at: now - 5 * DAY,
     },
   ]
-  for (const m of messages) {
-    await store.run(
-      q.insertInto('messages').values({
-        user_id: demoId,
-        box: boxOfType[m.type],
-        type: m.type,
-        title: m.title ?? '',
-        content: m.content,
-        actor_id: m.actor ?? null,
-        association_id: m.associationId ?? 0,
-        jump_id: m.jumpId ?? 0,
-        play_id: m.playId ?? 0,
-        once_key: null,
-        is_read: m.read ? 1 : 0,
-        created_at: m.at,
-      }),
-    )
-  }
+  await insertMessages(
+    store,
+    demoId,
+    messages.sort((a, b) => a.at - b.at),
+  )
 }

@@ -2,12 +2,14 @@
 // demo writer (works in every state of the creator centre), each with a password
 // from the settings (made here in development and kept in the data folder).
 import { join } from 'node:path'
+import type { Store } from '../../db/store'
 import type { Settings } from '../../settings'
 import { hashPassword } from '../passwords'
 
 export const DEMO_MOBILE = '13800138000'
 export const DEMO_NICKNAME = '书友小满'
-export const DEMO_COINS = 1000
+/** The demo reader's balance before its recharges, purchases and tasks. */
+export const DEMO_OPENING_COINS = 1000
 
 export const DEMO_WRITER_MOBILE = '13800138001'
 export const DEMO_WRITER_NICKNAME = '执笔人阿禾'
@@ -20,11 +22,31 @@ export interface DemoAccount {
   role: string
 }
 
-/** Every account the demo content makes; the start banner lists them. */
-export const demoAccounts: DemoAccount[] = [
-  { mobile: DEMO_MOBILE, nickname: DEMO_NICKNAME, role: `reader, ${DEMO_COINS} book coins` },
-  { mobile: DEMO_WRITER_MOBILE, nickname: DEMO_WRITER_NICKNAME, role: 'writer, works in every state' },
-]
+/** The demo reader's book coins as its wallet shows them; null when the database has no demo reader. */
+export interface DemoCoins {
+  total: number
+  recharged: number
+  tasks: number
+}
+
+/** Read where the wallet reads them, so the banner says what the demo holds now. */
+export async function demoReaderCoins(store: Store): Promise<DemoCoins | null> {
+  const row = await store.first(
+    store.q.selectFrom('users').select(['money', 'score']).where('mobile', '=', DEMO_MOBILE),
+  )
+  return row ? { total: row.money + row.score, recharged: row.money, tasks: row.score } : null
+}
+
+/** Every account the demo content makes, as the start banner lists them. */
+export function demoAccounts(coins: DemoCoins | null): DemoAccount[] {
+  const reader = coins
+    ? `reader, ${coins.total} book coins: ${coins.recharged} recharged, ${coins.tasks} from tasks`
+    : 'reader'
+  return [
+    { mobile: DEMO_MOBILE, nickname: DEMO_NICKNAME, role: reader },
+    { mobile: DEMO_WRITER_MOBILE, nickname: DEMO_WRITER_NICKNAME, role: 'writer, works in every state' },
+  ]
+}
 
 export async function demoPasswordHash(settings: Settings): Promise<string | null> {
   const { demoPassword } = settings.accounts

@@ -4,6 +4,7 @@ import type { Store } from '../../db/store'
 import { Applications } from './applications'
 import { presentBountyWork } from './bountyWork'
 import { Chapters } from './chapters'
+import { DrawnCovers } from './drawnCovers'
 import { Works } from './works'
 
 export interface CreatorServices {
@@ -12,11 +13,12 @@ export interface CreatorServices {
   applications: Applications
 }
 
-export function createCreatorServices(store: Store, clock: Clock): CreatorServices {
+/** `uploadsDir`: where the covers drawn for works without their own are kept. */
+export function createCreatorServices(store: Store, clock: Clock, uploadsDir: string): CreatorServices {
   const chapters = new Chapters(store, clock)
   chapters.onPublished(presentBountyWork(store, clock))
   return {
-    works: new Works(store, clock),
+    works: new Works(store, clock, new DrawnCovers(uploadsDir)),
     chapters,
     applications: new Applications(store, clock),
   }

@@ -12,6 +12,7 @@ import { PUBLISHED_CHAPTER } from '../reading/books'
 import { serviceTime } from '../../serviceTime'
 import { latestSignings } from '../signing/latest'
 import { finishState, nextVolumeState, signingRoute, statusLabel } from './labels'
+import type { DrawnCovers } from './drawnCovers'
 import { acceptedPicture, DEFAULT_COVER, DEFAULT_WIDE_COVER, fullAddress } from './pictures'
 
 export const MISSING_WORK = '作品不存在'
@@ -79,6 +80,7 @@ export class Works {
   constructor(
     private readonly store: Store,
     private readonly clock: Clock,
+    private readonly covers: DrawnCovers,
   ) {}
 
   /** `editerList`: the editors offered to writers. */
@@ -209,6 +211,8 @@ export class Works {
         current: DEFAULT_WIDE_COVER,
         defaults: [DEFAULT_WIDE_COVER],
       })
+      // readers see the work's own words, never the placeholder
+      const words = { title: input.book_title, talk, author }
 
       const id = await store.insertId(
         q.insertInto('books').values({
@@ -217,8 +221,8 @@ export class Works {
           editor_id: editorId,
           title: input.book_title,
           talk_title: talk,
-          image,
-          width_image: wide,
+          image: image === DEFAULT_COVER ? await this.covers.vertical(words) : image,
+          width_image: wide === DEFAULT_WIDE_COVER ? await this.covers.wide(words) : wide,
           content: input.post_content,
           author,
           type_name: input.type_name,
@@ -284,11 +288,15 @@ export class Works {
     const { store } = this
     return store.write(async () => {
       const book = await ownWork(store, userId, input.id)
-      const image = await acceptedPicture(store, userId, origins, {
+      const chosen = await acceptedPicture(store, userId, origins, {
         sent: input.base_img,
         current: book.image,
         defaults: [DEFAULT_COVER],
       })
+      const image =
+        chosen === DEFAULT_COVER
+          ? await this.covers.vertical({ title: book.title, talk: book.talk_title, author: book.author })
+          : chosen
       await store.run(
         store.q
           .updateTable('books')

@@ -290,6 +290,7 @@ export class Messages {
       .where('user_id', '=', userId)
       .where('box', '=', box)
       .where('deleted_at', 'is', null)
+      .orderBy('created_at', 'desc')
       .orderBy('id', 'desc')
   }
 

@@ -84,7 +84,8 @@ export class Wallet {
 
   /**
    * Inside a write transaction: an opening row for every user whose balance
-   * the ledger does not explain yet (seeded or older accounts).
+   * the ledger does not explain yet (seeded or older accounts), dated when the
+   * account was made, so it comes before everything the ledger tells after it.
    */
   async openUnledgeredBalances(): Promise<number> {
     const { q } = this.store
@@ -104,7 +105,7 @@ export class Wallet {
               .as('l'),
           (join) => join.onRef('l.user_id', '=', 'u.id'),
         )
-        .select(['u.id', 'u.money', 'u.score', 'l.money as lm', 'l.score as ls']),
+        .select(['u.id', 'u.money', 'u.score', 'u.created_at', 'l.money as lm', 'l.score as ls']),
     )
     let opened = 0
     for (const row of rows) {
@@ -122,7 +123,7 @@ export class Wallet {
           book_id: null,
           chapter_id: null,
           note: '期初余额',
-          created_at: this.clock(),
+          created_at: row.created_at,
         }),
       )
       opened++

@@ -65,6 +65,7 @@ export class WalletRecords {
         .select(['b.id as book_id', 'b.title', 's.price', 's.created_at'])
         .where('s.user_id', '=', userId)
         .orderBy('s.created_at', 'desc')
+        .orderBy('s.book_id', 'desc')
         .limit(RECORD_LIST_MAX),
     )
     const book = (id: number | null, title: string | null) =>
@@ -102,6 +103,7 @@ export class WalletRecords {
         .select(['reason', 'note', 'money_delta', 'score_delta', 'created_at'])
         .where('user_id', '=', userId)
         .where((eb) => eb(eb('money_delta', '+', eb.ref('score_delta')), '>', 0))
+        .orderBy('created_at', 'desc')
         .orderBy('id', 'desc')
         .limit(RECORD_LIST_MAX),
     )

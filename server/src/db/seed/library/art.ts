@@ -1,81 +1,10 @@
-// Original demo pictures for the library, drawn as SVG: covers, theater icons,
-// post pictures and the home page's pick banners.
+// Original demo pictures for the library, drawn as SVG: theater icons, post
+// pictures and the home page's pick banners, beside the covers.
 
-const FONT = 'PingFang SC, Noto Sans CJK SC, Microsoft YaHei, sans-serif'
+import { COVER_FONT as FONT, escapeXml, gradient, motif } from '../../../domain/creator/coverArt'
 
-function escapeXml(text: string): string {
-  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
-}
-
-/** Splits a title into lines of at most `width` characters. */
-function lines(text: string, width: number): string[] {
-  const chars = [...text]
-  const out: string[] = []
-  for (let i = 0; i < chars.length; i += width) out.push(chars.slice(i, i + width).join(''))
-  return out
-}
-
-function gradient(id: string, [from, to]: [string, string], x2 = 1, y2 = 1): string {
-  return `<linearGradient id="${id}" x1="0" y1="0" x2="${x2}" y2="${y2}"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>`
-}
-
-/** Four simple motifs, picked by index, so neighbouring covers differ. */
-function motif(kind: number, w: number, h: number): string {
-  switch (kind % 4) {
-    case 0:
-      return `<circle cx="${w * 0.72}" cy="${h * 0.34}" r="${w * 0.2}" fill="#fff" fill-opacity="0.22"/><circle cx="${w * 0.72}" cy="${h * 0.34}" r="${w * 0.13}" fill="#fff" fill-opacity="0.25"/>`
-    case 1:
-      return `<path d="M0 ${h * 0.82} L${w * 0.3} ${h * 0.55} L${w * 0.52} ${h * 0.72} L${w * 0.78} ${h * 0.46} L${w} ${h * 0.66} L${w} ${h} L0 ${h} Z" fill="#000" fill-opacity="0.18"/>`
-    case 2:
-      return Array.from(
-        { length: 6 },
-        (_, i) =>
-          `<rect x="${w * (0.1 + i * 0.14)}" y="${h * (0.5 - (i % 3) * 0.08)}" width="${w * 0.09}" height="${h}" fill="#fff" fill-opacity="${0.08 + (i % 3) * 0.05}"/>`,
-      ).join('')
-    default:
-      return `<g fill="none" stroke="#fff" stroke-opacity="0.3" stroke-width="${w * 0.015}"><circle cx="${w * 0.5}" cy="${h * 0.42}" r="${w * 0.32}"/><circle cx="${w * 0.5}" cy="${h * 0.42}" r="${w * 0.22}"/></g>`
-  }
-}
-
-export interface CoverText {
-  title: string
-  talk: string
-  author: string
-  palette: [string, string]
-  index: number
-}
-
-/** The vertical cover, 3:4. */
-export function coverSvg({ title, author, palette, index }: CoverText): string {
-  const w = 300
-  const h = 400
-  const titleLines = lines(title.replace('·', ' '), 6)
-    .map(
-      (line, i) =>
-        `<text x="28" y="${96 + i * 44}" font-size="36" font-weight="700">${escapeXml(line)}</text>`,
-    )
-    .join('')
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
-<defs>${gradient('g', palette, 0.4, 1)}</defs>
-<rect width="${w}" height="${h}" fill="url(#g)"/>${motif(index, w, h)}
-<rect x="12" y="12" width="${w - 24}" height="${h - 24}" fill="none" stroke="#fff" stroke-opacity="0.45" stroke-width="2"/>
-<g font-family="${FONT}" fill="#fff">${titleLines}<text x="28" y="${h - 40}" font-size="18" fill-opacity="0.9">${escapeXml(author)} 著</text></g>
-</svg>
-`
-}
-
-/** The wide cover, 16:9, with the topic line under the title. */
-export function wideCoverSvg({ title, talk, palette, index }: CoverText): string {
-  const w = 640
-  const h = 360
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
-<defs>${gradient('g', palette)}</defs>
-<rect width="${w}" height="${h}" fill="url(#g)"/>${motif(index + 1, w, h)}
-<g font-family="${FONT}" fill="#fff"><text x="40" y="${h - 120}" font-size="46" font-weight="700">${escapeXml(title)}</text>
-<text x="42" y="${h - 70}" font-size="24" fill-opacity="0.9">#${escapeXml(talk)}</text></g>
-</svg>
-`
-}
+// the covers are drawn where new works get theirs
+export { coverSvg, wideCoverSvg, type CoverText } from '../../../domain/creator/coverArt'
 
 /** A theater's square icon: its first character on its colours. */
 export function theaterSvg(name: string, palette: [string, string]): string {
