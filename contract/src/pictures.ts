@@ -9,7 +9,7 @@ export const pictureSizes = {
   /** A picture in a post, as the post and its list entry show it. */
   post: 1080,
   /** A cover or an avatar in a list. */
-  list: 360,
+  list: 480,
 } as const
 
 export type PictureSize = keyof typeof pictureSizes
@@ -18,7 +18,8 @@ export type PictureSize = keyof typeof pictureSizes
 const DISPLAY_TYPE = 'webp'
 
 // a stored upload (its path or its full address), or a display copy of one
-const UPLOADED = /^((?:https?:\/\/[^/]+)?\/uploads\/\d{8}\/[0-9a-f]{32}\.(?:jpg|png|webp|gif))(?:\.(\d+)\.webp)?$/
+const UPLOADED =
+  /^((?:https?:\/\/[^/]+)?\/uploads\/\d{8}\/[0-9a-f]{32}\.(?:jpg|png|webp|gif))(?:\.(\d+)\.webp)?$/
 
 /** The name of the display copy of the original named `name` (a path, a file or an address). */
 export function displayName(name: string, size: PictureSize): string {

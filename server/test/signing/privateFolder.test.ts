@@ -1,3 +1,4 @@
+import { displayPicture } from '@vantorel/contract'
 import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { describe, expect, it, onTestFinished } from 'vitest'
@@ -18,10 +19,12 @@ function twoFileSystems() {
 
 const name = (path: string) => path.slice('/uploads/'.length)
 
+/** Neither the picture nor any display copy of it is served; the private folder holds it. */
 async function isPrivate(t: TestApp, path: string): Promise<boolean> {
-  const served = await t.app.inject({ url: path })
+  const addresses = [path, displayPicture(path, 'post'), displayPicture(path, 'list')]
+  const served = await Promise.all(addresses.map((url) => t.app.inject({ url })))
   return (
-    served.statusCode === 404 &&
+    served.every((r) => r.statusCode === 404) &&
     !existsSync(join(t.settings.uploadsDir, name(path))) &&
     existsSync(join(t.settings.privateDir, name(path)))
   )
@@ -64,7 +67,11 @@ describe('private pictures on another file system', () => {
     const folders = twoFileSystems()
     const database = await testDatabase({ shared: true })
     const { t, writer } = await applicant({ settings: folders, database })
-    const [adopted, copied, untouched] = [await upload(t, writer, 1), await upload(t, writer, 2), await upload(t, writer, 3)]
+    const [adopted, copied, untouched] = [
+      await upload(t, writer, 1),
+      await upload(t, writer, 2),
+      await upload(t, writer, 3),
+    ]
     // stored as private, the file never moved
     await t.exec('UPDATE uploads SET path = ? WHERE path = ?', `private/${name(adopted)}`, adopted)
     // copied whole, the public file not yet removed

@@ -99,7 +99,8 @@ export class Contracts {
     // a repeat of a stored form names its photos by their public paths, which the draft holds privately
     const held = [draft?.front_image, draft?.back_image]
     if (draft && held.includes(path)) return { kept: path }
-    if (draft && path.startsWith('/uploads/') && held.includes(privateRef(path))) return { kept: privateRef(path) }
+    if (draft && path.startsWith('/uploads/') && held.includes(privateRef(path)))
+      return { kept: privateRef(path) }
     const uploadId = await this.deps.files.ownUpload(userId, path)
     if (uploadId === null) throw new AppError(INVALID_PHOTO)
     return { uploadId, path }
