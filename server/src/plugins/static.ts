@@ -1,6 +1,7 @@
 // Files served beside the API: the built app (with its routes reopening on
 // reload), uploaded pictures and the demo assets.
 import fastifyStatic from '@fastify/static'
+import { originalPicture } from '@vantorel/contract'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { existsSync } from 'node:fs'
 import { mkdir, readFile } from 'node:fs/promises'
@@ -26,12 +27,18 @@ export async function installStatic(app: FastifyInstance, settings: Settings): P
     async (scope) => {
       // a display copy not there yet: a picture stored before copies were made
       scope.setNotFoundHandler(async (request, reply) => {
-        const copy = await displayCopyFor(
-          settings.uploadsDir,
-          request.url.split('?')[0],
-          settings.uploadMaxPixels,
-        )
-        if (!copy) return reply.code(404).send(failure(messages.notFound))
+        const notFound = () => reply.code(404).send(failure(messages.notFound))
+        if (request.method !== 'GET' && request.method !== 'HEAD') return notFound()
+        const address = request.url.split('?')[0]
+        let copy: string | null
+        try {
+          copy = await displayCopyFor(settings.uploadsDir, address, settings.uploadMaxPixels)
+        } catch (err) {
+          // an original stored before pictures were decoded at upload, that no copy can be made of
+          request.log.warn({ err }, 'display copy not made')
+          return reply.redirect(originalPicture(address), 302)
+        }
+        if (!copy) return notFound()
         return reply
           .type('image/webp')
           .header('cache-control', UPLOADS_CACHE)

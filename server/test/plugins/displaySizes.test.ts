@@ -1,10 +1,11 @@
 import { displayPicture, pictureSizes, type PictureSize, type TheaterData } from '@vantorel/contract'
-import { existsSync, rmSync } from 'node:fs'
-import { join } from 'node:path'
+import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
 import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
 import { buildTestApp, type TestApp } from '../helpers'
 import { addBook, call } from '../reading/fixtures'
+import { pngOf } from '../lib/pictures'
 import { addTheater } from '../theater/fixtures'
 import { photo, uploadPicture } from '../uploads'
 
@@ -50,6 +51,16 @@ describe('display sizes', () => {
     rmSync(copy)
     expect(await servedSize(t, displayPicture(url, 'post'))).toMatchObject({ width: 1080, height: 720 })
     expect(existsSync(copy)).toBe(true)
+  })
+
+  it('sends a list to the original of an older picture no copy can be made of', async () => {
+    const t = await buildTestApp()
+    const url = '/uploads/20250301/0123456789abcdef0123456789abcdef.png'
+    mkdirSync(dirname(storedFile(t, url)), { recursive: true })
+    writeFileSync(storedFile(t, url), pngOf(64, 64))
+    const res = await t.app.inject({ url: displayPicture(url, 'list') })
+    expect(res.statusCode).toBe(302)
+    expect(res.headers.location).toBe(url)
   })
 
   it.each([
