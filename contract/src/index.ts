@@ -5,6 +5,7 @@ export * from './identity'
 export * from './limits'
 export * from './money'
 export * from './operations'
+export * from './pictures'
 export * from './records'
 export * from './replies'
 // types only on the client: the table itself is the service's

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { displayPicture } from '@vantorel/contract'
 import { deflateSync } from 'node:zlib'
 import { openApp } from '../support/app'
 import { freshMobile, latestSmsCode } from '../support/login'
@@ -79,7 +80,11 @@ test('a new user logs in by SMS code, edits the profile, logs out, and logs in b
   // the my page after 2 s, with the new profile and the switch an SMS login turned on
   await expect(page.getByText('夜读的猫')).toBeVisible({ timeout: 5000 })
   await expect(page.getByText(/^ID：\d+$/)).toBeVisible()
-  await expect(page.getByRole('img', { name: '头像' })).toHaveAttribute('src', uploaded.data.fullurl)
+  // the header shows the avatar's list-size copy
+  await expect(page.getByRole('img', { name: '头像' })).toHaveAttribute(
+    'src',
+    displayPicture(uploaded.data.fullurl, 'list'),
+  )
   await expect(page.getByRole('switch', { name: '接收个性化内容推荐' })).toHaveAttribute(
     'aria-checked',
     'true',

@@ -86,4 +86,14 @@ test('publishes a post with a picture and finds it in its theater', async ({ pag
   const card = screen(page, '/pages/theater/theater').locator('.card').filter({ hasText: topic })
   await expect(card).toBeVisible()
   await expect(card.locator('.strip__item')).toHaveCount(1)
+
+  // the card shows the picture's display copy; only the full-screen preview loads the original
+  const thumbnail = card.locator('.strip__picture')
+  await expect(thumbnail).toHaveAttribute('src', /\/uploads\/\d{8}\/[0-9a-f]{32}\.png\.1080\.webp$/)
+  await expect.poll(() => thumbnail.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1)
+  const shown = (await thumbnail.getAttribute('src'))!
+  await card.getByRole('button', { name: '查看第1张图片' }).click()
+  const whole = page.locator('.van-image-preview img').first()
+  await expect(whole).toHaveAttribute('src', shown.replace(/\.1080\.webp$/, ''))
+  await expect.poll(() => whole.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1)
 })

@@ -40,6 +40,8 @@ export interface Settings {
   redisUrl: string | null
   appDist: string
   uploadsDir: string
+  /** Identity photos and signatures, never served; shared by every instance, like the uploads folder. */
+  privateDir: string
   assetsDir: string
   /** Absolute origin for addresses given to clients; null (outside production only) takes a local request's own. */
   publicOrigin: string | null
@@ -363,6 +365,7 @@ export function loadSettings(env: Env = process.env): Settings {
     redisUrl: env.VANTOREL_REDIS_URL || null,
     appDist: resolve(env.VANTOREL_APP_DIST || join(repoRoot, 'app', 'dist')),
     uploadsDir: resolve(env.VANTOREL_UPLOADS_DIR || join(dataDir, 'uploads')),
+    privateDir: resolve(env.VANTOREL_PRIVATE_DIR || join(dataDir, 'private')),
     assetsDir: join(dataDir, 'assets'),
     publicOrigin: publicOriginSetting(env, production),
     trustProxy: trustedProxies(env.VANTOREL_TRUST_PROXY),

@@ -44,6 +44,7 @@ export function testSettings(dataDir: string, overrides: Partial<Settings> = {})
     redisUrl: null,
     appDist: join(dataDir, 'dist'),
     uploadsDir: join(dataDir, 'uploads'),
+    privateDir: join(dataDir, 'private'),
     assetsDir: join(dataDir, 'assets'),
     publicOrigin: null,
     trustProxy: false,

@@ -129,6 +129,7 @@ export interface Permissions {
 export interface Media {
   /** One picture from the album, compressed; null when the user cancelled. */
   chooseImage(): Promise<PickedImage | null>
+  /** Full-screen preview of pictures, each at its original whatever display copy the screen shows. */
   previewImage(options: ImagePreviewOptions): void
   /** PDF in the browser's own viewer; other documents offered for download. */
   openDocument(url: string): void

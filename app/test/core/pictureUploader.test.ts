@@ -4,18 +4,20 @@ import { defineComponent, h, ref } from 'vue'
 import type { UploadReply } from '../../src/common/upload'
 import PictureUploader from '../../src/components/common/PictureUploader.vue'
 import { installPlatform } from '../../src/platform'
-import type { Platform } from '../../src/platform/types'
+import type { ImagePreviewOptions, Platform } from '../../src/platform/types'
 
 const uploads: ((reply: UploadReply | null) => void)[] = []
+const previews: ImagePreviewOptions[] = []
 vi.mock('../../src/common/upload', () => ({
   uploadImage: () => new Promise<UploadReply | null>((resolve) => uploads.push(resolve)),
 }))
 
 const flush = () => new Promise((resolve) => setTimeout(resolve))
+const stored = (n: number) => `/uploads/20250301/${String(n).repeat(32)}.png`
 const ok = (n: number): UploadReply => ({
   code: 1,
   msg: '',
-  data: { url: `/uploads/${n}.png`, fullurl: `http://s/uploads/${n}.png` },
+  data: { url: stored(n), fullurl: `http://s${stored(n)}` },
 })
 
 function mountUploader() {
@@ -25,7 +27,7 @@ function mountUploader() {
     permissions: { request },
     media: {
       chooseImage: async () => ({ file: new Blob(['x']), name: 'a.png', localUrl: 'blob:local' }),
-      previewImage: () => {},
+      previewImage: (options: ImagePreviewOptions) => void previews.push(options),
     },
     feedback: { toast: ({ title }: { title: string }) => void toasts.push(title) },
   } as unknown as Platform)
@@ -54,6 +56,7 @@ function mountUploader() {
 describe('picture uploader', () => {
   afterEach(() => {
     uploads.length = 0
+    previews.length = 0
     document.body.innerHTML = ''
   })
 
@@ -65,10 +68,10 @@ describe('picture uploader', () => {
       await flush()
     }
     expect(request).toHaveBeenCalledOnce()
-    expect(paths.value).toEqual(['/uploads/1.png', '/uploads/2.png', '/uploads/3.png'])
+    expect(paths.value).toEqual([stored(1), stored(2), stored(3)])
 
     await button('删除第2张图片').trigger('click')
-    expect(paths.value).toEqual(['/uploads/1.png', '/uploads/3.png'])
+    expect(paths.value).toEqual([stored(1), stored(3)])
   })
 
   it('says it is uploading until the reply comes, and leaves a failed picture marked and out of the paths', async () => {
@@ -89,6 +92,17 @@ describe('picture uploader', () => {
     await flush()
     expect(toasts).toHaveLength(1)
     expect(wrapper.findAll('.uploader__tile--failed')).toHaveLength(2)
+  })
+
+  it('shows a finished picture at its list size and previews the original', async () => {
+    const { wrapper, button, addOne } = mountUploader()
+    await addOne()
+    expect(wrapper.find('.uploader__picture img').attributes('src')).toBe('blob:local')
+    uploads[0](ok(1))
+    await flush()
+    expect(wrapper.find('.uploader__picture img').attributes('src')).toBe(`http://s${stored(1)}.480.webp`)
+    await button('查看第1张图片').trigger('click')
+    expect(previews).toEqual([{ urls: [`http://s${stored(1)}`], current: 0 }])
   })
 
   it('forgets a tile removed while it was uploading', async () => {

@@ -1,13 +1,20 @@
 // Files served beside the API: the built app (with its routes reopening on
 // reload), uploaded pictures and the demo assets.
 import fastifyStatic from '@fastify/static'
+import { originalPicture } from '@vantorel/contract'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { existsSync } from 'node:fs'
-import { mkdir } from 'node:fs/promises'
+import { mkdir, readFile } from 'node:fs/promises'
 import { join, relative, sep } from 'node:path'
+import { messages } from '../errors'
+import { displayCopyFor } from '../lib/displaySizes'
 import type { Settings } from '../settings'
 import { appPages } from './appPage'
 import { preferredEncoding } from './compression'
+import { failure } from './envelope'
+
+/** Names of uploads are random and never reused, and a display copy is made once. */
+const UPLOADS_CACHE = 'public, max-age=2592000, immutable'
 
 /** Where the app's build puts its hashed bundles. */
 const BUNDLE_FOLDER = 'bundle'
@@ -16,16 +23,39 @@ export async function installStatic(app: FastifyInstance, settings: Settings): P
   await mkdir(settings.uploadsDir, { recursive: true })
   await mkdir(settings.assetsDir, { recursive: true })
 
-  await app.register(fastifyStatic, {
-    root: settings.uploadsDir,
-    prefix: '/uploads/',
-    decorateReply: false,
-    index: false,
-    dotfiles: 'deny',
-    // names are random and never reused
-    maxAge: '30d',
-    immutable: true,
-  })
+  await app.register(
+    async (scope) => {
+      // a display copy not there yet: a picture stored before copies were made
+      scope.setNotFoundHandler(async (request, reply) => {
+        const notFound = () => reply.code(404).send(failure(messages.notFound))
+        if (request.method !== 'GET' && request.method !== 'HEAD') return notFound()
+        const address = request.url.split('?')[0]
+        let copy: string | null
+        try {
+          copy = await displayCopyFor(settings.uploadsDir, address, settings.uploadMaxPixels)
+        } catch (err) {
+          // an original stored before pictures were decoded at upload, that no copy can be made of
+          request.log.warn({ err }, 'display copy not made')
+          return reply.redirect(originalPicture(address), 302)
+        }
+        if (!copy) return notFound()
+        return reply
+          .type('image/webp')
+          .header('cache-control', UPLOADS_CACHE)
+          .send(await readFile(copy))
+      })
+      await scope.register(fastifyStatic, {
+        root: settings.uploadsDir,
+        prefix: '/',
+        decorateReply: false,
+        index: false,
+        dotfiles: 'deny',
+        cacheControl: false,
+        setHeaders: (res) => res.setHeader('cache-control', UPLOADS_CACHE),
+      })
+    },
+    { prefix: '/uploads' },
+  )
   await app.register(fastifyStatic, {
     root: settings.assetsDir,
     prefix: '/assets/',

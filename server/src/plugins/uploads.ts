@@ -9,6 +9,7 @@ import { mkdir, unlink, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { AppError } from '../errors'
 import { serviceStamp } from '../serviceTime'
+import { removeDisplaySizes, writeDisplaySizes } from '../lib/displaySizes'
 import { imageSize, type Size } from '../lib/imageSize'
 import type { Services } from '../services'
 import type { Settings } from '../settings'
@@ -99,6 +100,15 @@ export async function installUploads(
         const file = join(settings.uploadsDir, folder, fileName)
         await mkdir(join(settings.uploadsDir, folder), { recursive: true })
         await writeFile(file, bytes, { flag: 'wx', mode: 0o644 })
+        const discard = () => Promise.all([unlink(file), removeDisplaySizes(file)]).catch(() => undefined)
+        try {
+          // screens show these; the original opens only in the full-screen preview
+          await writeDisplaySizes(file, settings.uploadMaxPixels)
+        } catch (err) {
+          request.log.info({ err }, 'picture not decodable')
+          await discard()
+          throw new AppError('图片已损坏')
+        }
         try {
           await store.run(
             store.q.insertInto('uploads').values({
@@ -112,7 +122,7 @@ export async function installUploads(
             }),
           )
         } catch (err) {
-          await unlink(file).catch(() => undefined)
+          await discard()
           throw err
         }
         return envelope({ url, fullurl: `${originOf(request, settings.publicOrigin)}${url}` }, '上传成功')

@@ -1,3 +1,4 @@
+import { displayPicture } from '@vantorel/contract'
 import { randomBytes } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { encodePng } from '../../src/lib/png'
@@ -50,6 +51,22 @@ describe('profile', () => {
     const second = await uploadAvatar(t, user)
     await save(t, user, { avatar: second.url, sex: '男' })
     expect(await stored(t, user)).toMatchObject({ avatar: second.url, gender: 1 })
+  })
+
+  it('keeps the avatar when the form sends back the display copy the user record shows', async () => {
+    const t = await buildTestApp()
+    const user = await smsLogin(t, '13912345678')
+    const picture = await uploadAvatar(t, user)
+    await save(t, user, { avatar: picture.url })
+    const info = await t.app.inject({
+      method: 'GET',
+      url: '/api/user/userinfo',
+      headers: { token: user.token },
+    })
+    const shown = info.json().data.avatar
+    expect(shown).toBe(displayPicture(picture.fullurl, 'list'))
+    expect(await save(t, user, { avatar: shown, nickname: '改过的名字' })).toMatchObject({ code: 1 })
+    expect(await stored(t, user)).toMatchObject({ avatar: picture.url, nickname: '改过的名字' })
   })
 
   it.each([

@@ -1,6 +1,7 @@
 import { ANTI_FORGERY_FIELD } from '@vantorel/contract'
 import { randomBytes } from 'node:crypto'
 import { readdirSync } from 'node:fs'
+import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
 import { encodePng } from '../../src/lib/png'
 import { buildTestApp, type TestApp } from '../helpers'
@@ -11,6 +12,12 @@ const jpeg = { filename: 'a.jpg', type: 'image/jpeg' }
 const webp = { filename: 'a.webp', type: 'image/webp' }
 
 const smallPng = encodePng(4, 3, (x, y) => [x * 60, y * 80, 200, 255])
+
+/** A real picture of one colour: it decodes, unlike the headers above. */
+const plainPng = (width: number, height: number) =>
+  sharp({ create: { width, height, channels: 3, background: '#336699' } })
+    .png({ compressionLevel: 9 })
+    .toBuffer()
 
 function multipart(
   bytes: Buffer,
@@ -131,11 +138,11 @@ describe('picture upload', () => {
   })
 
   it.each([
-    ['accepts a picture of the largest size', pngOf(4096, 4096), {}, 1, '上传成功'],
+    ['accepts a picture of the largest size', () => plainPng(4096, 4096), {}, 1, '上传成功'],
     ['refuses a picture of a side too long', pngOf(8000, 8000), {}, 0, '图片尺寸不能超过4096×4096'],
     [
       'accepts a picture of the set pixel count',
-      pngOf(1000, 1000),
+      () => plainPng(1000, 1000),
       { uploadMaxPixels: 1_000_000 },
       1,
       '上传成功',
@@ -154,8 +161,9 @@ describe('picture upload', () => {
       0,
       '像素',
     ],
-  ])('%s', async (_case, bytes, settings, code, msg) => {
+  ])('%s', async (_case, picture, settings, code, msg) => {
     const t = await buildTestApp({ settings })
+    const bytes = typeof picture === 'function' ? await picture() : picture
     const reply = await upload(t, await t.login(), bytes, { type: 'application/octet-stream' })
     expect(reply).toMatchObject({ code, msg: expect.stringContaining(msg) })
   })

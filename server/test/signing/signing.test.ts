@@ -1,61 +1,11 @@
-import { ANTI_FORGERY_FIELD } from '@vantorel/contract'
-import { randomBytes } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { checkBirthday, checkDigitOf, checkIdcard } from '../../src/domain/signing/identity'
-import { encodePng } from '../../src/lib/png'
+import { checkBirthday, checkIdcard } from '../../src/domain/signing/identity'
 import { sendCode } from '../accounts/fixtures'
 import { buildTestApp, type TestApp } from '../helpers'
-import { addBook, balance, call, giveCoins, type Reader } from '../reading/fixtures'
-
-const withCheck = (first17: string) => first17 + checkDigitOf(first17)
-/** Born 1990-01-05, male (odd seventeenth digit). */
-const IDCARD = withCheck('11010119900105123')
-const PHONE = '13900139000'
-
-async function upload(t: TestApp, who: Reader, shade = 10): Promise<string> {
-  const png = encodePng(3, 3, () => [shade, 80, 200, 255])
-  const boundary = 'b' + randomBytes(6).toString('hex')
-  const part = (head: string) => Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; ${head}\r\n`)
-  const payload = Buffer.concat([
-    // the login's anti-forgery value travels as a field before the picture
-    part(`name="${ANTI_FORGERY_FIELD}"\r\n`),
-    Buffer.from(`${who.antiForgery}\r\n`),
-    part('name="file"; filename="p.png"\r\nContent-Type: image/png\r\n'),
-    png,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ])
-  const res = await t.app.inject({
-    method: 'POST',
-    url: '/api/common/upload',
-    payload,
-    headers: { token: who.token, 'content-type': `multipart/form-data; boundary=${boundary}` },
-  })
-  return res.json().data.url
-}
-
-async function applicant() {
-  const t = await buildTestApp()
-  const writer = await t.login()
-  const bookId = await addBook(t, { user_id: writer.userId, chapter_price: 0, free_chapters: 0 }, 6)
-  await t.services.money.contracts.openSigning(bookId)
-  const form = {
-    name: '林晚',
-    phone: PHONE,
-    sex: '男',
-    birthday: '1990-1-5',
-    idcard: IDCARD,
-    zheng_base_img: await upload(t, writer, 10),
-    fan_base_img: await upload(t, writer, 20),
-    yzm: '',
-    id: bookId,
-  }
-  return { t, writer, bookId, form }
-}
-
-const apply = async (t: TestApp, who: Reader, form: Record<string, unknown>) =>
-  call<number>(t, '/api/sign/postSignInfo', who, { ...form, yzm: await sendCode(t, PHONE) })
+import { addBook, balance, call, giveCoins } from '../reading/fixtures'
+import { applicant, apply, IDCARD, PHONE, upload, withCheck } from './fixtures'
 
 describe('identity details', () => {
   it.each([
@@ -103,7 +53,7 @@ describe('contract application', () => {
     expect((await apply(t, writer, form)).code).toBe(1)
     for (const path of [form.zheng_base_img, form.fan_base_img]) {
       expect((await t.app.inject({ url: path })).statusCode).toBe(404)
-      expect(existsSync(join(t.settings.dataDir, 'private', path.slice('/uploads/'.length)))).toBe(true)
+      expect(existsSync(join(t.settings.privateDir, path.slice('/uploads/'.length)))).toBe(true)
     }
     const row = (await t.row('SELECT idcard, birthday FROM sign_applications')) as Record<string, string>
     expect(row.birthday).toBe('1990-01-05')

@@ -1,3 +1,4 @@
+import { originalPicture } from '@vantorel/contract'
 import { serviceUrl } from '../origin'
 import { openOverlay } from '../overlayBack'
 import type { OverlayHandle } from '../pageStack'
@@ -42,7 +43,8 @@ export function createBrowserMedia(): Media {
       ).then(([{ showImagePreview }]) => {
         let overlay: OverlayHandle | null = null
         const preview = showImagePreview({
-          images: urls.map(serviceUrl),
+          // a screen shows display copies; viewed whole, a picture is its original
+          images: urls.map((url) => serviceUrl(originalPicture(url))),
           startPosition: current,
           loop,
           closeable: true,

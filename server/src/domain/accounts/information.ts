@@ -6,6 +6,7 @@ import type { Store } from '../../db/store'
 import { AppError } from '../../errors'
 import { VISIBLE_POST } from '../library/cards'
 import { fullAddress } from './users'
+import { listPicture } from '../../lib/shownPictures'
 
 const HOUR = 60 * 60 * 1000
 /** Feedback kept from one address in an hour; more is refused, whatever the request limits. */
@@ -84,7 +85,7 @@ export class Information {
         .limit(1),
     )
     if (!row) return {}
-    return { id: row.id, title: row.title, width_image: fullAddress(origin, row.width_image) }
+    return { id: row.id, title: row.title, width_image: listPicture(fullAddress(origin, row.width_image)) }
   }
 
   /** Topic posts readers can see: a hidden or removed post does not count. */

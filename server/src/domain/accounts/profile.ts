@@ -2,6 +2,7 @@
 import type { Store } from '../../db/store'
 import { AppError } from '../../errors'
 import { DEFAULT_AVATAR } from './users'
+import { originalPicture } from '@vantorel/contract'
 
 export interface ProfileInput {
   /** A stored path or its full address on one of the service's own origins. */
@@ -13,11 +14,16 @@ export interface ProfileInput {
   penname: string
 }
 
-/** The path behind an address of ours; anything on another origin is no path of ours. */
+/**
+ * The path behind an address of ours; anything on another origin is no path of
+ * ours. A display copy's address (a form sending back the picture it was shown)
+ * names its original.
+ */
 export function ownPath(address: string, origins: readonly string[]): string | null {
-  if (address.startsWith('/') && !address.startsWith('//')) return address.split(/[?#]/)[0]
+  if (address.startsWith('/') && !address.startsWith('//')) return originalPicture(address.split(/[?#]/)[0])
   for (const origin of origins) {
-    if (address.startsWith(origin + '/')) return address.slice(origin.length).split(/[?#]/)[0]
+    if (address.startsWith(origin + '/'))
+      return originalPicture(address.slice(origin.length).split(/[?#]/)[0])
   }
   return null
 }

@@ -5,6 +5,7 @@ import type { UserRow } from '../../db/schema'
 import { AppError } from '../../errors'
 import { assetPaths } from '../../db/seed/assets'
 import { endSessionsOf } from '../sessions'
+import { listPicture } from '../../lib/shownPictures'
 
 export const DEFAULT_AVATAR = assetPaths.avatar
 
@@ -34,7 +35,7 @@ export function toUserRecord(row: UserRow, origin: string): UserRecord {
   return {
     id: row.id,
     nickname: row.nickname,
-    avatar: fullAddress(origin, row.avatar),
+    avatar: listPicture(fullAddress(origin, row.avatar)),
     gender: row.gender,
     bio: row.bio,
     penname: row.penname,

@@ -2,6 +2,7 @@
 import type { PublishedEntry } from '@vantorel/contract'
 import type { Store } from '../../db/store'
 import { PUBLISHED } from '../reading/books'
+import { listPicture } from '../../lib/shownPictures'
 
 /** Entries listed at most. */
 const PUBLISHED_LIMIT = 200
@@ -41,5 +42,5 @@ export async function publishedBy(store: Store, userId: number, xuan: number): P
       .orderBy('id', 'desc')
       .limit(PUBLISHED_LIMIT),
   )
-  return books.map((b) => ({ id: b.id, details: b }))
+  return books.map((b) => ({ id: b.id, details: { ...b, width_image: listPicture(b.width_image) } }))
 }

@@ -14,6 +14,7 @@ import { latestSignings } from '../signing/latest'
 import { finishState, nextVolumeState, signingRoute, statusLabel } from './labels'
 import type { DrawnCovers } from './drawnCovers'
 import { acceptedPicture, DEFAULT_COVER, DEFAULT_WIDE_COVER, fullAddress } from './pictures'
+import { listPicture } from '../../lib/shownPictures'
 
 export const MISSING_WORK = '作品不存在'
 /** A new work waits here until its first chapter is published. */
@@ -330,7 +331,7 @@ export class Works {
         id: row.id,
         book_id: row.id,
         book_title: row.title,
-        base_img: fullAddress(origin, row.image),
+        base_img: listPicture(fullAddress(origin, row.image)),
         base_img_old: row.image,
         ...statusLabel(row.status),
         status: row.status,

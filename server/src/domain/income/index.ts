@@ -1,5 +1,4 @@
 // A writer's money and contract services of one running app.
-import { join } from 'node:path'
 import type { Clock } from '../../clock'
 import type { Store } from '../../db/store'
 import { Sealer } from '../../lib/seal'
@@ -23,6 +22,8 @@ export interface MoneyServices {
   withdrawals: Withdrawals
   comments: CommentManagement
   contracts: Contracts
+  /** Identity photos and signatures out of public serving. */
+  privateFiles: PrivateFiles
   /** `getProblem`. */
   problems(): Promise<{ head: string; body: string }[]>
 }
@@ -37,6 +38,7 @@ export function createMoneyServices(
   const rates = () => settings.income
   const sealer = new Sealer(settings.secrets.identityKey)
   const statistics = new Statistics(store, clock, rates)
+  const privateFiles = new PrivateFiles(store, settings.uploadsDir, settings.privateDir)
   const password = new WithdrawalPassword(store, clock, new LoginLock(store, clock), sms)
   return {
     ledger: new IncomeLedger(rates),
@@ -48,11 +50,12 @@ export function createMoneyServices(
       store,
       clock,
       sealer,
-      files: new PrivateFiles(store, settings.uploadsDir, join(settings.dataDir, 'private')),
+      files: privateFiles,
       settings: rates,
       document: async () => String((await config.get()).signing_word ?? ''),
       assetsDir: settings.assetsDir,
     }),
+    privateFiles,
     problems: () =>
       store.all(store.q.selectFrom('problems').select(['head', 'body']).orderBy('sort').orderBy('id')),
   }

@@ -2,6 +2,7 @@
 import type { BookCard } from '@vantorel/contract'
 import { sql } from 'kysely'
 import type { Store } from '../../db/store'
+import { listPicture } from '../../lib/shownPictures'
 
 /** Books readers may see. */
 export const PUBLISHED = 2
@@ -37,7 +38,12 @@ export function cardQuery(store: Store) {
 export type CardRow = Omit<BookCard, 'person_count'>
 
 export function toCard(row: CardRow): BookCard {
-  return { ...row, person_count: row.read_num }
+  return {
+    ...row,
+    image: listPicture(row.image),
+    width_image: listPicture(row.width_image),
+    person_count: row.read_num,
+  }
 }
 
 /** Splits a ranking into columns of four, places counting down each column. */

@@ -21,6 +21,7 @@ import { classics, suggestions, theaters } from './lists'
 import { serviceDate, serviceDay } from '../../serviceTime'
 import { RANKING_COUNT, rankingPage } from './rankings'
 import { bookMatch, POST_TYPE_NAME, postMatch } from './search'
+import { listPicture } from '../../lib/shownPictures'
 
 /** Bounty state of a shelf book that answers no bounty post. */
 export const NO_BOUNTY = '未悬赏'
@@ -47,7 +48,10 @@ async function todayPick(
     (await store.first(picks.orderBy('d.show_on').limit(1)))
   if (!row) return { system: {}, today_title: '' }
   const { today_image, today_title, ...today_book } = row
-  return { system: { today_image, today_book }, today_title }
+  return {
+    system: { today_image, today_book: { ...today_book, image: listPicture(today_book.image) } },
+    today_title,
+  }
 }
 
 async function editorPicks(store: Store): Promise<EditorPick[]> {
@@ -105,7 +109,7 @@ async function theaterShelves(store: Store): Promise<TheaterShelf[]> {
   for (const { theater_id, ...book } of rows) {
     if (theater_id === null) continue
     const list = books.get(theater_id) ?? []
-    list.push(book)
+    list.push({ ...book, image: listPicture(book.image) })
     books.set(theater_id, list)
   }
   return shelves.map(({ id, head_name }) => ({ id, head_name, uslist: books.get(id) ?? [] }))

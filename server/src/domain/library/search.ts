@@ -9,6 +9,7 @@ import { UntilWrite } from '../../db/untilWrite'
 import type { EncodedReply } from '../../plugins/compression'
 import { encoded } from '../../plugins/envelope'
 import { PUBLISHED, VISIBLE_POST } from './cards'
+import { listPicture } from '../../lib/shownPictures'
 
 /** At most this many matches, best first. */
 export const SEARCH_LIMIT = 20
@@ -192,7 +193,7 @@ export function bookMatch(b: Omit<BookHit, 'score' | 'hot'>): MatchRecord {
       id: details.id,
       title: details.title,
       talk_title: details.talk_title,
-      image: details.image,
+      image: listPicture(details.image),
       content: details.content,
       author: details.author,
       head_name: details.head_name,

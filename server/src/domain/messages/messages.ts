@@ -8,6 +8,7 @@ import type { Store } from '../../db/store'
 import { AppError } from '../../errors'
 import { serviceDay, serviceTime } from '../../serviceTime'
 import { boxOfType, MessageType, quotedOfType, type MessageTypeCode } from './types'
+import { listPicture } from '../../lib/shownPictures'
 
 /** Longest list a message operation answers. */
 export const MESSAGE_LIST_MAX = 200
@@ -312,7 +313,7 @@ export class Messages {
                 .where('id', 'in', bookIds)
                 .where('status', '=', 2),
             )
-          ).map((b) => [b.id, { content: b.content, width_image: b.width_image }])
+          ).map((b) => [b.id, { content: b.content, width_image: listPicture(b.width_image) }])
         : [],
     )
     const posts = new Map(
@@ -334,7 +335,7 @@ export class Messages {
             await this.store.all(
               q.selectFrom('users').select(['id', 'avatar', 'nickname']).where('id', 'in', actorIds),
             )
-          ).map((u) => [u.id, { avatar: u.avatar, nickname: u.nickname }])
+          ).map((u) => [u.id, { avatar: listPicture(u.avatar), nickname: u.nickname }])
         : [],
     )
     return rows.map((row) => {

@@ -5,6 +5,7 @@ import type { BookRow } from '../../db/schema'
 import { prepared } from '../../db/prepared'
 import type { Store } from '../../db/store'
 import { AppError } from '../../errors'
+import { listPicture } from '../../lib/shownPictures'
 
 /** Books readers may see. */
 export const PUBLISHED = 2
@@ -49,8 +50,8 @@ export async function readerBook(store: Store, book: BookRow): Promise<ReaderBoo
     id: book.id,
     title: book.title,
     talk_title: book.talk_title,
-    image: book.image,
-    width_image: book.width_image,
+    image: listPicture(book.image),
+    width_image: listPicture(book.width_image),
     content: book.content,
     head_name: extra?.theater_name ?? '',
     read_num: book.read_num,
@@ -63,7 +64,7 @@ export async function readerBook(store: Store, book: BookRow): Promise<ReaderBoo
     type_name: book.type_name,
     author: book.author || extra?.author || '',
     reward_schedule: book.reward_schedule,
-    author_image: extra?.author_image ?? '',
+    author_image: listPicture(extra?.author_image ?? ''),
     theater_id: book.theater_id ?? 0,
     theater_name: extra?.theater_name ?? '',
     theater_image: extra?.theater_image ?? '',

@@ -9,6 +9,7 @@ import type { Orders, PaidOrder } from '../orders'
 import type { ReadingSettings } from '../../settings'
 import { isAuthor, openBook } from './books'
 import { serviceTime } from '../../serviceTime'
+import { listPicture } from '../../lib/shownPictures'
 
 export const CHASE = 'chase'
 
@@ -39,7 +40,7 @@ export async function patrons(store: Store, bookId: number, limit?: number): Pro
     .orderBy('last')
   if (limit !== undefined) query = query.limit(limit)
   return (await store.all(query)).map((row) => ({
-    user: { id: row.id, avatar: row.avatar, nickname: row.nickname },
+    user: { id: row.id, avatar: listPicture(row.avatar), nickname: row.nickname },
     money: yuanText(row.total),
   }))
 }
@@ -146,7 +147,7 @@ export async function myChases(store: Store, userId: number): Promise<MyChase[]>
     createtime: serviceTime(r.created_at),
     details: {
       id: r.book_id,
-      width_image: r.width_image,
+      width_image: listPicture(r.width_image),
       title: r.title,
       content: r.content,
       read_num: r.read_num,

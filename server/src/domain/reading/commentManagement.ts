@@ -7,6 +7,7 @@ import { READ_COMMITTED, type Store } from '../../db/store'
 import { AppError } from '../../errors'
 import { SERVICE_OFFSET_MS as OFFSET, startOfServiceDay } from '../../serviceTime'
 import { fullTime } from '../income/withdrawals'
+import { listPicture } from '../../lib/shownPictures'
 
 const SHOWN = 1
 const LIMIT = 200
@@ -61,7 +62,7 @@ export class CommentManagement {
     )
     return rows.map((row) => ({
       id: row.id,
-      user: { avatar: row.avatar ?? '', nickname: row.nickname ?? '已注销用户' },
+      user: { avatar: listPicture(row.avatar ?? ''), nickname: row.nickname ?? '已注销用户' },
       is_honse: row.user_id === row.author_id ? 1 : 0,
       author_top: row.top,
       createtime: fullTime(row.created_at),

@@ -21,6 +21,7 @@ import { excerptHtml } from './excerpt'
 import { chapterListPrice, priceFor, SHORT_STORY, shortStoryFreeChapters } from './pricing'
 import { serviceDay, serviceTime } from '../../serviceTime'
 import type { Wallet } from './wallet'
+import { postPicture } from '../../lib/shownPictures'
 
 /** Chapters of a short story per `readchaptersup` page. */
 export const SHORT_PAGE_SIZE = 2
@@ -464,7 +465,7 @@ export class Reader {
       ...(await this.base(parts, visit)),
       content: readable ? chapter.content : excerptHtml(chapter.content),
       orderby,
-      image: readable ? chapter.image : '',
+      image: readable ? postPicture(chapter.image) : '',
       pay: readable ? 1 : 0,
       allpay: huashu === null ? 1 : 0,
       huashu: huashu ?? '',
@@ -606,7 +607,7 @@ export class Reader {
         ...base,
         content: chapter.content,
         orderby: chapter.orderby,
-        image: chapter.image,
+        image: postPicture(chapter.image),
         chapters_money: await this.price(chapterListPrice(book, chapter.orderby), visit),
         last_chapters_money: await this.nextDue(parts!, chapter.orderby, visit),
       })

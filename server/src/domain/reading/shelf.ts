@@ -6,6 +6,7 @@ import { greatest } from '../../db/sql'
 import type { Store } from '../../db/store'
 import { AppError } from '../../errors'
 import { PUBLISHED, PUBLISHED_CHAPTER } from './books'
+import { listPicture } from '../../lib/shownPictures'
 
 /** Rows a shelf shows at most. */
 export const SHELF_LIMIT = 200
@@ -48,7 +49,7 @@ interface ShelfRow {
 function details(row: ShelfRow): ShelfBookDetails {
   return {
     id: row.book_id,
-    width_image: row.width_image,
+    width_image: listPicture(row.width_image),
     title: row.title,
     content: row.content,
     read_num: row.read_num,

@@ -11,6 +11,7 @@ import type { Messages } from '../messages/messages'
 import { openBook, PUBLISHED } from './books'
 import { markedIds, type ToggleName } from './marks'
 import { serviceTime } from '../../serviceTime'
+import { listPicture } from '../../lib/shownPictures'
 
 /** Comments one screen shows at most. */
 export const TALK_LIMIT = 200
@@ -63,7 +64,7 @@ export async function badges(store: Store, userIds: number[]): Promise<Map<numbe
   for (const r of rows) {
     out.set(r.id, {
       id: r.id,
-      avatar: r.avatar,
+      avatar: listPicture(r.avatar),
       nickname: r.nickname,
       money_level: badge('money', levelOf(r.paid, moneySteps)),
       post_level: badge('post', levelOf(r.written, postSteps)),

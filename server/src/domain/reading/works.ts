@@ -3,6 +3,7 @@ import type { AuthorWorksData, RecommendedBook } from '@vantorel/contract'
 import { sql } from 'kysely'
 import type { Store } from '../../db/store'
 import { DEFAULT_AVATAR, openBook, PUBLISHED } from './books'
+import { listPicture } from '../../lib/shownPictures'
 
 /** Books recommended on the end-of-reading screen. */
 export const RECOMMENDED = 6
@@ -11,7 +12,7 @@ const WORKS_LIMIT = 100
 
 /** Books most read, other than the one just read. */
 export async function recommended(store: Store, bookId: number): Promise<RecommendedBook[]> {
-  return await store.all(
+  const rows = await store.all(
     store.q
       .selectFrom('books as b')
       .leftJoin('theaters as t', 't.id', 'b.theater_id')
@@ -29,6 +30,12 @@ export async function recommended(store: Store, bookId: number): Promise<Recomme
       .orderBy('b.id')
       .limit(RECOMMENDED),
   )
+  return rows.map(shownWork)
+}
+
+/** A work as a list shows it: its wide cover at list size. */
+function shownWork<T extends { width_image: string }>(work: T): T {
+  return { ...work, width_image: listPicture(work.width_image) }
 }
 
 /** `getAuthor`: the author of a book, found from the book, with their books and posts. */
@@ -43,9 +50,9 @@ export async function authorWorks(
   // a book without an account behind it: its pen name is all there is
   return {
     author: { author_image: DEFAULT_AVATAR, author: book.author, author_content: '' },
-    list: await store.all(
-      publishedWorks(store).where('user_id', 'is', null).where('author', '=', book.author),
-    ),
+    list: (
+      await store.all(publishedWorks(store).where('user_id', 'is', null).where('author', '=', book.author))
+    ).map(shownWork),
     postlist: [],
   }
 }
@@ -84,11 +91,11 @@ export async function userWorks(
   )
   return {
     author: {
-      author_image: writer.avatar || DEFAULT_AVATAR,
+      author_image: listPicture(writer.avatar || DEFAULT_AVATAR),
       author: writer.penname || penFallback || writer.nickname,
       author_content: writer.bio,
     },
-    list: await store.all(publishedWorks(store).where('user_id', '=', authorId)),
+    list: (await store.all(publishedWorks(store).where('user_id', '=', authorId))).map(shownWork),
     postlist: posts.map((p) => ({
       id: p.id,
       details: {

@@ -15,7 +15,7 @@ import type { Sealer } from '../../lib/seal'
 import type { IncomeSettings } from '../../settings'
 import { serviceDay } from '../../serviceTime'
 import { checkBirthday, checkIdcard, checkName, maskIdcard } from './identity'
-import type { PrivateFiles } from './privateFiles'
+import { INVALID_PHOTO, privateRef, type PrivateFiles } from './privateFiles'
 
 export type SignInfo = RequestInput<'postSignInfo'>
 
@@ -96,9 +96,13 @@ export class Contracts {
     missing: string,
   ): Promise<Photo> {
     if (!path) throw new AppError(missing)
-    if (draft && (path === draft.front_image || path === draft.back_image)) return { kept: path }
+    // a repeat of a stored form names its photos by their public paths, which the draft holds privately
+    const held = [draft?.front_image, draft?.back_image]
+    if (draft && held.includes(path)) return { kept: path }
+    if (draft && path.startsWith('/uploads/') && held.includes(privateRef(path)))
+      return { kept: privateRef(path) }
     const uploadId = await this.deps.files.ownUpload(userId, path)
-    if (uploadId === null) throw new AppError('图片无效，请重新上传')
+    if (uploadId === null) throw new AppError(INVALID_PHOTO)
     return { uploadId, path }
   }
 
@@ -143,21 +147,16 @@ export class Contracts {
     if (form.zheng_base_img === form.fan_base_img) throw new AppError('身份证正反面不能是同一张照片')
 
     await verifyCode(form.phone, form.yzm)
+    // private before any stored application names them
+    for (const p of [front, back]) if (!('kept' in p)) await this.deps.files.withdraw(p.path)
 
     const { q } = this.store
     const now = this.deps.clock()
     const snapshot = await this.documentSnapshot()
-    const adopted: string[] = []
-    const id = await this.store.write(async () => {
-      adopted.length = 0
+    return this.store.write(async () => {
       // checked again inside the transaction: two submissions at once make one application
       await this.checkWork(userId, form.id)
-      const adopt = async (p: Photo) => {
-        if ('kept' in p) return p.kept
-        const ref = await this.deps.files.adopt(p.uploadId, p.path)
-        adopted.push(ref)
-        return ref
-      }
+      const adopt = (p: Photo) => ('kept' in p ? p.kept : this.deps.files.adopt(p.uploadId, p.path))
       if (draft) {
         await this.store.run(
           q
@@ -189,34 +188,38 @@ export class Contracts {
         }),
       )
     })
-    this.deps.files.moveAll(adopted)
-    return id
   }
 
   /** `postHandwriting`: the signature of the caller's application for this work; a repeat answers the same id. */
   async sign(userId: number, handwriting: string, bookId: number): Promise<number> {
     const { q } = this.store
-    let adopted = ''
-    const id = await this.store.write(async () => {
-      adopted = ''
+    type Found = { signed: number } | { app: SignApplicationRow; uploadId: number }
+    const application = async (): Promise<Found> => {
       const app = await this.latest(userId, bookId)
-      if (app?.state === SIGN_STATE.review) return app.id
+      if (app?.state === SIGN_STATE.review) return { signed: app.id }
       if (!app || app.state !== SIGN_STATE.details) throw new AppError('请先填写签约资料')
       const uploadId = await this.deps.files.ownUpload(userId, handwriting, app.created_at)
       if (uploadId === null) throw new AppError('签名图片无效，请重新签名')
-      adopted = await this.deps.files.adopt(uploadId, handwriting)
+      return { app, uploadId }
+    }
+    const first = await application()
+    if ('signed' in first) return first.signed
+    // private before the application names it
+    await this.deps.files.withdraw(handwriting, '签名图片无效，请重新签名')
+    return this.store.write(async () => {
+      const found = await application()
+      if ('signed' in found) return found.signed
+      const signature = await this.deps.files.adopt(found.uploadId, handwriting)
       const { changes } = await this.store.run(
         q
           .updateTable('sign_applications')
-          .set({ state: SIGN_STATE.review, signed_at: this.deps.clock(), signature: adopted })
-          .where('id', '=', app.id)
+          .set({ state: SIGN_STATE.review, signed_at: this.deps.clock(), signature })
+          .where('id', '=', found.app.id)
           .where('state', '=', SIGN_STATE.details),
       )
       if (changes !== 1) throw new AppError('请先填写签约资料')
-      return app.id
+      return found.app.id
     })
-    if (adopted) this.deps.files.moveAll([adopted])
-    return id
   }
 
   /** `signState`: only to the application's own writer. */

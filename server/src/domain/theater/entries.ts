@@ -8,6 +8,7 @@ import { markedIds } from '../reading/marks'
 import { badges, unknownUser } from '../reading/talk'
 import { serviceTime } from '../../serviceTime'
 import { POST_TYPE_NAME, postPictures, postRecord, VISIBLE } from './posts'
+import { postPicture } from '../../lib/shownPictures'
 
 /** Entries a theater lists at most; one request brings all of them. */
 export const THEATER_LIMIT = 100
@@ -20,7 +21,7 @@ function withBadges(user: UserBadge) {
 }
 
 export function postEntry(post: PostRow, user: UserBadge, marks: Marks) {
-  const pictures = postPictures(post)
+  const pictures = postPictures(post).map(postPicture)
   return {
     id: post.id,
     play_type: 1 as const,
