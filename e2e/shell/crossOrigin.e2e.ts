@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { displayPicture } from '@vantorel/contract'
 import { encodePng } from '../../server/src/lib/png'
 import { startCrossOriginApp, type CrossOriginApp } from '../support/crossOrigin'
 import { freshMobile, latestSmsCode } from '../support/login'
@@ -63,7 +64,8 @@ test('an app served from another origin logs in by SMS code, uploads an avatar, 
   await expect(page.getByText('保存成功')).toBeVisible()
   await expect(page.getByText('隔岸读书')).toBeVisible({ timeout: 5000 })
   const avatar = page.getByRole('img', { name: '头像' })
-  await expect(avatar).toHaveAttribute('src', uploaded.data.fullurl)
+  // the header shows the list-size copy of the upload, made and served by the service
+  await expect(avatar).toHaveAttribute('src', displayPicture(uploaded.data.fullurl, 'list'))
   await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(64)
 
   // coins paid for in the sandbox cashier, which the app reaches on the service's origin too

@@ -33,7 +33,7 @@ test('recharges through the sandbox cashier and sees the balance and the record'
   await payInCashier(page)
   // the recharge screen shows the success and the new balance before it leaves
   const recharge = screen(page, '/pages/wallet/recharge')
-  await expect(page.getByText('充值成功')).toBeVisible()
+  await expect(page.getByText('充值成功', { exact: true })).toBeVisible()
   await expect(recharge.getByText('1800点')).toBeVisible()
 
   // 2000 ms later the recharge screen goes back to the wallet, which refreshes
