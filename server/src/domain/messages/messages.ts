@@ -1,7 +1,7 @@
 // The message centre. Messages are written inside the transaction of the event
 // they tell, never to the user who caused it; every read and change acts on the
 // caller's own messages only.
-import type { MessageCentreData, MessageDetails, MessageRecord } from '@vantorel/contract'
+import { fenText, type MessageCentreData, type MessageDetails, type MessageRecord } from '@vantorel/contract'
 import type { Clock } from '../../clock'
 import type { MessageBox, MessageRow } from '../../db/schema/messages'
 import type { Store } from '../../db/store'
@@ -30,10 +30,6 @@ export interface NewMessage {
 
 const PERSON_BOXES = ['collect', 'comment', 'a'] as const
 const CARD_BOXES = { sys_us: 'sys', chase_us: 'chase', reward_us: 'reward' } as const
-
-function yuanText(fen: number): string {
-  return (fen / 100).toFixed(2)
-}
 
 export class Messages {
   constructor(
@@ -174,7 +170,7 @@ export class Messages {
       userId: post.user_id,
       type: MessageType.bountyNews,
       title: '收到悬赏',
-      content: `${actor?.nickname ?? '有人'}为你的帖子「${post.post_talk}」追加了${yuanText(fen)}元悬赏。`,
+      content: `${actor?.nickname ?? '有人'}为你的帖子「${post.post_talk}」追加了${fenText(fen)}元悬赏。`,
       actorId,
       playId: postId,
     })

@@ -1,11 +1,11 @@
 // Bounties: readers pay into a post's prize pool. A paid bounty order becomes
 // one payment row, grows the post's total and opens its pool once the total
 // reaches the target; an open pool never closes again.
-import type { BountyLogEntry, MyBounty } from '@vantorel/contract'
+import { fenText, type BountyLogEntry, type MyBounty } from '@vantorel/contract'
 import type { Store } from '../../db/store'
 import { AppError } from '../../errors'
 import type { Orders, PaidOrder } from '../orders'
-import { MY_PAYMENTS_LIMIT, yuanText } from '../reading/chases'
+import { MY_PAYMENTS_LIMIT } from '../reading/chases'
 import { markedIds } from '../reading/marks'
 import { badges, unknownUser } from '../reading/talk'
 import { serviceTime } from '../../serviceTime'
@@ -52,7 +52,7 @@ export class Bounties {
     const post = await visiblePost(this.store, postId)
     const { bountyMinFen, bountyMaxFen } = this.limits
     if (fen < bountyMinFen || fen > bountyMaxFen) {
-      throw new AppError(`悬赏金额须在${yuanText(bountyMinFen)}元至${yuanText(bountyMaxFen)}元之间`)
+      throw new AppError(`悬赏金额须在${fenText(bountyMinFen)}元至${fenText(bountyMaxFen)}元之间`)
     }
     const payload: BountyPayload = { postId: post.id, say }
     const { orderString } = await this.orders.createOrder({
@@ -156,7 +156,7 @@ export class Bounties {
     )
     return rows.map((r) => ({
       id: r.id,
-      money: yuanText(r.amount),
+      money: fenText(r.amount),
       createtime: serviceTime(r.created_at),
       say: r.say,
       details: {

@@ -1,10 +1,9 @@
 // A post as readers see it: visible posts only, with its bounty progress
 // worked out from integer fen so no float noise reaches a screen.
-import type { PostRecord } from '@vantorel/contract'
+import { fenText, type PostRecord } from '@vantorel/contract'
 import type { PostRow } from '../../db/schema'
 import type { Store } from '../../db/store'
 import { AppError } from '../../errors'
-import { yuanText } from '../reading/chases'
 
 /** Posts readers may see. */
 export const VISIBLE = 1
@@ -41,7 +40,7 @@ export function postRecord(post: PostRow): PostRecord {
     collect: post.collect,
     likenum: post.likenum,
     comments: post.comments,
-    reward_money: yuanText(post.reward_total),
+    reward_money: fenText(post.reward_total),
     reward_schedule: schedule,
     reward_schedule_real: real,
     open_reward: post.open_reward,
