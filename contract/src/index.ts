@@ -7,5 +7,6 @@ export * from './money'
 export * from './operations'
 export * from './records'
 export * from './replies'
+export * from './statuses'
 // types only on the client: the table itself is the service's
 export type { RequestFields } from './requestFields'

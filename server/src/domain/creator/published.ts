@@ -1,7 +1,6 @@
 // My posts: the books and theater posts the caller has published, newest first.
-import type { PublishedEntry } from '@vantorel/contract'
+import { PostStatus, BookStatus, type PublishedEntry } from '@vantorel/contract'
 import type { Store } from '../../db/store'
-import { PUBLISHED } from '../reading/books'
 
 /** Entries listed at most. */
 const PUBLISHED_LIMIT = 200
@@ -14,7 +13,7 @@ export async function publishedBy(store: Store, userId: number, xuan: number): P
         .selectFrom('posts')
         .select(['id', 'post_name', 'post_talk', 'post_content', 'collect'])
         .where('user_id', '=', userId)
-        .where('status', '=', 1)
+        .where('status', '=', PostStatus.VISIBLE)
         .orderBy('created_at', 'desc')
         .orderBy('id', 'desc')
         .limit(PUBLISHED_LIMIT),
@@ -36,7 +35,7 @@ export async function publishedBy(store: Store, userId: number, xuan: number): P
       .selectFrom('books')
       .select(['id', 'width_image', 'title', 'content', 'read_num', 'collect'])
       .where('user_id', '=', userId)
-      .where('status', '=', PUBLISHED)
+      .where('status', '=', BookStatus.PUBLISHED)
       .orderBy('created_at', 'desc')
       .orderBy('id', 'desc')
       .limit(PUBLISHED_LIMIT),

@@ -1,7 +1,14 @@
 // The message centre. Messages are written inside the transaction of the event
 // they tell, never to the user who caused it; every read and change acts on the
 // caller's own messages only.
-import { fenText, type MessageCentreData, type MessageDetails, type MessageRecord } from '@vantorel/contract'
+import {
+  PostStatus,
+  BookStatus,
+  fenText,
+  type MessageCentreData,
+  type MessageDetails,
+  type MessageRecord,
+} from '@vantorel/contract'
 import type { Clock } from '../../clock'
 import type { MessageBox, MessageRow } from '../../db/schema/messages'
 import type { Store } from '../../db/store'
@@ -305,7 +312,7 @@ export class Messages {
                 .selectFrom('books')
                 .select(['id', 'content', 'width_image'])
                 .where('id', 'in', bookIds)
-                .where('status', '=', 2),
+                .where('status', '=', BookStatus.PUBLISHED),
             )
           ).map((b) => [b.id, { content: b.content, width_image: b.width_image }])
         : [],
@@ -318,7 +325,7 @@ export class Messages {
                 .selectFrom('posts')
                 .select(['id', 'post_content'])
                 .where('id', 'in', postIds)
-                .where('status', '=', 1),
+                .where('status', '=', PostStatus.VISIBLE),
             )
           ).map((p) => [p.id, { post_content: p.post_content }])
         : [],

@@ -1,6 +1,6 @@
 // Chases: readers pay money into a book toward its target; a paid chase order
 // adds to the book's total, its progress and the patron ranking.
-import { chaseLimitsText, fenText, type MyChase, type PatronEntry } from '@vantorel/contract'
+import { BookStatus, chaseLimitsText, fenText, type MyChase, type PatronEntry } from '@vantorel/contract'
 import type { Store } from '../../db/store'
 import { AppError } from '../../errors'
 import type { Messages } from '../messages/messages'
@@ -51,7 +51,7 @@ export class Chases {
   /** A pending chase order for the sandbox cashier; gives the order string. */
   async order(userId: number, bookId: number, fen: number): Promise<string> {
     const book = await openBook(this.store, bookId, userId)
-    if (book.status !== 2) throw new AppError('作品未上架，暂不能追番')
+    if (book.status !== BookStatus.PUBLISHED) throw new AppError('作品未上架，暂不能追番')
     if (isAuthor(book, userId)) throw new AppError('不能追番自己的作品')
     const { chaseMinFen, chaseMaxFen } = this.limits
     if (fen < chaseMinFen || fen > chaseMaxFen) {

@@ -1,18 +1,16 @@
 // A post as readers see it: visible posts only, with its bounty progress
 // worked out from integer fen so no float noise reaches a screen.
-import { fenText, type PostRecord } from '@vantorel/contract'
+import { PostStatus, fenText, type PostRecord } from '@vantorel/contract'
 import type { PostRow } from '../../db/schema'
 import type { Store } from '../../db/store'
 import { AppError } from '../../errors'
 
-/** Posts readers may see. */
-export const VISIBLE = 1
 export const POST_TYPE_NAME = '帖子'
 export const MISSING_POST = '帖子不存在或已删除'
 
 export async function visiblePost(store: Store, id: number): Promise<PostRow> {
   const post = await store.first(
-    store.q.selectFrom('posts').selectAll().where('id', '=', id).where('status', '=', VISIBLE),
+    store.q.selectFrom('posts').selectAll().where('id', '=', id).where('status', '=', PostStatus.VISIBLE),
   )
   if (!post) throw new AppError(MISSING_POST)
   return post
