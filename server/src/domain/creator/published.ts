@@ -1,6 +1,7 @@
 // My posts: the books and theater posts the caller has published, newest first.
 import { PostStatus, BookStatus, type PublishedEntry } from '@vantorel/contract'
 import type { Store } from '../../db/store'
+import { postSummary } from '../theater/posts'
 
 /** Entries listed at most. */
 const PUBLISHED_LIMIT = 200
@@ -18,17 +19,7 @@ export async function publishedBy(store: Store, userId: number, xuan: number): P
         .orderBy('id', 'desc')
         .limit(PUBLISHED_LIMIT),
     )
-    return posts.map((p) => ({
-      id: p.id,
-      details: {
-        id: p.id,
-        // post detail opens a post by its theater entry, which is the post's own id
-        jump_id: p.id,
-        post_name: p.post_name || p.post_talk,
-        post_content: p.post_content,
-        collect: p.collect,
-      },
-    }))
+    return posts.map((p) => ({ id: p.id, details: postSummary(p) }))
   }
   const books = await store.all(
     q

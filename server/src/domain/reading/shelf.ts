@@ -12,6 +12,7 @@ import { sql } from 'kysely'
 import { greatest } from '../../db/sql'
 import type { Store } from '../../db/store'
 import { AppError } from '../../errors'
+import { postSummary } from '../theater/posts'
 
 /** Rows a shelf shows at most. */
 export const SHELF_LIMIT = 200
@@ -97,17 +98,7 @@ export async function collectedPosts(store: Store, userId: number): Promise<Coll
       .orderBy('p.id', 'desc')
       .limit(SHELF_LIMIT),
   )
-  return rows.map((p) => ({
-    id: p.id,
-    details: {
-      id: p.id,
-      // post detail opens a post by its theater entry, which is the post's own id
-      jump_id: p.id,
-      post_name: p.post_name || p.post_talk,
-      post_content: p.post_content,
-      collect: p.collect,
-    },
-  }))
+  return rows.map((p) => ({ id: p.id, details: postSummary(p) }))
 }
 
 export async function history(store: Store, userId: number): Promise<HistoryEntry[]> {

@@ -3,6 +3,7 @@ import { PostStatus, BookStatus, type AuthorWorksData, type RecommendedBook } fr
 import { sql } from 'kysely'
 import type { Store } from '../../db/store'
 import { DEFAULT_AVATAR, openBook } from './books'
+import { postName } from '../theater/posts'
 
 /** Books recommended on the end-of-reading screen. */
 export const RECOMMENDED = 6
@@ -93,7 +94,7 @@ export async function userWorks(
       id: p.id,
       details: {
         id: p.id,
-        post_name: p.post_name || p.post_talk,
+        post_name: postName(p),
         post_content: p.post_content,
         comments: p.comments,
         collect: p.collect,

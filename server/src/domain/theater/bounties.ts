@@ -9,7 +9,7 @@ import { MY_PAYMENTS_LIMIT } from '../reading/chases'
 import { markedIds } from '../reading/marks'
 import { badges, unknownUser } from '../reading/talk'
 import { serviceTime } from '../../serviceTime'
-import { visiblePost } from './posts'
+import { postSummary, visiblePost } from './posts'
 
 export const BOUNTY = 'bounty'
 /** Bounty records the post screen shows at most. */
@@ -159,13 +159,7 @@ export class Bounties {
       money: fenText(r.amount),
       createtime: serviceTime(r.created_at),
       say: r.say,
-      details: {
-        id: r.post_id,
-        jump_id: r.post_id,
-        post_name: r.post_name || r.post_talk,
-        post_content: r.post_content,
-        collect: r.collect,
-      },
+      details: postSummary({ ...r, id: r.post_id }),
     }))
   }
 }

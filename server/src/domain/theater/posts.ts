@@ -1,6 +1,6 @@
 // A post as readers see it: visible posts only, with its bounty progress
 // worked out from integer fen so no float noise reaches a screen.
-import { PostStatus, fenText, type PostRecord } from '@vantorel/contract'
+import { PostStatus, fenText, type PostRecord, type PostSummary } from '@vantorel/contract'
 import type { PostRow } from '../../db/schema'
 import type { Store } from '../../db/store'
 import { AppError } from '../../errors'
@@ -28,11 +28,29 @@ export function bountyProgress(total: number, target: number): { schedule: numbe
   }
 }
 
+/** The name a post shows: its own, or its topic when it has none. */
+export function postName(post: Pick<PostRow, 'post_name' | 'post_talk'>): string {
+  return post.post_name || post.post_talk
+}
+
+/** A post as the lists show it; post detail opens a post by its theater entry, which is the post's own id. */
+export function postSummary(
+  post: Pick<PostRow, 'id' | 'post_name' | 'post_talk' | 'post_content' | 'collect'>,
+): PostSummary {
+  return {
+    id: post.id,
+    jump_id: post.id,
+    post_name: postName(post),
+    post_content: post.post_content,
+    collect: post.collect,
+  }
+}
+
 export function postRecord(post: PostRow): PostRecord {
   const { schedule, real } = bountyProgress(post.reward_total, post.reward_target)
   return {
     id: post.id,
-    post_name: post.post_name || post.post_talk,
+    post_name: postName(post),
     post_talk: post.post_talk,
     post_content: post.post_content,
     collect: post.collect,
