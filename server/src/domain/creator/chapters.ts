@@ -235,6 +235,7 @@ export class Chapters {
               oc
                 .columns(['book_id', 'orderby'])
                 // the unique key's own predicate, as its migration writes it: a parameter would not match it
+                // eslint-disable-next-line no-restricted-syntax -- the index's text, not a copy of the rule
                 .where(sql<boolean>`status IN (2, 3)`)
                 .doNothing(),
             ),
