@@ -24,10 +24,11 @@ const oneHome = [
   },
 ]
 
-// Statuses are named in contract/src/statuses.ts: a bare number compared with or stored as a status is a copy
+// Statuses are named in contract/src/statuses.ts: a bare number compared with or stored as a status is a copy;
+// and a post's shown name has one home too
 const statusField = String.raw`/(^|\.)status$/`
 const statusSql = String.raw`/\bstatus (= |IN \()[0-9]/`
-const namedStatuses = [
+const domainCopies = [
   {
     selector: [
       `CallExpression[callee.property.name=/^(where|on)$/][arguments.0.value=${statusField}][arguments.2.raw=/^[0-9]/]`,
@@ -38,6 +39,11 @@ const namedStatuses = [
       `Literal[value=${statusSql}]`,
     ].join(', '),
     message: 'name the status (contract/src/statuses.ts)',
+  },
+  {
+    selector:
+      "LogicalExpression[operator='||'][left.property.name='post_name'][right.property.name='post_talk']",
+    message: 'a post shows its name through postName (domain/theater/posts.ts)',
   },
 ]
 
@@ -72,7 +78,7 @@ export default tseslint.config(
   {
     // migrations keep their literal SQL: they are history
     files: ['server/src/domain/**/*.ts'],
-    rules: { 'no-restricted-syntax': ['error', ...oneHome, ...namedStatuses] },
+    rules: { 'no-restricted-syntax': ['error', ...oneHome, ...domainCopies] },
   },
   {
     // screens, components and composables reach the browser only through common/ and platform/:

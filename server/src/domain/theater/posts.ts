@@ -30,6 +30,7 @@ export function bountyProgress(total: number, target: number): { schedule: numbe
 
 /** The name a post shows: its own, or its topic when it has none. */
 export function postName(post: Pick<PostRow, 'post_name' | 'post_talk'>): string {
+  // eslint-disable-next-line no-restricted-syntax -- the rule's one home
   return post.post_name || post.post_talk
 }
 
