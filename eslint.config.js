@@ -4,6 +4,49 @@ import vue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 
+// Rules with one home in contract/: a copy elsewhere fails the lint
+const mobileSource = String.raw`/^\^1(\[|\\d)/`
+const oneHome = [
+  {
+    // the mobile-number pattern: MOBILE_PATTERN and isMobileNumber in contract/src/limits.ts
+    selector: `Literal[regex.pattern=${mobileSource}], NewExpression[callee.name='RegExp'][arguments.0.value=${mobileSource}]`,
+    message: 'use isMobileNumber or MOBILE_PATTERN from the contract',
+  },
+  {
+    // a typed yuan amount, digits and up to two decimals: yuanToFen and typedYuanFen in contract/src/money.ts
+    selector: String.raw`Literal[regex.pattern=/\\\.\(\\d\{1,2\}\)/]`,
+    message: 'read typed yuan with yuanToFen or typedYuanFen from the contract',
+  },
+  {
+    // fen as yuan text, by float or by whole-fen arithmetic: fenText in contract/src/money.ts
+    selector: `CallExpression[callee.property.name='toFixed'][callee.object.operator='/'][callee.object.right.value=100], CallExpression[callee.property.name='padStart'][callee.object.arguments.0.operator='%'][callee.object.arguments.0.right.value=100]`,
+    message: 'write money with fenText from the contract',
+  },
+]
+
+// Statuses are named in contract/src/statuses.ts: a bare number compared with or stored as a status is a copy;
+// and a post's shown name has one home too
+const statusField = String.raw`/(^|\.)status$/`
+const statusSql = String.raw`/\bstatus (= |IN \()[0-9]/`
+const domainCopies = [
+  {
+    selector: [
+      `CallExpression[callee.property.name=/^(where|on)$/][arguments.0.value=${statusField}][arguments.2.raw=/^[0-9]/]`,
+      `CallExpression[callee.property.name=/^(where|on)$/][arguments.0.value=${statusField}][arguments.2.elements.0.raw=/^[0-9]/]`,
+      `BinaryExpression[operator=/^[!=]==?$/][left.property.name='status'][right.raw=/^[0-9]/]`,
+      `Property[key.name='status'][value.raw=/^[0-9]/]`,
+      `TemplateElement[value.raw=${statusSql}]`,
+      `Literal[value=${statusSql}]`,
+    ].join(', '),
+    message: 'name the status (contract/src/statuses.ts)',
+  },
+  {
+    selector:
+      "LogicalExpression[operator='||'][left.property.name='post_name'][right.property.name='post_talk']",
+    message: 'a post shows its name through postName (domain/theater/posts.ts)',
+  },
+]
+
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', '**/data/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
@@ -21,6 +64,21 @@ export default tseslint.config(
       'vue/multi-word-component-names': 'off',
       'no-console': ['error', { allow: ['warn', 'error'] }],
     },
+  },
+  {
+    // tests may work a figure out on their own to check the code against
+    files: ['**/*.{ts,vue,js,mjs}'],
+    ignores: ['contract/**', '**/test/**', '**/*.test.ts', 'e2e/**'],
+    rules: { 'no-restricted-syntax': ['error', ...oneHome] },
+  },
+  {
+    files: ['app/src/**/*.vue'],
+    rules: { 'vue/no-restricted-syntax': ['error', ...oneHome] },
+  },
+  {
+    // migrations keep their literal SQL: they are history
+    files: ['server/src/domain/**/*.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...oneHome, ...domainCopies] },
   },
   {
     // screens, components and composables reach the browser only through common/ and platform/:
@@ -70,6 +128,7 @@ export default tseslint.config(
           selector: 'MemberExpression[property.name=/^(localStorage|sessionStorage|indexedDB|fetch)$/]',
           message: 'reach storage and requests through app/src/platform/',
         },
+        ...oneHome,
       ],
     },
   },

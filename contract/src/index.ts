@@ -8,5 +8,6 @@ export * from './operations'
 export * from './pictures'
 export * from './records'
 export * from './replies'
+export * from './statuses'
 // types only on the client: the table itself is the service's
 export type { RequestFields } from './requestFields'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chaseAmountProblem, yuanToFen } from './money'
+import { chaseAmountProblem, fenText, typedYuanFen, yuanToFen } from './money'
 
 describe('yuan amounts', () => {
   it.each([
@@ -27,5 +27,34 @@ describe('yuan amounts', () => {
     ['5000.01', undefined, null],
   ])('a chase of %j within %o: %j', (typed, given, problem) => {
     expect(chaseAmountProblem(typed, given)).toBe(problem)
+  })
+
+  it.each([
+    ['0', 0],
+    ['0.00', 0],
+    [' 7 ', 700],
+    ['7.', null],
+    ['-1', null],
+  ])('typed %j is %j fen, zero included', (typed, fen) => {
+    expect(typedYuanFen(typed)).toBe(fen)
+  })
+})
+
+describe('money text', () => {
+  // the integer arithmetic agrees with (fen / 100).toFixed(2) on every whole fen below 7·10¹⁵,
+  // and not above: float rounding would show there
+  it.each([
+    [0, '0.00'],
+    [5, '0.05'],
+    [1250, '12.50'],
+    [-5, '-0.05'],
+    [-1250, '-12.50'],
+    [999_999_999, '9999999.99'],
+    [7_936_854_175_300_918, '79368541753009.18'],
+    [12.5, '0.13'],
+    [Number.NaN, '0.00'],
+    [Number.POSITIVE_INFINITY, '0.00'],
+  ])('%d fen is %s', (fen, text) => {
+    expect(fenText(fen)).toBe(text)
   })
 })

@@ -1,14 +1,36 @@
-// Amounts typed in yuan, read the one way client and service both apply: a whole number of at
-// most seven digits with at most two decimals, more than zero, as integer fen.
+// Money between fen and yuan, the one way client and service both apply. Amounts are integer
+// fen everywhere; yuan exist only as typed text and as the two-decimal text of a reply.
 
 const YUAN = /^(\d{1,7})(?:\.(\d{1,2}))?$/
 
+/** Fen of yuan as typed (zero too): at most seven digits and two decimals; null for anything else. */
+export function typedYuanFen(value: string | number): number | null {
+  const match = YUAN.exec(String(value).trim())
+  return match ? Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0')) : null
+}
+
 /** Fen of a typed yuan amount; null when it is no positive amount with at most two decimals. */
 export function yuanToFen(value: string | number): number | null {
-  const match = YUAN.exec(String(value).trim())
-  if (!match) return null
-  const fen = Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'))
-  return fen > 0 ? fen : null
+  const fen = typedYuanFen(value)
+  return fen !== null && fen > 0 ? fen : null
+}
+
+/**
+ * Yuan with two decimals from fen, as every money figure is sent and shown: 1250 → "12.50",
+ * -5 → "-0.05". Counted in whole fen (a fraction rounds to the nearest), so no float rounding
+ * shows; what is no number at all reads "0.00".
+ */
+export function fenText(fen: number): string {
+  if (!Number.isFinite(fen)) return '0.00'
+  const whole = Math.round(fen)
+  const sign = whole < 0 ? '-' : ''
+  const abs = Math.abs(whole)
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+}
+
+/** Yuan as a number, from fen (the sandbox cashier's figure). */
+export function fenToYuan(fen: number): number {
+  return Math.round(fen) / 100
 }
 
 export const BAD_AMOUNT = '请输入正确的金额'
@@ -19,10 +41,8 @@ export interface ChaseLimits {
   chase_max_fen: number
 }
 
-const yuan = (fen: number): string => (fen / 100).toFixed(2)
-
 export function chaseLimitsText({ chase_min_fen, chase_max_fen }: ChaseLimits): string {
-  return `追番金额须在${yuan(chase_min_fen)}元至${yuan(chase_max_fen)}元之间`
+  return `追番金额须在${fenText(chase_min_fen)}元至${fenText(chase_max_fen)}元之间`
 }
 
 /** Why a chase amount cannot be paid, as the service would say it; null when it can. */

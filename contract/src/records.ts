@@ -327,7 +327,16 @@ export interface MyBounty {
   money: string
   createtime: string
   say: string
-  details: { id: number; jump_id: number; post_name: string; post_content: string; collect: number }
+  details: PostSummary
+}
+
+/** A post as the bookshelf, my posts and my bounties list it; `jump_id` opens post detail. */
+export interface PostSummary {
+  id: number
+  jump_id: number
+  post_name: string
+  post_content: string
+  collect: number
 }
 
 /** One of the caller's own chase payments (`getChase`). */
@@ -456,7 +465,7 @@ export type PublishedEntry =
     }
   | {
       id: number
-      details: { id: number; jump_id: number; post_name: string; post_content: string; collect: number }
+      details: PostSummary
     }
 
 // Discovery: the home page, search and the lists behind them.
@@ -707,7 +716,7 @@ export type CollectEntry =
   | { id: number; red: number; details: ShelfBookDetails }
   | {
       id: number
-      details: { id: number; jump_id: number; post_name: string; post_content: string; collect: number }
+      details: PostSummary
     }
 
 /** A history entry: its own `id` is what `delHistory` takes. */

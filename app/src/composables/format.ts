@@ -1,14 +1,8 @@
 // Shared formatting: money from integer fen, dates and relative times.
 import dayjs from 'dayjs'
 
-/** Yuan with two decimals from integer fen: 1250 → "12.50", -5 → "-0.05". */
-export function moneyText(fen: number): string {
-  if (!Number.isFinite(fen)) return '0.00'
-  const whole = Math.round(fen)
-  const sign = whole < 0 ? '-' : ''
-  const abs = Math.abs(whole)
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
-}
+/** Yuan with two decimals from integer fen: the contract's one money text. */
+export { fenText as moneyText } from '@vantorel/contract'
 
 type Moment = number | string | Date
 

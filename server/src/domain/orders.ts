@@ -163,8 +163,3 @@ export class Orders {
     }, READ_COMMITTED)
   }
 }
-
-/** Yuan with two decimals, for display only. */
-export function fenToYuan(fen: number): number {
-  return Math.round(fen) / 100
-}

@@ -1,7 +1,7 @@
 // The withdrawal request and the checks both withdrawal screens run before
 // sending. The service decides again; these only spare a refused call.
 import type { IncomeRecord } from '@vantorel/contract'
-import { isMobileNumber, payoutMethods } from '@vantorel/contract'
+import { isMobileNumber, payoutMethods, typedYuanFen } from '@vantorel/contract'
 
 export type IncomeType = 'subscribeto' | 'reward'
 export type PayoutMethod = 1 | 2 | 3
@@ -36,11 +36,8 @@ export function newRequest(kind: IncomeType, monthId?: number): WithdrawalReques
   }
 }
 
-/** An amount in yuan as typed: digits with at most two decimals; null for anything else. */
-export function amountFen(text: string): number | null {
-  const match = /^(\d{1,7})(?:\.(\d{1,2}))?$/.exec(text.trim())
-  return match ? Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0')) : null
-}
+/** An amount in yuan as typed: digits with at most two decimals (zero too); null for anything else. */
+export const amountFen = typedYuanFen
 
 /** The first problem of the form, in the order the screens check, or null. */
 export function withdrawalProblem(form: WithdrawalRequest, bound: string): string | null {

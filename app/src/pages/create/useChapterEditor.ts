@@ -3,6 +3,7 @@
 // can never write an empty text over a stored chapter; text typed since the load
 // is not dropped without a question.
 import type { ChapterSlot, ChapterSlots, CreatorChapterRecord, CreatorWorkRecord } from '@vantorel/contract'
+import { ChapterStatus } from '@vantorel/contract'
 import { computed, reactive } from 'vue'
 import { api } from '../../common/api'
 import { DONE_DELAY } from '../../components/create/covers'
@@ -14,9 +15,7 @@ import { askBeforeLeaving, navigateBack, platform, redirectTo } from '../../plat
 export const FONT_MIN = 22
 export const FONT_MAX = 42
 const FONT_STEP = 2
-/** A published chapter readers can buy; 3 is one an editor opened for corrections. */
-const RELEASED = 2
-const CORRECTABLE = 3
+const { RELEASED, CORRECTABLE } = ChapterStatus
 export const LOCKED_TEXT = '您发布的章节已锁定，如需更改请联系编辑？'
 export const UNSAVED_TEXT = '当前内容尚未保存，确定离开吗？'
 

@@ -3,7 +3,7 @@
 // list a reader gets; another reader with a running membership. Runs after reading.
 import { DEMO_MOBILE } from '../../domain/accounts/demo'
 import { MessageType } from '../../domain/messages/types'
-import { PUBLISHED_CHAPTER } from '../../domain/reading/books'
+import { READABLE_CHAPTERS } from '@vantorel/contract'
 import { addServiceMonths } from '../../domain/wallet/months'
 import { Wallet } from '../../domain/reading/wallet'
 import type { SeedContext } from './context'
@@ -225,7 +225,7 @@ export async function seedWallet({ store, clock }: SeedContext): Promise<void> {
           .selectFrom('chapters as ch')
           .select((e) => e.fn.max<number>('ch.orderby').as('n'))
           .whereRef('ch.book_id', '=', 'b.id')
-          .where('ch.status', 'in', PUBLISHED_CHAPTER)
+          .where('ch.status', 'in', READABLE_CHAPTERS)
           .as('latest'),
       ])
       .where('b.status', '=', 2)

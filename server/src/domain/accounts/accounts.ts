@@ -21,6 +21,8 @@ export function runningMembership(until: number | null, now: number): boolean {
 }
 const WRONG_PASSWORD = '账号或密码错误'
 const PENDING_MS = 30 * 60 * 1000
+/** A deregistration request waits, then is carried out. */
+const Deregistration = { WAITING: 0, DONE: 1 } as const
 
 export interface RegistrationForm {
   username: string
@@ -175,7 +177,7 @@ export class Accounts {
           .selectFrom('deregistration_requests')
           .select('id')
           .where('user_id', '=', userId)
-          .where('status', '=', 0),
+          .where('status', '=', Deregistration.WAITING),
       )
       // the unique index on waiting requests holds against a second writer
       if (!open) {
@@ -194,9 +196,9 @@ export class Accounts {
       const done = await this.store.run(
         q
           .updateTable('deregistration_requests')
-          .set({ status: 1 })
+          .set({ status: Deregistration.DONE })
           .where('user_id', '=', userId)
-          .where('status', '=', 0),
+          .where('status', '=', Deregistration.WAITING),
       )
       if (done.changes === 0) return false
       await endSessionsOf(this.store, userId)

@@ -1,10 +1,16 @@
 // Feedback, activities and the daily tasks of the personal centre.
 import { startOfServiceDay } from '../../serviceTime'
-import type { ActivityRecord, DailyTaskRecord, UserInitData } from '@vantorel/contract'
+import {
+  CommentStatus,
+  ActivityStatus,
+  PostStatus,
+  type ActivityRecord,
+  type DailyTaskRecord,
+  type UserInitData,
+} from '@vantorel/contract'
 import type { Clock } from '../../clock'
 import type { Store } from '../../db/store'
 import { AppError } from '../../errors'
-import { VISIBLE_POST } from '../library/cards'
 import { fullAddress } from './users'
 import { listPicture } from '../../lib/shownPictures'
 
@@ -48,7 +54,7 @@ export class Information {
       this.store.q
         .selectFrom('activities')
         .select(['id', 'name'])
-        .where('status', '=', 1)
+        .where('status', '=', ActivityStatus.OPEN)
         .orderBy('sort', 'desc')
         .orderBy('id'),
     )
@@ -95,7 +101,7 @@ export class Information {
         .selectFrom('posts')
         .select((eb) => eb.fn.countAll<number>().as('n'))
         .where('user_id', '=', userId)
-        .where('status', '=', VISIBLE_POST)
+        .where('status', '=', PostStatus.VISIBLE)
         .where('created_at', '>=', since),
     )
     return row?.n ?? 0
@@ -108,7 +114,7 @@ export class Information {
         .selectFrom('post_comments')
         .select((eb) => eb.fn.countAll<number>().as('n'))
         .where('user_id', '=', userId)
-        .where('status', '=', 1)
+        .where('status', '=', CommentStatus.SHOWN)
         .where('created_at', '>=', since),
     )
     return Number(row?.n ?? 0)

@@ -1,11 +1,11 @@
 // A writer's applications for a next volume and for finishing a work, and the
 // editors' decisions on them. Editors have no screen in this product: their
 // decisions are these functions, used by the demo content and tests.
+import { BookStatus, READABLE_CHAPTERS } from '@vantorel/contract'
 import type { Clock } from '../../clock'
 import type { ApplicationKind } from '../../db/schema/creator'
 import type { Store } from '../../db/store'
 import { AppError } from '../../errors'
-import { PUBLISHED, PUBLISHED_CHAPTER } from '../reading/books'
 import { FINISH_MIN_CHAPTERS } from './labels'
 import { ownWork } from './works'
 
@@ -19,7 +19,7 @@ async function releasedChapters(store: Store, bookId: number): Promise<number> {
       .selectFrom('chapters')
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .where('book_id', '=', bookId)
-      .where('status', 'in', PUBLISHED_CHAPTER),
+      .where('status', 'in', READABLE_CHAPTERS),
   )
   return Number(row?.n ?? 0)
 }
@@ -45,7 +45,7 @@ export class Applications {
   applyNextVolume(userId: number, bookId: number): Promise<void> {
     return this.store.write(async () => {
       const book = await ownWork(this.store, userId, bookId)
-      if (book.status !== PUBLISHED) throw new AppError('作品上架后才能申请下卷')
+      if (book.status !== BookStatus.PUBLISHED) throw new AppError('作品上架后才能申请下卷')
       if (await hasNextVolume(this.store, book.id)) throw new AppError('本书已有下一卷')
       await this.file(book.id, 'next_volume')
     })

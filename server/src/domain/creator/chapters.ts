@@ -4,26 +4,25 @@
 // it; an editor may open it for corrections (status 3). Numbers are the
 // service's: a new chapter takes the next one, and one published number is
 // never given twice (checked in the writing statement and by the unique key).
-import type { ChapterListRow, ChapterSlots, CreatorChapterRecord } from '@vantorel/contract'
+import {
+  READABLE_CHAPTERS,
+  BookStatus,
+  ChapterStatus,
+  type ChapterListRow,
+  type ChapterSlots,
+  type CreatorChapterRecord,
+} from '@vantorel/contract'
 import { sql } from 'kysely'
 import type { Clock } from '../../clock'
 import type { ChapterRow } from '../../db/schema/reading'
 import { withReturningId } from '../../db/returning'
 import type { Store } from '../../db/store'
 import { AppError } from '../../errors'
-import { PUBLISHED } from '../reading/books'
 import { serviceTime } from '../../serviceTime'
 import { chapterCaption } from './labels'
 import { acceptedPicture, fullAddress } from './pictures'
 import { characterCount, paragraphsHtml, plainTextOf } from './text'
-import { ownWork, UNDER_REVIEW } from './works'
-
-export const DRAFT = 0
-/** Published: readers may buy it; locked for the writer once released. */
-export const RELEASED = 2
-/** Published and opened by an editor for corrections of text and picture. */
-export const CORRECTABLE = 3
-export const DELETED = 4
+import { ownWork } from './works'
 
 export const LOCKED = '您发布的章节已锁定，如需更改请联系编辑'
 const MISSING_CHAPTER = '章节不存在'
@@ -50,7 +49,7 @@ export type PublishListener = (event: PublishedChapter) => Promise<void>
 
 /** Whether a chapter is locked for its writer: published and released. */
 export function isLocked(chapter: Pick<ChapterRow, 'status' | 'releasetime'>, now: number): boolean {
-  return chapter.status === RELEASED && (chapter.releasetime ?? 0) <= now
+  return chapter.status === ChapterStatus.RELEASED && (chapter.releasetime ?? 0) <= now
 }
 
 function isUniqueViolation(err: unknown): boolean {
@@ -92,7 +91,7 @@ export class Chapters {
         .selectFrom('chapters')
         .select(sql<number>`coalesce(max(orderby), 0)`.as('n'))
         .where('book_id', '=', bookId)
-        .where('status', '!=', DELETED),
+        .where('status', '!=', ChapterStatus.DELETED),
     )
     return Number(row?.n ?? 0) + 1
   }
@@ -105,7 +104,7 @@ export class Chapters {
         .selectFrom('chapters')
         .select(['id', 'orderby', 'status'])
         .where('book_id', '=', book.id)
-        .where('status', '!=', DELETED)
+        .where('status', '!=', ChapterStatus.DELETED)
         .orderBy('orderby')
         .orderBy('id'),
     )
@@ -158,7 +157,7 @@ export class Chapters {
   /** A chapter the writer may still write to; refusals for deleted and locked ones. */
   private async writable(bookId: number, chapterId: number): Promise<ChapterRow> {
     const chapter = await this.own(bookId, chapterId)
-    if (chapter.status === DELETED) throw new AppError('章节已删除，请先恢复')
+    if (chapter.status === ChapterStatus.DELETED) throw new AppError('章节已删除，请先恢复')
     if (isLocked(chapter, this.clock())) throw new AppError(LOCKED)
     return chapter
   }
@@ -175,7 +174,7 @@ export class Chapters {
             book_id: book.id,
             orderby: await this.nextNumber(book.id),
             ...body,
-            status: DRAFT,
+            status: ChapterStatus.DRAFT,
             created_at: now,
             updated_at: now,
           }),
@@ -227,7 +226,7 @@ export class Chapters {
               book_id: book.id,
               orderby,
               ...body,
-              status: RELEASED,
+              status: ChapterStatus.RELEASED,
               releasetime: now,
               created_at: now,
               updated_at: now,
@@ -235,6 +234,8 @@ export class Chapters {
             .onConflict((oc) =>
               oc
                 .columns(['book_id', 'orderby'])
+                // the unique key's own predicate, as its migration writes it: a parameter would not match it
+                // eslint-disable-next-line no-restricted-syntax -- the index's text, not a copy of the rule
                 .where(sql<boolean>`status IN (2, 3)`)
                 .doNothing(),
             ),
@@ -247,23 +248,23 @@ export class Chapters {
       const body = await this.body(userId, input, chapter.image, origins)
       orderby = chapter.orderby
       chapterId = chapter.id
-      if (chapter.status === CORRECTABLE) {
+      if (chapter.status === ChapterStatus.CORRECTABLE) {
         // a correction: number, status and release stay as they are
         await this.store.run(
           q
             .updateTable('chapters')
             .set({ ...body, updated_at: now })
             .where('id', '=', chapter.id)
-            .where('status', '=', CORRECTABLE),
+            .where('status', '=', ChapterStatus.CORRECTABLE),
         )
         return chapter.id
       }
       const { changes } = await this.store.run(
         q
           .updateTable('chapters')
-          .set({ ...body, status: RELEASED, releasetime: now, updated_at: now })
+          .set({ ...body, status: ChapterStatus.RELEASED, releasetime: now, updated_at: now })
           .where('id', '=', chapter.id)
-          .where('status', '=', DRAFT)
+          .where('status', '=', ChapterStatus.DRAFT)
           .where((eb) =>
             eb.not(
               eb.exists(
@@ -272,7 +273,7 @@ export class Chapters {
                   .select('other.id')
                   .where('other.book_id', '=', book.id)
                   .where('other.orderby', '=', chapter.orderby)
-                  .where('other.status', 'in', [RELEASED, CORRECTABLE]),
+                  .where('other.status', 'in', READABLE_CHAPTERS),
               ),
             ),
           ),
@@ -283,9 +284,9 @@ export class Chapters {
     const { changes: listed } = await this.store.run(
       q
         .updateTable('books')
-        .set({ status: PUBLISHED, updated_at: now })
+        .set({ status: BookStatus.PUBLISHED, updated_at: now })
         .where('id', '=', book.id)
-        .where('status', '=', UNDER_REVIEW),
+        .where('status', '=', BookStatus.UNDER_REVIEW),
     )
     if (!listed)
       await this.store.run(q.updateTable('books').set({ updated_at: now }).where('id', '=', book.id))
@@ -299,14 +300,14 @@ export class Chapters {
     return this.store.write(async () => {
       const book = await ownWork(this.store, userId, bookId)
       const chapter = await this.own(book.id, chapterId)
-      if (chapter.status === DELETED) throw new AppError('章节已在回收站')
-      if (chapter.status !== DRAFT) throw new AppError(LOCKED)
+      if (chapter.status === ChapterStatus.DELETED) throw new AppError('章节已在回收站')
+      if (chapter.status !== ChapterStatus.DRAFT) throw new AppError(LOCKED)
       const { changes } = await this.store.run(
         this.store.q
           .updateTable('chapters')
-          .set({ status: DELETED, updated_at: this.clock() })
+          .set({ status: ChapterStatus.DELETED, updated_at: this.clock() })
           .where('id', '=', chapter.id)
-          .where('status', '=', DRAFT),
+          .where('status', '=', ChapterStatus.DRAFT),
       )
       if (changes !== 1) throw new AppError(LOCKED)
     })
@@ -318,22 +319,22 @@ export class Chapters {
       const { q } = this.store
       const book = await ownWork(this.store, userId, bookId)
       const chapter = await this.own(book.id, chapterId)
-      if (chapter.status !== DELETED) throw new AppError('章节不在回收站')
+      if (chapter.status !== ChapterStatus.DELETED) throw new AppError('章节不在回收站')
       const taken = await this.store.first(
         q
           .selectFrom('chapters')
           .select('id')
           .where('book_id', '=', book.id)
           .where('orderby', '=', chapter.orderby)
-          .where('status', '!=', DELETED),
+          .where('status', '!=', ChapterStatus.DELETED),
       )
       const orderby = taken ? await this.nextNumber(book.id) : chapter.orderby
       const { changes } = await this.store.run(
         q
           .updateTable('chapters')
-          .set({ status: DRAFT, orderby, updated_at: this.clock() })
+          .set({ status: ChapterStatus.DRAFT, orderby, updated_at: this.clock() })
           .where('id', '=', chapter.id)
-          .where('status', '=', DELETED),
+          .where('status', '=', ChapterStatus.DELETED),
       )
       if (changes !== 1) throw new AppError('章节不在回收站')
     })
@@ -342,7 +343,8 @@ export class Chapters {
   /** `getchapterlist`: tab 0 drafts, 1 published, 2 recycle bin. */
   async list(userId: number, bookId: number, tab: number): Promise<ChapterListRow[]> {
     const book = await ownWork(this.store, userId, bookId)
-    const statuses = tab === 0 ? [DRAFT] : tab === 2 ? [DELETED] : [RELEASED, CORRECTABLE]
+    const statuses =
+      tab === 0 ? [ChapterStatus.DRAFT] : tab === 2 ? [ChapterStatus.DELETED] : READABLE_CHAPTERS
     const rows = await this.store.all(
       this.store.q
         .selectFrom('chapters')
@@ -358,7 +360,9 @@ export class Chapters {
       type: chapterCaption(r.status),
       words_num: r.words_num,
       createtime: serviceTime(
-        r.status === DRAFT || r.status === DELETED ? r.updated_at : (r.releasetime ?? r.updated_at),
+        r.status === ChapterStatus.DRAFT || r.status === ChapterStatus.DELETED
+          ? r.updated_at
+          : (r.releasetime ?? r.updated_at),
       ),
       status: r.status,
     }))

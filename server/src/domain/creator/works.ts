@@ -1,14 +1,21 @@
 // A writer's works: creating one (alone, as the next volume of an earlier one,
 // or answering a theater post), editing it, and the records the creator screens
 // show. A work's id is its book's id; a writer acts only on their own works.
-import type { CreatorWorkRecord, EditorRecord, WorkBinding } from '@vantorel/contract'
+import {
+  ActivityStatus,
+  PostStatus,
+  BookStatus,
+  READABLE_CHAPTERS,
+  type CreatorWorkRecord,
+  type EditorRecord,
+  type WorkBinding,
+} from '@vantorel/contract'
 import { sql } from 'kysely'
 import type { Clock } from '../../clock'
 import type { BookRow } from '../../db/schema'
 import type { BookApplicationRow } from '../../db/schema/creator'
 import type { Store } from '../../db/store'
 import { AppError } from '../../errors'
-import { PUBLISHED_CHAPTER } from '../reading/books'
 import { serviceTime } from '../../serviceTime'
 import { latestSignings } from '../signing/latest'
 import { finishState, nextVolumeState, signingRoute, statusLabel } from './labels'
@@ -17,8 +24,6 @@ import { acceptedPicture, DEFAULT_COVER, DEFAULT_WIDE_COVER, fullAddress } from 
 import { listPicture } from '../../lib/shownPictures'
 
 export const MISSING_WORK = '作品不存在'
-/** A new work waits here until its first chapter is published. */
-export const UNDER_REVIEW = 1
 /** Works listed at most. */
 const WORKS_LIMIT = 200
 
@@ -103,7 +108,7 @@ export class Works {
         .innerJoin('theaters as t', 't.id', 'p.theater_id')
         .select(['p.id', 'p.theater_id', 'p.post_talk', 't.head_name'])
         .where('p.id', '=', postId)
-        .where('p.status', '=', 1),
+        .where('p.status', '=', PostStatus.VISIBLE),
     )
     if (!post) throw new AppError('帖子不存在或已删除')
     return post
@@ -230,7 +235,7 @@ export class Works {
           type: 0,
           // long stories; priced once a contract is signed
           story_type: 0,
-          status: UNDER_REVIEW,
+          status: BookStatus.UNDER_REVIEW,
           prev_book_id: earlier?.id ?? null,
           post_id: postId,
           chapter_price: 0,
@@ -278,7 +283,11 @@ export class Works {
   private async openActivities(ids: number[]): Promise<number[]> {
     if (ids.length === 0) return []
     const open = await this.store.all(
-      this.store.q.selectFrom('activities').select('id').where('id', 'in', ids).where('status', '=', 1),
+      this.store.q
+        .selectFrom('activities')
+        .select('id')
+        .where('id', 'in', ids)
+        .where('status', '=', ActivityStatus.OPEN),
     )
     if (open.length !== ids.length) throw new AppError('活动不存在或已结束')
     return ids
@@ -411,19 +420,19 @@ function workQuery(store: Store, userId: number) {
         .selectFrom('chapters as c')
         .select(eb.fn.countAll<number>().as('n'))
         .whereRef('c.book_id', '=', 'b.id')
-        .where('c.status', 'in', PUBLISHED_CHAPTER)
+        .where('c.status', 'in', READABLE_CHAPTERS)
         .as('chapter_count'),
       eb
         .selectFrom('chapters as c')
         .select(sql<number>`coalesce(sum(c.words_num), 0)`.as('w'))
         .whereRef('c.book_id', '=', 'b.id')
-        .where('c.status', 'in', PUBLISHED_CHAPTER)
+        .where('c.status', 'in', READABLE_CHAPTERS)
         .as('word_num'),
       eb
         .selectFrom('chapters as c')
         .select(sql<number | null>`max(coalesce(c.releasetime, c.created_at))`.as('r'))
         .whereRef('c.book_id', '=', 'b.id')
-        .where('c.status', 'in', PUBLISHED_CHAPTER)
+        .where('c.status', 'in', READABLE_CHAPTERS)
         .as('last_released'),
       eb
         .exists(eb.selectFrom('books as v').select('v.id').whereRef('v.prev_book_id', '=', 'b.id'))

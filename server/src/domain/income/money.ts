@@ -1,12 +1,5 @@
-// Money texts and the service month (China Standard Time).
+// The service month (China Standard Time) and a writer's share of a sale.
 import { SERVICE_OFFSET_MS as OFFSET } from '../../serviceTime'
-
-/** Yuan with two decimals, from fen, as every money figure is sent. */
-export function yuanText(fen: number): string {
-  const sign = fen < 0 ? '-' : ''
-  const abs = Math.abs(Math.trunc(fen))
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
-}
 
 export interface ServiceMonth {
   year: number

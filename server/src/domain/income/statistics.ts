@@ -1,11 +1,17 @@
 // A writer's monthly figures and what they may withdraw, all summed from the
 // income ledger; nothing here is a stored counter.
-import type { IncomeRecord, MonthlyStatistics, SettlementState, StatisticsPeriod } from '@vantorel/contract'
+import {
+  fenText,
+  type IncomeRecord,
+  type MonthlyStatistics,
+  type SettlementState,
+  type StatisticsPeriod,
+} from '@vantorel/contract'
 import type { IncomeKind } from '../../db/schema/income'
 import type { Store } from '../../db/store'
 import { AppError } from '../../errors'
 import type { IncomeSettings } from '../../settings'
-import { dayOfMonth, monthKey, monthOf, previousMonth, yuanText, type ServiceMonth } from './money'
+import { dayOfMonth, monthKey, monthOf, previousMonth, type ServiceMonth } from './money'
 
 /** What a monthly settlement pays: everything but chase commission, which is withdrawn on its own. */
 export const SETTLED_KINDS: readonly IncomeKind[] = ['subscribeto', 'offerreward', 'activities']
@@ -140,13 +146,13 @@ export class Statistics {
     return {
       id: row.id,
       subscribeto_person: f.subscriptions,
-      subscribeto_price: yuanText(f.subscribeto),
-      offerreward_price: yuanText(f.offerreward),
-      reward_price: yuanText(f.reward),
-      activities_price: yuanText(f.activities),
+      subscribeto_price: fenText(f.subscribeto),
+      offerreward_price: fenText(f.offerreward),
+      reward_price: fenText(f.reward),
+      activities_price: fenText(f.activities),
       complete: row.complete,
       withdrawal: this.settlementState(row, f),
-      min_withdrawal: yuanText(this.settings().withdrawalMinFen),
+      min_withdrawal: fenText(this.settings().withdrawalMinFen),
       thisyear: present.year,
       thismonth: present.month,
       year,
@@ -209,22 +215,22 @@ export class Statistics {
     )
     const all = await this.figures(userId)
     const common = {
-      reward_can: yuanText(
+      reward_can: fenText(
         Math.max(0, (await this.closedChaseIncome(userId)) - Number(taken?.reward_taken_fen ?? 0)),
       ),
-      reward_success: yuanText(Number(withdrawn?.fen ?? 0)),
+      reward_success: fenText(Number(withdrawn?.fen ?? 0)),
       open_wal: this.closed(),
       open_wal_day: settings.withdrawalOpenDay,
-      min_withdrawal: yuanText(settings.withdrawalMinFen),
+      min_withdrawal: fenText(settings.withdrawalMinFen),
     }
     if (monthId === 0) {
       return {
         ...common,
-        subscribeto_price: yuanText(all.subscribeto),
-        subscribeto_can: yuanText(await this.openSettlements(userId)),
-        activities_price: yuanText(all.activities),
-        offerreward_price: yuanText(all.offerreward),
-        reward_price: yuanText(all.reward),
+        subscribeto_price: fenText(all.subscribeto),
+        subscribeto_can: fenText(await this.openSettlements(userId)),
+        activities_price: fenText(all.activities),
+        offerreward_price: fenText(all.offerreward),
+        reward_price: fenText(all.reward),
         summoney: '0.00',
       }
     }
@@ -234,12 +240,12 @@ export class Statistics {
     const open = this.settlementState(row, f) === 3 && row.month < monthKey(this.present())
     return {
       ...common,
-      subscribeto_price: yuanText(f.subscribeto),
-      subscribeto_can: yuanText(open ? amount : 0),
-      activities_price: yuanText(f.activities),
-      offerreward_price: yuanText(f.offerreward),
-      reward_price: yuanText(f.reward),
-      summoney: yuanText(amount),
+      subscribeto_price: fenText(f.subscribeto),
+      subscribeto_can: fenText(open ? amount : 0),
+      activities_price: fenText(f.activities),
+      offerreward_price: fenText(f.offerreward),
+      reward_price: fenText(f.reward),
+      summoney: fenText(amount),
     }
   }
 }

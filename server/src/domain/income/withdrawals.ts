@@ -6,7 +6,7 @@
 // amount returned.
 import type { WithdrawalEntry } from '@vantorel/contract'
 import type { RequestInput } from '@vantorel/contract/schemas'
-import { payoutMethods } from '@vantorel/contract'
+import { fenText, payoutMethods } from '@vantorel/contract'
 import type { IncomeType, WithdrawalRow, WithdrawalStatus } from '../../db/schema/income'
 import { READ_COMMITTED, type Store } from '../../db/store'
 import { AppError } from '../../errors'
@@ -14,7 +14,7 @@ import type { Sealer } from '../../lib/seal'
 import type { IncomeSettings } from '../../settings'
 import { SERVICE_OFFSET_MS, serviceTime } from '../../serviceTime'
 import type { Session } from '../sessions'
-import { monthKey, yuanText } from './money'
+import { monthKey } from './money'
 import { settledAmount, type Statistics } from './statistics'
 import type { WithdrawalPassword } from './password'
 
@@ -108,7 +108,7 @@ export class Withdrawals {
       if (this.statistics.closed()) throw new AppError(`每月${settings.withdrawalOpenDay}号开启提现`)
       if (!(await this.password.consume(session))) throw new AppError('请先验证提现密码')
       if (fen < settings.withdrawalMinFen) {
-        throw new AppError(`提现金额不能低于${yuanText(settings.withdrawalMinFen)}元`)
+        throw new AppError(`提现金额不能低于${fenText(settings.withdrawalMinFen)}元`)
       }
       const payout = await this.payout(userId, form)
       let monthId: number | null = null
@@ -198,7 +198,7 @@ export class Withdrawals {
     return (await this.store.all(query)).map((row) => ({
       id: row.id,
       income_type: row.income_type,
-      money: yuanText(row.amount_fen),
+      money: fenText(row.amount_fen),
       type: payoutMethods[row.method as 1 | 2 | 3],
       account: row.account_mask,
       bank: row.bank,

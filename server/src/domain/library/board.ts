@@ -1,8 +1,8 @@
 // The bounty board: the three bounty theaters with their posts ranked by heat.
-import type { BoardTheater, BountyBoardData, PostRankRow } from '@vantorel/contract'
+import { PostStatus, type BoardTheater, type BountyBoardData, type PostRankRow } from '@vantorel/contract'
 import { sql } from 'kysely'
 import type { Store } from '../../db/store'
-import { listNumber, VISIBLE_POST } from './cards'
+import { listNumber } from './cards'
 import { bountyWorks } from './lists'
 import { chaseColumns } from './rankings'
 
@@ -15,7 +15,7 @@ const rankedPosts = (store: Store) =>
   store.q
     .selectFrom('posts')
     .select(['id as hid', 'post_talk', 'hot'])
-    .where('status', '=', VISIBLE_POST)
+    .where('status', '=', PostStatus.VISIBLE)
     .orderBy('hot', 'desc')
     .orderBy('id')
 
@@ -44,7 +44,7 @@ export async function boardTheaters(store: Store): Promise<BoardTheater[]> {
       'hot',
       sql<number>`row_number() OVER (PARTITION BY theater_id ORDER BY hot DESC, id)`.as('place'),
     ])
-    .where('status', '=', VISIBLE_POST)
+    .where('status', '=', PostStatus.VISIBLE)
     .where(
       'theater_id',
       'in',

@@ -1,13 +1,8 @@
 // Books as the lists show them: one select shape, joined to the book's theater.
-import type { BookCard } from '@vantorel/contract'
+import { BookStatus, type BookCard } from '@vantorel/contract'
 import { sql } from 'kysely'
 import type { Store } from '../../db/store'
 import { listPicture } from '../../lib/shownPictures'
-
-/** Books readers may see. */
-export const PUBLISHED = 2
-/** Posts readers may see. */
-export const VISIBLE_POST = 1
 
 /** Published books with the columns of a card; rankings and lists add their order. */
 export function cardQuery(store: Store) {
@@ -32,7 +27,7 @@ export function cardQuery(store: Store) {
       'b.reward_schedule',
       sql<string>`coalesce(t.head_name, '')`.as('head_name'),
     ])
-    .where('b.status', '=', PUBLISHED)
+    .where('b.status', '=', BookStatus.PUBLISHED)
 }
 
 export type CardRow = Omit<BookCard, 'person_count'>

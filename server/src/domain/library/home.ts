@@ -1,21 +1,22 @@
 // The home page: what `indexInit` and `theaterInit` gather, each list one indexed query.
-import type {
-  EditorPick,
-  Envelope,
-  HomeData,
-  MatchRecord,
-  PlayhouseEntry,
-  ShelfBook,
-  TheaterShelf,
-  TheaterTabData,
-  TodayPick,
+import {
+  BookStatus,
+  PostStatus,
+  type EditorPick,
+  type Envelope,
+  type HomeData,
+  type MatchRecord,
+  type PlayhouseEntry,
+  type ShelfBook,
+  type TheaterShelf,
+  type TheaterTabData,
+  type TodayPick,
 } from '@vantorel/contract'
 import { sql } from 'kysely'
 import type { Clock } from '../../clock'
 import type { Store } from '../../db/store'
 import type { EncodedReply } from '../../plugins/compression'
 import { encoded } from '../../plugins/envelope'
-import { PUBLISHED, VISIBLE_POST } from './cards'
 import { bountyBoard } from './board'
 import { classics, suggestions, theaters } from './lists'
 import { serviceDate, serviceDay } from '../../serviceTime'
@@ -42,7 +43,7 @@ async function todayPick(
     .selectFrom('daily_picks as d')
     .innerJoin('books as b', 'b.id', 'd.book_id')
     .select(['d.today_image', 'd.today_title', 'b.id', 'b.talk_title', 'b.image', 'b.title', 'b.content'])
-    .where('b.status', '=', PUBLISHED)
+    .where('b.status', '=', BookStatus.PUBLISHED)
   const row =
     (await store.first(picks.where('d.show_on', '<=', today).orderBy('d.show_on', 'desc').limit(1))) ??
     (await store.first(picks.orderBy('d.show_on').limit(1)))
@@ -60,7 +61,7 @@ async function editorPicks(store: Store): Promise<EditorPick[]> {
       .selectFrom('editor_picks as e')
       .innerJoin('books as b', 'b.id', 'e.book_id')
       .select(['b.id', 'e.bg_image', 'b.title', 'e.touteng', 'b.content'])
-      .where('b.status', '=', PUBLISHED)
+      .where('b.status', '=', BookStatus.PUBLISHED)
       .orderBy('e.sort')
       .orderBy('e.id')
       .limit(10),
@@ -96,7 +97,7 @@ async function theaterShelves(store: Store): Promise<TheaterShelf[]> {
         sql<number>`(${sql.join(
           shelves.map(
             (shelf) =>
-              sql`SELECT * FROM (SELECT id FROM books WHERE theater_id = ${shelf.id} AND status = ${PUBLISHED}
+              sql`SELECT * FROM (SELECT id FROM books WHERE theater_id = ${shelf.id} AND status = ${BookStatus.PUBLISHED}
                 ORDER BY hot DESC, id LIMIT ${SHELF_BOOKS}) AS shelf`,
           ),
           sql` UNION ALL `,
@@ -147,7 +148,7 @@ async function hotSearches(store: Store): Promise<MatchRecord[]> {
             'b.collect',
             'b.type_name',
           ])
-          .where('b.status', '=', PUBLISHED)
+          .where('b.status', '=', BookStatus.PUBLISHED)
           .where('b.id', 'in', bookIds),
       )
     : []
@@ -156,7 +157,7 @@ async function hotSearches(store: Store): Promise<MatchRecord[]> {
         q
           .selectFrom('posts')
           .select(['id', 'post_name', 'post_talk', 'post_content', 'collect', 'hot'])
-          .where('status', '=', VISIBLE_POST)
+          .where('status', '=', PostStatus.VISIBLE)
           .where('id', 'in', postIds),
       )
     : []
@@ -268,7 +269,7 @@ async function playhouse(store: Store, theaterId: number): Promise<PlayhouseEntr
         .selectFrom('posts')
         .select(['id', 'post_talk', 'hot', 'collect'])
         .where('theater_id', '=', theaterId)
-        .where('status', '=', VISIBLE_POST)
+        .where('status', '=', PostStatus.VISIBLE)
         .orderBy('hot', 'desc')
         .orderBy('id')
         .limit(PLAYHOUSE_ROWS),
@@ -287,7 +288,7 @@ async function playhouse(store: Store, theaterId: number): Promise<PlayhouseEntr
         .selectFrom('books')
         .select(['id', 'talk_title', 'hot', 'collect'])
         .where('theater_id', '=', theaterId)
-        .where('status', '=', PUBLISHED)
+        .where('status', '=', BookStatus.PUBLISHED)
         .orderBy('hot', 'desc')
         .orderBy('id')
         .limit(PLAYHOUSE_ROWS),

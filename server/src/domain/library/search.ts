@@ -2,13 +2,12 @@
 // substrings (Chinese included), letter case folded. SQLite reads the trigram
 // tables its triggers keep; PostgreSQL matches ILIKE over trigram indexes.
 // Both give a document the weight of its best column.
-import type { Envelope, MatchRecord } from '@vantorel/contract'
+import { BookStatus, PostStatus, type Envelope, type MatchRecord } from '@vantorel/contract'
 import { sql, type RawBuilder } from 'kysely'
 import type { Store } from '../../db/store'
 import { UntilWrite } from '../../db/untilWrite'
 import type { EncodedReply } from '../../plugins/compression'
 import { encoded } from '../../plugins/envelope'
-import { PUBLISHED, VISIBLE_POST } from './cards'
 import { listPicture } from '../../lib/shownPictures'
 
 /** At most this many matches, best first. */
@@ -120,7 +119,7 @@ function bookHits(store: Store, keyword: string): Promise<BookHit[]> {
       FROM (${hitsOf(store, 'book_search', keyword)}) AS m
       JOIN books b ON b.id = m.doc
       LEFT JOIN theaters t ON t.id = b.theater_id
-      WHERE b.status = ${PUBLISHED}
+      WHERE b.status = ${BookStatus.PUBLISHED}
       ORDER BY m.score DESC, b.hot DESC, b.id
       LIMIT ${SEARCH_LIMIT}`,
   )
@@ -156,7 +155,7 @@ async function hotTitleHits(store: Store, keyword: string): Promise<BookHit[] | 
     store,
     sql<BookHit>`SELECT b.id, b.title, b.talk_title, b.image, b.content, b.author, coalesce(t.head_name, '') AS head_name,
         b.read_num, b.collect, b.type_name, b.hot, ${sql.lit(WEIGHT.title)} AS score
-      FROM (SELECT id, title, hot FROM books WHERE status = ${PUBLISHED} ORDER BY hot DESC, id LIMIT ${HOT_WINDOW}) AS w
+      FROM (SELECT id, title, hot FROM books WHERE status = ${BookStatus.PUBLISHED} ORDER BY hot DESC, id LIMIT ${HOT_WINDOW}) AS w
       JOIN books b ON b.id = w.id
       LEFT JOIN theaters t ON t.id = b.theater_id
       WHERE ${holds}
@@ -176,7 +175,7 @@ function postHits(store: Store, keyword: string): Promise<PostHit[]> {
     sql<PostHit>`SELECT p.id, p.post_name, p.post_talk, p.post_content, p.collect, p.hot, m.score
       FROM (${hitsOf(store, 'post_search', keyword)}) AS m
       JOIN posts p ON p.id = m.doc
-      WHERE p.status = ${VISIBLE_POST}
+      WHERE p.status = ${PostStatus.VISIBLE}
       ORDER BY m.score DESC, p.hot DESC, p.id
       LIMIT ${SEARCH_LIMIT}`,
   )

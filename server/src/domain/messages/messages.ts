@@ -1,7 +1,14 @@
 // The message centre. Messages are written inside the transaction of the event
 // they tell, never to the user who caused it; every read and change acts on the
 // caller's own messages only.
-import type { MessageCentreData, MessageDetails, MessageRecord } from '@vantorel/contract'
+import {
+  PostStatus,
+  BookStatus,
+  fenText,
+  type MessageCentreData,
+  type MessageDetails,
+  type MessageRecord,
+} from '@vantorel/contract'
 import type { Clock } from '../../clock'
 import type { MessageBox, MessageRow } from '../../db/schema/messages'
 import type { Store } from '../../db/store'
@@ -31,10 +38,6 @@ export interface NewMessage {
 
 const PERSON_BOXES = ['collect', 'comment', 'a'] as const
 const CARD_BOXES = { sys_us: 'sys', chase_us: 'chase', reward_us: 'reward' } as const
-
-function yuanText(fen: number): string {
-  return (fen / 100).toFixed(2)
-}
 
 export class Messages {
   constructor(
@@ -175,7 +178,7 @@ export class Messages {
       userId: post.user_id,
       type: MessageType.bountyNews,
       title: '收到悬赏',
-      content: `${actor?.nickname ?? '有人'}为你的帖子「${post.post_talk}」追加了${yuanText(fen)}元悬赏。`,
+      content: `${actor?.nickname ?? '有人'}为你的帖子「${post.post_talk}」追加了${fenText(fen)}元悬赏。`,
       actorId,
       playId: postId,
     })
@@ -311,7 +314,7 @@ export class Messages {
                 .selectFrom('books')
                 .select(['id', 'content', 'width_image'])
                 .where('id', 'in', bookIds)
-                .where('status', '=', 2),
+                .where('status', '=', BookStatus.PUBLISHED),
             )
           ).map((b) => [b.id, { content: b.content, width_image: listPicture(b.width_image) }])
         : [],
@@ -324,7 +327,7 @@ export class Messages {
                 .selectFrom('posts')
                 .select(['id', 'post_content'])
                 .where('id', 'in', postIds)
-                .where('status', '=', 1),
+                .where('status', '=', PostStatus.VISIBLE),
             )
           ).map((p) => [p.id, { post_content: p.post_content }])
         : [],

@@ -2,14 +2,14 @@
 // the patrons' podium, the numbers of its published chapters — gathered once and
 // kept until the next committed write anywhere (the store's change mark), so a
 // chapter request reads only what is the reader's own. Chapter texts are kept the same way.
-import type { PatronEntry, ReaderBook } from '@vantorel/contract'
+import { READABLE_CHAPTERS, type PatronEntry, type ReaderBook } from '@vantorel/contract'
 import { prepared } from '../../db/prepared'
 import type { BookRow } from '../../db/schema'
 import type { ChapterRow } from '../../db/schema/reading'
 import type { Store } from '../../db/store'
 import { UntilWrite } from '../../db/untilWrite'
 import { encodedOnce } from '../../plugins/splicedJson'
-import { PUBLISHED_CHAPTER, readerBook } from './books'
+import { readerBook } from './books'
 import { patrons } from './chases'
 
 /** Patrons shown on the reader's podium. */
@@ -27,7 +27,7 @@ const chapterText = prepared<{ id: number }, ChapterText>((q, p) =>
     .selectFrom('chapters')
     .select(['id', 'orderby', 'title', 'content', 'image'])
     .where('id', '=', p.id)
-    .where('status', 'in', PUBLISHED_CHAPTER),
+    .where('status', 'in', READABLE_CHAPTERS),
 )
 
 export interface BookParts {
@@ -71,7 +71,7 @@ export class BookPartsCache {
         .selectFrom('chapters')
         .select(['id', 'orderby'])
         .where('book_id', '=', bookId)
-        .where('status', 'in', PUBLISHED_CHAPTER)
+        .where('status', 'in', READABLE_CHAPTERS)
         .orderBy('orderby'),
     )
     // shared by every chapter reply of the book until the next write: their JSON is made once

@@ -1,16 +1,11 @@
 // Books as the reading side sees them: who may open one, its record, its volumes.
-import type { ReaderBook } from '@vantorel/contract'
+import { BookStatus, type ReaderBook } from '@vantorel/contract'
 import { sql } from 'kysely'
 import type { BookRow } from '../../db/schema'
 import { prepared } from '../../db/prepared'
 import type { Store } from '../../db/store'
 import { AppError } from '../../errors'
 import { listPicture } from '../../lib/shownPictures'
-
-/** Books readers may see. */
-export const PUBLISHED = 2
-/** Chapter statuses readers see. */
-export const PUBLISHED_CHAPTER = [2, 3]
 
 export const DEFAULT_AVATAR = '/assets/img/avatar.png'
 
@@ -27,7 +22,7 @@ export async function openBook(store: Store, id: number, userId: number | null):
 
 /** Refuses a missing book, and one not published to anyone but its author. */
 export function ensureVisible(book: BookRow | undefined, userId: number | null): asserts book is BookRow {
-  if (!book || (book.status !== PUBLISHED && !isAuthor(book, userId)))
+  if (!book || (book.status !== BookStatus.PUBLISHED && !isAuthor(book, userId)))
     throw new AppError('作品不存在或已下架')
 }
 
@@ -78,7 +73,7 @@ export async function nextVolumeId(store: Store, bookId: number): Promise<number
       .selectFrom('books')
       .select('id')
       .where('prev_book_id', '=', bookId)
-      .where('status', '=', PUBLISHED)
+      .where('status', '=', BookStatus.PUBLISHED)
       .orderBy('id')
       .limit(1),
   )

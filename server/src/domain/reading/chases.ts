@@ -1,6 +1,6 @@
 // Chases: readers pay money into a book toward its target; a paid chase order
 // adds to the book's total, its progress and the patron ranking.
-import { chaseLimitsText, type MyChase, type PatronEntry } from '@vantorel/contract'
+import { BookStatus, chaseLimitsText, fenText, type MyChase, type PatronEntry } from '@vantorel/contract'
 import type { Store } from '../../db/store'
 import { AppError } from '../../errors'
 import type { Messages } from '../messages/messages'
@@ -15,11 +15,6 @@ export const CHASE = 'chase'
 
 interface ChasePayload {
   bookId: number
-}
-
-/** Yuan as two-decimal text, from fen. */
-export function yuanText(fen: number): string {
-  return (fen / 100).toFixed(2)
 }
 
 /** The book's patrons by the amount they put in, best first; ties go to who got there first. */
@@ -41,7 +36,7 @@ export async function patrons(store: Store, bookId: number, limit?: number): Pro
   if (limit !== undefined) query = query.limit(limit)
   return (await store.all(query)).map((row) => ({
     user: { id: row.id, avatar: listPicture(row.avatar), nickname: row.nickname },
-    money: yuanText(row.total),
+    money: fenText(row.total),
   }))
 }
 
@@ -57,7 +52,7 @@ export class Chases {
   /** A pending chase order for the sandbox cashier; gives the order string. */
   async order(userId: number, bookId: number, fen: number): Promise<string> {
     const book = await openBook(this.store, bookId, userId)
-    if (book.status !== 2) throw new AppError('作品未上架，暂不能追番')
+    if (book.status !== BookStatus.PUBLISHED) throw new AppError('作品未上架，暂不能追番')
     if (isAuthor(book, userId)) throw new AppError('不能追番自己的作品')
     const { chaseMinFen, chaseMaxFen } = this.limits
     if (fen < chaseMinFen || fen > chaseMaxFen) {
@@ -143,7 +138,7 @@ export async function myChases(store: Store, userId: number): Promise<MyChase[]>
   )
   return rows.map((r) => ({
     id: r.id,
-    money: yuanText(r.amount),
+    money: fenText(r.amount),
     createtime: serviceTime(r.created_at),
     details: {
       id: r.book_id,

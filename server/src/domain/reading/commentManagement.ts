@@ -1,6 +1,6 @@
 // Comment management: a writer sees, pins and removes the comments readers
 // left on the writer's own works, and nobody else's.
-import type { ManagedComment } from '@vantorel/contract'
+import { CommentStatus, type ManagedComment } from '@vantorel/contract'
 import { sql } from 'kysely'
 import { held } from '../../db/sql'
 import { READ_COMMITTED, type Store } from '../../db/store'
@@ -9,7 +9,6 @@ import { SERVICE_OFFSET_MS as OFFSET, startOfServiceDay } from '../../serviceTim
 import { fullTime } from '../income/withdrawals'
 import { listPicture } from '../../lib/shownPictures'
 
-const SHOWN = 1
 const LIMIT = 200
 const DAY = 24 * 60 * 60 * 1000
 
@@ -37,7 +36,7 @@ export class CommentManagement {
       .innerJoin('books as b', 'b.id', 'c.book_id')
       .leftJoin('users as u', 'u.id', 'c.user_id')
       .leftJoin('book_comments as r', (join) =>
-        join.onRef('r.id', '=', 'c.reply_to_id').on('r.status', '=', SHOWN),
+        join.onRef('r.id', '=', 'c.reply_to_id').on('r.status', '=', CommentStatus.SHOWN),
       )
       .select([
         'c.id',
@@ -54,7 +53,7 @@ export class CommentManagement {
         'r.content as answered',
       ])
       .where('b.user_id', '=', userId)
-      .where('c.status', '=', SHOWN)
+      .where('c.status', '=', CommentStatus.SHOWN)
       .where('c.created_at', '>=', periodStart(timetype, this.clock()))
     if (bookId > 0) query = query.where('b.id', '=', bookId)
     const rows = await this.store.all(
@@ -80,7 +79,7 @@ export class CommentManagement {
         .innerJoin('books as b', 'b.id', 'c.book_id')
         .select(['c.id', 'c.book_id', 'c.parent_id', 'c.top'])
         .where('c.id', '=', talkId)
-        .where('c.status', '=', SHOWN)
+        .where('c.status', '=', CommentStatus.SHOWN)
         .where('b.user_id', '=', userId),
     )
     if (!row) throw new AppError('评论不存在或已删除')
@@ -114,8 +113,8 @@ export class CommentManagement {
       const { changes } = await this.store.run(
         q
           .updateTable('book_comments')
-          .set({ status: 0, top: 0 })
-          .where('status', '=', SHOWN)
+          .set({ status: CommentStatus.REMOVED, top: 0 })
+          .where('status', '=', CommentStatus.SHOWN)
           .where((eb) =>
             row.parent_id === null
               ? eb.or([eb('id', '=', row.id), eb('parent_id', '=', row.id)])

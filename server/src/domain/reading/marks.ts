@@ -2,12 +2,11 @@
 // object's count by one in the same write transaction, so repeated and
 // concurrent toggles keep the count equal to the marks. Read committed: the
 // count is an increment that waits for the object's row, never a conflict.
-import type { ToggleResult } from '@vantorel/contract'
+import { CommentStatus, PostStatus, BookStatus, type ToggleResult } from '@vantorel/contract'
 import { holdUser } from '../../db/sql'
 import { READ_COMMITTED, type Store } from '../../db/store'
 import type { Messages } from '../messages/messages'
 import { AppError } from '../../errors'
-import { PUBLISHED } from './books'
 
 interface Toggle {
   marks:
@@ -32,7 +31,7 @@ export const toggles = {
     key: 'book_id',
     target: 'books',
     counter: 'collect',
-    visible: `status = ${PUBLISHED}`,
+    visible: `status = ${BookStatus.PUBLISHED}`,
     missing: '作品不存在或已下架',
   },
   bookLike: {
@@ -40,7 +39,7 @@ export const toggles = {
     key: 'book_id',
     target: 'books',
     counter: 'likenum',
-    visible: `status = ${PUBLISHED}`,
+    visible: `status = ${BookStatus.PUBLISHED}`,
     missing: '作品不存在或已下架',
   },
   talkCollect: {
@@ -48,7 +47,7 @@ export const toggles = {
     key: 'post_id',
     target: 'posts',
     counter: 'collect',
-    visible: 'status = 1',
+    visible: `status = ${PostStatus.VISIBLE}`,
     missing: '帖子不存在或已删除',
   },
   talkBookLike: {
@@ -56,7 +55,7 @@ export const toggles = {
     key: 'comment_id',
     target: 'book_comments',
     counter: 'good_num',
-    visible: 'status = 1',
+    visible: `status = ${CommentStatus.SHOWN}`,
     missing: '评论不存在或已删除',
   },
   talkLike: {
@@ -64,7 +63,7 @@ export const toggles = {
     key: 'post_id',
     target: 'posts',
     counter: 'likenum',
-    visible: 'status = 1',
+    visible: `status = ${PostStatus.VISIBLE}`,
     missing: '帖子不存在或已删除',
   },
   talkPostLike: {
@@ -72,7 +71,7 @@ export const toggles = {
     key: 'comment_id',
     target: 'post_comments',
     counter: 'good_num',
-    visible: 'status = 1',
+    visible: `status = ${CommentStatus.SHOWN}`,
     missing: '评论不存在或已删除',
   },
   rewardLike: {
@@ -81,7 +80,7 @@ export const toggles = {
     target: 'bounty_payments',
     counter: 'good_count',
     // a paid bounty stays a record of its post
-    visible: 'post_id IN (SELECT id FROM posts WHERE status = 1)',
+    visible: `post_id IN (SELECT id FROM posts WHERE status = ${PostStatus.VISIBLE})`,
     missing: '悬赏记录不存在',
   },
 } as const satisfies Record<string, Toggle>

@@ -1,14 +1,14 @@
 // The reader: which chapter a request opens, whether this reader may read it,
 // buying it with book coins when their balance covers it, the whole-book
 // offer, short stories page by page, and the history it leaves.
-import type { ChapterRecord, ChapterReply, TocData } from '@vantorel/contract'
+import { READABLE_CHAPTERS, type ChapterRecord, type ChapterReply, type TocData } from '@vantorel/contract'
 import type { BookRow } from '../../db/schema'
 import { prepared } from '../../db/prepared'
 import { holdUser } from '../../db/sql'
 import { READ_COMMITTED, type Store } from '../../db/store'
 import { AppError } from '../../errors'
 import type { IncomeLedger } from '../income/ledger'
-import { ensureVisible, isAuthor, nextVolumeId, openBook, PUBLISHED_CHAPTER } from './books'
+import { ensureVisible, isAuthor, nextVolumeId, openBook } from './books'
 import {
   nearestNumber,
   type BookParts,
@@ -498,7 +498,7 @@ export class Reader {
         .selectFrom('chapters')
         .select(['id', 'orderby', 'title', 'image', 'content'])
         .where('book_id', '=', bookId)
-        .where('status', 'in', PUBLISHED_CHAPTER)
+        .where('status', 'in', READABLE_CHAPTERS)
         .where('orderby', '>=', from)
         .where('orderby', '<=', to)
         .orderBy('orderby'),
@@ -596,7 +596,7 @@ export class Reader {
         .select(['id', 'orderby', 'title', 'content', 'image'])
         .where('book_id', '=', book.id)
         .where('orderby', '>', from)
-        .where('status', 'in', PUBLISHED_CHAPTER)
+        .where('status', 'in', READABLE_CHAPTERS)
         .orderBy('orderby')
         .limit(count),
     )
@@ -650,7 +650,7 @@ export class Reader {
         .selectFrom('chapters')
         .select(['orderby', 'title', 'words_num', 'releasetime', 'created_at'])
         .where('book_id', '=', bookId)
-        .where('status', 'in', PUBLISHED_CHAPTER)
+        .where('status', 'in', READABLE_CHAPTERS)
         .orderBy('orderby'),
     )
     return {

@@ -1,11 +1,18 @@
 // The bookshelf (collected books and posts) and the reading history: each
 // user sees and changes only their own.
-import type { CollectEntry, HistoryEntry, ShelfBookDetails } from '@vantorel/contract'
+import {
+  PostStatus,
+  BookStatus,
+  READABLE_CHAPTERS,
+  type CollectEntry,
+  type HistoryEntry,
+  type ShelfBookDetails,
+} from '@vantorel/contract'
 import { sql } from 'kysely'
 import { greatest } from '../../db/sql'
 import type { Store } from '../../db/store'
 import { AppError } from '../../errors'
-import { PUBLISHED, PUBLISHED_CHAPTER } from './books'
+import { postSummary } from '../theater/posts'
 import { listPicture } from '../../lib/shownPictures'
 
 /** Rows a shelf shows at most. */
@@ -28,11 +35,11 @@ function shelfBooks(store: Store) {
             .selectFrom('books as v')
             .select('v.id')
             .whereRef('v.prev_book_id', '=', 'b.id')
-            .where('v.status', '=', PUBLISHED),
+            .where('v.status', '=', BookStatus.PUBLISHED),
         )
         .as('has_volume'),
     ])
-    .where('b.status', '=', PUBLISHED)
+    .where('b.status', '=', BookStatus.PUBLISHED)
 }
 
 interface ShelfRow {
@@ -69,7 +76,7 @@ export async function collectedBooks(store: Store, userId: number): Promise<Coll
       // updated: a chapter released since the reader last read the book (or collected it)
       .select(
         sql<number>`(SELECT coalesce(max(coalesce(ch.releasetime, ch.created_at)), 0) FROM chapters ch
-          WHERE ch.book_id = b.id AND ch.status IN (${sql.join(PUBLISHED_CHAPTER)}))
+          WHERE ch.book_id = b.id AND ch.status IN (${sql.join(READABLE_CHAPTERS)}))
           > ${sql.raw(greatest(store))}(c.created_at, coalesce(h.updated_at, 0))`.as('red'),
       )
       .where('c.user_id', '=', userId)
@@ -87,22 +94,12 @@ export async function collectedPosts(store: Store, userId: number): Promise<Coll
       .innerJoin('posts as p', 'p.id', 'c.post_id')
       .select(['p.id', 'p.post_name', 'p.post_talk', 'p.post_content', 'p.collect'])
       .where('c.user_id', '=', userId)
-      .where('p.status', '=', 1)
+      .where('p.status', '=', PostStatus.VISIBLE)
       .orderBy('c.created_at', 'desc')
       .orderBy('p.id', 'desc')
       .limit(SHELF_LIMIT),
   )
-  return rows.map((p) => ({
-    id: p.id,
-    details: {
-      id: p.id,
-      // post detail opens a post by its theater entry, which is the post's own id
-      jump_id: p.id,
-      post_name: p.post_name || p.post_talk,
-      post_content: p.post_content,
-      collect: p.collect,
-    },
-  }))
+  return rows.map((p) => ({ id: p.id, details: postSummary(p) }))
 }
 
 export async function history(store: Store, userId: number): Promise<HistoryEntry[]> {

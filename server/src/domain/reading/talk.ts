@@ -1,6 +1,12 @@
 // Book talk: comments on a book and their replies (one flat level under each
 // comment), with likes, the author's tag and pins.
-import type { CommentRecord, ReplyRecord, UserBadge } from '@vantorel/contract'
+import {
+  BookStatus,
+  CommentStatus,
+  type CommentRecord,
+  type ReplyRecord,
+  type UserBadge,
+} from '@vantorel/contract'
 import type { BookRow } from '../../db/schema'
 import type { Selectable } from 'kysely'
 import type { DB } from '../../db/schema'
@@ -8,7 +14,7 @@ import { held, holdUser } from '../../db/sql'
 import { READ_COMMITTED, type Store } from '../../db/store'
 import { AppError } from '../../errors'
 import type { Messages } from '../messages/messages'
-import { openBook, PUBLISHED } from './books'
+import { openBook } from './books'
 import { markedIds, type ToggleName } from './marks'
 import { serviceTime } from '../../serviceTime'
 import { listPicture } from '../../lib/shownPictures'
@@ -19,8 +25,6 @@ export const TALK_LIMIT = 200
 export const FOLD_AFTER = 40
 /** Comments a user may write per minute. */
 export const COMMENTS_PER_MINUTE = 10
-
-const SHOWN = 1
 
 /** Level badges: money paid into chases and bounties (fen) and things written, each to four levels. */
 const moneySteps = [100, 5_000, 20_000, 100_000]
@@ -55,8 +59,8 @@ export async function badges(store: Store, userIds: number[]): Promise<Map<numbe
     `SELECT u.id, u.avatar, u.nickname,
         (SELECT coalesce(sum(amount), 0) FROM chase_payments WHERE user_id = u.id)
           + (SELECT coalesce(sum(amount), 0) FROM bounty_payments WHERE user_id = u.id) AS paid,
-        (SELECT count(*) FROM book_comments WHERE user_id = u.id AND status = 1)
-          + (SELECT count(*) FROM post_comments WHERE user_id = u.id AND status = 1)
+        (SELECT count(*) FROM book_comments WHERE user_id = u.id AND status = ${CommentStatus.SHOWN})
+          + (SELECT count(*) FROM post_comments WHERE user_id = u.id AND status = ${CommentStatus.SHOWN})
           + (SELECT count(*) FROM posts WHERE user_id = u.id) AS written
        FROM users u WHERE u.id IN (${marks})`,
     userIds,
@@ -123,7 +127,7 @@ export async function repliesUnder<T extends 'book_comments' | 'post_comments'>(
         'in',
         comments.map((c) => c.id),
       )
-      .where('status', '=', SHOWN)
+      .where('status', '=', CommentStatus.SHOWN)
       .orderBy('created_at')
       .orderBy('id'),
   )
@@ -186,7 +190,7 @@ export class BookTalk {
       .selectAll()
       .where('book_id', '=', book.id)
       .where('parent_id', 'is', null)
-      .where('status', '=', SHOWN)
+      .where('status', '=', CommentStatus.SHOWN)
     if (current === 1) query = query.where('user_id', '=', book.user_id ?? -1)
     const comments = await this.store.all(
       query.orderBy('top', 'desc').orderBy('created_at', 'desc').orderBy('id', 'desc').limit(TALK_LIMIT),
@@ -207,7 +211,7 @@ export class BookTalk {
   async write(bookId: number, userId: number, text: string, talkId: number): Promise<number> {
     if (!(await this.open())) throw new AppError('评论功能暂未开放')
     const book: BookRow = await openBook(this.store, bookId, userId)
-    if (book.status !== PUBLISHED) throw new AppError('作品未上架，暂不能评论')
+    if (book.status !== BookStatus.PUBLISHED) throw new AppError('作品未上架，暂不能评论')
     const { q } = this.store
     const now = this.clock()
     return await this.store.write(async () => {
@@ -225,7 +229,7 @@ export class BookTalk {
               .select(['id', 'parent_id', 'user_id'])
               .where('id', '=', talkId)
               .where('book_id', '=', book.id)
-              .where('status', '=', SHOWN),
+              .where('status', '=', CommentStatus.SHOWN),
             'share',
           ),
         )

@@ -1,8 +1,9 @@
 // An author's works and posts, and the books recommended after reading.
-import type { AuthorWorksData, RecommendedBook } from '@vantorel/contract'
+import { PostStatus, BookStatus, type AuthorWorksData, type RecommendedBook } from '@vantorel/contract'
 import { sql } from 'kysely'
 import type { Store } from '../../db/store'
-import { DEFAULT_AVATAR, openBook, PUBLISHED } from './books'
+import { DEFAULT_AVATAR, openBook } from './books'
+import { postName } from '../theater/posts'
 import { listPicture } from '../../lib/shownPictures'
 
 /** Books recommended on the end-of-reading screen. */
@@ -24,7 +25,7 @@ export async function recommended(store: Store, bookId: number): Promise<Recomme
         sql<string>`coalesce(t.head_name, '')`.as('head_name'),
         'b.read_num',
       ])
-      .where('b.status', '=', PUBLISHED)
+      .where('b.status', '=', BookStatus.PUBLISHED)
       .where('b.id', '!=', bookId)
       .orderBy('b.read_num', 'desc')
       .orderBy('b.id')
@@ -61,7 +62,7 @@ function publishedWorks(store: Store) {
   return store.q
     .selectFrom('books')
     .select(['id', 'width_image', 'title', 'content', 'read_num', 'collect'])
-    .where('status', '=', PUBLISHED)
+    .where('status', '=', BookStatus.PUBLISHED)
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
     .limit(WORKS_LIMIT)
@@ -84,7 +85,7 @@ export async function userWorks(
       .selectFrom('posts')
       .select(['id', 'post_name', 'post_talk', 'post_content', 'comments', 'collect'])
       .where('user_id', '=', authorId)
-      .where('status', '=', 1)
+      .where('status', '=', PostStatus.VISIBLE)
       .orderBy('created_at', 'desc')
       .orderBy('id', 'desc')
       .limit(WORKS_LIMIT),
@@ -100,7 +101,7 @@ export async function userWorks(
       id: p.id,
       details: {
         id: p.id,
-        post_name: p.post_name || p.post_talk,
+        post_name: postName(p),
         post_content: p.post_content,
         comments: p.comments,
         collect: p.collect,

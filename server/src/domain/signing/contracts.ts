@@ -3,7 +3,7 @@
 // and the application waits for review (1), to be accepted (2: the work is
 // signed and priced) or rejected (3: a new application may follow). The
 // general contract (work 0) follows the same steps.
-import type { SignStateData } from '@vantorel/contract'
+import { READABLE_CHAPTERS, type SignStateData } from '@vantorel/contract'
 import type { RequestInput } from '@vantorel/contract/schemas'
 import { createHash } from 'node:crypto'
 import { existsSync, readFileSync } from 'node:fs'
@@ -290,7 +290,7 @@ export class Contracts {
         .selectFrom('chapters')
         .select((eb) => eb.fn.countAll<number>().as('n'))
         .where('book_id', '=', bookId)
-        .where('status', 'in', [2, 3])
+        .where('status', 'in', READABLE_CHAPTERS)
         .where('orderby', '>', signedFreeChapters),
     )
     const whole = Math.floor((Number(priced?.n ?? 0) * signedChapterPrice * signedWholePercent) / 100)

@@ -1,15 +1,15 @@
 // Bounties: readers pay into a post's prize pool. A paid bounty order becomes
 // one payment row, grows the post's total and opens its pool once the total
 // reaches the target; an open pool never closes again.
-import type { BountyLogEntry, MyBounty } from '@vantorel/contract'
+import { fenText, type BountyLogEntry, type MyBounty } from '@vantorel/contract'
 import type { Store } from '../../db/store'
 import { AppError } from '../../errors'
 import type { Orders, PaidOrder } from '../orders'
-import { MY_PAYMENTS_LIMIT, yuanText } from '../reading/chases'
+import { MY_PAYMENTS_LIMIT } from '../reading/chases'
 import { markedIds } from '../reading/marks'
 import { badges, unknownUser } from '../reading/talk'
 import { serviceTime } from '../../serviceTime'
-import { visiblePost } from './posts'
+import { postSummary, visiblePost } from './posts'
 
 export const BOUNTY = 'bounty'
 /** Bounty records the post screen shows at most. */
@@ -52,7 +52,7 @@ export class Bounties {
     const post = await visiblePost(this.store, postId)
     const { bountyMinFen, bountyMaxFen } = this.limits
     if (fen < bountyMinFen || fen > bountyMaxFen) {
-      throw new AppError(`悬赏金额须在${yuanText(bountyMinFen)}元至${yuanText(bountyMaxFen)}元之间`)
+      throw new AppError(`悬赏金额须在${fenText(bountyMinFen)}元至${fenText(bountyMaxFen)}元之间`)
     }
     const payload: BountyPayload = { postId: post.id, say }
     const { orderString } = await this.orders.createOrder({
@@ -156,16 +156,10 @@ export class Bounties {
     )
     return rows.map((r) => ({
       id: r.id,
-      money: yuanText(r.amount),
+      money: fenText(r.amount),
       createtime: serviceTime(r.created_at),
       say: r.say,
-      details: {
-        id: r.post_id,
-        jump_id: r.post_id,
-        post_name: r.post_name || r.post_talk,
-        post_content: r.post_content,
-        collect: r.collect,
-      },
+      details: postSummary({ ...r, id: r.post_id }),
     }))
   }
 }

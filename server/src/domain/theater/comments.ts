@@ -1,15 +1,13 @@
 // Post comments: comments on a post and their replies (one flat level under
 // each comment); a comment may present a book, shared by its writer or
 // written for the post's bounty.
-import type { CommentRecord } from '@vantorel/contract'
+import { BookStatus, CommentStatus, type CommentRecord } from '@vantorel/contract'
 import { held, holdUser } from '../../db/sql'
 import { READ_COMMITTED, type Store } from '../../db/store'
 import { AppError } from '../../errors'
-import { PUBLISHED } from '../reading/books'
 import { COMMENTS_PER_MINUTE, repliesUnder, TALK_LIMIT, threadOf } from '../reading/talk'
 import { visiblePost } from './posts'
 
-const SHOWN = 1
 /** What a comment adds to its post's heat. */
 const COMMENT_HEAT = 3
 
@@ -48,7 +46,7 @@ export class PostTalk {
       .selectAll()
       .where('post_id', '=', post.id)
       .where('parent_id', 'is', null)
-      .where('status', '=', SHOWN)
+      .where('status', '=', CommentStatus.SHOWN)
     if (current === TAB_POSTER) query = query.where('user_id', '=', post.user_id ?? -1)
     if (current === TAB_BOUNTY_WORKS)
       query = query.where('ref_book_id', 'is not', null).where('share', '=', 0)
@@ -92,7 +90,7 @@ export class PostTalk {
               .select(['id', 'parent_id', 'user_id'])
               .where('id', '=', talkId)
               .where('post_id', '=', post.id)
-              .where('status', '=', SHOWN),
+              .where('status', '=', CommentStatus.SHOWN),
             'share',
           ),
         )
@@ -102,7 +100,11 @@ export class PostTalk {
       }
       if (shareBookId > 0) {
         const book = await this.store.first(
-          q.selectFrom('books').select('id').where('id', '=', shareBookId).where('status', '=', PUBLISHED),
+          q
+            .selectFrom('books')
+            .select('id')
+            .where('id', '=', shareBookId)
+            .where('status', '=', BookStatus.PUBLISHED),
         )
         if (!book) throw new AppError('分享的作品不存在或已下架')
       }

@@ -1,13 +1,20 @@
 // Theater entries: the hub's pinned lines and cards, and the post screen's entry.
-import type { TheaterBook, TheaterData, TheaterEntry, UserBadge } from '@vantorel/contract'
+import {
+  BookStatus,
+  PostStatus,
+  type TheaterBook,
+  type TheaterData,
+  type TheaterEntry,
+  type UserBadge,
+} from '@vantorel/contract'
 import type { BookRow, PostRow } from '../../db/schema'
 import type { Store } from '../../db/store'
 import { AppError } from '../../errors'
-import { DEFAULT_AVATAR, PUBLISHED } from '../reading/books'
+import { DEFAULT_AVATAR } from '../reading/books'
 import { markedIds } from '../reading/marks'
 import { badges, unknownUser } from '../reading/talk'
 import { serviceTime } from '../../serviceTime'
-import { POST_TYPE_NAME, postPictures, postRecord, VISIBLE } from './posts'
+import { POST_TYPE_NAME, postPictures, postRecord } from './posts'
 import { postPicture } from '../../lib/shownPictures'
 
 /** Entries a theater lists at most; one request brings all of them. */
@@ -118,7 +125,7 @@ export async function theaterData(
       .selectFrom('posts')
       .selectAll()
       .where('theater_id', '=', theaterId)
-      .where('status', '=', VISIBLE)
+      .where('status', '=', PostStatus.VISIBLE)
       .orderBy('created_at', 'desc')
       .orderBy('id', 'desc')
       .limit(THEATER_LIMIT),
@@ -128,7 +135,7 @@ export async function theaterData(
       .selectFrom('books')
       .selectAll()
       .where('theater_id', '=', theaterId)
-      .where('status', '=', PUBLISHED)
+      .where('status', '=', BookStatus.PUBLISHED)
       .orderBy('created_at', 'desc')
       .orderBy('id', 'desc')
       .limit(THEATER_LIMIT),
@@ -154,7 +161,11 @@ export async function theaterData(
   const pinnedPosts = new Map(
     (pinnedPostIds.length
       ? await store.all(
-          q.selectFrom('posts').selectAll().where('id', 'in', pinnedPostIds).where('status', '=', VISIBLE),
+          q
+            .selectFrom('posts')
+            .selectAll()
+            .where('id', 'in', pinnedPostIds)
+            .where('status', '=', PostStatus.VISIBLE),
         )
       : []
     ).map((p) => [p.id, p]),
@@ -162,7 +173,11 @@ export async function theaterData(
   const pinnedBooks = new Map(
     (pinnedBookIds.length
       ? await store.all(
-          q.selectFrom('books').selectAll().where('id', 'in', pinnedBookIds).where('status', '=', PUBLISHED),
+          q
+            .selectFrom('books')
+            .selectAll()
+            .where('id', 'in', pinnedBookIds)
+            .where('status', '=', BookStatus.PUBLISHED),
         )
       : []
     ).map((b) => [b.id, b]),

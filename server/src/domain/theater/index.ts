@@ -1,5 +1,5 @@
 // The theater services of one running app: hub, post screen, bounties, post comments, posting.
-import type { AuthorWorksData, PlayhouseData, TheaterData } from '@vantorel/contract'
+import { PostStatus, type AuthorWorksData, type PlayhouseData, type TheaterData } from '@vantorel/contract'
 import type { Clock } from '../../clock'
 import type { Store } from '../../db/store'
 import { AppError } from '../../errors'
@@ -11,7 +11,7 @@ import { userWorks } from '../reading/works'
 import { BOUNTY, Bounties, twoRows, type BountyPaid, type BountySettings } from './bounties'
 import { PostTalk, type CommentWritten } from './comments'
 import { postEntry, theaterData } from './entries'
-import { MISSING_POST, visiblePost, VISIBLE } from './posts'
+import { MISSING_POST, visiblePost } from './posts'
 import { publishPost, type NewPost } from './publish'
 
 export type { BountySettings } from './bounties'
@@ -69,7 +69,7 @@ export function createTheaterServices(
           .updateTable('posts')
           .set((eb) => ({ views: eb('views', '+', 1), hot: eb('hot', '+', VIEW_HEAT) }))
           .where('id', '=', postId)
-          .where('status', '=', VISIBLE),
+          .where('status', '=', PostStatus.VISIBLE),
       )
       if (changes === 0) throw new AppError(MISSING_POST)
       const post = await visiblePost(store, postId)

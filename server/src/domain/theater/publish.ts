@@ -1,9 +1,9 @@
 // Publishing a post: into an existing theater, under its own name, with the
 // caller's own uploads only; visible at once, so search and the theater list it.
+import { PostStatus } from '@vantorel/contract'
 import type { Store } from '../../db/store'
 import { AppError } from '../../errors'
 import { ownPath } from '../accounts/profile'
-import { VISIBLE } from './posts'
 
 /** Posts one user may publish within `POST_WINDOW_MS`. */
 export const POSTS_PER_WINDOW = 5
@@ -56,7 +56,7 @@ export async function publishPost(
         post_talk: post.topic,
         post_content: post.body,
         images: JSON.stringify(paths),
-        status: VISIBLE,
+        status: PostStatus.VISIBLE,
         created_at: now,
       }),
     )

@@ -8,8 +8,12 @@ import { AppError } from '../../errors'
 /** Sold when the configuration offers no package. */
 export const FALLBACK_PACKAGE: RechargePackage = { number: 10, money: 1 }
 
-/** Yuan of the configuration as fen. */
-export function yuanToFen(yuan: unknown): number {
+/**
+ * Fen of a price in the configuration, which holds yuan as plain numbers: × 100 and rounded to
+ * the nearest fen (NaN for what is no number). Typed amounts go through the contract's exact
+ * `yuanToFen` instead.
+ */
+function configuredFen(yuan: unknown): number {
   const n = Number(yuan)
   return Number.isFinite(n) ? Math.round(n * 100) : NaN
 }
@@ -32,7 +36,7 @@ function isWholeCount(n: unknown): n is number {
 export function rechargeOffers(config: ConfigRecord): RechargeOffer[] {
   const listed = Array.isArray(config.readpoints) ? config.readpoints : []
   const offers = (listed.length ? listed : [FALLBACK_PACKAGE])
-    .map((p) => ({ coins: p.number, fen: yuanToFen(p.money) }))
+    .map((p) => ({ coins: p.number, fen: configuredFen(p.money) }))
     .filter((o) => isWholeCount(o.coins) && o.coins > 0 && Number.isInteger(o.fen) && o.fen > 0)
   return offers
 }
@@ -40,7 +44,7 @@ export function rechargeOffers(config: ConfigRecord): RechargeOffer[] {
 export function memberOffers(config: ConfigRecord): MemberOffer[] {
   const listed: MemberPlan[] = Array.isArray(config.memberlist) ? config.memberlist : []
   return listed
-    .map((p) => ({ months: p.duration, bonus: p.backmoney ?? 0, fen: yuanToFen(p.money) }))
+    .map((p) => ({ months: p.duration, bonus: p.backmoney ?? 0, fen: configuredFen(p.money) }))
     .filter(
       (o) =>
         isWholeCount(o.months) &&

@@ -1,5 +1,10 @@
 // The wallet's three record lists, each of the caller's own rows, newest first.
-import type { CoinRecordEntry, RechargeRecordEntry, SubscribeRecordEntry } from '@vantorel/contract'
+import {
+  fenText,
+  type CoinRecordEntry,
+  type RechargeRecordEntry,
+  type SubscribeRecordEntry,
+} from '@vantorel/contract'
 import type { Store } from '../../db/store'
 import { RECHARGE } from './wallet'
 
@@ -39,7 +44,7 @@ export class WalletRecords {
         paytime: seconds(row.paid_at ?? row.created_at),
         payway: row.provider ?? '',
         number: coins ?? 0,
-        money: (row.amount / 100).toFixed(2),
+        money: fenText(row.amount),
       }
     })
   }

@@ -1,9 +1,8 @@
 // The sandbox cashier: stands in for the payment providers. No login is
 // needed; the signed order string is its own proof.
-import { servicePaths } from '@vantorel/contract'
+import { fenToYuan, servicePaths } from '@vantorel/contract'
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
-import { fenToYuan } from '../../domain/orders'
 import { AppError } from '../../errors'
 import { envelope } from '../../plugins/envelope'
 import type { Services } from '../../services'

@@ -1,0 +1,23 @@
+// The numbered states of books, chapters, posts and comments, as the tables hold them and the
+// replies send them.
+
+/** A new work waits under review until its first chapter is published; readers see published books only. */
+export const BookStatus = { UNDER_REVIEW: 1, PUBLISHED: 2 } as const
+
+/**
+ * A draft may change or go to the recycle bin (deleted); a released chapter is for sale and
+ * locked for the writer; an editor may open it for corrections.
+ */
+export const ChapterStatus = { DRAFT: 0, RELEASED: 2, CORRECTABLE: 3, DELETED: 4 } as const
+
+/** Chapters readers see: released ones, corrected or not. */
+export const READABLE_CHAPTERS: readonly number[] = [ChapterStatus.RELEASED, ChapterStatus.CORRECTABLE]
+
+/** Posts readers may see. */
+export const PostStatus = { VISIBLE: 1 } as const
+
+/** Comments on books and posts: shown, or removed by their writer or the book's author. */
+export const CommentStatus = { REMOVED: 0, SHOWN: 1 } as const
+
+/** Activities a work may join. */
+export const ActivityStatus = { OPEN: 1 } as const
