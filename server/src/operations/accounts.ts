@@ -1,5 +1,5 @@
-// Accounts and the personal centre: logins, registration, WeChat binding,
-// the user record, profile, deregistration, feedback, daily tasks.
+// Accounts and the personal centre: the app's settings, logins, SMS codes, registration,
+// WeChat binding, the user record, profile, deregistration, feedback, activities, daily tasks.
 import type { LoginData, UserInitData, UserRecord } from '@vantorel/contract'
 import { LOCKED_MESSAGE } from '../domain/accounts/loginLock'
 import { toUserRecord } from '../domain/accounts/users'
@@ -34,7 +34,25 @@ function deviceSession(ctx: HandlerContext): string {
 
 const perMinute = (max: number) => ({ max, timeWindow: '1 minute' })
 
-export default defineHandlers('user', {
+export default defineHandlers('accounts', {
+  config: {
+    // the chase limits come from the settings, so the chase panel checks what the service will
+    handler: (_input, { services }) =>
+      services.config.reply((record) => ({
+        ...record,
+        chase_min_fen: services.settings.reading.chaseMinFen,
+        chase_max_fen: services.settings.reading.chaseMaxFen,
+      })),
+  },
+
+  sendSms: {
+    rateLimit: { max: 10, timeWindow: '1 minute' },
+    handler: async ({ mobile, event }, { services, ip }) => {
+      await services.sms.sendCode(mobile, event, ip)
+      return success(null, '发送成功')
+    },
+  },
+
   isRegister: {
     rateLimit: perMinute(30),
     handler: async ({ mobile }, { services, ip }) => {
@@ -100,18 +118,6 @@ export default defineHandlers('user', {
     },
   },
 
-  firstrechange: {
-    handler: (_input, { services, session }) => services.wallet.purchases.paidRecharges(session.userId),
-  },
-
-  rechargeLog: {
-    handler: (_input, { services, session }) => services.wallet.records.recharges(session.userId),
-  },
-
-  currencyLog: {
-    handler: (_input, { services, session }) => services.wallet.records.credits(session.userId),
-  },
-
   getUserinfo: {
     handler: (_input, ctx) => userRecord(ctx, ctx.session.userId),
   },
@@ -164,5 +170,13 @@ export default defineHandlers('user', {
 
   getDaily: {
     handler: (_input, { session, services }) => services.accounts.information.daily(session.userId),
+  },
+
+  // activities a work can join, and their rules
+  getActivities: {
+    handler: (_input, { services }) => services.accounts.information.activities(),
+  },
+  getActivitiesinfo: {
+    handler: ({ id }, { services }) => services.accounts.information.activity(id),
   },
 })

@@ -6,7 +6,7 @@ import { rankingPage } from '../domain/library/rankings'
 import { searchReply } from '../domain/library/search'
 import { defineHandlers } from './registry'
 
-export default defineHandlers('index', {
+export default defineHandlers('discovery', {
   indexInit: {
     handler: async (_input, { services, request }) =>
       homeReply(

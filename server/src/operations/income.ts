@@ -1,8 +1,11 @@
-// The writer's side of book talk, and the writer's statistics and income.
-import type { IncomeRecord } from '@vantorel/contract'
+// A writer's income: the writer's side of book talk, statistics and income, withdrawals
+// and their records, the withdrawal password, the author profile and the questions page.
+import type { AuthorRecord, IncomeRecord } from '@vantorel/contract'
+import { toUserRecord } from '../domain/accounts/users'
+import { originOf } from '../plugins/uploads'
 import { defineHandlers, success } from './registry'
 
-export default defineHandlers('reward', {
+export default defineHandlers('income', {
   getCommentList: {
     handler: ({ book, timetype }, { services, session }) =>
       services.money.comments.list(session.userId, book, timetype),
@@ -32,6 +35,40 @@ export default defineHandlers('reward', {
         ...(await withdrawals.payoutOnFile(session.userId)),
         password: (await password.isSet(session.userId)) ? 1 : 0,
       }
+    },
+  },
+  Withdrawal: {
+    rateLimit: { max: 10, timeWindow: '1 minute' },
+    handler: async (input, { services, session }) =>
+      success(await services.money.withdrawals.apply(session, input), '提交成功'),
+  },
+  withdrawalLog: {
+    handler: ({ type }, { services, session }) => services.money.withdrawals.log(session.userId, type),
+  },
+  getProblem: {
+    handler: (_input, { services }) => services.money.problems(),
+  },
+  getAuthorinfo: {
+    handler: async (_input, { services, session, request }): Promise<AuthorRecord> => {
+      const row = await services.accounts.accounts.users.current(session.userId)
+      return {
+        ...toUserRecord(row, originOf(request, services.settings.publicOrigin)),
+        pass: (await services.money.password.isSet(session.userId)) ? 1 : 0,
+      }
+    },
+  },
+  updatepass: {
+    rateLimit: { max: 10, timeWindow: '1 minute' },
+    handler: async (input, { services, session, ip }) => {
+      await services.money.password.change(session.userId, input, ip)
+      return success(null, '保存成功')
+    },
+  },
+  passwordyan: {
+    rateLimit: { max: 10, timeWindow: '1 minute' },
+    handler: async ({ password }, { services, session, ip }) => {
+      await services.money.password.check(session, password, ip)
+      return success(null, '验证成功')
     },
   },
 })

@@ -1,12 +1,26 @@
 // Reading: chapters, the table of contents, volumes, the whole-book subscription,
-// the end-of-reading screen, patrons and the history.
-import { deleteHistory, history } from '../domain/reading/shelf'
+// the end-of-reading screen, patrons and the history; chases and book talk; the
+// author's works; the reader's own library (collecting and liking, the bookshelf).
+import { myChases } from '../domain/reading/chases'
+import type { ToggleName } from '../domain/reading/marks'
+import { collectedBooks, collectedPosts, deleteHistory, history } from '../domain/reading/shelf'
+import { authorWorks } from '../domain/reading/works'
+import type { Session } from '../domain/sessions'
 import { splicedReply } from '../plugins/envelope'
-import { defineHandlers, success } from './registry'
+import { defineHandlers, success, type HandlerContext } from './registry'
 
 const userOf = (session: { userId: number } | null): number | null => session?.userId ?? null
 
-export default defineHandlers('read', {
+function toggleHandler(name: ToggleName) {
+  return {
+    handler: async ({ id }: { id: number }, { services, session }: HandlerContext<Session>) => {
+      const { msg, ...result } = await services.reading.toggle(name, session.userId, id)
+      return success(result, msg)
+    },
+  }
+}
+
+export default defineHandlers('reading', {
   getBookContent: {
     handler: async ({ id, orderby, from }, { services, session }) =>
       splicedReply(await services.reading.reader.content(id, orderby, userOf(session), from)),
@@ -54,5 +68,38 @@ export default defineHandlers('read', {
       await deleteHistory(services.store, session.userId, id)
       return success(null, '已删除记录')
     },
+  },
+  insertRewardBook: {
+    rateLimit: { max: 30, timeWindow: '1 minute' },
+    handler: ({ id, money }, { services, session }) =>
+      services.reading.chases.order(session.userId, id, money),
+  },
+  getChase: {
+    handler: (_input, { services, session }) => myChases(services.store, session.userId),
+  },
+  getBookRewardTalk: {
+    handler: ({ id, current }, { services, session }) =>
+      services.reading.talk.list(id, current, session?.userId ?? null),
+  },
+  rewardBookTalk: {
+    rateLimit: { max: 30, timeWindow: '1 minute' },
+    handler: async ({ id, pingluntext, talk_id }, { services, session }) =>
+      success(await services.reading.talk.write(id, session.userId, pingluntext, talk_id), '评论成功'),
+  },
+  getAuthor: {
+    handler: ({ id }, { services, session }) => authorWorks(services.store, id, session?.userId ?? null),
+  },
+  bookCollect: toggleHandler('bookCollect'),
+  bookLike: toggleHandler('bookLike'),
+  talkCollect: toggleHandler('talkCollect'),
+  talkBookLike: toggleHandler('talkBookLike'),
+  talkLike: toggleHandler('talkLike'),
+  talkPostLike: toggleHandler('talkPostLike'),
+  rewardLike: toggleHandler('rewardLike'),
+  getCollectList: {
+    handler: async ({ xuan }, { services, session }) =>
+      xuan === 2
+        ? await collectedPosts(services.store, session.userId)
+        : await collectedBooks(services.store, session.userId),
   },
 })

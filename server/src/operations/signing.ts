@@ -6,7 +6,7 @@ import { defineHandlers, success } from './registry'
 /** The contract form sends a login code to the phone it names. */
 const SIGN_SMS_EVENT = 'mobilelogin'
 
-export default defineHandlers('sign', {
+export default defineHandlers('signing', {
   postSignInfo: {
     rateLimit: { max: 10, timeWindow: '1 minute' },
     handler: async (input, { services, session, ip }) => {
