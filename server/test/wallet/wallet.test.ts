@@ -1,5 +1,5 @@
 import type { CoinRecordEntry, RechargeRecordEntry, SubscribeRecordEntry } from '@vantorel/contract'
-import { Wallet } from '../../src/domain/reading/wallet'
+import { Wallet } from '../../src/domain/wallet/ledger'
 import { describe, expect, it } from 'vitest'
 import { testDatabase } from '../engine'
 import { buildTestApp, tempDir, testClock, type TestApp } from '../helpers'

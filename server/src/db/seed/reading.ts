@@ -1,6 +1,6 @@
 // Reading: chapters for every demo book, comments with replies, patrons, and
 // opening ledger rows for the balances the accounts seed gave.
-import { Wallet } from '../../domain/reading/wallet'
+import { Wallet } from '../../domain/wallet/ledger'
 import { wordCount } from '../../domain/reading/excerpt'
 import { greatest } from '../sql'
 import type { SeedContext } from './context'

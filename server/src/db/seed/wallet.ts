@@ -5,7 +5,7 @@ import { DEMO_MOBILE } from '../../domain/accounts/demo'
 import { MessageType } from '../../domain/messages/types'
 import { PUBLISHED_CHAPTER } from '../../domain/reading/books'
 import { addServiceMonths } from '../../domain/wallet/months'
-import { Wallet } from '../../domain/reading/wallet'
+import { Wallet } from '../../domain/wallet/ledger'
 import type { SeedContext } from './context'
 import { insertMessages, type SeededMessage } from './messages'
 

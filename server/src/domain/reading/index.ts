@@ -13,7 +13,7 @@ import { toggle, type ToggleName } from './marks'
 import { BookPartsCache } from './bookParts'
 import { Reader } from './reader'
 import { BookTalk } from './talk'
-import { Wallet } from './wallet'
+import { Wallet } from '../wallet/ledger'
 import { recommended } from './works'
 
 /** Where a user's membership is kept: its end while one runs, else null. */

@@ -2,7 +2,7 @@
 import type { Store } from '../../db/store'
 import type { ConfigStore } from '../config'
 import type { Orders } from '../orders'
-import type { Wallet } from '../reading/wallet'
+import type { Wallet } from './ledger'
 import { WalletRecords } from './records'
 import { MEMBER, Purchases, RECHARGE } from './wallet'
 

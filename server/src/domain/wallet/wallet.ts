@@ -3,7 +3,7 @@
 import type { Store } from '../../db/store'
 import type { ConfigStore } from '../config'
 import type { Orders, PaidOrder } from '../orders'
-import type { Wallet } from '../reading/wallet'
+import type { Wallet } from './ledger'
 import { addServiceMonths } from './months'
 import { matchMember, matchRecharge } from './packages'
 
