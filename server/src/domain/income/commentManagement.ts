@@ -6,7 +6,7 @@ import { held } from '../../db/sql'
 import { READ_COMMITTED, type Store } from '../../db/store'
 import { AppError } from '../../errors'
 import { SERVICE_OFFSET_MS as OFFSET, startOfServiceDay } from '../../serviceTime'
-import { fullTime } from '../income/withdrawals'
+import { fullTime } from './withdrawals'
 
 const SHOWN = 1
 const LIMIT = 200
