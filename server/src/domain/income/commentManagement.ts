@@ -5,8 +5,7 @@ import { sql } from 'kysely'
 import { held } from '../../db/sql'
 import { READ_COMMITTED, type Store } from '../../db/store'
 import { AppError } from '../../errors'
-import { SERVICE_OFFSET_MS as OFFSET, startOfServiceDay } from '../../serviceTime'
-import { fullTime } from './withdrawals'
+import { fullTime, SERVICE_OFFSET_MS as OFFSET, startOfServiceDay } from '../../serviceTime'
 
 const SHOWN = 1
 const LIMIT = 200

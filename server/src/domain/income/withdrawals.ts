@@ -12,7 +12,7 @@ import { READ_COMMITTED, type Store } from '../../db/store'
 import { AppError } from '../../errors'
 import type { Sealer } from '../../lib/seal'
 import type { IncomeSettings } from '../../settings'
-import { SERVICE_OFFSET_MS, serviceTime } from '../../serviceTime'
+import { fullTime } from '../../serviceTime'
 import type { Session } from '../sessions'
 import { monthKey, yuanText } from './money'
 import { settledAmount, type Statistics } from './statistics'
@@ -269,11 +269,6 @@ export class Withdrawals {
   private async setMonth(monthId: number, values: { withdrawal: number; complete?: number }): Promise<void> {
     await this.store.run(this.store.q.updateTable('author_months').set(values).where('id', '=', monthId))
   }
-}
-
-/** "YYYY-MM-DD HH:mm:ss", China Standard Time. */
-export function fullTime(ms: number): string {
-  return `${serviceTime(ms)}:${new Date(ms + SERVICE_OFFSET_MS).toISOString().slice(17, 19)}`
 }
 
 export type { IncomeType }
