@@ -1,9 +1,9 @@
 // Discovery: the home page, its rankings and lists, search and the post ranking.
-import { bookList, suggestions, theaters } from '../domain/library/lists'
-import { bountyBoard, postRanking } from '../domain/library/board'
-import { GATHER_HEADER, homeReply, theaterTab } from '../domain/library/home'
-import { rankingPage } from '../domain/library/rankings'
-import { searchReply } from '../domain/library/search'
+import { bookList, suggestions, theaters } from '../domain/discovery/lists'
+import { bountyBoard, postRanking } from '../domain/discovery/board'
+import { GATHER_HEADER, homeReply, theaterTab } from '../domain/discovery/home'
+import { rankingPage } from '../domain/discovery/rankings'
+import { searchReply } from '../domain/discovery/search'
 import { defineHandlers } from './registry'
 
 export default defineHandlers('discovery', {

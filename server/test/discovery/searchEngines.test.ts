@@ -3,7 +3,7 @@
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { seed } from '../../src/db/seed/index'
-import { search } from '../../src/domain/library/search'
+import { search } from '../../src/domain/discovery/search'
 import { testStore } from '../engine'
 import { tempDir } from '../helpers'
 

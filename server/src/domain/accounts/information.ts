@@ -4,7 +4,7 @@ import type { ActivityRecord, DailyTaskRecord, UserInitData } from '@vantorel/co
 import type { Clock } from '../../clock'
 import type { Store } from '../../db/store'
 import { AppError } from '../../errors'
-import { VISIBLE_POST } from '../library/cards'
+import { VISIBLE_POST } from '../discovery/cards'
 import { fullAddress } from './users'
 
 const HOUR = 60 * 60 * 1000
