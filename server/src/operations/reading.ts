@@ -2,7 +2,7 @@
 // the end-of-reading screen, patrons and the history; chases and book talk; the
 // author's works; the reader's own library (collecting and liking, the bookshelf).
 import { myChases } from '../domain/reading/chases'
-import type { ToggleName } from '../domain/reading/marks'
+import type { ToggleName } from '../domain/social/marks'
 import { collectedBooks, collectedPosts, deleteHistory, history } from '../domain/reading/shelf'
 import { authorWorks } from '../domain/reading/works'
 import type { Session } from '../domain/sessions'

@@ -9,7 +9,7 @@ import { READ_COMMITTED, type Store } from '../../db/store'
 import { AppError } from '../../errors'
 import type { Messages } from '../messages/messages'
 import { openBook, PUBLISHED } from './books'
-import { markedIds, type ToggleName } from './marks'
+import { markedIds, type ToggleName } from '../social/marks'
 import { serviceTime } from '../../serviceTime'
 
 /** Comments one screen shows at most. */

@@ -7,7 +7,7 @@ import { holdUser } from '../../db/sql'
 import { READ_COMMITTED, type Store } from '../../db/store'
 import type { Messages } from '../messages/messages'
 import { AppError } from '../../errors'
-import { PUBLISHED } from './books'
+import { PUBLISHED } from '../reading/books'
 
 interface Toggle {
   marks:
