@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { expect, it } from 'vitest'
 import { testStore } from '../engine'
 import { seed } from '../../src/db/seed/index'
-import { BADGE_LEVELS, levelBadge } from '../../src/domain/reading/talk'
+import { BADGE_LEVELS, levelBadge } from '../../src/domain/social/badges'
 import { tempDir } from '../helpers'
 
 it('serves every chapter picture and level badge the service hands out', async () => {

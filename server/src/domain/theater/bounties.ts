@@ -7,7 +7,7 @@ import { AppError } from '../../errors'
 import type { Orders, PaidOrder } from '../orders'
 import { MY_PAYMENTS_LIMIT, yuanText } from '../reading/chases'
 import { markedIds } from '../social/marks'
-import { badges, unknownUser } from '../reading/talk'
+import { badges, unknownUser } from '../social/badges'
 import { serviceTime } from '../../serviceTime'
 import { visiblePost } from './posts'
 

@@ -6,7 +6,7 @@ import { held, holdUser } from '../../db/sql'
 import { READ_COMMITTED, type Store } from '../../db/store'
 import { AppError } from '../../errors'
 import { PUBLISHED } from '../reading/books'
-import { COMMENTS_PER_MINUTE, repliesUnder, TALK_LIMIT, threadOf } from '../reading/talk'
+import { COMMENTS_PER_MINUTE, repliesUnder, TALK_LIMIT, threadOf } from '../social/threads'
 import { visiblePost } from './posts'
 
 const SHOWN = 1

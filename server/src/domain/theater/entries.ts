@@ -5,7 +5,7 @@ import type { Store } from '../../db/store'
 import { AppError } from '../../errors'
 import { DEFAULT_AVATAR, PUBLISHED } from '../reading/books'
 import { markedIds } from '../social/marks'
-import { badges, unknownUser } from '../reading/talk'
+import { badges, unknownUser } from '../social/badges'
 import { serviceTime } from '../../serviceTime'
 import { POST_TYPE_NAME, postPictures, postRecord, VISIBLE } from './posts'
 

@@ -1,6 +1,6 @@
 // Original pictures of reading, drawn as SVG and served from the assets
 // folder: chapter illustrations and the level badges of book talk.
-import { BADGE_LEVELS, levelBadge, type BadgeKind } from '../../../domain/reading/talk'
+import { BADGE_LEVELS, levelBadge, type BadgeKind } from '../../../domain/social/badges'
 
 const FONT = 'PingFang SC, Noto Sans CJK SC, Microsoft YaHei, sans-serif'
 
