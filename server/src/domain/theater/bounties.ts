@@ -4,7 +4,7 @@
 import type { BountyLogEntry, MyBounty } from '@vantorel/contract'
 import type { Store } from '../../db/store'
 import { AppError } from '../../errors'
-import type { Orders, PaidOrder } from '../orders'
+import type { Orders, PaidOrder } from '../wallet/orders'
 import { MY_PAYMENTS_LIMIT, yuanText } from '../reading/chases'
 import { markedIds } from '../social/marks'
 import { badges, unknownUser } from '../social/badges'

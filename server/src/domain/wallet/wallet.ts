@@ -2,7 +2,7 @@
 // fulfilled once inside the settling transaction from the order's own record.
 import type { Store } from '../../db/store'
 import type { ConfigStore } from '../config'
-import type { Orders, PaidOrder } from '../orders'
+import type { Orders, PaidOrder } from './orders'
 import type { Wallet } from './ledger'
 import { addServiceMonths } from './months'
 import { matchMember, matchRecharge } from './packages'

@@ -3,7 +3,7 @@
 import { servicePaths } from '@vantorel/contract'
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
-import { fenToYuan } from '../../domain/orders'
+import { fenToYuan } from '../../domain/wallet/orders'
 import { AppError } from '../../errors'
 import { envelope } from '../../plugins/envelope'
 import type { Services } from '../../services'

@@ -1,6 +1,6 @@
 import { testDatabase } from '../../engine'
 import { describe, expect, it } from 'vitest'
-import { ORDER_TTL_MS } from '../../../src/domain/orders'
+import { ORDER_TTL_MS } from '../../../src/domain/wallet/orders'
 import { signOrder } from '../../../src/providers/payment/orderString'
 import { buildTestApp, postAs, type TestApp } from '../../helpers'
 

@@ -1,13 +1,13 @@
 // Orders paid through a payment provider. Each kind registers how a paid
 // order is fulfilled; settling marks the order paid and fulfils it in one
 // write transaction, guarded by its pending status, so it happens once.
-import { serviceStamp } from '../serviceTime'
+import { serviceStamp } from '../../serviceTime'
 import { randomInt } from 'node:crypto'
-import type { Clock } from '../clock'
-import type { OrderRow } from '../db/schema'
-import { READ_COMMITTED, type Store } from '../db/store'
-import { AppError } from '../errors'
-import { signOrder, verifyOrder, type OrderPayload } from '../providers/payment/orderString'
+import type { Clock } from '../../clock'
+import type { OrderRow } from '../../db/schema'
+import { READ_COMMITTED, type Store } from '../../db/store'
+import { AppError } from '../../errors'
+import { signOrder, verifyOrder, type OrderPayload } from '../../providers/payment/orderString'
 
 export type OrderKind = 'chase' | 'bounty' | 'recharge' | 'member'
 export type PaymentProviderName = 'alipay' | 'wxpay'
