@@ -9,7 +9,7 @@ import { createCreatorServices, type CreatorServices } from './domain/creator/in
 import { createMoneyServices, type MoneyServices } from './domain/income/index'
 import { Orders } from './domain/wallet/orders'
 import { createReadingServices, type ReadingServices } from './domain/reading/index'
-import { sessionOptions, Sessions } from './domain/sessions'
+import { sessionOptions, Sessions } from './domain/accounts/sessions'
 import { SmsCodes } from './domain/smsCodes'
 import { createTheaterServices, type TheaterServices } from './domain/theater/index'
 import { createWalletServices, type WalletServices } from './domain/wallet/index'

@@ -5,7 +5,7 @@ import { myChases } from '../domain/reading/chases'
 import type { ToggleName } from '../domain/social/marks'
 import { collectedBooks, collectedPosts, deleteHistory, history } from '../domain/reading/shelf'
 import { authorWorks } from '../domain/reading/works'
-import type { Session } from '../domain/sessions'
+import type { Session } from '../domain/accounts/sessions'
 import { splicedReply } from '../plugins/envelope'
 import { defineHandlers, success, type HandlerContext } from './registry'
 

@@ -5,7 +5,7 @@ import type { RequestInput } from '@vantorel/contract/schemas'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { z } from 'zod'
 import type { Envelope } from '@vantorel/contract'
-import type { Session } from '../domain/sessions'
+import type { Session } from '../domain/accounts/sessions'
 import type { EncodedReply } from '../plugins/compression'
 import type { Services } from '../services'
 

@@ -4,7 +4,7 @@ import type { Store } from '../../db/store'
 import type { UserRow } from '../../db/schema'
 import { AppError } from '../../errors'
 import { assetPaths } from '../../db/seed/assets'
-import { endSessionsOf } from '../sessions'
+import { endSessionsOf } from './sessions'
 
 export const DEFAULT_AVATAR = assetPaths.avatar
 

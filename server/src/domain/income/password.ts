@@ -5,7 +5,7 @@ import type { Store } from '../../db/store'
 import { AppError } from '../../errors'
 import { LOCKED_MESSAGE, type LoginLock } from '../accounts/loginLock'
 import { hashPassword, verifyPassword } from '../passwords'
-import type { Session } from '../sessions'
+import type { Session } from '../accounts/sessions'
 import type { SmsCodes } from '../smsCodes'
 
 export const CHECK_VALID_MS = 5 * 60 * 1000

@@ -2,11 +2,11 @@
 // unused, after a fixed lifetime whatever the use, on logout, and when a user
 // holds more than a few (the oldest go first).
 import { randomBytes } from 'node:crypto'
-import type { Clock } from '../clock'
-import { prepared } from '../db/prepared'
-import type { Store } from '../db/store'
-import { UntilWrite } from '../db/untilWrite'
-import { hmacHex } from '../lib/keyed'
+import type { Clock } from '../../clock'
+import { prepared } from '../../db/prepared'
+import type { Store } from '../../db/store'
+import { UntilWrite } from '../../db/untilWrite'
+import { hmacHex } from '../../lib/keyed'
 
 export interface Session {
   id: number
