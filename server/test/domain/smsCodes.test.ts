@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { smsLimits } from '../../src/domain/smsCodes'
+import { smsLimits } from '../../src/domain/accounts/smsCodes'
 import { buildTestApp, postAs, type TestApp } from '../helpers'
 
 const MOBILE = '13800138000'

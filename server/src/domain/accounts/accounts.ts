@@ -9,7 +9,7 @@ import { hmacHex } from '../../lib/keyed'
 import type { WechatProvider } from '../../providers/wechat/index'
 import { hashPassword, verifyPassword } from '../passwords'
 import { endSessionsOf } from './sessions'
-import type { SmsCodes } from '../smsCodes'
+import type { SmsCodes } from './smsCodes'
 import { LOCKED_MESSAGE, LoginLock } from './loginLock'
 import { maskedNickname, Users } from './users'
 

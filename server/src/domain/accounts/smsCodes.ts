@@ -9,12 +9,12 @@
 //   many wrong guesses in a day, a code answers only the address that asked for
 //   it, and only while that address has not itself guessed wrong too often.
 import { randomInt } from 'node:crypto'
-import type { Clock } from '../clock'
-import type { Store } from '../db/store'
-import { AppError } from '../errors'
-import { limitAddress } from '../lib/limitAddress'
-import { hmacHex, safeEqual } from '../lib/keyed'
-import type { SmsProvider } from '../providers/sms/index'
+import type { Clock } from '../../clock'
+import type { Store } from '../../db/store'
+import { AppError } from '../../errors'
+import { limitAddress } from '../../lib/limitAddress'
+import { hmacHex, safeEqual } from '../../lib/keyed'
+import type { SmsProvider } from '../../providers/sms/index'
 
 const MINUTE = 60 * 1000
 const DAY = 24 * 60 * MINUTE
