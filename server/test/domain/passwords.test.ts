@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { hashPassword, verifyPassword } from '../../src/domain/passwords'
+import { hashPassword, verifyPassword } from '../../src/domain/accounts/passwords'
 
 describe('passwords', () => {
   it('hashes with its parameters and a fresh salt, and verifies only the right password', async () => {

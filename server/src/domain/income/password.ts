@@ -4,7 +4,7 @@
 import type { Store } from '../../db/store'
 import { AppError } from '../../errors'
 import { LOCKED_MESSAGE, type LoginLock } from '../accounts/loginLock'
-import { hashPassword, verifyPassword } from '../passwords'
+import { hashPassword, verifyPassword } from '../accounts/passwords'
 import type { Session } from '../accounts/sessions'
 import type { SmsCodes } from '../accounts/smsCodes'
 
