@@ -1,7 +1,7 @@
 import type { ConfigRecord } from '@vantorel/contract'
 import { describe, expect, it } from 'vitest'
 import { seed } from '../../src/db/seed/index'
-import { emptyConfig } from '../../src/domain/config'
+import { emptyConfig } from '../../src/domain/config/config'
 import { buildTestApp, type TestApp } from '../helpers'
 
 async function seeded(): Promise<TestApp> {

@@ -2,7 +2,7 @@
 // adds its module and one line below.
 import type { Clock } from '../../clock'
 import { systemClock } from '../../clock'
-import { ConfigStore } from '../../domain/config'
+import { ConfigStore } from '../../domain/config/config'
 import type { Store } from '../store'
 import { writeDemoAssets } from './assets'
 import { seedAccounts } from './accounts'

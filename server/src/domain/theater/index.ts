@@ -3,7 +3,7 @@ import type { AuthorWorksData, PlayhouseData, TheaterData } from '@vantorel/cont
 import type { Clock } from '../../clock'
 import type { Store } from '../../db/store'
 import { AppError } from '../../errors'
-import type { ConfigStore } from '../config'
+import type { ConfigStore } from '../config/config'
 import type { Orders } from '../wallet/orders'
 import { markedIds } from '../social/marks'
 import { badges, unknownUser } from '../social/badges'

@@ -1,7 +1,7 @@
 // Recharges and memberships: orders priced from the service's own packages,
 // fulfilled once inside the settling transaction from the order's own record.
 import type { Store } from '../../db/store'
-import type { ConfigStore } from '../config'
+import type { ConfigStore } from '../config/config'
 import type { Orders, PaidOrder } from './orders'
 import type { Wallet } from './ledger'
 import { addServiceMonths } from './months'

@@ -1,10 +1,10 @@
 // The configuration record, one row per field. Read on every launch of every
 // client, so the assembled record is kept in memory until the next write.
 import type { ConfigRecord, Envelope } from '@vantorel/contract'
-import type { Clock } from '../clock'
-import type { Store } from '../db/store'
-import type { EncodedReply } from '../plugins/compression'
-import { encoded } from '../plugins/envelope'
+import type { Clock } from '../../clock'
+import type { Store } from '../../db/store'
+import type { EncodedReply } from '../../plugins/compression'
+import { encoded } from '../../plugins/envelope'
 
 /** Every field with its empty value; a field missing from the table reads as this. */
 export const emptyConfig: ConfigRecord = {
