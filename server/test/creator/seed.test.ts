@@ -1,6 +1,6 @@
 import { ANTI_FORGERY_FIELD, type CreatorWorkRecord, type PublishedEntry } from '@vantorel/contract'
 import { describe, expect, it } from 'vitest'
-import { seed } from '../../src/db/seed/index'
+import { seed } from '../../src/demo/seed/index'
 import { hashPassword } from '../../src/domain/accounts/passwords'
 import { buildTestApp, postAs } from '../helpers'
 

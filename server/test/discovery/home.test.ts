@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs'
 import { brotliDecompressSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { GATHER_HEADER } from '../../src/domain/discovery/home'
-import { seed } from '../../src/db/seed/index'
+import { seed } from '../../src/demo/seed/index'
 import { buildTestApp, postAs, tempDir } from '../helpers'
 import { addPost, addTheater } from './fixtures'
 

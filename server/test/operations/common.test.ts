@@ -1,6 +1,6 @@
 import type { ConfigRecord } from '@vantorel/contract'
 import { describe, expect, it } from 'vitest'
-import { seed } from '../../src/db/seed/index'
+import { seed } from '../../src/demo/seed/index'
 import { emptyConfig } from '../../src/domain/config/config'
 import { buildTestApp, type TestApp } from '../helpers'
 

@@ -3,7 +3,7 @@ import { isMobileNumber, type UserRecord } from '@vantorel/contract'
 import type { Store } from '../../db/store'
 import type { UserRow } from '../../db/schema'
 import { AppError } from '../../errors'
-import { assetPaths } from '../../db/seed/assets'
+import { assetPaths } from '../../demo/seed/assets'
 import { endSessionsOf } from './sessions'
 
 export const DEFAULT_AVATAR = assetPaths.avatar

@@ -3,7 +3,7 @@
 // contracts, dated at the events they tell. Runs after income.
 import { DEMO_WRITER_MOBILE } from '../../domain/accounts/demo'
 import { MessageType, boxOfType, type MessageTypeCode } from '../../domain/messages/types'
-import type { Store } from '../store'
+import type { Store } from '../../db/store'
 import type { SeedContext } from './context'
 
 const DAY = 86_400_000

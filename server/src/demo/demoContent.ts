@@ -1,8 +1,8 @@
 // Demo content at start: a development service fills an empty database with
 // it; a production one never does by itself (its demo reader could be logged
 // into by anyone who learns the number), only when asked: `npm run seed:demo`.
-import { seed, writeSeedAssets } from './db/seed/index'
-import type { Store } from './db/store'
+import { seed, writeSeedAssets } from './seed/index'
+import type { Store } from '../db/store'
 import {
   DEMO_MOBILE,
   DEMO_WRITER_MOBILE,
@@ -10,8 +10,8 @@ import {
   demoPasswordSource,
   demoWriterPasswordHash,
   demoWriterPasswordSource,
-} from './domain/accounts/demo'
-import type { Settings } from './settings'
+} from '../domain/accounts/demo'
+import type { Settings } from '../settings'
 
 export function serviceOrigin(settings: Settings): string {
   return settings.publicOrigin ?? `http://localhost:${settings.port}`

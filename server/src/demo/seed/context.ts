@@ -1,5 +1,5 @@
 import type { Clock } from '../../clock'
-import type { Store } from '../store'
+import type { Store } from '../../db/store'
 
 /** What a seed module is given; all modules run in one write transaction, in order. */
 export interface SeedContext {

@@ -3,7 +3,7 @@
 import type { Clock } from '../../clock'
 import { systemClock } from '../../clock'
 import { ConfigStore } from '../../domain/config/config'
-import type { Store } from '../store'
+import type { Store } from '../../db/store'
 import { writeDemoAssets } from './assets'
 import { seedAccounts } from './accounts'
 import { demoConfig } from './config'

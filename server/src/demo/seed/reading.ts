@@ -2,7 +2,7 @@
 // opening ledger rows for the balances the accounts seed gave.
 import { Wallet } from '../../domain/wallet/ledger'
 import { wordCount } from '../../domain/reading/excerpt'
-import { greatest } from '../sql'
+import { greatest } from '../../db/sql'
 import type { SeedContext } from './context'
 import { illustration } from './reading/art'
 import { authorNotes, between, chapterText, commentTexts, pick, random, replyTexts } from './reading/prose'
