@@ -3,6 +3,7 @@
 import { existsSync } from 'node:fs'
 import { mkdir, writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
+import { DEFAULT_AVATAR } from '../../domain/accounts/users'
 import { textPdf } from '../../lib/pdf'
 import { encodePng, type Rgba } from '../../lib/png'
 import { readingPictures } from './reading/art'
@@ -93,7 +94,7 @@ export function contractPdf(): Buffer {
 }
 
 export const assetPaths = {
-  avatar: '/assets/img/avatar.png',
+  avatar: DEFAULT_AVATAR,
   logo: '/assets/img/logo.png',
   contract: '/assets/docs/contract.pdf',
 } as const
