@@ -8,28 +8,28 @@ import { defineHandlers, success } from './registry'
 export default defineHandlers('income', {
   getCommentList: {
     handler: ({ book, timetype }, { services, session }) =>
-      services.money.comments.list(session.userId, book, timetype),
+      services.income.comments.list(session.userId, book, timetype),
   },
   rewardBookTalkTop: {
     rateLimit: { max: 60, timeWindow: '1 minute' },
     handler: async ({ talk_id }, { services, session }) =>
-      success(await services.money.comments.togglePin(session.userId, talk_id), '操作成功'),
+      success(await services.income.comments.togglePin(session.userId, talk_id), '操作成功'),
   },
   rewardBookTalkDel: {
     rateLimit: { max: 60, timeWindow: '1 minute' },
     handler: async ({ talk_id }, { services, session }) =>
-      success(await services.money.comments.remove(session.userId, talk_id), '删除成功'),
+      success(await services.income.comments.remove(session.userId, talk_id), '删除成功'),
   },
   dateStatistics: {
-    handler: (_input, { services, session }) => services.money.statistics.periods(session.userId),
+    handler: (_input, { services, session }) => services.income.statistics.periods(session.userId),
   },
   getStatistics: {
     handler: ({ year, month }, { services, session }) =>
-      services.money.statistics.month(session.userId, year, month),
+      services.income.statistics.month(session.userId, year, month),
   },
   getIncome: {
     handler: async ({ id }, { services, session }): Promise<IncomeRecord> => {
-      const { statistics, withdrawals, password } = services.money
+      const { statistics, withdrawals, password } = services.income
       return {
         ...(await statistics.income(session.userId, id)),
         ...(await withdrawals.payoutOnFile(session.userId)),
@@ -40,34 +40,34 @@ export default defineHandlers('income', {
   Withdrawal: {
     rateLimit: { max: 10, timeWindow: '1 minute' },
     handler: async (input, { services, session }) =>
-      success(await services.money.withdrawals.apply(session, input), '提交成功'),
+      success(await services.income.withdrawals.apply(session, input), '提交成功'),
   },
   withdrawalLog: {
-    handler: ({ type }, { services, session }) => services.money.withdrawals.log(session.userId, type),
+    handler: ({ type }, { services, session }) => services.income.withdrawals.log(session.userId, type),
   },
   getProblem: {
-    handler: (_input, { services }) => services.money.problems(),
+    handler: (_input, { services }) => services.income.problems(),
   },
   getAuthorinfo: {
     handler: async (_input, { services, session, request }): Promise<AuthorRecord> => {
       const row = await services.accounts.accounts.users.current(session.userId)
       return {
         ...toUserRecord(row, originOf(request, services.settings.publicOrigin)),
-        pass: (await services.money.password.isSet(session.userId)) ? 1 : 0,
+        pass: (await services.income.password.isSet(session.userId)) ? 1 : 0,
       }
     },
   },
   updatepass: {
     rateLimit: { max: 10, timeWindow: '1 minute' },
     handler: async (input, { services, session, ip }) => {
-      await services.money.password.change(session.userId, input, ip)
+      await services.income.password.change(session.userId, input, ip)
       return success(null, '保存成功')
     },
   },
   passwordyan: {
     rateLimit: { max: 10, timeWindow: '1 minute' },
     handler: async ({ password }, { services, session, ip }) => {
-      await services.money.password.check(session, password, ip)
+      await services.income.password.check(session, password, ip)
       return success(null, '验证成功')
     },
   },

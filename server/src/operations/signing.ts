@@ -10,7 +10,7 @@ export default defineHandlers('signing', {
   postSignInfo: {
     rateLimit: { max: 10, timeWindow: '1 minute' },
     handler: async (input, { services, session, ip }) => {
-      const id = await services.money.contracts.apply(session.userId, input, async (phone, code) => {
+      const id = await services.income.contracts.apply(session.userId, input, async (phone, code) => {
         const result = await services.sms.verifyCode(phone, SIGN_SMS_EVENT, code, ip)
         if (!result.ok) throw new AppError(smsCodeRefusals[result.reason])
       })
@@ -20,9 +20,9 @@ export default defineHandlers('signing', {
   postHandwriting: {
     rateLimit: { max: 10, timeWindow: '1 minute' },
     handler: async ({ handwriting, id }, { services, session }) =>
-      success(await services.money.contracts.sign(session.userId, handwriting, id), '操作成功'),
+      success(await services.income.contracts.sign(session.userId, handwriting, id), '操作成功'),
   },
   signState: {
-    handler: ({ id }, { services, session }) => services.money.contracts.state(session?.userId ?? null, id),
+    handler: ({ id }, { services, session }) => services.income.contracts.state(session?.userId ?? null, id),
   },
 })

@@ -1,4 +1,4 @@
-// A writer's money and contract services of one running app.
+// A writer's income and contract services of one running app.
 import { join } from 'node:path'
 import type { Clock } from '../../clock'
 import type { Store } from '../../db/store'
@@ -15,7 +15,7 @@ import { WithdrawalPassword } from './password'
 import { Statistics } from './statistics'
 import { Withdrawals } from './withdrawals'
 
-export interface MoneyServices {
+export interface IncomeServices {
   /** Income rows, written by every sale's own transaction. */
   ledger: IncomeLedger
   statistics: Statistics
@@ -27,13 +27,13 @@ export interface MoneyServices {
   problems(): Promise<{ head: string; body: string }[]>
 }
 
-export function createMoneyServices(
+export function createIncomeServices(
   settings: Settings,
   store: Store,
   clock: Clock,
   config: ConfigStore,
   sms: SmsCodes,
-): MoneyServices {
+): IncomeServices {
   const rates = () => settings.income
   const sealer = new Sealer(settings.secrets.identityKey)
   const statistics = new Statistics(store, clock, rates)
