@@ -8,7 +8,7 @@ import { accountSchemas } from './schemas/accounts'
 import { commonSchemas } from './schemas/common'
 import { creatorSchemas } from './schemas/creator'
 import { discoverySchemas } from './schemas/discovery'
-import { moneySchemas } from './schemas/money'
+import { incomeSchemas } from './schemas/income'
 import { readingSchemas } from './schemas/reading'
 import { theaterSchemas } from './schemas/theater'
 import { walletSchemas } from './schemas/wallet'
@@ -46,7 +46,7 @@ export const requestSchemas = {
   ...theaterSchemas,
   ...walletSchemas,
   ...creatorSchemas,
-  ...moneySchemas,
+  ...incomeSchemas,
 } satisfies { [K in OperationName]?: z.ZodType }
 
 type DeclaredSchemas = typeof requestSchemas

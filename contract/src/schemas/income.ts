@@ -36,7 +36,7 @@ const smsCode = z.preprocess(
   z.coerce.string().trim(),
 )
 
-export const moneySchemas = {
+export const incomeSchemas = {
   getCommentList: z.object({
     // 0 every work of the writer
     book: wholeNumber('作品', 0, Number.MAX_SAFE_INTEGER, 0),
