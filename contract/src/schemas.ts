@@ -10,6 +10,7 @@ import { creatorSchemas } from './schemas/creator'
 import { discoverySchemas } from './schemas/discovery'
 import { incomeSchemas } from './schemas/income'
 import { readingSchemas } from './schemas/reading'
+import { signingSchemas } from './schemas/signing'
 import { theaterSchemas } from './schemas/theater'
 import { walletSchemas } from './schemas/wallet'
 
@@ -47,6 +48,7 @@ export const requestSchemas = {
   ...walletSchemas,
   ...creatorSchemas,
   ...incomeSchemas,
+  ...signingSchemas,
 } satisfies { [K in OperationName]?: z.ZodType }
 
 type DeclaredSchemas = typeof requestSchemas

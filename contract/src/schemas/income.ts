@@ -1,13 +1,13 @@
-// Request schemas of a writer's money and contract: comment management,
-// statistics, income, withdrawals and the withdrawal password, contract signing.
+// Request schemas of a writer's income: comment management, statistics,
+// income, withdrawals and the withdrawal password.
 import { z } from 'zod'
 import { WITHDRAWAL_PASSWORD_MAX, WITHDRAWAL_PASSWORD_MIN } from '../limits'
 import type { OperationName } from '../operations'
-import { idField, mobileField, mobileNumberField } from './fields'
+import { idField, mobileNumberField } from './fields'
 import { yuanAmount } from './reading'
 
 /** A form field as trimmed text: missing, null and numbers all arrive as text. */
-const textField = (max: number, tooLong: string) =>
+export const textField = (max: number, tooLong: string) =>
   z.preprocess(
     (value) =>
       value === undefined || value === null ? '' : typeof value === 'number' ? String(value) : value,
@@ -15,7 +15,7 @@ const textField = (max: number, tooLong: string) =>
   )
 
 /** A whole number in a range; missing gives the fallback. */
-const wholeNumber = (label: string, min: number, max: number, fallback: number) =>
+export const wholeNumber = (label: string, min: number, max: number, fallback: number) =>
   z.preprocess(
     (value) => (value === undefined || value === null || value === '' ? fallback : value),
     z.coerce
@@ -31,7 +31,7 @@ const passwordText = z.preprocess(
   z.string({ error: '密码有误' }).max(64, { error: '密码有误' }),
 )
 
-const smsCode = z.preprocess(
+export const smsCode = z.preprocess(
   (value) => (value === undefined || value === null ? '' : value),
   z.coerce.string().trim(),
 )
@@ -90,21 +90,4 @@ export const incomeSchemas = {
       }
     }),
   withdrawalLog: z.object({ type: wholeNumber('类型', 0, 2, 0) }),
-  postSignInfo: z.object({
-    name: textField(40, '姓名有误'),
-    phone: z.preprocess((v) => (v === undefined || v === null ? '' : v), mobileField),
-    sex: textField(4, '请选择性别'),
-    birthday: textField(10, '出生年月有误'),
-    idcard: textField(18, '身份证号有误'),
-    zheng_base_img: textField(512, '请上传身份证正面照片'),
-    fan_base_img: textField(512, '请上传身份证反面照片'),
-    yzm: smsCode,
-    // 0 the general contract
-    id: wholeNumber('作品', 0, Number.MAX_SAFE_INTEGER, 0),
-  }),
-  postHandwriting: z.object({
-    handwriting: textField(512, '请先签名'),
-    id: wholeNumber('作品', 0, Number.MAX_SAFE_INTEGER, 0),
-  }),
-  signState: z.object({ id: idField('签约记录') }),
 } satisfies { [K in OperationName]?: z.ZodType }
