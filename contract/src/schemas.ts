@@ -5,7 +5,6 @@ import { z } from 'zod'
 import type { OperationName } from './operations'
 import { requestFields, type RequestFields } from './requestFields'
 import { accountSchemas } from './schemas/accounts'
-import { commonSchemas } from './schemas/common'
 import { creatorSchemas } from './schemas/creator'
 import { discoverySchemas } from './schemas/discovery'
 import { incomeSchemas } from './schemas/income'
@@ -40,7 +39,6 @@ export function fieldsSchema(fields: readonly string[]): z.ZodType<Record<string
  * that writes a handler adds its schemas to its module.
  */
 export const requestSchemas = {
-  ...commonSchemas,
   ...accountSchemas,
   ...discoverySchemas,
   ...readingSchemas,
