@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { serviceDate, serviceDay, serviceStamp, serviceTime, startOfServiceDay } from '../../src/serviceTime'
+import { serviceDate, serviceDay, serviceStamp, serviceTime, startOfServiceDay } from '../src/serviceTime'
 
 describe('service time', () => {
   it.each([
