@@ -7,7 +7,7 @@ import type { Clock } from '../../clock'
 import type { OrderRow } from '../../db/schema'
 import { READ_COMMITTED, type Store } from '../../db/store'
 import { AppError } from '../../errors'
-import { signOrder, verifyOrder, type OrderPayload } from '../../providers/payment/orderString'
+import { signOrder, verifyOrder, type OrderPayload } from './orderString'
 
 export type OrderKind = 'chase' | 'bounty' | 'recharge' | 'member'
 export type PaymentProviderName = 'alipay' | 'wxpay'
