@@ -47,6 +47,22 @@ const domainCopies = [
   },
 ]
 
+/** What a domain file may import from above domain/, besides the encoders `allowed` names. */
+function domainImports(allowed = []) {
+  const open = ['(db|lib)/', '(clock|errors|serviceTime)$', ...allowed.map((path) => `${path}$`)]
+  return [
+    {
+      regex: `^\\.\\./\\.\\./(?!${open.join('|')})(?!(settings$|providers/))`,
+      message: 'domain/ stands on db/, lib/, clock, errors and serviceTime only',
+    },
+    {
+      regex: '^\\.\\./\\.\\./(settings$|providers/)',
+      allowTypeImports: true,
+      message: 'domain/ knows the settings and the providers by their types only',
+    },
+  ]
+}
+
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', '**/data/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
@@ -129,6 +145,28 @@ export default tseslint.config(
           message: 'reach storage and requests through app/src/platform/',
         },
         ...oneHome,
+      ],
+    },
+  },
+  {
+    // the rules stand on db/, lib/, the clock, errors and service time, and know the settings and
+    // the providers' interfaces by type only: never the HTTP edge, the demo content or the wiring
+    files: ['server/src/domain/**/*.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: domainImports() }] },
+  },
+  {
+    // named exceptions: these rules still hand back replies encoded once for the HTTP edge, a cache
+    // that belongs beside the handlers; each may use the encoders, and nothing else of plugins/
+    files: [
+      'server/src/domain/config/config.ts',
+      'server/src/domain/discovery/home.ts',
+      'server/src/domain/discovery/search.ts',
+      'server/src/domain/reading/bookParts.ts',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: domainImports(['plugins/compression', 'plugins/envelope', 'plugins/splicedJson']) },
       ],
     },
   },

@@ -5,11 +5,11 @@ import { z } from 'zod'
 import type { OperationName } from './operations'
 import { requestFields, type RequestFields } from './requestFields'
 import { accountSchemas } from './schemas/accounts'
-import { commonSchemas } from './schemas/common'
 import { creatorSchemas } from './schemas/creator'
 import { discoverySchemas } from './schemas/discovery'
-import { moneySchemas } from './schemas/money'
+import { incomeSchemas } from './schemas/income'
 import { readingSchemas } from './schemas/reading'
+import { signingSchemas } from './schemas/signing'
 import { theaterSchemas } from './schemas/theater'
 import { walletSchemas } from './schemas/wallet'
 
@@ -39,14 +39,14 @@ export function fieldsSchema(fields: readonly string[]): z.ZodType<Record<string
  * that writes a handler adds its schemas to its module.
  */
 export const requestSchemas = {
-  ...commonSchemas,
   ...accountSchemas,
   ...discoverySchemas,
   ...readingSchemas,
   ...theaterSchemas,
   ...walletSchemas,
   ...creatorSchemas,
-  ...moneySchemas,
+  ...incomeSchemas,
+  ...signingSchemas,
 } satisfies { [K in OperationName]?: z.ZodType }
 
 type DeclaredSchemas = typeof requestSchemas

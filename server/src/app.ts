@@ -128,7 +128,7 @@ export async function buildApp(settings: Settings, options: AppOptions): Promise
   if (!settings.production) installSandboxCashier(app, services)
   if (!settings.production) installSmsOutbox(app, services.smsOutbox)
   // before any picture is served: moves a stopped instance left half done
-  const finished = await services.money.privateFiles.finishMoves()
+  const finished = await services.income.privateFiles.finishMoves()
   if (finished > 0) app.log.warn({ finished }, 'private pictures left public by a stopped instance moved')
   await installStatic(app, settings)
 

@@ -4,7 +4,7 @@ import { startBanner } from './banner'
 import { migrate } from './db/migrate'
 import { demoReaderCoins } from './domain/accounts/demo'
 import { openStore } from './db/open'
-import { seedDemoContent, serviceOrigin } from './demoContent'
+import { seedDemoContent, serviceOrigin } from './demo/demoContent'
 import { readableLogStream } from './readableLog'
 import { loadSettings } from './settings'
 

@@ -1,7 +1,7 @@
 // `npm run seed:demo`: demo content for an empty database, production included.
 import { migrate } from './db/migrate'
 import { openStore } from './db/open'
-import { seedDemoContent } from './demoContent'
+import { seedDemoContent } from './demo/demoContent'
 import { loadSettings } from './settings'
 
 const settings = loadSettings()

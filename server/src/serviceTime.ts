@@ -26,6 +26,11 @@ export function serviceTime(ms: number): string {
   return `${iso.slice(0, 10)} ${iso.slice(11, 16)}`
 }
 
+/** "YYYY-MM-DD HH:mm:ss", China Standard Time. */
+export function fullTime(ms: number): string {
+  return `${serviceTime(ms)}:${new Date(ms + SERVICE_OFFSET_MS).toISOString().slice(17, 19)}`
+}
+
 /** "YYYYMMDDHHmmss", for order numbers and folder names. */
 export function serviceStamp(ms: number): string {
   return shifted(ms).slice(0, 19).replace(/\D/g, '')

@@ -3,14 +3,14 @@ import type { FastifyBaseLogger } from 'fastify'
 import type { Clock } from './clock'
 import type { Store } from './db/store'
 import { createAccountServices, type AccountServices } from './domain/accounts/index'
-import { ConfigStore } from './domain/config'
+import { ConfigStore } from './domain/config/config'
 import { Messages } from './domain/messages/messages'
 import { createCreatorServices, type CreatorServices } from './domain/creator/index'
-import { createMoneyServices, type MoneyServices } from './domain/income/index'
-import { Orders } from './domain/orders'
+import { createIncomeServices, type IncomeServices } from './domain/income/index'
+import { Orders } from './domain/wallet/orders'
 import { createReadingServices, type ReadingServices } from './domain/reading/index'
-import { sessionOptions, Sessions } from './domain/sessions'
-import { SmsCodes } from './domain/smsCodes'
+import { sessionOptions, Sessions } from './domain/accounts/sessions'
+import { SmsCodes } from './domain/accounts/smsCodes'
 import { createTheaterServices, type TheaterServices } from './domain/theater/index'
 import { createWalletServices, type WalletServices } from './domain/wallet/index'
 import { DevOutboxSms } from './providers/sms/devOutbox'
@@ -40,7 +40,7 @@ export interface Services {
   /** Writers' works and chapters, next-volume and finish applications. */
   creator: CreatorServices
   /** A writer's income, statistics, withdrawals, comment management and contract signing. */
-  money: MoneyServices
+  income: IncomeServices
 }
 
 export function createServices(
@@ -58,7 +58,7 @@ export function createServices(
   const sms = new SmsCodes(store, clock, secrets.tokenPepper, smsProvider, settings.rateLimits)
   const accounts = createAccountServices(settings, store, clock, sms, createWechatProvider(settings))
   const messages = new Messages(store, clock)
-  const money = createMoneyServices(settings, store, clock, config, sms)
+  const income = createIncomeServices(settings, store, clock, config, sms)
   const reading = createReadingServices(
     store,
     clock,
@@ -67,7 +67,7 @@ export function createServices(
     settings.reading,
     accounts.accounts,
     messages,
-    money.ledger,
+    income.ledger,
   )
   return {
     settings,
@@ -92,7 +92,7 @@ export function createServices(
     wallet: createWalletServices(store, config, orders, reading.wallet),
     messages,
     creator: creatorWithNews(createCreatorServices(store, clock, settings.uploadsDir), messages),
-    money,
+    income,
   }
 }
 

@@ -1,4 +1,5 @@
-// Request schemas of accounts: SMS and password login, registration, WeChat binding, profile, information pages.
+// Request schemas of accounts: the app's settings, SMS codes, SMS and password login, registration,
+// WeChat binding, profile, information pages.
 import { z } from 'zod'
 import type { OperationName } from '../operations'
 import { idField, mobileField } from './fields'
@@ -73,6 +74,14 @@ const samePassword = (form: { password: string; passwordagent: string }) =>
   form.password === form.passwordagent
 
 export const accountSchemas = {
+  config: z.object({}),
+  sendSms: z.object({
+    mobile: mobileField,
+    event: z
+      .string({ error: '短信类型有误' })
+      .trim()
+      .regex(/^[a-z][a-z_]{0,31}$/, { error: '短信类型有误' }),
+  }),
   mobileLogin: z.object({
     mobile: mobileField,
     captcha: z.coerce

@@ -2,7 +2,7 @@
 import { z } from 'zod'
 import type { OperationName } from '../operations'
 import { CHAPTER_TEXT_MAX, PENNAME_MAX, SYNOPSIS_MAX, TOPIC_MAX, WORK_TITLE_MAX } from '../limits'
-import { NARRATIVE_PERSONS } from '../records'
+import { NARRATIVE_PERSONS } from '../records/creator'
 import { text } from './accounts'
 import { idField } from './fields'
 import { wholeNumber } from './reading'

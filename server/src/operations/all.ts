@@ -1,42 +1,23 @@
 // Every area's handlers in one table. A new handler goes into its area's file.
-import book from './book'
-import bookActivities from './book-activities'
-import common from './common'
-import { creatorBook, creatorIndex, creatorReward, creatorUser } from './creator'
-import home from './index'
-import pay from './pay'
-import payWithdrawal from './pay-withdrawal'
-import read from './read'
+import accounts from './accounts'
+import creator from './creator'
+import discovery from './discovery'
+import income from './income'
+import messages from './messages'
+import reading from './reading'
 import type { HandlerTable } from './registry'
-import reward from './reward'
-import rewardMoney from './reward-money'
-import sign from './sign'
-import sms from './sms'
+import signing from './signing'
 import theater from './theater'
-import tieba from './tieba'
-import user from './user'
-import userAuthor from './user-author'
-import userLibrary from './user-library'
+import wallet from './wallet'
 
 export const allHandlers: HandlerTable = {
-  ...common,
-  ...user,
-  ...userLibrary,
-  ...userAuthor,
-  ...book,
-  ...bookActivities,
-  ...read,
-  ...pay,
-  ...payWithdrawal,
-  ...home,
-  ...reward,
-  ...rewardMoney,
+  ...accounts,
+  ...discovery,
+  ...reading,
+  ...wallet,
+  ...messages,
   ...theater,
-  ...tieba,
-  ...sign,
-  ...sms,
-  ...creatorBook,
-  ...creatorIndex,
-  ...creatorReward,
-  ...creatorUser,
+  ...creator,
+  ...income,
+  ...signing,
 }

@@ -1,4 +1,4 @@
-// The creator centre's works and chapters, across the areas their paths name.
+// The creator centre: works and chapters, the editors, bindings to posts and volumes, what a user published.
 import { originOf } from '../plugins/uploads'
 import { publishedBy } from '../domain/creator/published'
 import { defineHandlers, success, type HandlerContext } from './registry'
@@ -15,7 +15,7 @@ function origins(ctx: HandlerContext): string[] {
 
 const writes = { rateLimit: { max: 60, timeWindow: '1 minute' } }
 
-export const creatorBook = defineHandlers('book', {
+export default defineHandlers('creator', {
   bookDetails: {
     handler: ({ id }, { services, session }) => services.creator.works.title(session.userId, id),
   },
@@ -88,21 +88,12 @@ export const creatorBook = defineHandlers('book', {
       return success(null, '已申请')
     },
   },
-})
-
-export const creatorIndex = defineHandlers('index', {
   editerList: { handler: (_input, { services }) => services.creator.works.editors() },
-})
-
-export const creatorReward = defineHandlers('reward', {
   getBindPost: { handler: ({ post_id }, { services }) => services.creator.works.postBinding(post_id) },
   getBindBook: {
     handler: ({ book_id }, { services, session }) =>
       services.creator.works.volumeBinding(session?.userId ?? null, book_id),
   },
-})
-
-export const creatorUser = defineHandlers('user', {
   getFabuList: {
     handler: ({ xuan }, { services, session }) => publishedBy(services.store, session.userId, xuan),
   },

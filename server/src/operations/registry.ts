@@ -1,20 +1,17 @@
 // Handlers keyed by operation name. Method, path and public flag come from
 // the contract's operation table; the input type from the operation's schema.
-import { operations, type OperationName, type ReplyOf } from '@vantorel/contract'
+import { operations, type Area, type OperationName, type ReplyOf } from '@vantorel/contract'
 import type { RequestInput } from '@vantorel/contract/schemas'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { z } from 'zod'
 import type { Envelope } from '@vantorel/contract'
-import type { Session } from '../domain/sessions'
+import type { Session } from '../domain/accounts/sessions'
 import type { EncodedReply } from '../plugins/compression'
 import type { Services } from '../services'
 
 type Ops = typeof operations
 
-type AreaOf<K extends OperationName> = Ops[K]['path'] extends `/api/${infer A}/${string}` ? A : never
-
-/** The areas of the operation paths: `/api/<area>/…`. */
-export type Area = { [K in OperationName]: AreaOf<K> }[OperationName]
+type AreaOf<K extends OperationName> = Ops[K]['area']
 
 export type OperationsOf<A extends Area> = {
   [K in OperationName]: AreaOf<K> extends A ? K : never

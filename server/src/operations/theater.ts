@@ -1,5 +1,7 @@
-// The theater hub and the post screen's entry.
-import { defineHandlers } from './registry'
+// The theater hub and the post screen's entry, posts (their author's page and publishing),
+// bounties and post comments.
+import { originOf } from '../plugins/uploads'
+import { defineHandlers, success } from './registry'
 
 export default defineHandlers('theater', {
   getTheater: {
@@ -7,5 +9,41 @@ export default defineHandlers('theater', {
   },
   getPlayhouseIfno: {
     handler: ({ id }, { services, session }) => services.theater.playhouse(id, session?.userId ?? null),
+  },
+  getPostAuthor: {
+    handler: ({ id }, { services }) => services.theater.postAuthor(id),
+  },
+  sendPost: {
+    rateLimit: { max: 10, timeWindow: '1 minute' },
+    handler: async ({ theater_id, post_talk, post_content, images }, { services, session, request }) => {
+      const { publicOrigin } = services.settings
+      const origins = [originOf(request, publicOrigin), ...(publicOrigin ? [publicOrigin] : [])]
+      const id = await services.theater.publish(
+        session.userId,
+        { theaterId: theater_id, topic: post_talk, body: post_content, images },
+        origins,
+      )
+      return success(id, '发布成功')
+    },
+  },
+  insertReward: {
+    rateLimit: { max: 30, timeWindow: '1 minute' },
+    handler: ({ id, money, say }, { services, session }) =>
+      services.theater.bounties.order(session.userId, id, money, say),
+  },
+  getRewardTalk: {
+    handler: ({ id, current }, { services, session }) =>
+      services.theater.talk.list(id, current, session?.userId ?? null),
+  },
+  rewardTalk: {
+    rateLimit: { max: 30, timeWindow: '1 minute' },
+    handler: async ({ id, pingluntext, talk_id, share_book_id }, { services, session }) =>
+      success(
+        await services.theater.talk.write(id, session.userId, pingluntext, talk_id, share_book_id),
+        '评论成功',
+      ),
+  },
+  getReward: {
+    handler: (_input, { services, session }) => services.theater.bounties.mine(session.userId),
   },
 })

@@ -1,6 +1,6 @@
 // Header `token` → the login behind it, resolved once per request.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { Session, Sessions } from '../domain/sessions'
+import type { Session, Sessions } from '../domain/accounts/sessions'
 import { AppError, messages } from '../errors'
 import type { AntiForgery } from './antiForgery'
 

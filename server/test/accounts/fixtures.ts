@@ -1,7 +1,7 @@
 // Steps the account tests share: asking for a code, logging in with it, posting as a user.
 import { ANTI_FORGERY_FIELD, type LoginData } from '@vantorel/contract'
 import { expect } from 'vitest'
-import { smsLimits } from '../../src/domain/smsCodes'
+import { smsLimits } from '../../src/domain/accounts/smsCodes'
 import { postAs, type TestApp } from '../helpers'
 
 export const SID = 'device-session-0001'

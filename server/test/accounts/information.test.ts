@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { seed } from '../../src/db/seed/index'
+import { seed } from '../../src/demo/seed/index'
 import { OPINIONS_PER_HOUR } from '../../src/domain/accounts/information'
-import { hashPassword } from '../../src/domain/passwords'
+import { hashPassword } from '../../src/domain/accounts/passwords'
 import { buildTestApp, postAs, START, testClock, type TestApp } from '../helpers'
 import { postUser, smsLogin } from './fixtures'
 

@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto'
 import { describe, expect, inject, it } from 'vitest'
 import { LoginLock, lockLimits, SWEEP_EVERY } from '../../src/domain/accounts/loginLock'
-import { smsLimits } from '../../src/domain/smsCodes'
+import { smsLimits } from '../../src/domain/accounts/smsCodes'
 import { testDatabase } from '../engine'
 import { buildTestApp, postAs, testClock, type TestApp } from '../helpers'
 import { outboxCode, sendCode, smsLogin } from './fixtures'

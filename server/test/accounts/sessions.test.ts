@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { hashPassword } from '../../src/domain/passwords'
+import { hashPassword } from '../../src/domain/accounts/passwords'
 import { buildTestApp, postAs, type TestApp } from '../helpers'
 import { postUser, smsLogin } from './fixtures'
 

@@ -1,7 +1,7 @@
 import { ANTI_FORGERY_FIELD, type CreatorWorkRecord, type PublishedEntry } from '@vantorel/contract'
 import { describe, expect, it } from 'vitest'
-import { seed } from '../../src/db/seed/index'
-import { hashPassword } from '../../src/domain/passwords'
+import { seed } from '../../src/demo/seed/index'
+import { hashPassword } from '../../src/domain/accounts/passwords'
 import { buildTestApp, postAs } from '../helpers'
 
 describe('the demo writer', () => {

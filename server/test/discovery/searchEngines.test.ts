@@ -2,8 +2,8 @@
 // PostgreSQL gives the same answers, in the same order, for every kind of keyword.
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { seed } from '../../src/db/seed/index'
-import { search } from '../../src/domain/library/search'
+import { seed } from '../../src/demo/seed/index'
+import { search } from '../../src/domain/discovery/search'
 import { testStore } from '../engine'
 import { tempDir } from '../helpers'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { periodStart } from '../../src/domain/reading/commentManagement'
+import { periodStart } from '../../src/domain/income/commentManagement'
 import { buildTestApp } from '../helpers'
 import { addBook, call } from '../reading/fixtures'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { seed } from '../../src/db/seed/index'
+import { seed } from '../../src/demo/seed/index'
 import { buildTestApp, testClock } from '../helpers'
 import { call } from '../reading/fixtures'
 

@@ -117,7 +117,7 @@ describe('chase commission withdrawal', () => {
       await verify(t, writer)
       ids.push((await call<number>(t, '/api/pay/withdrawal', writer, chaseForm(money))).data)
     }
-    const { withdrawals } = t.services.money
+    const { withdrawals } = t.services.income
     await withdrawals.reject(ids[0], '账户信息有误')
     await withdrawals.approve(ids[1])
     await withdrawals.pay(ids[1])

@@ -1,6 +1,6 @@
 import { operations, type MessageRecord } from '@vantorel/contract'
 import { describe, expect, it } from 'vitest'
-import { seed } from '../../src/db/seed/index'
+import { seed } from '../../src/demo/seed/index'
 import { MessageType } from '../../src/domain/messages/types'
 import { buildTestApp, type TestApp } from '../helpers'
 import { call, type Reader } from '../reading/fixtures'

@@ -4,7 +4,7 @@ import { defineHandlers, success } from '../../src/operations/registry'
 
 describe('handler replies', () => {
   it('accepts the contract reply bare, with a message, or later', () => {
-    const handlers = defineHandlers('read', {
+    const handlers = defineHandlers('reading', {
       getBookLast: { handler: () => ({ last_id: 3 }) },
       delHistory: { handler: () => success(null, '已删除记录') },
       readchaptersup: { handler: async () => [] },
@@ -13,7 +13,7 @@ describe('handler replies', () => {
   })
 
   it('refuses a reply of another shape', () => {
-    const handlers = defineHandlers('read', {
+    const handlers = defineHandlers('reading', {
       // @ts-expect-error the next volume is a number under `last_id`
       getBookLast: { handler: () => ({ last_id: '3' }) },
       // @ts-expect-error a list of chapters, not a record
@@ -22,5 +22,13 @@ describe('handler replies', () => {
       getinfao: { handler: () => success({ like: true }) },
     })
     expect(Object.keys(handlers)).toHaveLength(3)
+  })
+
+  it('refuses an operation of another area', () => {
+    const handlers = defineHandlers('reading', {
+      // @ts-expect-error the writer's income is not a reading operation, though its path says reward
+      getIncome: { handler: () => null },
+    })
+    expect(Object.keys(handlers)).toHaveLength(1)
   })
 })

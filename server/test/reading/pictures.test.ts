@@ -2,8 +2,8 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { expect, it } from 'vitest'
 import { testStore } from '../engine'
-import { seed } from '../../src/db/seed/index'
-import { BADGE_LEVELS, levelBadge } from '../../src/domain/reading/talk'
+import { seed } from '../../src/demo/seed/index'
+import { BADGE_LEVELS, levelBadge } from '../../src/domain/social/badges'
 import { tempDir } from '../helpers'
 
 it('serves every chapter picture and level badge the service hands out', async () => {

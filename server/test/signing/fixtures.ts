@@ -24,7 +24,7 @@ export async function applicant(options: TestAppOptions = {}) {
   const t = await buildTestApp(options)
   const writer = await t.login()
   const bookId = await addBook(t, { user_id: writer.userId, chapter_price: 0, free_chapters: 0 }, 6)
-  await t.services.money.contracts.openSigning(bookId)
+  await t.services.income.contracts.openSigning(bookId)
   const form = {
     name: '林晚',
     phone: PHONE,

@@ -145,7 +145,7 @@ describe('signature and review', () => {
       })
     }
 
-    await t.services.money.contracts.accept(signed.data)
+    await t.services.income.contracts.accept(signed.data)
     expect((await call(t, '/api/sign/signState', writer, { id: signed.data })).data).toMatchObject({
       state: 2,
     })
@@ -166,7 +166,7 @@ describe('signature and review', () => {
     await giveCoins(t, reader.userId, 100)
     await call(t, '/api/read/getBookContent', reader, { id: bookId, orderby: 5 })
     expect((await balance(t, reader.userId)).money).toBe(90)
-    await t.services.store.write(() => t.services.money.contracts.price(bookId))
+    await t.services.store.write(() => t.services.income.contracts.price(bookId))
     const again = await call<{ pay: number }>(t, '/api/read/getBookContent', reader, {
       id: bookId,
       orderby: 5,
@@ -190,7 +190,7 @@ describe('signature and review', () => {
     expect((await apply(t, writer, { ...general, zheng_base_img: await upload(t, writer, 5) })).msg).toBe(
       '签约申请审核中，请耐心等待',
     )
-    await t.services.money.contracts.reject(id, '资料不清晰')
+    await t.services.income.contracts.reject(id, '资料不清晰')
     expect((await call(t, '/api/sign/signState', writer, { id })).data).toEqual({ state: 3, bookdete_id: 0 })
     const fresh = {
       ...general,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { Orders } from '../../src/domain/orders'
+import { Orders } from '../../src/domain/wallet/orders'
 import type { BountyPaid } from '../../src/domain/theater/bounties'
 import type { CommentWritten } from '../../src/domain/theater/comments'
 import { createTheaterServices } from '../../src/domain/theater/index'

@@ -1,6 +1,6 @@
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { seed } from '../../src/db/seed/index'
+import { seed } from '../../src/demo/seed/index'
 import { testStore } from '../engine'
 import { tempDir } from '../helpers'
 

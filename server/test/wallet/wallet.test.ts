@@ -1,5 +1,5 @@
 import type { CoinRecordEntry, RechargeRecordEntry, SubscribeRecordEntry } from '@vantorel/contract'
-import { Wallet } from '../../src/domain/reading/wallet'
+import { Wallet } from '../../src/domain/wallet/ledger'
 import { describe, expect, it } from 'vitest'
 import { testDatabase } from '../engine'
 import { buildTestApp, tempDir, testClock, type TestApp } from '../helpers'
@@ -229,7 +229,7 @@ describe('record lists', () => {
 
 describe('demo content', () => {
   it('keeps every balance equal to its ledger and leaves the demo reader without a membership', async () => {
-    const { seed } = await import('../../src/db/seed/index')
+    const { seed } = await import('../../src/demo/seed/index')
     const t = await buildTestApp()
     await seed(t.store, { assetsDir: `${tempDir()}/assets`, publicOrigin: 'http://localhost' })
     const users = await t.rows<{ id: number }>('SELECT id FROM users')

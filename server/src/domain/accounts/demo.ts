@@ -4,7 +4,7 @@
 import { join } from 'node:path'
 import type { Store } from '../../db/store'
 import type { Settings } from '../../settings'
-import { hashPassword } from '../passwords'
+import { hashPassword } from './passwords'
 
 export const DEMO_MOBILE = '13800138000'
 export const DEMO_NICKNAME = '书友小满'

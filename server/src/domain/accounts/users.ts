@@ -3,11 +3,11 @@ import { isMobileNumber, type UserRecord } from '@vantorel/contract'
 import type { Store } from '../../db/store'
 import type { UserRow } from '../../db/schema'
 import { AppError } from '../../errors'
-import { assetPaths } from '../../db/seed/assets'
-import { endSessionsOf } from '../sessions'
+import { endSessionsOf } from './sessions'
 import { listPicture } from '../../lib/shownPictures'
 
-export const DEFAULT_AVATAR = assetPaths.avatar
+/** The picture of a user without one of their own; the demo content draws it. */
+export const DEFAULT_AVATAR = '/assets/img/avatar.png'
 
 /** The default nickname of an account made by SMS: the number with its middle four digits hidden. */
 export function maskedNickname(mobile: string): string {

@@ -1,20 +1,20 @@
-// A writer's money and contract services of one running app.
+// A writer's income and contract services of one running app.
 import type { Clock } from '../../clock'
 import type { Store } from '../../db/store'
 import { Sealer } from '../../lib/seal'
 import type { Settings } from '../../settings'
 import { LoginLock } from '../accounts/loginLock'
-import type { ConfigStore } from '../config'
-import { CommentManagement } from '../reading/commentManagement'
+import type { ConfigStore } from '../config/config'
+import { CommentManagement } from './commentManagement'
 import { Contracts } from '../signing/contracts'
 import { PrivateFiles } from '../signing/privateFiles'
-import type { SmsCodes } from '../smsCodes'
+import type { SmsCodes } from '../accounts/smsCodes'
 import { IncomeLedger } from './ledger'
 import { WithdrawalPassword } from './password'
 import { Statistics } from './statistics'
 import { Withdrawals } from './withdrawals'
 
-export interface MoneyServices {
+export interface IncomeServices {
   /** Income rows, written by every sale's own transaction. */
   ledger: IncomeLedger
   statistics: Statistics
@@ -28,13 +28,13 @@ export interface MoneyServices {
   problems(): Promise<{ head: string; body: string }[]>
 }
 
-export function createMoneyServices(
+export function createIncomeServices(
   settings: Settings,
   store: Store,
   clock: Clock,
   config: ConfigStore,
   sms: SmsCodes,
-): MoneyServices {
+): IncomeServices {
   const rates = () => settings.income
   const sealer = new Sealer(settings.secrets.identityKey)
   const statistics = new Statistics(store, clock, rates)

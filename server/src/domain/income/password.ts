@@ -4,9 +4,9 @@
 import type { Store } from '../../db/store'
 import { AppError } from '../../errors'
 import { LOCKED_MESSAGE, type LoginLock } from '../accounts/loginLock'
-import { hashPassword, verifyPassword } from '../passwords'
-import type { Session } from '../sessions'
-import type { SmsCodes } from '../smsCodes'
+import { hashPassword, verifyPassword } from '../accounts/passwords'
+import type { Session } from '../accounts/sessions'
+import type { SmsCodes } from '../accounts/smsCodes'
 
 export const CHECK_VALID_MS = 5 * 60 * 1000
 /** The SMS event of a code that proves the account when the old password is forgotten. */

@@ -12,8 +12,8 @@ import { READ_COMMITTED, type Store } from '../../db/store'
 import { AppError } from '../../errors'
 import type { Sealer } from '../../lib/seal'
 import type { IncomeSettings } from '../../settings'
-import { SERVICE_OFFSET_MS, serviceTime } from '../../serviceTime'
-import type { Session } from '../sessions'
+import { fullTime } from '../../serviceTime'
+import type { Session } from '../accounts/sessions'
 import { monthKey } from './money'
 import { settledAmount, type Statistics } from './statistics'
 import type { WithdrawalPassword } from './password'
@@ -269,11 +269,6 @@ export class Withdrawals {
   private async setMonth(monthId: number, values: { withdrawal: number; complete?: number }): Promise<void> {
     await this.store.run(this.store.q.updateTable('author_months').set(values).where('id', '=', monthId))
   }
-}
-
-/** "YYYY-MM-DD HH:mm:ss", China Standard Time. */
-export function fullTime(ms: number): string {
-  return `${serviceTime(ms)}:${new Date(ms + SERVICE_OFFSET_MS).toISOString().slice(17, 19)}`
 }
 
 export type { IncomeType }

@@ -20,7 +20,7 @@ import { runningMembership } from '../accounts/accounts'
 import { excerptHtml } from './excerpt'
 import { chapterListPrice, priceFor, SHORT_STORY, shortStoryFreeChapters } from './pricing'
 import { serviceDay, serviceTime } from '../../serviceTime'
-import type { Wallet } from './wallet'
+import type { Wallet } from '../wallet/ledger'
 import { postPicture } from '../../lib/shownPictures'
 
 /** Chapters of a short story per `readchaptersup` page. */

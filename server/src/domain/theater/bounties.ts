@@ -4,10 +4,10 @@
 import { fenText, type BountyLogEntry, type MyBounty } from '@vantorel/contract'
 import type { Store } from '../../db/store'
 import { AppError } from '../../errors'
-import type { Orders, PaidOrder } from '../orders'
+import type { Orders, PaidOrder } from '../wallet/orders'
 import { MY_PAYMENTS_LIMIT } from '../reading/chases'
-import { markedIds } from '../reading/marks'
-import { badges, unknownUser } from '../reading/talk'
+import { markedIds } from '../social/marks'
+import { badges, unknownUser } from '../social/badges'
 import { serviceTime } from '../../serviceTime'
 import { postSummary, visiblePost } from './posts'
 

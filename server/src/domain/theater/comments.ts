@@ -5,7 +5,7 @@ import { BookStatus, CommentStatus, type CommentRecord } from '@vantorel/contrac
 import { held, holdUser } from '../../db/sql'
 import { READ_COMMITTED, type Store } from '../../db/store'
 import { AppError } from '../../errors'
-import { COMMENTS_PER_MINUTE, repliesUnder, TALK_LIMIT, threadOf } from '../reading/talk'
+import { COMMENTS_PER_MINUTE, repliesUnder, TALK_LIMIT, threadOf } from '../social/threads'
 import { visiblePost } from './posts'
 
 /** What a comment adds to its post's heat. */

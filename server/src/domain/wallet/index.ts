@@ -1,8 +1,8 @@
 // The wallet services of one running app: recharges, memberships and the record lists.
 import type { Store } from '../../db/store'
-import type { ConfigStore } from '../config'
-import type { Orders } from '../orders'
-import type { Wallet } from '../reading/wallet'
+import type { ConfigStore } from '../config/config'
+import type { Orders } from './orders'
+import type { Wallet } from './ledger'
 import { WalletRecords } from './records'
 import { MEMBER, Purchases, RECHARGE } from './wallet'
 

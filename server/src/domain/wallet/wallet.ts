@@ -1,9 +1,9 @@
 // Recharges and memberships: orders priced from the service's own packages,
 // fulfilled once inside the settling transaction from the order's own record.
 import type { Store } from '../../db/store'
-import type { ConfigStore } from '../config'
-import type { Orders, PaidOrder } from '../orders'
-import type { Wallet } from '../reading/wallet'
+import type { ConfigStore } from '../config/config'
+import type { Orders, PaidOrder } from './orders'
+import type { Wallet } from './ledger'
 import { addServiceMonths } from './months'
 import { matchMember, matchRecharge } from './packages'
 

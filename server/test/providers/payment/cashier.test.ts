@@ -1,7 +1,7 @@
 import { testDatabase } from '../../engine'
 import { describe, expect, it } from 'vitest'
-import { ORDER_TTL_MS } from '../../../src/domain/orders'
-import { signOrder } from '../../../src/providers/payment/orderString'
+import { ORDER_TTL_MS } from '../../../src/domain/wallet/orders'
+import { signOrder } from '../../../src/domain/wallet/orderString'
 import { buildTestApp, postAs, type TestApp } from '../../helpers'
 
 async function withOrder(t: TestApp) {

@@ -1,0 +1,105 @@
+// Reading: chapters, the table of contents, volumes, the whole-book subscription,
+// the end-of-reading screen, patrons and the history; chases and book talk; the
+// author's works; the reader's own library (collecting and liking, the bookshelf).
+import { myChases } from '../domain/reading/chases'
+import type { ToggleName } from '../domain/social/marks'
+import { collectedBooks, collectedPosts, deleteHistory, history } from '../domain/reading/shelf'
+import { authorWorks } from '../domain/reading/works'
+import type { Session } from '../domain/accounts/sessions'
+import { splicedReply } from '../plugins/envelope'
+import { defineHandlers, success, type HandlerContext } from './registry'
+
+const userOf = (session: { userId: number } | null): number | null => session?.userId ?? null
+
+function toggleHandler(name: ToggleName) {
+  return {
+    handler: async ({ id }: { id: number }, { services, session }: HandlerContext<Session>) => {
+      const { msg, ...result } = await services.reading.toggle(name, session.userId, id)
+      return success(result, msg)
+    },
+  }
+}
+
+export default defineHandlers('reading', {
+  getBookContent: {
+    handler: async ({ id, orderby, from }, { services, session }) =>
+      splicedReply(await services.reading.reader.content(id, orderby, userOf(session), from)),
+  },
+  getBookList: {
+    handler: ({ id }, { services, session }) => services.reading.reader.contents(id, session.userId),
+  },
+  getBookLast: {
+    handler: async ({ id }, { services, session }) => ({
+      last_id: await services.reading.reader.nextVolume(id, userOf(session)),
+    }),
+  },
+  readchaptersup: {
+    handler: async ({ id, page }, { services, session }) =>
+      splicedReply(await services.reading.reader.nextPage(id, page, userOf(session))),
+  },
+  payAllChapter: {
+    handler: async ({ id }, { services, session }) => {
+      await services.reading.reader.subscribe(id, session.userId)
+      return success(null, '订阅成功')
+    },
+  },
+  keepChapters: {
+    handler: async ({ id, from, count }, { services, session }) => ({
+      replies: await services.reading.reader.keep(id, from, count, session.userId),
+    }),
+  },
+  recordReading: {
+    handler: async ({ id, orderby, readtime }, { services, session }) => {
+      await services.reading.reader.record(id, orderby, readtime, session.userId)
+      return success(null)
+    },
+  },
+  getinfao: {
+    handler: ({ id }, { services, session }) => services.reading.endOfReading(id, userOf(session)),
+  },
+  getrewardbooklog: {
+    handler: ({ id }, { services, session }) => services.reading.ranking(id, userOf(session)),
+  },
+  getHistory: {
+    handler: (_input, { services, session }) => history(services.store, session.userId),
+  },
+  delHistory: {
+    handler: async ({ id }, { services, session }) => {
+      await deleteHistory(services.store, session.userId, id)
+      return success(null, '已删除记录')
+    },
+  },
+  insertRewardBook: {
+    rateLimit: { max: 30, timeWindow: '1 minute' },
+    handler: ({ id, money }, { services, session }) =>
+      services.reading.chases.order(session.userId, id, money),
+  },
+  getChase: {
+    handler: (_input, { services, session }) => myChases(services.store, session.userId),
+  },
+  getBookRewardTalk: {
+    handler: ({ id, current }, { services, session }) =>
+      services.reading.talk.list(id, current, session?.userId ?? null),
+  },
+  rewardBookTalk: {
+    rateLimit: { max: 30, timeWindow: '1 minute' },
+    handler: async ({ id, pingluntext, talk_id }, { services, session }) =>
+      success(await services.reading.talk.write(id, session.userId, pingluntext, talk_id), '评论成功'),
+  },
+  getAuthor: {
+    handler: ({ id }, { services, session }) => authorWorks(services.store, id, session?.userId ?? null),
+  },
+  bookCollect: toggleHandler('bookCollect'),
+  bookLike: toggleHandler('bookLike'),
+  talkCollect: toggleHandler('talkCollect'),
+  talkBookLike: toggleHandler('talkBookLike'),
+  talkLike: toggleHandler('talkLike'),
+  talkPostLike: toggleHandler('talkPostLike'),
+  rewardLike: toggleHandler('rewardLike'),
+  getCollectList: {
+    handler: async ({ xuan }, { services, session }) =>
+      xuan === 2
+        ? await collectedPosts(services.store, session.userId)
+        : await collectedBooks(services.store, session.userId),
+  },
+})
