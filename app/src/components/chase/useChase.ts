@@ -8,6 +8,7 @@ import { store } from '../../common/store'
 import { listOf } from '../../composables/replies'
 import { usePayWithLock } from '../../composables/usePayWithLock'
 import { platform } from '../../platform'
+import { CUSTOM_AMOUNT } from '../common/amount'
 
 export interface ChaseState {
   id: string | number
@@ -19,8 +20,6 @@ export interface ChaseState {
   payshow: boolean
 }
 
-/** The custom amount's place in the choice. */
-export const CUSTOM_AMOUNT = 999
 /** How long "追番成功" stays. */
 export const PAID_TOAST_MS = 2000
 

@@ -5,10 +5,10 @@ import { computed, reactive } from 'vue'
 import { api } from '../../common/api'
 import { DEFAULT_CHOOSE_PAY, type ChoosePay } from '../../common/fa.mixin'
 import { store } from '../../common/store'
-import { CUSTOM_AMOUNT } from '../../components/chase/useChase'
 import { listOf } from '../../composables/replies'
 import { usePayWithLock } from '../../composables/usePayWithLock'
 import { platform } from '../../platform'
+import { CUSTOM_AMOUNT } from '../common/amount'
 
 /** How long "参与悬赏成功" stays. */
 export const PAID_TOAST_MS = 2000
