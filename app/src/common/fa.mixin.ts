@@ -5,6 +5,7 @@ import type { PayOutcome, PayProvider } from '../platform/types'
 import { platform } from '../platform'
 import { appLink, serviceUrl } from '../platform/origin'
 import { api } from './api'
+import { isLost } from './http'
 import { isRegisteredRoute, route } from './router'
 import { setStore, store } from './store'
 
@@ -118,6 +119,7 @@ export async function goAppLogin(count = 1): Promise<void> {
     code: authorisation.code,
     scope: authorisation.scope,
   })
+  if (isLost(res)) return
   if (!res.code) {
     feedback.toast({ title: String(res.msg ?? ''), icon: 'none' })
     return

@@ -4,6 +4,7 @@
 import type { Envelope, ToggleResult } from '@vantorel/contract'
 import { platform } from '../platform'
 import { isRecord } from '../common/guards'
+import { isLost } from '../common/http'
 
 /** The answer of a toggle when it succeeded and reads as one; null otherwise. */
 export function toggleResultOf(reply: Pick<Envelope, 'code' | 'data'>): ToggleResult | null {
@@ -28,7 +29,8 @@ export async function toggleFromReply(
     apply(result)
     return result
   }
-  if (reply.code === 0 && reply.msg) platform().feedback.toast({ title: String(reply.msg), icon: 'none' })
+  if (reply.code === 0 && reply.msg && !isLost(reply))
+    platform().feedback.toast({ title: String(reply.msg), icon: 'none' })
   return null
 }
 

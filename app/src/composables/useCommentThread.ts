@@ -1,12 +1,12 @@
 // One comment thread: comments by tab, replies in their panel, the composer
-// and what it answers, a submission lock that survives a lost call, likes from
-// the service's answer. Book talk uses it; so do the post screen and the
+// and what it answers, one submission at a time, likes from the service's
+// answer. Book talk uses it; so do the post screen and the
 // creator's comment management, with their own operations.
 import type { CommentRecord, Envelope, ReplyRecord, ToggleResult } from '@vantorel/contract'
 import { reactive } from 'vue'
-import { store } from '../common/store'
 import { answerLabel } from '../components/comment/fold'
-import { onShow, platform } from '../platform'
+import { isLost } from '../common/http'
+import { platform } from '../platform'
 import { pendingCall } from './pendingCall'
 import { listOf } from './replies'
 import { applyLike, toggleFromReply } from './toggle'
@@ -56,6 +56,8 @@ export function useCommentThread(options: CommentThreadOptions) {
 
   async function reload(): Promise<void> {
     const res = await options.load(state.tab)
+    // a lost reply keeps the comments shown
+    if (isLost(res)) return
     state.comments = listOf<Partial<CommentRecord>>(res.data)
   }
 
@@ -112,10 +114,9 @@ export function useCommentThread(options: CommentThreadOptions) {
 
   async function send(text: string, fromPanel: boolean): Promise<void> {
     if (state.sending) return
-    // without a login the call is refused and never answers: nothing to lock for
-    const ticket = store.vuex_token ? lock.start() : 0
+    const ticket = lock.start()
     const res = await options.send(text, state.talkId)
-    if (ticket && !lock.answered(ticket)) return
+    if (!lock.answered(ticket) || isLost(res)) return
     if (!sentOk(res)) {
       toast(String(res.msg ?? ''))
       return
@@ -141,9 +142,6 @@ export function useCommentThread(options: CommentThreadOptions) {
       (result) => applyLike(entry, result),
     )
   }
-
-  // a send answered by the login screen, or lost, never answers: coming back opens the lock
-  onShow(() => lock.release())
 
   return {
     state,

@@ -44,7 +44,7 @@ export function useOfflineKeeping(reader: ReaderPlace) {
       from: reader.orderby,
       count: offlineSettings.downloadCount,
     })
-    if (!lock.answered(ticket)) return
+    if (!lock.answered(ticket) || res.lost) return
     if (res.code !== 1) return toast(String(res.msg ?? ''))
     const replies = Array.isArray(res.data?.replies) ? res.data.replies : []
     let kept: number

@@ -9,6 +9,7 @@ export async function refreshUser(): Promise<void> {
     return
   }
   const res = await api.getUserinfo()
+  if (res.lost) return
   if (res.code === 1) setStore('vuex_user', res.data ?? {})
   else platform().feedback.toast({ title: String(res.msg ?? ''), icon: 'none' })
 }

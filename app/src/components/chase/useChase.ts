@@ -25,9 +25,9 @@ export const PAID_TOAST_MS = 2000
 
 /**
  * What "确认" came to: the panels stayed open (no amount, or one the service would refuse), or they
- * closed for an order that was paid or not (refused, cancelled, failed).
+ * closed for an order that was paid or not (refused, cancelled, failed), or that got no reply.
  */
-export type ChaseResult = 'kept' | 'paid' | 'unpaid'
+export type ChaseResult = 'kept' | 'paid' | 'unpaid' | 'lost'
 
 /** Call from a screen's setup. */
 export function useChase(state: ChaseState, onPaid: () => void) {
@@ -65,7 +65,7 @@ export function useChase(state: ChaseState, onPaid: () => void) {
         onPaid()
       },
     })
-    return outcome === 'success' ? 'paid' : 'unpaid'
+    return outcome === 'success' ? 'paid' : outcome === 'lost' ? 'lost' : 'unpaid'
   }
 
   return { chooseAmount, submit, paying: payment.paying }

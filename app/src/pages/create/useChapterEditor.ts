@@ -5,6 +5,7 @@
 import type { ChapterSlot, ChapterSlots, CreatorChapterRecord, CreatorWorkRecord } from '@vantorel/contract'
 import { computed, reactive } from 'vue'
 import { api } from '../../common/api'
+import type { Reply } from '../../common/http'
 import { DONE_DELAY } from '../../components/create/covers'
 import { listOf, recordOf, textOf } from '../../composables/replies'
 import { pendingCall } from '../../composables/pendingCall'
@@ -78,7 +79,7 @@ export function useChapterEditor() {
     const ticket = ++loading
     state.loaded = false
     const res = await api.getChapterInfo({ chapter_id: state.chapter_id })
-    if (ticket !== loading) return
+    if (ticket !== loading || res.lost) return
     if (res.code !== 1) return toast(res.msg)
     const chapter = res.data ? recordOf<CreatorChapterRecord>(res.data) : null
     take(textOf(chapter?.chapter_content), textOf(chapter?.chapter_image))
@@ -135,11 +136,11 @@ export function useChapterEditor() {
   }
 
   /** One action at a time; after a success the lock stays shut while the chapter list replaces the editor. */
-  async function act(send: () => Promise<{ code: number; msg: string }>, done: string): Promise<void> {
+  async function act(send: () => Promise<Reply<unknown>>, done: string): Promise<void> {
     if (!state.loaded || state.sending || state.uploading) return
     const ticket = lock.start()
     const res = await send()
-    if (!lock.answered(ticket)) return
+    if (!lock.answered(ticket) || res.lost) return
     if (res.code !== 1) return toast(res.msg)
     state.sending = true
     state.savedText = state.post_content

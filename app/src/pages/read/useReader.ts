@@ -109,7 +109,8 @@ export function useReader(view: ReaderView) {
     closedForPayment = true
     try {
       const result = await chase.submit()
-      if (result !== 'kept') openEndOfReading()
+      // an order without a reply leaves the reader where it is
+      if (result === 'paid' || result === 'unpaid') openEndOfReading()
     } finally {
       closedForPayment = false
     }
@@ -145,6 +146,7 @@ export function useReader(view: ReaderView) {
     }
     if (Number(data.allpay) === 0 && (await confirmed(String(data.huashu ?? '')))) {
       const res = await api.payAllChapter({ id: state.id })
+      if (res.lost) return
       toast(res.code === 1 ? '订阅成功' : String(res.msg ?? ''))
     }
   }
@@ -159,6 +161,8 @@ export function useReader(view: ReaderView) {
     const opened = how === 'init' ? takeOpening(page) : undefined
     // `from`: a missing chapter just before the one shown answers the nearest before it, not this one again
     const res = await (opened ?? askChapter(state.id, orderby, state.orderby))
+    // no reply (the user was told): the reader stays as it is
+    if (res.lost) return
     if (how === 'readFromContents') state.mulu = false
     if (res.code !== 1) {
       toast(String(res.msg ?? ''))
@@ -193,19 +197,20 @@ export function useReader(view: ReaderView) {
 
   async function readNextVolume(): Promise<void> {
     const res = await api.getBookLast({ id: state.id })
+    if (res.lost) return
     const lastId = Number(res.data?.last_id) || 0
     if (lastId > 0) await offerNextVolume(lastId)
     else state.reward = true
   }
 
-  // guards short story pages; the HTTP client never settles a refused or lost call
+  // one short story page at a time; a page asked for before the screen showed again is dropped
   const pageCall = pendingCall((open) => (state.waitingForPage = !open))
 
   async function loadNextPage(): Promise<void> {
     const ticket = pageCall.start()
     const res = await api.readchaptersup({ id: state.id, page: state.page })
     // a page asked for before the screen was shown again belongs to chapters since replaced
-    if (!pageCall.answered(ticket)) return
+    if (!pageCall.answered(ticket) || res.lost) return
     if (Array.isArray(res.data)) state.chapters.push(...res.data)
     state.page++
   }
@@ -213,6 +218,7 @@ export function useReader(view: ReaderView) {
   async function buyWholeStory(): Promise<void> {
     if (!(await confirmed('是否订阅以下全本？'))) return
     const res = await api.payAllChapter({ id: state.id })
+    if (res.lost) return
     if (res.code !== 1) {
       toast(String(res.msg ?? ''))
       return
@@ -237,6 +243,7 @@ export function useReader(view: ReaderView) {
 
   async function openContents(): Promise<void> {
     const res = await api.getBookList({ id: state.list.id })
+    if (res.lost) return
     state.setting1 = false
     state.mulu = true
     state.scrollTop = TOC_ENTRY_PX * (state.orderby - 1)
