@@ -5,9 +5,8 @@
 import type { CommentRecord, Envelope, ReplyRecord, ToggleResult } from '@vantorel/contract'
 import { reactive } from 'vue'
 import { answerLabel } from '../components/comment/fold'
-import { isLost } from '../common/http'
-import { platform } from '../platform'
-import { pendingCall } from './pendingCall'
+import { isLost, type Reply } from '../common/http'
+import { useSend } from './useSend'
 import { listOf } from './replies'
 import { applyLike, toggleFromReply } from './toggle'
 
@@ -19,15 +18,15 @@ export interface CommentThreadOptions {
   /** The composer's label when it writes a new comment. */
   newCommentLabel: string
   /** Loads the comments of a tab (its index). */
-  load(tab: number): Promise<Envelope<unknown>>
+  load(tab: number): Promise<Reply<unknown>>
   /** Sends a comment (`talkId` 0) or a reply to the entry `talkId`; a pending book share goes in here. */
-  send(text: string, talkId: number): Promise<Envelope<unknown>>
+  send(text: string, talkId: number): Promise<Reply<unknown>>
   /** Likes or unlikes a comment or reply. */
   like(id: number): Promise<Envelope<ToggleResult>>
   /** Opens the book that an entry refers to (`book_id` above 0); such entries open it instead of answering. */
   openBook(bookId: number): void
   /** Whether a send succeeded; by default when `data` is above 0 (the new entry's id). */
-  sent?(reply: Envelope<unknown>): boolean
+  sent?(reply: Reply<unknown>): boolean
   /** The toast of a successful send. */
   sentText?: string
 }
@@ -52,7 +51,6 @@ export function useCommentThread(options: CommentThreadOptions) {
     sending: false,
   })
   const sentOk = options.sent ?? ((reply) => Number(reply.data) > 0)
-  const toast = (title: string) => platform().feedback.toast({ title, icon: 'none' })
 
   async function reload(): Promise<void> {
     const res = await options.load(state.tab)
@@ -110,27 +108,24 @@ export function useCommentThread(options: CommentThreadOptions) {
     state.talkId = 0
   }
 
-  const lock = pendingCall((open) => (state.sending = !open))
+  const sender = useSend((sending) => (state.sending = sending))
 
   async function send(text: string, fromPanel: boolean): Promise<void> {
-    if (state.sending) return
-    const ticket = lock.start()
-    const res = await options.send(text, state.talkId)
-    if (!lock.answered(ticket) || isLost(res)) return
-    if (!sentOk(res)) {
-      toast(String(res.msg ?? ''))
-      return
-    }
-    state.composerText = ''
-    state.panelText = ''
-    state.talkId = 0
-    state.composerShown = false
-    if (fromPanel) {
-      state.panelComposing = false
-      state.panelShown = false
-    }
-    toast(options.sentText ?? '评论成功')
-    void reload()
+    await sender.once(() => options.send(text, state.talkId), {
+      ok: sentOk,
+      done: options.sentText ?? '评论成功',
+      then: () => {
+        state.composerText = ''
+        state.panelText = ''
+        state.talkId = 0
+        state.composerShown = false
+        if (fromPanel) {
+          state.panelComposing = false
+          state.panelShown = false
+        }
+        void reload()
+      },
+    })
   }
 
   const sendComment = () => send(state.composerText, false)
