@@ -8,7 +8,7 @@ import { api } from '../../common/api'
 import type { Reply } from '../../common/http'
 import { DONE_DELAY } from '../../components/create/covers'
 import { listOf, recordOf, textOf } from '../../composables/replies'
-import { pendingCall } from '../../composables/pendingCall'
+import { useSend } from '../../composables/useSend'
 import { useScreenTimers } from '../../composables/useScreenTimers'
 import { askBeforeLeaving, navigateBack, platform, redirectTo } from '../../platform'
 
@@ -45,7 +45,7 @@ export function useChapterEditor() {
     sending: false,
   })
   const timers = useScreenTimers()
-  const lock = pendingCall((open) => (state.sending = !open))
+  const send = useSend((sending) => (state.sending = sending))
   // only the answer for the chapter chosen last counts
   let loading = 0
   const fontsum = computed(() => [...state.post_content].length)
@@ -136,17 +136,17 @@ export function useChapterEditor() {
   }
 
   /** One action at a time; after a success the lock stays shut while the chapter list replaces the editor. */
-  async function act(send: () => Promise<Reply<unknown>>, done: string): Promise<void> {
+  async function act(call: () => Promise<Reply<unknown>>, done: string): Promise<void> {
     if (!state.loaded || state.sending || state.uploading) return
-    const ticket = lock.start()
-    const res = await send()
-    if (!lock.answered(ticket) || res.lost) return
-    if (res.code !== 1) return toast(res.msg)
-    state.sending = true
-    state.savedText = state.post_content
-    state.savedImage = state.images
-    toast(done)
-    timers.later(() => void redirectTo(`/pages/create/chapterlist?id=${state.id}`), DONE_DELAY)
+    await send.once(call, {
+      done,
+      keepShut: true,
+      then: () => {
+        state.savedText = state.post_content
+        state.savedImage = state.images
+        timers.later(() => void redirectTo(`/pages/create/chapterlist?id=${state.id}`), DONE_DELAY)
+      },
+    })
   }
 
   const body = () => ({
