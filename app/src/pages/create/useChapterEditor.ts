@@ -10,7 +10,7 @@ import { DONE_DELAY } from '../../components/create/covers'
 import { listOf, recordOf, textOf } from '../../composables/replies'
 import { useSend } from '../../composables/useSend'
 import { useScreenTimers } from '../../composables/useScreenTimers'
-import { askBeforeLeaving, navigateBack, platform, redirectTo } from '../../platform'
+import { askBeforeLeaving, navigateBack, platform, redirectTo, say } from '../../platform'
 
 export const FONT_MIN = 22
 export const FONT_MAX = 42
@@ -53,8 +53,6 @@ export function useChapterEditor() {
     () => state.loaded && (state.post_content !== state.savedText || state.images !== state.savedImage),
   )
 
-  const toast = (title: unknown) => platform().feedback.toast({ title: textOf(title), icon: 'none' })
-
   async function init(): Promise<void> {
     const res = await api.userBookDetails({ id: state.id })
     if (res.code === 1) state.book_title = textOf(recordOf<CreatorWorkRecord>(res.data).book_title)
@@ -80,7 +78,7 @@ export function useChapterEditor() {
     state.loaded = false
     const res = await api.getChapterInfo({ chapter_id: state.chapter_id })
     if (ticket !== loading || res.lost) return
-    if (res.code !== 1) return toast(res.msg)
+    if (res.code !== 1) return say(res.msg)
     const chapter = res.data ? recordOf<CreatorChapterRecord>(res.data) : null
     take(textOf(chapter?.chapter_content), textOf(chapter?.chapter_image))
     state.loaded = true

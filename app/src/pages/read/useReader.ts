@@ -24,6 +24,7 @@ import {
   pageScrollTo,
   platform,
   redirectTo,
+  say,
   usePage,
 } from '../../platform'
 
@@ -82,7 +83,6 @@ function createState() {
 
 export type ReaderState = ReturnType<typeof createState>
 
-const toast = (title: string) => platform().feedback.toast({ title, icon: 'none' })
 const confirmed = async (content: string) =>
   (await platform().feedback.modal({ title: '提示', content })).confirm
 
@@ -147,7 +147,7 @@ export function useReader(view: ReaderView) {
     if (Number(data.allpay) === 0 && (await confirmed(String(data.huashu ?? '')))) {
       const res = await api.payAllChapter({ id: state.id })
       if (res.lost) return
-      toast(res.code === 1 ? '订阅成功' : String(res.msg ?? ''))
+      say(res.code === 1 ? '订阅成功' : res.msg)
     }
   }
 
@@ -165,7 +165,7 @@ export function useReader(view: ReaderView) {
     if (res.lost) return
     if (how === 'readFromContents') state.mulu = false
     if (res.code !== 1) {
-      toast(String(res.msg ?? ''))
+      say(res.msg)
       if (how === 'init') later(() => void navigateBack(), BACK_AFTER_FAIL_MS)
       else if (how !== 'pre') {
         if (Number(state.list.type) === 0) goPage(`/pages/read/middle?id=${state.id}&type=1`)
@@ -189,7 +189,7 @@ export function useReader(view: ReaderView) {
   const readFromContents = (orderby: number) => load(orderby, 'readFromContents')
   async function pre(): Promise<void> {
     if (state.orderby - 1 <= 0) {
-      toast('已经在最开头')
+      say('已经在最开头')
       return
     }
     await load(state.orderby - 1, 'pre')
@@ -220,10 +220,10 @@ export function useReader(view: ReaderView) {
     const res = await api.payAllChapter({ id: state.id })
     if (res.lost) return
     if (res.code !== 1) {
-      toast(String(res.msg ?? ''))
+      say(res.msg)
       return
     }
-    toast('订阅成功')
+    say('订阅成功')
     void loadNextPage()
     later(() => (state.duandingpay = 1), UNLOCK_AFTER_MS)
   }
@@ -276,7 +276,7 @@ export function useReader(view: ReaderView) {
   function copyBookForPost(): void {
     setStore('vuex_share_book_id', Number(state.id))
     setStore('vuex_share_book', `#${state.list.talk_title ?? ''}《${state.list.title ?? ''}》`)
-    toast('复制成功，去帖子中分享吧！')
+    say('复制成功，去帖子中分享吧！')
   }
 
   // the card links this book, so the link opens the reader over the home tab
