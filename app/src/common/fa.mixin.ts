@@ -2,7 +2,7 @@
 // sharing the service's card, WeChat sign-in and going back after a login.
 import type { Envelope } from '@vantorel/contract'
 import type { PayOutcome, PayProvider } from '../platform/types'
-import { platform } from '../platform'
+import { platform, say } from '../platform'
 import { appLink, serviceUrl } from '../platform/origin'
 import { api } from './api'
 import { isLost } from './http'
@@ -101,12 +101,12 @@ export async function wechatSignInOffered(): Promise<boolean> {
 }
 
 function authorisationFailed(): void {
-  platform().feedback.toast({ title: '授权失败！', icon: 'none' })
+  say('授权失败！')
 }
 
 /** WeChat sign-in: log in when the account is known, else open binding. */
 export async function goAppLogin(count = 1): Promise<void> {
-  const { signIn, feedback } = platform()
+  const { signIn } = platform()
   let authorisation
   try {
     const providers = await signIn.providers()
@@ -121,7 +121,7 @@ export async function goAppLogin(count = 1): Promise<void> {
   })
   if (isLost(res)) return
   if (!res.code) {
-    feedback.toast({ title: String(res.msg ?? ''), icon: 'none' })
+    say(res.msg)
     return
   }
   const user = res.data?.user

@@ -2,7 +2,7 @@
 // refused toggle leaves both as they were, since showing it as done would
 // report a failure as success.
 import type { Envelope, ToggleResult } from '@vantorel/contract'
-import { platform } from '../platform'
+import { say } from '../platform'
 import { isRecord } from '../common/guards'
 import { isLost } from '../common/http'
 
@@ -29,8 +29,7 @@ export async function toggleFromReply(
     apply(result)
     return result
   }
-  if (reply.code === 0 && reply.msg && !isLost(reply))
-    platform().feedback.toast({ title: String(reply.msg), icon: 'none' })
+  if (reply.code === 0 && reply.msg && !isLost(reply)) say(reply.msg)
   return null
 }
 

@@ -5,7 +5,7 @@ import type { Envelope, OrderString } from '@vantorel/contract'
 import { ref, type Ref } from 'vue'
 import { payOrder, type ChoosePay } from '../common/fa.mixin'
 import { isLost } from '../common/http'
-import { platform } from '../platform'
+import { say } from '../platform'
 import type { PayOutcome } from '../platform/types'
 
 export interface PayRequest {
@@ -56,7 +56,7 @@ export function usePayWithLock(): PayWithLock {
       if (orderString === null) {
         // 401 and 403 were already answered by the HTTP client
         if (reply.code !== 401 && reply.code !== 403 && reply.msg) {
-          platform().feedback.toast({ title: String(reply.msg), icon: 'none' })
+          say(reply.msg)
         }
         return null
       }

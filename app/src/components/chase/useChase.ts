@@ -7,7 +7,7 @@ import type { ChoosePay } from '../../common/fa.mixin'
 import { store } from '../../common/store'
 import { listOf } from '../../composables/replies'
 import { usePayWithLock } from '../../composables/usePayWithLock'
-import { platform } from '../../platform'
+import { platform, say } from '../../platform'
 import { CUSTOM_AMOUNT } from '../common/amount'
 
 export interface ChaseState {
@@ -44,15 +44,14 @@ export function useChase(state: ChaseState, onPaid: () => void) {
   async function submit(): Promise<ChaseResult> {
     if (payment.paying.value) return 'kept'
     const amount = state.chooseindex < CUSTOM_AMOUNT ? state.dashang[state.chooseindex] : state.diymoney
-    const { feedback } = platform()
     if (amount === undefined || amount === null || String(amount).trim() === '') {
-      feedback.toast({ title: '请输入自定义金额', icon: 'none' })
+      say('请输入自定义金额')
       return 'kept'
     }
     // the service's own rule, checked while the panel still holds what was typed
     const problem = chaseAmountProblem(amount, store.vuex_config)
     if (problem) {
-      feedback.toast({ title: problem, icon: 'none' })
+      say(problem)
       return 'kept'
     }
     state.reward = false
