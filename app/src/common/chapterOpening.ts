@@ -1,13 +1,14 @@
 // The reader's first chapter is asked for as its page opens, not once the reader's code has
 // loaded and drawn: the reply travels meanwhile. The reader's first show takes that reply
 // instead of asking again; every later request is its own.
-import type { Envelope, ReplyOf } from '@vantorel/contract'
+import type { ReplyOf } from '@vantorel/contract'
 import type { LivePage } from '../platform'
 import { api } from './api'
+import type { Reply } from './http'
 
 export const READER_ROUTE = '/pages/read/read'
 
-type ChapterCall = Promise<Envelope<ReplyOf<'getBookContent'>>>
+type ChapterCall = Promise<Reply<ReplyOf<'getBookContent'>>>
 
 const opening = new WeakMap<LivePage, ChapterCall>()
 

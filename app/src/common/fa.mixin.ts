@@ -2,9 +2,10 @@
 // sharing the service's card, WeChat sign-in and going back after a login.
 import type { Envelope } from '@vantorel/contract'
 import type { PayOutcome, PayProvider } from '../platform/types'
-import { platform } from '../platform'
+import { platform, say } from '../platform'
 import { appLink, serviceUrl } from '../platform/origin'
 import { api } from './api'
+import { isLost } from './http'
 import { isRegisteredRoute, route } from './router'
 import { setStore, store } from './store'
 
@@ -100,12 +101,12 @@ export async function wechatSignInOffered(): Promise<boolean> {
 }
 
 function authorisationFailed(): void {
-  platform().feedback.toast({ title: '授权失败！', icon: 'none' })
+  say('授权失败！')
 }
 
 /** WeChat sign-in: log in when the account is known, else open binding. */
 export async function goAppLogin(count = 1): Promise<void> {
-  const { signIn, feedback } = platform()
+  const { signIn } = platform()
   let authorisation
   try {
     const providers = await signIn.providers()
@@ -118,8 +119,9 @@ export async function goAppLogin(count = 1): Promise<void> {
     code: authorisation.code,
     scope: authorisation.scope,
   })
+  if (isLost(res)) return
   if (!res.code) {
-    feedback.toast({ title: String(res.msg ?? ''), icon: 'none' })
+    say(res.msg)
     return
   }
   const user = res.data?.user

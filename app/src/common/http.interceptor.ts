@@ -26,7 +26,7 @@ export interface RawReply {
   body: unknown
 }
 
-export type ReplyOutcome = { delivered: true; value: unknown } | { delivered: false }
+export type ReplyOutcome = { delivered: true; value: unknown } | { delivered: false; shown: string }
 
 /** The device's session id: made on first use, then never changed. */
 export function sessionId(): string {
@@ -64,10 +64,13 @@ function headerText(value: string | undefined): string {
   return /^[\x20-\x7e]*$/.test(value) ? value : encodeURIComponent(value)
 }
 
-/** Tells the user a login is needed and opens the login screen a little later. */
-export function askForLogin(): void {
-  platform().feedback.toast({ title: '未登录，请先登录', icon: 'none', duration: LOGIN_REFUSAL_DELAY })
+export const LOGIN_NEEDED = '未登录，请先登录'
+
+/** Tells the user a login is needed and opens the login screen a little later; gives the words shown. */
+export function askForLogin(): string {
+  platform().feedback.toast({ title: LOGIN_NEEDED, icon: 'none', duration: LOGIN_REFUSAL_DELAY })
   openLogin(LOGIN_REFUSAL_DELAY)
+  return LOGIN_NEEDED
 }
 
 /** Returns the request to send, or null when it is refused for want of a login. */
@@ -109,12 +112,16 @@ function envelopeCode(body: unknown): number | null {
 /** Shown instead of a network error while the device has no network: the action needs the service. */
 export const NEEDS_NETWORK = '网络不可用，请联网后再试'
 
-export function transportFailed(words?: string): void {
-  const title = deviceOnline() ? '网络请求错误！' : (words ?? NEEDS_NETWORK)
+export const TRANSFER_FAILED = '网络请求错误！'
+
+/** Tells the user the call failed on the way; gives the words shown. */
+export function transportFailed(words?: string): string {
+  const title = deviceOnline() ? TRANSFER_FAILED : (words ?? NEEDS_NETWORK)
   platform().feedback.toast({ title, icon: 'none' })
+  return title
 }
 
-/** Decides what the caller gets; `delivered: false` means the call ends without a result. */
+/** Decides what the caller gets; `delivered: false` means the call was lost, with the words shown. */
 export function replyStep(reply: RawReply): ReplyOutcome {
   takeAntiForgeryToken(reply)
   const body = reply.body ?? {}
@@ -130,6 +137,5 @@ export function replyStep(reply: RawReply): ReplyOutcome {
     return { delivered: true, value: envelope }
   }
   if (reply.status === 200) return { delivered: true, value: body }
-  transportFailed()
-  return { delivered: false }
+  return { delivered: false, shown: transportFailed() }
 }

@@ -5,6 +5,7 @@ import { serviceOrigin } from '../platform/origin'
 import { appSettings } from './pages'
 import { answerOffline, keepReply } from './offline/answers'
 import {
+  LOGIN_NEEDED,
   replyStep,
   requestStep,
   transportFailed,
@@ -14,13 +15,23 @@ import {
 } from './http.interceptor'
 
 /**
- * A call that ends without a result. The caller's continuation must not run
- * (no login, a failed transfer), and a rejection would run every caller's
- * catch and finally blocks and surface as unhandled errors, so the promise
- * simply never settles.
+ * What a call gives: the service's envelope, or one marked `lost` when no reply
+ * came to read (refused for want of a login, a failed transfer, a time-out).
+ * The user was already told; `msg` holds the words shown. A caller releases its
+ * locks and otherwise does nothing with a lost reply.
  */
-function ended<T>(): Promise<T> {
-  return new Promise<T>(() => {})
+export type Reply<T> = Envelope<T> & { lost?: true }
+
+export type LostReply = { code: 0; msg: string; data: null; lost: true }
+
+function lost<T>(shown: string): Reply<T> {
+  const reply: LostReply = { code: 0, msg: shown, data: null, lost: true }
+  return reply as unknown as Reply<T>
+}
+
+/** Whether a call came back without a reply (see `Reply`). */
+export function isLost(reply: unknown): boolean {
+  return typeof reply === 'object' && reply !== null && (reply as { lost?: unknown }).lost === true
 }
 
 export function queryString(params: RequestRecord): string {
@@ -66,9 +77,9 @@ async function send(request: PreparedRequest): Promise<RawReply> {
   }
 }
 
-async function request<T>(method: Method, path: string, data: RequestRecord): Promise<Envelope<T>> {
+async function request<T>(method: Method, path: string, data: RequestRecord): Promise<Reply<T>> {
   const prepared = requestStep(method, path, data)
-  if (!prepared) return ended()
+  if (!prepared) return lost(LOGIN_NEEDED)
   let reply: RawReply
   try {
     reply = await send(prepared)
@@ -76,20 +87,19 @@ async function request<T>(method: Method, path: string, data: RequestRecord): Pr
     // No reply at all (time-out, no network): what was kept for reading answers, else it failed.
     const kept = await answerOffline(prepared)
     if (kept && 'code' in kept) return kept as Envelope<T>
-    transportFailed(kept?.refusal)
-    return ended()
+    return lost(transportFailed(kept?.refusal))
   }
   const outcome = replyStep(reply)
   if (outcome.delivered) void keepReply(prepared, outcome.value)
   // A 200 reply without `code` is passed on as it came; callers that expect a
   // bare body (a list, say) read it as such.
-  return outcome.delivered ? (outcome.value as Envelope<T>) : ended()
+  return outcome.delivered ? (outcome.value as Reply<T>) : lost(outcome.shown)
 }
 
-export function get<T = unknown>(path: string, params: RequestRecord = {}): Promise<Envelope<T>> {
+export function get<T = unknown>(path: string, params: RequestRecord = {}): Promise<Reply<T>> {
   return request<T>('GET', path, params)
 }
 
-export function post<T = unknown>(path: string, body: RequestRecord = {}): Promise<Envelope<T>> {
+export function post<T = unknown>(path: string, body: RequestRecord = {}): Promise<Reply<T>> {
   return request<T>('POST', path, body)
 }

@@ -1,7 +1,6 @@
-// One request at a time, for calls the HTTP client may never settle: a call
-// refused for want of a login or lost in transit never answers, so a guard
-// released only by the answer would stay shut for good.
-import { appSettings } from '../common/pages'
+// One request at a time, with a ticket per request: the guard opens when the
+// request's reply comes (every call settles), and a reply to a request given
+// up on (`reset`) no longer counts.
 
 export interface PendingCall {
   /** Shuts the guard for a call; gives the ticket its answer must carry. */
@@ -14,30 +13,13 @@ export interface PendingCall {
   reset(): void
 }
 
-/**
- * `setOpen` writes the screen's own flag. Past the client's network time-out
- * a call has been aborted and can no longer answer, so the guard opens then.
- */
+/** `setOpen` writes the screen's own flag. */
 export function pendingCall(setOpen: (open: boolean) => void): PendingCall {
   let current = 0
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const stopTimer = () => {
-    clearTimeout(timer)
-    timer = undefined
-  }
-  function release(): void {
-    stopTimer()
-    setOpen(true)
-  }
-  function reset(): void {
-    release()
-    current++
-  }
+  const release = () => setOpen(true)
   return {
     start() {
-      stopTimer()
       setOpen(false)
-      timer = setTimeout(reset, appSettings.networkTimeout)
       return ++current
     },
     answered(ticket) {
@@ -46,6 +28,9 @@ export function pendingCall(setOpen: (open: boolean) => void): PendingCall {
       return true
     },
     release,
-    reset,
+    reset() {
+      release()
+      current++
+    },
   }
 }

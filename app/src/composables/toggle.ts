@@ -2,8 +2,9 @@
 // refused toggle leaves both as they were, since showing it as done would
 // report a failure as success.
 import type { Envelope, ToggleResult } from '@vantorel/contract'
-import { platform } from '../platform'
+import { say } from '../platform'
 import { isRecord } from '../common/guards'
+import { isLost } from '../common/http'
 
 /** The answer of a toggle when it succeeded and reads as one; null otherwise. */
 export function toggleResultOf(reply: Pick<Envelope, 'code' | 'data'>): ToggleResult | null {
@@ -28,7 +29,7 @@ export async function toggleFromReply(
     apply(result)
     return result
   }
-  if (reply.code === 0 && reply.msg) platform().feedback.toast({ title: String(reply.msg), icon: 'none' })
+  if (reply.code === 0 && reply.msg && !isLost(reply)) say(reply.msg)
   return null
 }
 

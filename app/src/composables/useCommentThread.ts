@@ -1,13 +1,12 @@
 // One comment thread: comments by tab, replies in their panel, the composer
-// and what it answers, a submission lock that survives a lost call, likes from
-// the service's answer. Book talk uses it; so do the post screen and the
+// and what it answers, one submission at a time, likes from the service's
+// answer. Book talk uses it; so do the post screen and the
 // creator's comment management, with their own operations.
 import type { CommentRecord, Envelope, ReplyRecord, ToggleResult } from '@vantorel/contract'
 import { reactive } from 'vue'
-import { store } from '../common/store'
 import { answerLabel } from '../components/comment/fold'
-import { onShow, platform } from '../platform'
-import { pendingCall } from './pendingCall'
+import { isLost, type Reply } from '../common/http'
+import { useSend } from './useSend'
 import { listOf } from './replies'
 import { applyLike, toggleFromReply } from './toggle'
 
@@ -19,15 +18,15 @@ export interface CommentThreadOptions {
   /** The composer's label when it writes a new comment. */
   newCommentLabel: string
   /** Loads the comments of a tab (its index). */
-  load(tab: number): Promise<Envelope<unknown>>
+  load(tab: number): Promise<Reply<unknown>>
   /** Sends a comment (`talkId` 0) or a reply to the entry `talkId`; a pending book share goes in here. */
-  send(text: string, talkId: number): Promise<Envelope<unknown>>
+  send(text: string, talkId: number): Promise<Reply<unknown>>
   /** Likes or unlikes a comment or reply. */
   like(id: number): Promise<Envelope<ToggleResult>>
   /** Opens the book that an entry refers to (`book_id` above 0); such entries open it instead of answering. */
   openBook(bookId: number): void
   /** Whether a send succeeded; by default when `data` is above 0 (the new entry's id). */
-  sent?(reply: Envelope<unknown>): boolean
+  sent?(reply: Reply<unknown>): boolean
   /** The toast of a successful send. */
   sentText?: string
 }
@@ -52,10 +51,11 @@ export function useCommentThread(options: CommentThreadOptions) {
     sending: false,
   })
   const sentOk = options.sent ?? ((reply) => Number(reply.data) > 0)
-  const toast = (title: string) => platform().feedback.toast({ title, icon: 'none' })
 
   async function reload(): Promise<void> {
     const res = await options.load(state.tab)
+    // a lost reply keeps the comments shown
+    if (isLost(res)) return
     state.comments = listOf<Partial<CommentRecord>>(res.data)
   }
 
@@ -108,28 +108,24 @@ export function useCommentThread(options: CommentThreadOptions) {
     state.talkId = 0
   }
 
-  const lock = pendingCall((open) => (state.sending = !open))
+  const sender = useSend((sending) => (state.sending = sending))
 
   async function send(text: string, fromPanel: boolean): Promise<void> {
-    if (state.sending) return
-    // without a login the call is refused and never answers: nothing to lock for
-    const ticket = store.vuex_token ? lock.start() : 0
-    const res = await options.send(text, state.talkId)
-    if (ticket && !lock.answered(ticket)) return
-    if (!sentOk(res)) {
-      toast(String(res.msg ?? ''))
-      return
-    }
-    state.composerText = ''
-    state.panelText = ''
-    state.talkId = 0
-    state.composerShown = false
-    if (fromPanel) {
-      state.panelComposing = false
-      state.panelShown = false
-    }
-    toast(options.sentText ?? '评论成功')
-    void reload()
+    await sender.once(() => options.send(text, state.talkId), {
+      ok: sentOk,
+      done: options.sentText ?? '评论成功',
+      then: () => {
+        state.composerText = ''
+        state.panelText = ''
+        state.talkId = 0
+        state.composerShown = false
+        if (fromPanel) {
+          state.panelComposing = false
+          state.panelShown = false
+        }
+        void reload()
+      },
+    })
   }
 
   const sendComment = () => send(state.composerText, false)
@@ -141,9 +137,6 @@ export function useCommentThread(options: CommentThreadOptions) {
       (result) => applyLike(entry, result),
     )
   }
-
-  // a send answered by the login screen, or lost, never answers: coming back opens the lock
-  onShow(() => lock.release())
 
   return {
     state,

@@ -11,8 +11,8 @@ import {
 } from '../common/offline/chapters'
 import { networkOnline } from '../common/offline/network'
 import { offlineSettings } from '../common/offline/settings'
-import { onHide, onPageScroll, pageScrollTo, platform } from '../platform'
-import { pendingCall } from './pendingCall'
+import { onHide, onPageScroll, pageScrollTo, platform, say } from '../platform'
+import { useSend } from './useSend'
 
 interface ReaderPlace {
   id: string
@@ -26,26 +26,20 @@ interface ReaderPlace {
 /** How often, at most, the place in a chapter is written down while scrolling. */
 export const OFFSET_EVERY_MS = 2000
 
-const toast = (title: string) => platform().feedback.toast({ title, icon: 'none' })
-
 export function useOfflineKeeping(reader: ReaderPlace) {
   const state = reactive({ downloading: false, kept: new Set<number>() })
-  const lock = pendingCall((open) => (state.downloading = !open))
+  const send = useSend((sending) => (state.downloading = sending))
 
   async function refresh(): Promise<void> {
     state.kept = await keptChapterNumbers(Number(reader.id)).catch(() => new Set<number>())
   }
 
   async function download(): Promise<void> {
-    if (state.downloading) return
-    const ticket = lock.start()
-    const res = await api.keepChapters({
-      id: reader.id,
-      from: reader.orderby,
-      count: offlineSettings.downloadCount,
-    })
-    if (!lock.answered(ticket)) return
-    if (res.code !== 1) return toast(String(res.msg ?? ''))
+    // the lock opens with the reply; storing the chapters comes after
+    const res = await send.once(() =>
+      api.keepChapters({ id: reader.id, from: reader.orderby, count: offlineSettings.downloadCount }),
+    )
+    if (!res) return
     const replies = Array.isArray(res.data?.replies) ? res.data.replies : []
     let kept: number
     try {
@@ -53,9 +47,9 @@ export function useOfflineKeeping(reader: ReaderPlace) {
     } catch (error) {
       // the device refused to store them (full, or storage blocked)
       console.warn('chapters not kept', error)
-      return toast('存储空间不足，下载失败')
+      return say('存储空间不足，下载失败')
     }
-    toast(kept > 0 ? `已下载${kept}章，可离线阅读` : '后面没有可下载的章节')
+    say(kept > 0 ? `已下载${kept}章，可离线阅读` : '后面没有可下载的章节')
     await refresh()
   }
 
@@ -104,5 +98,5 @@ export async function clearOfflineContent(): Promise<void> {
   })
   if (!confirm) return
   await clearKept()
-  toast('已清除离线内容')
+  say('已清除离线内容')
 }

@@ -4,8 +4,8 @@
 import type { Envelope, OrderString } from '@vantorel/contract'
 import { ref, type Ref } from 'vue'
 import { payOrder, type ChoosePay } from '../common/fa.mixin'
-import { appSettings } from '../common/pages'
-import { onShow, onUnload, platform } from '../platform'
+import { isLost } from '../common/http'
+import { say } from '../platform'
 import type { PayOutcome } from '../platform/types'
 
 export interface PayRequest {
@@ -24,8 +24,11 @@ export interface PayRequest {
 export interface PayWithLock {
   /** True from "确认" until the hand-off resolves, and for good after a success (unless asked to reopen). */
   paying: Readonly<Ref<boolean>>
-  /** Orders and pays; gives the hand-off's outcome, or null when nothing was paid (locked, refused, lost). */
-  pay(request: PayRequest): Promise<PayOutcome | null>
+  /**
+   * Orders and pays; gives the hand-off's outcome, 'lost' when the order got no reply (the user was
+   * told), or null when nothing was paid (locked, refused). The lock opens when the call settles.
+   */
+  pay(request: PayRequest): Promise<PayOutcome | 'lost' | null>
 }
 
 /** The order string of a reply that can be paid; null otherwise. */
@@ -37,49 +40,34 @@ export function payableOrder(reply: Pick<Envelope, 'code' | 'data'>): string | n
 export function usePayWithLock(): PayWithLock {
   const paying = ref(false)
   let paid = false
-  // the order call in flight; a refused or lost one never answers
-  let ordering = 0
-  let tickets = 0
-  let timer: ReturnType<typeof setTimeout> | undefined
 
-  function open(): void {
-    clearTimeout(timer)
-    ordering = 0
-    if (!paid) paying.value = false
-  }
-
-  async function pay({ order, choosePay, onPaid, reopenAfterPaid }: PayRequest): Promise<PayOutcome | null> {
+  async function pay({
+    order,
+    choosePay,
+    onPaid,
+    reopenAfterPaid,
+  }: PayRequest): Promise<PayOutcome | 'lost' | null> {
     if (paying.value) return null
     paying.value = true
-    const ticket = ++tickets
-    ordering = ticket
-    // past the client's time-out the call was aborted and can no longer answer
-    timer = setTimeout(open, appSettings.networkTimeout)
-    const reply = await order()
-    if (ordering !== ticket) return null
-    clearTimeout(timer)
-    ordering = 0
-    const orderString = payableOrder(reply)
-    if (orderString === null) {
-      // 401 and 403 were already answered by the HTTP client
-      if (reply.code !== 401 && reply.code !== 403 && reply.msg) {
-        platform().feedback.toast({ title: String(reply.msg), icon: 'none' })
+    try {
+      const reply = await order()
+      if (isLost(reply)) return 'lost'
+      const orderString = payableOrder(reply)
+      if (orderString === null) {
+        // 401 and 403 were already answered by the HTTP client
+        if (reply.code !== 401 && reply.code !== 403 && reply.msg) {
+          say(reply.msg)
+        }
+        return null
       }
-      open()
-      return null
+      return await payOrder({ data: orderString }, choosePay, () => {
+        paid = !reopenAfterPaid
+        onPaid()
+      })
+    } finally {
+      if (!paid) paying.value = false
     }
-    const outcome = await payOrder({ data: orderString }, choosePay, () => {
-      paid = !reopenAfterPaid
-      onPaid()
-    })
-    if (!paid) open()
-    return outcome
   }
 
-  // an order refused for want of a login never answers: back from the login screen, the lock opens
-  onShow(() => {
-    if (ordering) open()
-  })
-  onUnload(() => clearTimeout(timer))
   return { paying, pay }
 }

@@ -1,10 +1,10 @@
-// One paged list: the page counter, one guard against a lost request, the end
-// of the list, empty and failure states, pull-down reset, and a choice (tab or
-// filter) whose change drops the replies that belong to the earlier one.
+// One paged list: the page counter, one request at a time, the end of the list,
+// empty and failure states, pull-down reset, and a choice (tab or filter) whose
+// change drops the replies that belong to the earlier one.
 import type { Envelope } from '@vantorel/contract'
 import { computed, reactive } from 'vue'
-import { appSettings } from '../common/pages'
 import { isRecord } from '../common/guards'
+import { isLost } from '../common/http'
 
 export interface RecordListOptions<F> {
   /** The page a fresh list asks for first; 2 where page 1 comes with another reply. */
@@ -26,6 +26,8 @@ export interface RecordListState<T, F> {
   ended: boolean
   /** The last request was refused or answered oddly. */
   failed: boolean
+  /** The last request got no reply at all (the user was told); what is shown stays. */
+  lost: boolean
   /** At least one reply has been taken since the last reset. */
   loaded: boolean
 }
@@ -43,16 +45,19 @@ export function useRecordList<T, F = undefined>(fetchPage: FetchPage<F>, options
     loading: false,
     ended: false,
     failed: false,
+    lost: false,
     loaded: false,
   }) as RecordListState<T, F>
   // every request carries a ticket; only the latest one's reply counts
   let ticket = 0
-  let sentAt: number | null = null
+  // a reload that got no reply is still owed: the next page asked for starts the list again
+  let reloadOwed = false
 
   function forget(): void {
     ticket++
-    sentAt = null
     state.loading = false
+    state.lost = false
+    reloadOwed = false
   }
 
   /** Starts a fresh list (same choice); replies to requests already out are dropped. */
@@ -65,12 +70,14 @@ export function useRecordList<T, F = undefined>(fetchPage: FetchPage<F>, options
 
   async function request(replace: boolean): Promise<void> {
     const mine = ++ticket
-    sentAt = Date.now()
     state.loading = true
     const reply = await fetchPage(state.page, state.choice)
     if (mine !== ticket) return
-    sentAt = null
     state.loading = false
+    // no reply: the rows on screen stay, and the same page is asked for next time
+    state.lost = isLost(reply)
+    reloadOwed = state.lost && replace
+    if (state.lost) return
     state.loaded = true
     const data = isRecord(reply) ? reply.data : undefined
     // a refusal or an odd reply: the same page is asked for again next time
@@ -93,11 +100,10 @@ export function useRecordList<T, F = undefined>(fetchPage: FetchPage<F>, options
     return request(true)
   }
 
-  /** The next page, at a reach-bottom. Held back only while a request is out and younger than the client's time-out. */
+  /** The next page, at a reach-bottom. Held back while a request is out. */
   function more(): Promise<void> {
-    if (state.ended) return Promise.resolve()
-    if (sentAt !== null && Date.now() - sentAt < appSettings.networkTimeout) return Promise.resolve()
-    return request(false)
+    if (state.ended || state.loading) return Promise.resolve()
+    return request(reloadOwed)
   }
 
   /** Another tab or filter: the list starts again under it. */

@@ -13,6 +13,12 @@ export function platform(): Platform {
   return installed
 }
 
+/** A plain toast of the service's or the screen's words; `otherwise` when there are none. */
+export function say(words: unknown, otherwise = ''): void {
+  const text = typeof words === 'string' ? words : typeof words === 'number' ? String(words) : ''
+  platform().feedback.toast({ title: text || otherwise, icon: 'none' })
+}
+
 export type * from './types'
 export type { LivePage, PageScrollEvent } from './page'
 export type { HistoryAdapter, MemoryHistory } from './history'

@@ -1,13 +1,16 @@
 import type { Envelope } from '@vantorel/contract'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { appSettings } from '../../src/common/pages'
-import { useRecordList } from '../../src/composables/useRecordList'
+import { useRecordList, type RecordList } from '../../src/composables/useRecordList'
 
 afterEach(() => void vi.useRealTimers())
 
 /** A service whose answers the test releases one by one. */
 function scripted() {
-  const calls: { page: number; choice: unknown; answer(reply: Partial<Envelope<unknown>>): void }[] = []
+  const calls: {
+    page: number
+    choice: unknown
+    answer(reply: Partial<Envelope<unknown>> & { lost?: true }): void
+  }[] = []
   const fetchPage = (page: number, choice: unknown) =>
     new Promise<Envelope<unknown>>((resolve) =>
       calls.push({ page, choice, answer: (r) => resolve({ code: 1, msg: '', data: null, ...r }) }),
@@ -15,24 +18,51 @@ function scripted() {
   return { calls, fetchPage }
 }
 const flush = () => new Promise((r) => setTimeout(r, 0))
+/** What the HTTP client gives for a call that got no reply. */
+const LOST = { code: 0 as const, msg: '网络请求错误！', data: null, lost: true as const }
 
 describe('paged list', () => {
-  it('holds a reach-bottom back only while a request is out and younger than the time-out', async () => {
-    vi.useFakeTimers()
+  it('holds a reach-bottom back while a request is out, and asks for the same page after a lost one', async () => {
     const { calls, fetchPage } = scripted()
     const list = useRecordList<number>(fetchPage)
     void list.more()
     void list.more()
     expect(calls).toHaveLength(1)
-    vi.advanceTimersByTime(appSettings.networkTimeout)
+    calls[0].answer(LOST)
+    await flush()
     void list.more()
-    expect(calls.map((c) => c.page)).toEqual([1, 1])
-    // the lost request answers late: its reply no longer counts
-    calls[0].answer({ data: [9] })
     calls[1].answer({ data: [1, 2] })
-    await vi.runAllTimersAsync()
+    await flush()
+    expect(calls.map((c) => c.page)).toEqual([1, 1])
     expect(list.state.items).toEqual([1, 2])
     expect(list.state.page).toBe(2)
+  })
+
+  it.each([
+    ['the next page', (list: RecordList<number>) => list.more(), [1, 2, 3]],
+    ['a reload', (list: RecordList<number>) => list.reload(), [3]],
+  ])('keeps the rows shown when %s is lost, and asks for it again next', async (_, ask, after) => {
+    const { calls, fetchPage } = scripted()
+    const list = useRecordList<number>(fetchPage)
+    void list.reload()
+    calls[0].answer({ data: [1, 2] })
+    await flush()
+    void ask(list)
+    calls[1].answer(LOST)
+    await flush()
+    expect(list.state).toMatchObject({
+      items: [1, 2],
+      loading: false,
+      failed: false,
+      lost: true,
+      ended: false,
+    })
+    expect(list.empty.value).toBe(false)
+    void list.more()
+    expect(calls[2].page).toBe(calls[1].page)
+    calls[2].answer({ data: [3] })
+    await flush()
+    expect(list.state.items).toEqual(after)
   })
 
   it.each([

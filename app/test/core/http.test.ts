@@ -18,7 +18,7 @@ describe('request step', () => {
   beforeEach(() => void vi.useFakeTimers())
   afterEach(() => void vi.useRealTimers())
 
-  it('refuses an operation that needs a login: nothing sent, toast, login 800 ms later, no continuation', async () => {
+  it('refuses an operation that needs a login: nothing sent, toast, login 800 ms later, a lost reply', async () => {
     const app = await openCore()
     const call = track(get('/api/user/userinfo'))
     await settle()
@@ -29,8 +29,7 @@ describe('request step', () => {
     expect(app.routes()).toEqual(['/pages/index/index'])
     await vi.advanceTimersByTimeAsync(1)
     expect(app.routes()).toEqual(['/pages/index/index', '/pages/login/login'])
-    await vi.advanceTimersByTimeAsync(60_000)
-    expect(call.ran).toBe(false)
+    expect(call.value).toEqual({ code: 0, msg: '未登录，请先登录', data: null, lost: true })
   })
 
   it('opens the login screen once for calls refused together, and not over a login screen', async () => {
@@ -166,6 +165,8 @@ describe('reply step', () => {
 })
 
 describe('failed transfers', () => {
+  const LOST = { code: 0, msg: '网络请求错误！', data: null, lost: true }
+
   beforeEach(() => void vi.useFakeTimers())
   afterEach(() => void vi.useRealTimers())
 
@@ -173,13 +174,13 @@ describe('failed transfers', () => {
     ['a 500 reply without code', { body: { error: 'boom' }, status: 500 }],
     ['a 502 reply that is not JSON', { body: '<html>bad gateway</html>', status: 502 }],
     ['a dropped connection', { networkError: true as const }],
-  ])('%s shows "网络请求错误！" and ends the call', async (_, reply) => {
+  ])('%s shows "网络请求错误！" and gives a lost reply', async (_, reply) => {
     const app = await openCore({ replies: { indexInit: reply } })
     const call = track(post('/api/index/index'))
     await settle()
 
     expect(app.platform.toastTitles()).toEqual(['网络请求错误！'])
-    expect(call.ran).toBe(false)
+    expect(call.value).toEqual(LOST)
   })
 
   it('gives up after 60 s without a reply', async () => {
@@ -187,10 +188,11 @@ describe('failed transfers', () => {
     const call = track(post('/api/index/index'))
     await vi.advanceTimersByTimeAsync(59_999)
     expect(app.platform.toasts).toEqual([])
+    expect(call.ran).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     await settle()
 
     expect(app.platform.toastTitles()).toEqual(['网络请求错误！'])
-    expect(call.ran).toBe(false)
+    expect(call.value).toEqual(LOST)
   })
 })

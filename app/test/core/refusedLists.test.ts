@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { appSettings } from '../../src/common/pages'
 import { fail, ok, openApp } from '../harness'
 import { loggedInStorage } from '../accounts/fixtures'
+
+afterEach(() => void vi.useRealTimers())
 
 const retryButton = (app: Awaited<ReturnType<typeof openApp>>) =>
   [...app.view().querySelectorAll('button')].find((b) => b.textContent?.trim() === '重试')
@@ -43,5 +46,29 @@ describe('a refused list', () => {
     })
     expect(app.shows('加载失败，下拉刷新重试')).toBe(true)
     expect(retryButton(app)).toBeUndefined()
+  })
+})
+
+describe('a list whose reload gets no reply', () => {
+  const chase = { money: 880, createtime: 0, details: { id: 7, title: '雾港旧事', width_image: '' } }
+
+  it.each([
+    ['fails on the way', { networkError: true as const }, 0],
+    ['times out', { hang: true as const }, appSettings.networkTimeout],
+  ])('keeps the rows shown when the reload on a return %s', async (_, lost, wait) => {
+    vi.useFakeTimers()
+    const app = await openApp({
+      url: '/pages/basic/chase',
+      launch: false,
+      storage: loggedInStorage(),
+      replies: { getChase: [ok([chase]), lost, ok([])] },
+    })
+    await app.open('/pages/read/rank?id=7')
+    await app.open({ type: 'back' })
+    await vi.advanceTimersByTimeAsync(wait)
+    expect(app.service.requestsTo('getChase')).toHaveLength(2)
+    expect(app.platform.toastTitles()).toEqual(['网络请求错误！'])
+    expect(app.shows('雾港旧事')).toBe(true)
+    expect(app.shows('暂无记录')).toBe(false)
   })
 })

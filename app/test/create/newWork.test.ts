@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { appSettings } from '../../src/common/pages'
 import { store } from '../../src/common/store'
 import { reader, type } from '../accounts/fixtures'
 import { fail, ok, settle } from '../harness'
@@ -121,9 +120,7 @@ describe('a new work', () => {
     await app.tap('创建')
     expect(app.platform.toastTitles()).toEqual(['请选择剧场'])
     await app.tap('创建')
-    await app.tap('创建')
-    expect(app.service.requestsTo('insertBook')).toHaveLength(2)
-    await vi.advanceTimersByTimeAsync(appSettings.networkTimeout)
+    expect(app.platform.toastTitles()).toEqual(['请选择剧场', '网络请求错误！'])
     await app.tap('创建')
     expect(app.service.requestsTo('insertBook')).toHaveLength(3)
   })

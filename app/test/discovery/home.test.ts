@@ -96,18 +96,11 @@ describe('home page', () => {
     vi.useFakeTimers()
     const app = await openHome({
       replies: {
-        getloaddata: [
-          { networkError: true },
-          fail('服务繁忙'),
-          ok(null),
-          ok([book(51)]),
-          ok([]),
-          ok([book(52)]),
-        ],
+        getloaddata: [{ hang: true }, fail('服务繁忙'), ok(null), ok([book(51)]), ok([]), ok([book(52)])],
       },
     })
     await reachBottom(app)
-    // the lost request never answers: it holds the next ones back until the client's time-out
+    // the request that never answers holds the next ones back until the client's time-out ends it
     await vi.advanceTimersByTimeAsync(appSettings.networkTimeout - 1)
     await reachBottom(app)
     expect(pagesAsked(app)).toEqual([2])

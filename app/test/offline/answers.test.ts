@@ -1,6 +1,7 @@
 import { operationNames, type OperationName } from '@vantorel/contract'
 import { describe, expect, it } from 'vitest'
 import { api } from '../../src/common/api'
+import { isLost } from '../../src/common/http'
 import { NEEDS_NETWORK } from '../../src/common/http.interceptor'
 import { setStore } from '../../src/common/store'
 import { keptOperationNames, CHAPTER_NOT_KEPT } from '../../src/common/offline/answers'
@@ -10,10 +11,10 @@ import { chapter } from '../reading/fixtures'
 
 const LOGGED_IN = { lifeData: JSON.stringify({ vuex_token: 'tok', vuex_user: { id: 5 } }) }
 
-/** Settles the call, or says it never did. */
-async function outcome<T>(call: Promise<T>): Promise<T | 'never settled'> {
-  let result: T | 'never settled' = 'never settled'
-  void call.then((value) => (result = value))
+/** Settles the call: its reply, 'lost' when none came to read, or 'never settled'. */
+async function outcome<T>(call: Promise<T>): Promise<T | 'lost' | 'never settled'> {
+  let result: T | 'lost' | 'never settled' = 'never settled'
+  void call.then((value) => (result = isLost(value) ? 'lost' : value))
   await settle(60)
   return result
 }
@@ -45,7 +46,7 @@ describe('replies answered from what was kept', () => {
       core.service.reply(name, ok({ answered: name }))
       await outcome(api[name]({ id: 7 }))
       await offline(core, name)
-      expect(await outcome(api[name]({ id: 7 })), name).toBe('never settled')
+      expect(await outcome(api[name]({ id: 7 })), name).toBe('lost')
       core.platform.setOnline(true)
     }
     expect(core.platform.toastTitles().filter((t) => t === NEEDS_NETWORK)).toHaveLength(others.length)
@@ -78,10 +79,10 @@ describe('replies answered from what was kept', () => {
     await outcome(api.getCollectList({ xuan: 1 }))
     await offline(core, 'getCollectList')
     expect(await outcome(api.getCollectList({ xuan: 1 }))).toMatchObject({ fresh: false })
-    expect(await outcome(api.getCollectList({ xuan: 2 }))).toBe('never settled')
+    expect(await outcome(api.getCollectList({ xuan: 2 }))).toBe('lost')
     setStore('vuex_token', 'another')
     setStore('vuex_user', { id: 6 })
-    expect(await outcome(api.getCollectList({ xuan: 1 }))).toBe('never settled')
+    expect(await outcome(api.getCollectList({ xuan: 1 }))).toBe('lost')
     await settle()
     // the next login finds nothing of the last one's on the device
     expect([...core.platform.memory.keys()].filter((key) => key.includes('getCollectList'))).toEqual([])
@@ -97,16 +98,14 @@ describe('replies answered from what was kept', () => {
       data: { orderby: 1 },
       fresh: false,
     })
-    expect(await outcome(api.getBookContent({ id: 7, orderby: 2, from: 1 }))).toBe('never settled')
+    expect(await outcome(api.getBookContent({ id: 7, orderby: 2, from: 1 }))).toBe('lost')
     expect(core.platform.toastTitles()).toEqual([CHAPTER_NOT_KEPT])
   })
 
   it('with the network up but the service lost, the usual error stays', async () => {
     const core = await openCore({ storage: LOGGED_IN })
     core.service.reply('insertRewardBook', { networkError: true })
-    expect(await outcome(api.insertRewardBook({ id: 7, money: 1, choose_pay: 'alipay' }))).toBe(
-      'never settled',
-    )
+    expect(await outcome(api.insertRewardBook({ id: 7, money: 1, choose_pay: 'alipay' }))).toBe('lost')
     expect(core.platform.toastTitles()).toEqual(['网络请求错误！'])
   })
 })

@@ -65,6 +65,32 @@ describe('reading without a network', () => {
     expect(app.platform.memory.has(READING_LOG_KEY)).toBe(false)
     expect(shownAnywhere(app, OFFLINE_BAR)).toBe(false)
   })
+
+  it('keeps the chapters read offline when sending them gets no reply, and sends them again next time', async () => {
+    const app = await openApp({
+      launch: false,
+      url: '/pages/my/my',
+      storage: loggedIn(),
+      replies: { getBookContent: ok(chapter(1)) },
+    })
+    await app.open(READER)
+    await keepChapters(7, [chapter(2)])
+    await cut(app)
+    await app.tap('下一章')
+
+    app.service.reply('recordReading', [{ networkError: true }, ok(null)])
+    app.platform.setOnline(true)
+    await settle()
+    expect(app.service.requestsTo('recordReading')).toHaveLength(1)
+    expect(JSON.parse(app.platform.memory.get(READING_LOG_KEY) ?? '[]')).toMatchObject([
+      { id: 7, orderby: 2 },
+    ])
+    app.platform.setOnline(false)
+    app.platform.setOnline(true)
+    await settle()
+    expect(app.service.requestsTo('recordReading')).toHaveLength(2)
+    expect(app.platform.memory.has(READING_LOG_KEY)).toBe(false)
+  })
 })
 
 describe('the place in a chapter', () => {

@@ -311,6 +311,7 @@ describe('the chase panel', () => {
   })
 
   it('makes one order however fast "确认" is tapped', async () => {
+    vi.useFakeTimers()
     const app = await openReader({
       getBookContent: ok(shortStory()),
       insertRewardBook: { hang: true },
@@ -325,9 +326,8 @@ describe('the chase panel', () => {
     await settle()
     expect(app.service.requestsTo('insertRewardBook')).toHaveLength(1)
 
-    // the order never answered: back on the reader, the lock opens again
-    await app.open('/pages/basic/about')
-    await app.open({ type: 'back' })
+    // the order never answered: past the client's time-out the call is lost and the lock opens again
+    await vi.advanceTimersByTimeAsync(appSettings.networkTimeout)
     await app.tap('追番')
     await press(app, '立即追番')
     await app.tap('确认')

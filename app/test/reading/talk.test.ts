@@ -80,15 +80,6 @@ describe('book talk', () => {
   it.each<[string, string, ScriptedReply, (app: AppHarness) => Promise<unknown>]>([
     ['without a login, once logged in', '', ok(5), async () => setStore('vuex_token', 'tok')],
     [
-      'after a lost send, once the screen shows again',
-      'tok',
-      { networkError: true },
-      async (app) => {
-        await app.open('/pages/read/rank?id=7')
-        await app.open({ type: 'back' })
-      },
-    ],
-    [
       "after a send that never answered, once the client's time-out has passed",
       'tok',
       { hang: true },
@@ -116,6 +107,23 @@ describe('book talk', () => {
     await recover(app)
     await tapSend()
     expect(sent()).toBe(before + 1)
+  })
+
+  it('lets "发表" send again at once after a send lost on the way, keeping the text', async () => {
+    const app = await openTalk([comment(1)], { rewardBookTalk: [{ networkError: true }, ok(5)] })
+    app.view().querySelector<HTMLInputElement>('.talk__field')!.click()
+    await settle()
+    const send = await typeInto(app, '写得真好')
+    send.click()
+    await settle()
+    expect(app.platform.toastTitles()).toEqual(['网络请求错误！'])
+    send.click()
+    await settle()
+    expect(app.service.requestsTo('rewardBookTalk').map((r) => r.body)).toMatchObject([
+      { pingluntext: '写得真好' },
+      { pingluntext: '写得真好' },
+    ])
+    expect(app.platform.toastTitles()).toEqual(['网络请求错误！', '评论成功'])
   })
 
   it('keeps the text and answer target when a comment is refused', async () => {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fail, ok, openApp, settle, type AppHarness, type ReplyTable } from '../harness'
+import { appSettings } from '../../src/common/pages'
 import { readerStorage } from '../reading/fixtures'
 import { press } from './fixtures'
 
@@ -112,14 +113,14 @@ describe('post release', () => {
     })
   })
 
-  it('opens the lock again when the screen comes back after a call that never answered', async () => {
+  it("opens the lock again once a call that never answered is lost at the client's time-out", async () => {
+    vi.useFakeTimers()
     const app = await openRelease({ sendPost: [{ hang: true }, ok(40, '发布成功')] })
     await app.tap('发布')
     await app.tap('发布')
     expect(app.service.requestsTo('sendPost')).toHaveLength(1)
-    await app.open('/pages/login/login')
-    await app.stack.navigateBack()
-    await settle()
+    await vi.advanceTimersByTimeAsync(appSettings.networkTimeout)
+    expect(app.platform.toastTitles()).toEqual(['网络请求错误！'])
     await app.tap('发布')
     expect(app.service.requestsTo('sendPost')).toHaveLength(2)
   })

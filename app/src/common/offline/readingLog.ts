@@ -1,7 +1,6 @@
 // Chapters read without a network, sent to the service's history once it answers again.
 import { api } from '../api'
 import { isRecord } from '../guards'
-import { appSettings } from '../pages'
 import { platform } from '../../platform'
 import { store } from '../store'
 import { currentOwner } from './chapters'
@@ -38,11 +37,11 @@ export function logReading(id: number, orderby: number, readtime = Date.now()): 
   writeLog([...readLog().filter((r) => r.id !== id || r.owner !== owner), { owner, id, orderby, readtime }])
 }
 
-// a call the client never settles (lost again) may be sent again after the time-out
-const sentAt = new Map<string, number>()
+// readings on their way: each is sent once until its call settles
+const sending = new Set<string>()
 
 /** Sends what was read offline; an answer of either kind ends an entry, a lost call keeps it. */
-export function sendReadingLog(now = Date.now()): void {
+export function sendReadingLog(): void {
   const owner = currentOwner()
   if (!owner || !store.vuex_token) return
   const log = readLog()
@@ -51,12 +50,13 @@ export function sendReadingLog(now = Date.now()): void {
   if (others.length) writeLog(log.filter((r) => r.owner === owner))
   for (const reading of log.filter((r) => r.owner === owner)) {
     const key = `${reading.id}:${reading.orderby}:${reading.readtime}`
-    if (now - (sentAt.get(key) ?? -Infinity) < appSettings.networkTimeout) continue
-    sentAt.set(key, now)
+    if (sending.has(key)) continue
+    sending.add(key)
     void api
       .recordReading({ id: reading.id, orderby: reading.orderby, readtime: reading.readtime })
-      .then(() => {
-        sentAt.delete(key)
+      .then((res) => {
+        sending.delete(key)
+        if (res.lost) return
         writeLog(readLog().filter((r) => !(r.id === reading.id && r.readtime === reading.readtime)))
       })
   }

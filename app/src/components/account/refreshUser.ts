@@ -1,7 +1,7 @@
 // The user record refreshed on a screen's show: the service's copy with a login, an empty one without.
 import { api } from '../../common/api'
 import { setStore, store } from '../../common/store'
-import { platform } from '../../platform'
+import { say } from '../../platform'
 
 export async function refreshUser(): Promise<void> {
   if (!store.vuex_token) {
@@ -9,6 +9,7 @@ export async function refreshUser(): Promise<void> {
     return
   }
   const res = await api.getUserinfo()
+  if (res.lost) return
   if (res.code === 1) setStore('vuex_user', res.data ?? {})
-  else platform().feedback.toast({ title: String(res.msg ?? ''), icon: 'none' })
+  else say(res.msg)
 }

@@ -7,7 +7,8 @@ import type { ChoosePay } from '../../common/fa.mixin'
 import { store } from '../../common/store'
 import { listOf } from '../../composables/replies'
 import { usePayWithLock } from '../../composables/usePayWithLock'
-import { platform } from '../../platform'
+import { platform, say } from '../../platform'
+import { CUSTOM_AMOUNT } from '../common/amount'
 
 export interface ChaseState {
   id: string | number
@@ -19,16 +20,14 @@ export interface ChaseState {
   payshow: boolean
 }
 
-/** The custom amount's place in the choice. */
-export const CUSTOM_AMOUNT = 999
 /** How long "追番成功" stays. */
 export const PAID_TOAST_MS = 2000
 
 /**
  * What "确认" came to: the panels stayed open (no amount, or one the service would refuse), or they
- * closed for an order that was paid or not (refused, cancelled, failed).
+ * closed for an order that was paid or not (refused, cancelled, failed), or that got no reply.
  */
-export type ChaseResult = 'kept' | 'paid' | 'unpaid'
+export type ChaseResult = 'kept' | 'paid' | 'unpaid' | 'lost'
 
 /** Call from a screen's setup. */
 export function useChase(state: ChaseState, onPaid: () => void) {
@@ -45,15 +44,14 @@ export function useChase(state: ChaseState, onPaid: () => void) {
   async function submit(): Promise<ChaseResult> {
     if (payment.paying.value) return 'kept'
     const amount = state.chooseindex < CUSTOM_AMOUNT ? state.dashang[state.chooseindex] : state.diymoney
-    const { feedback } = platform()
     if (amount === undefined || amount === null || String(amount).trim() === '') {
-      feedback.toast({ title: '请输入自定义金额', icon: 'none' })
+      say('请输入自定义金额')
       return 'kept'
     }
     // the service's own rule, checked while the panel still holds what was typed
     const problem = chaseAmountProblem(amount, store.vuex_config)
     if (problem) {
-      feedback.toast({ title: problem, icon: 'none' })
+      say(problem)
       return 'kept'
     }
     state.reward = false
@@ -66,7 +64,7 @@ export function useChase(state: ChaseState, onPaid: () => void) {
         onPaid()
       },
     })
-    return outcome === 'success' ? 'paid' : 'unpaid'
+    return outcome === 'success' ? 'paid' : outcome === 'lost' ? 'lost' : 'unpaid'
   }
 
   return { chooseAmount, submit, paying: payment.paying }

@@ -32,7 +32,10 @@ export function usePackagePurchase({ order, leave, paid }: PackagePurchase) {
 
   /** "立即充值" / "确认协议并开通": a login is asked for here, not on every show. */
   function openPayment(): void {
-    if (!loggedIn.value) return askForLogin()
+    if (!loggedIn.value) {
+      askForLogin()
+      return
+    }
     state.show = true
   }
 

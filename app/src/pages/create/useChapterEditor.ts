@@ -6,11 +6,12 @@ import type { ChapterSlot, ChapterSlots, CreatorChapterRecord, CreatorWorkRecord
 import { ChapterStatus } from '@vantorel/contract'
 import { computed, reactive } from 'vue'
 import { api } from '../../common/api'
+import type { Reply } from '../../common/http'
 import { DONE_DELAY } from '../../components/create/covers'
 import { listOf, recordOf, textOf } from '../../composables/replies'
-import { pendingCall } from '../../composables/pendingCall'
+import { useSend } from '../../composables/useSend'
 import { useScreenTimers } from '../../composables/useScreenTimers'
-import { askBeforeLeaving, navigateBack, platform, redirectTo } from '../../platform'
+import { askBeforeLeaving, navigateBack, platform, redirectTo, say } from '../../platform'
 
 export const FONT_MIN = 22
 export const FONT_MAX = 42
@@ -43,15 +44,13 @@ export function useChapterEditor() {
     sending: false,
   })
   const timers = useScreenTimers()
-  const lock = pendingCall((open) => (state.sending = !open))
+  const send = useSend((sending) => (state.sending = sending))
   // only the answer for the chapter chosen last counts
   let loading = 0
   const fontsum = computed(() => [...state.post_content].length)
   const unsaved = computed(
     () => state.loaded && (state.post_content !== state.savedText || state.images !== state.savedImage),
   )
-
-  const toast = (title: unknown) => platform().feedback.toast({ title: textOf(title), icon: 'none' })
 
   async function init(): Promise<void> {
     const res = await api.userBookDetails({ id: state.id })
@@ -77,8 +76,8 @@ export function useChapterEditor() {
     const ticket = ++loading
     state.loaded = false
     const res = await api.getChapterInfo({ chapter_id: state.chapter_id })
-    if (ticket !== loading) return
-    if (res.code !== 1) return toast(res.msg)
+    if (ticket !== loading || res.lost) return
+    if (res.code !== 1) return say(res.msg)
     const chapter = res.data ? recordOf<CreatorChapterRecord>(res.data) : null
     take(textOf(chapter?.chapter_content), textOf(chapter?.chapter_image))
     state.loaded = true
@@ -134,17 +133,17 @@ export function useChapterEditor() {
   }
 
   /** One action at a time; after a success the lock stays shut while the chapter list replaces the editor. */
-  async function act(send: () => Promise<{ code: number; msg: string }>, done: string): Promise<void> {
+  async function act(call: () => Promise<Reply<unknown>>, done: string): Promise<void> {
     if (!state.loaded || state.sending || state.uploading) return
-    const ticket = lock.start()
-    const res = await send()
-    if (!lock.answered(ticket)) return
-    if (res.code !== 1) return toast(res.msg)
-    state.sending = true
-    state.savedText = state.post_content
-    state.savedImage = state.images
-    toast(done)
-    timers.later(() => void redirectTo(`/pages/create/chapterlist?id=${state.id}`), DONE_DELAY)
+    await send.once(call, {
+      done,
+      keepShut: true,
+      then: () => {
+        state.savedText = state.post_content
+        state.savedImage = state.images
+        timers.later(() => void redirectTo(`/pages/create/chapterlist?id=${state.id}`), DONE_DELAY)
+      },
+    })
   }
 
   const body = () => ({

@@ -85,7 +85,7 @@ export function useHome() {
   async function init(): Promise<void> {
     const current = ++generation
     const res = await api.indexInit()
-    if (current !== generation) return
+    if (current !== generation || res.lost) return
     const data = recordOf<Record<string, unknown>>(dataOf(res))
     state.system = recordOf<TodayPick>(data.system)
     state.today_title = textOf(data.today_title)
@@ -108,7 +108,9 @@ export function useHome() {
   }
 
   async function theaterInit(): Promise<void> {
-    const data = recordOf<Record<string, unknown>>(dataOf(await api.theaterInit()))
+    const res = await api.theaterInit()
+    if (res.lost) return
+    const data = recordOf<Record<string, unknown>>(dataOf(res))
     state.theater = listOf(data.theater)
     state.selected_theater = recordOf(data.selected_theater)
     state.playhouse = listOf(data.playhouse)

@@ -8,7 +8,8 @@ import { askChapter, takeOpening } from '../../common/chapterOpening'
 import { DEFAULT_CHOOSE_PAY, goPage, shareCard, type ChoosePay } from '../../common/fa.mixin'
 import { route } from '../../common/router'
 import { setStore } from '../../common/store'
-import { CUSTOM_AMOUNT, useChase } from '../../components/chase/useChase'
+import { CUSTOM_AMOUNT } from '../../components/common/amount'
+import { useChase } from '../../components/chase/useChase'
 import { leaveWithCollect } from '../../components/reading/leave'
 import { pendingCall } from '../../composables/pendingCall'
 import { toggleFromReply } from '../../composables/toggle'
@@ -23,6 +24,7 @@ import {
   pageScrollTo,
   platform,
   redirectTo,
+  say,
   usePage,
 } from '../../platform'
 
@@ -81,7 +83,6 @@ function createState() {
 
 export type ReaderState = ReturnType<typeof createState>
 
-const toast = (title: string) => platform().feedback.toast({ title, icon: 'none' })
 const confirmed = async (content: string) =>
   (await platform().feedback.modal({ title: '提示', content })).confirm
 
@@ -108,7 +109,8 @@ export function useReader(view: ReaderView) {
     closedForPayment = true
     try {
       const result = await chase.submit()
-      if (result !== 'kept') openEndOfReading()
+      // an order without a reply leaves the reader where it is
+      if (result === 'paid' || result === 'unpaid') openEndOfReading()
     } finally {
       closedForPayment = false
     }
@@ -144,7 +146,8 @@ export function useReader(view: ReaderView) {
     }
     if (Number(data.allpay) === 0 && (await confirmed(String(data.huashu ?? '')))) {
       const res = await api.payAllChapter({ id: state.id })
-      toast(res.code === 1 ? '订阅成功' : String(res.msg ?? ''))
+      if (res.lost) return
+      say(res.code === 1 ? '订阅成功' : res.msg)
     }
   }
 
@@ -158,9 +161,11 @@ export function useReader(view: ReaderView) {
     const opened = how === 'init' ? takeOpening(page) : undefined
     // `from`: a missing chapter just before the one shown answers the nearest before it, not this one again
     const res = await (opened ?? askChapter(state.id, orderby, state.orderby))
+    // no reply (the user was told): the reader stays as it is
+    if (res.lost) return
     if (how === 'readFromContents') state.mulu = false
     if (res.code !== 1) {
-      toast(String(res.msg ?? ''))
+      say(res.msg)
       if (how === 'init') later(() => void navigateBack(), BACK_AFTER_FAIL_MS)
       else if (how !== 'pre') {
         if (Number(state.list.type) === 0) goPage(`/pages/read/middle?id=${state.id}&type=1`)
@@ -184,7 +189,7 @@ export function useReader(view: ReaderView) {
   const readFromContents = (orderby: number) => load(orderby, 'readFromContents')
   async function pre(): Promise<void> {
     if (state.orderby - 1 <= 0) {
-      toast('已经在最开头')
+      say('已经在最开头')
       return
     }
     await load(state.orderby - 1, 'pre')
@@ -192,19 +197,20 @@ export function useReader(view: ReaderView) {
 
   async function readNextVolume(): Promise<void> {
     const res = await api.getBookLast({ id: state.id })
+    if (res.lost) return
     const lastId = Number(res.data?.last_id) || 0
     if (lastId > 0) await offerNextVolume(lastId)
     else state.reward = true
   }
 
-  // guards short story pages; the HTTP client never settles a refused or lost call
+  // one short story page at a time; a page asked for before the screen showed again is dropped
   const pageCall = pendingCall((open) => (state.waitingForPage = !open))
 
   async function loadNextPage(): Promise<void> {
     const ticket = pageCall.start()
     const res = await api.readchaptersup({ id: state.id, page: state.page })
     // a page asked for before the screen was shown again belongs to chapters since replaced
-    if (!pageCall.answered(ticket)) return
+    if (!pageCall.answered(ticket) || res.lost) return
     if (Array.isArray(res.data)) state.chapters.push(...res.data)
     state.page++
   }
@@ -212,11 +218,12 @@ export function useReader(view: ReaderView) {
   async function buyWholeStory(): Promise<void> {
     if (!(await confirmed('是否订阅以下全本？'))) return
     const res = await api.payAllChapter({ id: state.id })
+    if (res.lost) return
     if (res.code !== 1) {
-      toast(String(res.msg ?? ''))
+      say(res.msg)
       return
     }
-    toast('订阅成功')
+    say('订阅成功')
     void loadNextPage()
     later(() => (state.duandingpay = 1), UNLOCK_AFTER_MS)
   }
@@ -236,6 +243,7 @@ export function useReader(view: ReaderView) {
 
   async function openContents(): Promise<void> {
     const res = await api.getBookList({ id: state.list.id })
+    if (res.lost) return
     state.setting1 = false
     state.mulu = true
     state.scrollTop = TOC_ENTRY_PX * (state.orderby - 1)
@@ -268,7 +276,7 @@ export function useReader(view: ReaderView) {
   function copyBookForPost(): void {
     setStore('vuex_share_book_id', Number(state.id))
     setStore('vuex_share_book', `#${state.list.talk_title ?? ''}《${state.list.title ?? ''}》`)
-    toast('复制成功，去帖子中分享吧！')
+    say('复制成功，去帖子中分享吧！')
   }
 
   // the card links this book, so the link opens the reader over the home tab

@@ -22,7 +22,7 @@ export function usePostComments(postId: () => string) {
     newCommentLabel: NEW_COMMENT,
     load: async (current) => {
       const reply = await api.getRewardTalk({ id: postId(), current })
-      loaded.value = true
+      if (!reply.lost) loaded.value = true
       return reply
     },
     send: async (pingluntext, talk_id) => {

@@ -2,7 +2,7 @@
 // form lets through is never refused by the service, and the other way round.
 import { requestSchema } from '@vantorel/contract/schemas'
 import { describe, expect, it } from 'vitest'
-import { newRequest, withdrawalProblem } from '../../src/components/money/withdrawal'
+import { newRequest, withdrawalProblem } from '../../src/components/income/withdrawal'
 import { accountKind } from '../../src/pages/login/account'
 
 const numbers: [string, boolean][] = [

@@ -5,10 +5,10 @@ import { computed, reactive } from 'vue'
 import { api } from '../../common/api'
 import { DEFAULT_CHOOSE_PAY, type ChoosePay } from '../../common/fa.mixin'
 import { store } from '../../common/store'
-import { CUSTOM_AMOUNT } from '../../components/chase/useChase'
 import { listOf } from '../../composables/replies'
 import { usePayWithLock } from '../../composables/usePayWithLock'
-import { platform } from '../../platform'
+import { platform, say } from '../../platform'
+import { CUSTOM_AMOUNT } from '../common/amount'
 
 /** How long "参与悬赏成功" stays. */
 export const PAID_TOAST_MS = 2000
@@ -54,7 +54,7 @@ export function useBounty(postId: () => string, onPaid: () => void) {
     state.payMethodShown = false
     const amount = state.chooseindex < CUSTOM_AMOUNT ? dashang.value[state.chooseindex] : state.diymoney
     if (amount === undefined || String(amount).trim() === '') {
-      platform().feedback.toast({ title: '请输入自定义金额', icon: 'none' })
+      say('请输入自定义金额')
       return
     }
     closePanel()
