@@ -47,9 +47,9 @@ const domainCopies = [
   },
 ]
 
-/** What a domain file may import from above domain/, besides the encoders `allowed` names. */
-function domainImports(allowed = []) {
-  const open = ['(db|lib)/', '(clock|errors|serviceTime)$', ...allowed.map((path) => `${path}$`)]
+/** What a domain file may import from above domain/. */
+function domainImports() {
+  const open = ['(db|lib)/', '(clock|errors|serviceTime)$']
   return [
     {
       regex: `^\\.\\./\\.\\./(?!${open.join('|')})(?!(settings$|providers/))`,
@@ -153,22 +153,6 @@ export default tseslint.config(
     // the providers' interfaces by type only: never the HTTP edge, the demo content or the wiring
     files: ['server/src/domain/**/*.ts'],
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: domainImports() }] },
-  },
-  {
-    // named exceptions: these rules still hand back replies encoded once for the HTTP edge, a cache
-    // that belongs beside the handlers; each may use the encoders, and nothing else of plugins/
-    files: [
-      'server/src/domain/config/config.ts',
-      'server/src/domain/discovery/home.ts',
-      'server/src/domain/discovery/search.ts',
-      'server/src/domain/reading/bookParts.ts',
-    ],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        { patterns: domainImports(['plugins/compression', 'plugins/envelope', 'plugins/splicedJson']) },
-      ],
-    },
   },
   prettier,
 )

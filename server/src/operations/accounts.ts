@@ -8,6 +8,7 @@ import { headerText } from '../plugins/auth'
 import { originOf } from '../plugins/uploads'
 import { serviceDay } from '../serviceTime'
 import { defineHandlers, success, type HandlerContext } from './registry'
+import { keptConfig } from './replies'
 
 const SID_SHAPE = /^[A-Za-z0-9-]{8,64}$/
 
@@ -36,13 +37,7 @@ const perMinute = (max: number) => ({ max, timeWindow: '1 minute' })
 
 export default defineHandlers('accounts', {
   config: {
-    // the chase limits come from the settings, so the chase panel checks what the service will
-    handler: (_input, { services }) =>
-      services.config.reply((record) => ({
-        ...record,
-        chase_min_fen: services.settings.reading.chaseMinFen,
-        chase_max_fen: services.settings.reading.chaseMaxFen,
-      })),
+    handler: (_input, { services }) => keptConfig(services),
   },
 
   sendSms: {

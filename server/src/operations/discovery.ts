@@ -1,20 +1,15 @@
 // Discovery: the home page, its rankings and lists, search and the post ranking.
 import { bookList, suggestions, theaters } from '../domain/discovery/lists'
 import { bountyBoard, postRanking } from '../domain/discovery/board'
-import { GATHER_HEADER, homeReply, theaterTab } from '../domain/discovery/home'
+import { theaterTab } from '../domain/discovery/home'
 import { rankingPage } from '../domain/discovery/rankings'
-import { searchReply } from '../domain/discovery/search'
 import { defineHandlers } from './registry'
+import { GATHER_HEADER, keptHome, keptSearch } from './replies'
 
 export default defineHandlers('discovery', {
   indexInit: {
-    handler: async (_input, { services, request }) =>
-      homeReply(
-        services.store,
-        services.clock,
-        (await services.config.get()).index_open,
-        !services.settings.production && request.headers[GATHER_HEADER] === '1',
-      ),
+    handler: (_input, { services, request }) =>
+      keptHome(services, !services.settings.production && request.headers[GATHER_HEADER] === '1'),
   },
   theaterInit: {
     handler: (_input, { services }) => theaterTab(services.store),
@@ -32,7 +27,7 @@ export default defineHandlers('discovery', {
     handler: ({ type }, { services }) => postRanking(services.store, type),
   },
   likeSearch: {
-    handler: ({ keyword }, { services }) => searchReply(services.store, keyword),
+    handler: ({ keyword }, { services }) => keptSearch(services, keyword),
   },
   getListBook: {
     handler: ({ xuan }, { services }) => bookList(services.store, xuan),

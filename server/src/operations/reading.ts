@@ -6,8 +6,8 @@ import type { ToggleName } from '../domain/social/marks'
 import { collectedBooks, collectedPosts, deleteHistory, history } from '../domain/reading/shelf'
 import { authorWorks } from '../domain/reading/works'
 import type { Session } from '../domain/accounts/sessions'
-import { splicedReply } from '../plugins/envelope'
 import { defineHandlers, success, type HandlerContext } from './registry'
+import { chapterReply, chaptersReply } from './replies'
 
 const userOf = (session: { userId: number } | null): number | null => session?.userId ?? null
 
@@ -23,7 +23,7 @@ function toggleHandler(name: ToggleName) {
 export default defineHandlers('reading', {
   getBookContent: {
     handler: async ({ id, orderby, from }, { services, session }) =>
-      splicedReply(await services.reading.reader.content(id, orderby, userOf(session), from)),
+      chapterReply(await services.reading.reader.content(id, orderby, userOf(session), from)),
   },
   getBookList: {
     handler: ({ id }, { services, session }) => services.reading.reader.contents(id, session.userId),
@@ -35,7 +35,7 @@ export default defineHandlers('reading', {
   },
   readchaptersup: {
     handler: async ({ id, page }, { services, session }) =>
-      splicedReply(await services.reading.reader.nextPage(id, page, userOf(session))),
+      chaptersReply(await services.reading.reader.nextPage(id, page, userOf(session))),
   },
   payAllChapter: {
     handler: async ({ id }, { services, session }) => {
