@@ -154,5 +154,22 @@ export default tseslint.config(
     files: ['server/src/domain/**/*.ts'],
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: domainImports() }] },
   },
+  {
+    // providers stand below the edge: routes they mount are handed the envelope (providers/envelopeOf.ts)
+    files: ['server/src/providers/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\./\\.\\./(plugins/|operations/|services$|app$)',
+              message: 'providers/ know the HTTP edge and the wiring by the types handed to them only',
+            },
+          ],
+        },
+      ],
+    },
+  },
   prettier,
 )
