@@ -155,6 +155,21 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: domainImports() }] },
   },
   {
+    // handlers reach the rules through the services only, never the store with free functions
+    files: ['server/src/operations/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...oneHome,
+        {
+          selector:
+            "MemberExpression[property.name='store'][object.name='services'], MemberExpression[property.name='store'][object.property.name='services']",
+          message: 'reach the rules through a service of the area (services.<area>)',
+        },
+      ],
+    },
+  },
+  {
     // providers stand below the edge: routes they mount are handed the envelope (providers/envelopeOf.ts)
     files: ['server/src/providers/**/*.ts'],
     rules: {

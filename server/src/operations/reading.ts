@@ -1,10 +1,7 @@
 // Reading: chapters, the table of contents, volumes, the whole-book subscription,
 // the end-of-reading screen, patrons and the history; chases and book talk; the
 // author's works; the reader's own library (collecting and liking, the bookshelf).
-import { myChases } from '../domain/reading/chases'
 import type { ToggleName } from '../domain/social/marks'
-import { collectedBooks, collectedPosts, deleteHistory, history } from '../domain/reading/shelf'
-import { authorWorks } from '../domain/reading/works'
 import type { Session } from '../domain/accounts/sessions'
 import { defineHandlers, success, type HandlerContext } from './registry'
 import { chapterReply, chaptersReply } from './replies'
@@ -61,11 +58,11 @@ export default defineHandlers('reading', {
     handler: ({ id }, { services, session }) => services.reading.ranking(id, userOf(session)),
   },
   getHistory: {
-    handler: (_input, { services, session }) => history(services.store, session.userId),
+    handler: (_input, { services, session }) => services.reading.history(session.userId),
   },
   delHistory: {
     handler: async ({ id }, { services, session }) => {
-      await deleteHistory(services.store, session.userId, id)
+      await services.reading.deleteHistory(session.userId, id)
       return success(null, '已删除记录')
     },
   },
@@ -75,7 +72,7 @@ export default defineHandlers('reading', {
       services.reading.chases.order(session.userId, id, money),
   },
   getChase: {
-    handler: (_input, { services, session }) => myChases(services.store, session.userId),
+    handler: (_input, { services, session }) => services.reading.myChases(session.userId),
   },
   getBookRewardTalk: {
     handler: ({ id, current }, { services, session }) =>
@@ -87,7 +84,7 @@ export default defineHandlers('reading', {
       success(await services.reading.talk.write(id, session.userId, pingluntext, talk_id), '评论成功'),
   },
   getAuthor: {
-    handler: ({ id }, { services, session }) => authorWorks(services.store, id, session?.userId ?? null),
+    handler: ({ id }, { services, session }) => services.reading.authorWorks(id, session?.userId ?? null),
   },
   bookCollect: toggleHandler('bookCollect'),
   bookLike: toggleHandler('bookLike'),
@@ -99,7 +96,7 @@ export default defineHandlers('reading', {
   getCollectList: {
     handler: async ({ xuan }, { services, session }) =>
       xuan === 2
-        ? await collectedPosts(services.store, session.userId)
-        : await collectedBooks(services.store, session.userId),
+        ? await services.reading.collectedPosts(session.userId)
+        : await services.reading.collectedBooks(session.userId),
   },
 })

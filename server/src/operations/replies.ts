@@ -10,8 +10,7 @@ import type {
   MatchRecord,
 } from '@vantorel/contract'
 import { UntilWrite } from '../db/untilWrite'
-import { gatherHome } from '../domain/discovery/home'
-import { cleanKeyword, searchPage } from '../domain/discovery/search'
+import { cleanKeyword } from '../domain/discovery/search'
 import type { EncodedReply } from '../plugins/compression'
 import { encoded, splicedReply } from '../plugins/envelope'
 import { encodedOnce } from '../plugins/splicedJson'
@@ -42,7 +41,7 @@ class KeptReplies {
   readonly search: Kept<MatchRecord[]>
 
   constructor(services: Services) {
-    const { store, clock } = services
+    const { store, discovery } = services
     // the configuration is kept in memory until this instance writes it; its reply as long
     this.config = new UntilWrite(services.config, 1, async () =>
       encoded(configReply(services, await services.config.get())),
@@ -52,10 +51,12 @@ class KeptReplies {
     this.home = new UntilWrite(
       store,
       1,
-      async ({ indexOpen }) => encoded(await gatherHome(store, clock, indexOpen)),
+      async ({ indexOpen }) => encoded(await discovery.home(indexOpen)),
       ({ day, indexOpen }) => `${day}:${String(indexOpen)}`,
     )
-    this.search = new UntilWrite(store, KEPT_KEYWORDS, async (word) => encoded(await searchPage(store, word)))
+    this.search = new UntilWrite(store, KEPT_KEYWORDS, async (word) =>
+      encoded(await discovery.searchPage(word)),
+    )
   }
 }
 
