@@ -23,31 +23,31 @@ export default defineHandlers('reading', {
       chapterReply(await services.reading.reader.content(id, orderby, userOf(session), from)),
   },
   getBookList: {
-    handler: ({ id }, { services, session }) => services.reading.reader.contents(id, session.userId),
+    handler: ({ id }, { services, session }) => services.reading.contents.list(id, session.userId),
   },
   getBookLast: {
     handler: async ({ id }, { services, session }) => ({
-      last_id: await services.reading.reader.nextVolume(id, userOf(session)),
+      last_id: await services.reading.contents.nextVolume(id, userOf(session)),
     }),
   },
   readchaptersup: {
     handler: async ({ id, page }, { services, session }) =>
-      chaptersReply(await services.reading.reader.nextPage(id, page, userOf(session))),
+      chaptersReply(await services.reading.shortStories.nextPage(id, page, userOf(session))),
   },
   payAllChapter: {
     handler: async ({ id }, { services, session }) => {
-      await services.reading.reader.subscribe(id, session.userId)
+      await services.reading.sales.subscribe(id, session.userId)
       return success(null, '订阅成功')
     },
   },
   keepChapters: {
     handler: async ({ id, from, count }, { services, session }) => ({
-      replies: await services.reading.reader.keep(id, from, count, session.userId),
+      replies: await services.reading.keeping.keep(id, from, count, session.userId),
     }),
   },
   recordReading: {
     handler: async ({ id, orderby, readtime }, { services, session }) => {
-      await services.reading.reader.record(id, orderby, readtime, session.userId)
+      await services.reading.keeping.record(id, orderby, readtime, session.userId)
       return success(null)
     },
   },

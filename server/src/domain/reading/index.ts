@@ -18,7 +18,7 @@ import { hasMark, openBook, readerBook } from './books'
 import { CHASE, Chases, myChases, patrons } from './chases'
 import { toggle, type ToggleName } from '../social/marks'
 import { BookPartsCache } from './bookParts'
-import { Reader } from './reader'
+import { readerParts, type ReaderParts } from './reader'
 import { BookTalk } from './talk'
 import { Wallet } from '../wallet/ledger'
 import { collectedBooks, collectedPosts, deleteHistory, history } from './shelf'
@@ -29,9 +29,9 @@ export interface Memberships {
   membership(userId: number): Promise<{ until: number | null }>
 }
 
-export interface ReadingServices {
+/** `reader` opens chapters; `sales`, `shortStories`, `keeping` and `contents` answer the rest. */
+export interface ReadingServices extends ReaderParts {
   wallet: Wallet
-  reader: Reader
   chases: Chases
   talk: BookTalk
   toggle(name: ToggleName, userId: number, id: number): ReturnType<typeof toggle>
@@ -66,7 +66,7 @@ export function createReadingServices(
   return {
     wallet,
     chases,
-    reader: new Reader({
+    ...readerParts({
       store,
       parts: new BookPartsCache(store),
       clock,
