@@ -120,7 +120,7 @@ interface ExpectedChapters {
 /**
  * One chapter request's view of its reader: what it asks about them outside a
  * write is asked once, the marks, subscription, offer and history in one query.
- * Checks that decide a payment ask again inside its transaction.
+ * A payment decides on a visit of its own, opened inside its transaction.
  */
 export class Visit {
   private stateOnce: Promise<VisitState | null> | undefined
