@@ -47,9 +47,9 @@ const domainCopies = [
   },
 ]
 
-/** What a domain file may import from above domain/, besides the encoders `allowed` names. */
-function domainImports(allowed = []) {
-  const open = ['(db|lib)/', '(clock|errors|serviceTime)$', ...allowed.map((path) => `${path}$`)]
+/** What a domain file may import from above domain/. */
+function domainImports() {
+  const open = ['(db|lib)/', '(clock|errors|serviceTime)$']
   return [
     {
       regex: `^\\.\\./\\.\\./(?!${open.join('|')})(?!(settings$|providers/))`,
@@ -155,18 +155,34 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: domainImports() }] },
   },
   {
-    // named exceptions: these rules still hand back replies encoded once for the HTTP edge, a cache
-    // that belongs beside the handlers; each may use the encoders, and nothing else of plugins/
-    files: [
-      'server/src/domain/config/config.ts',
-      'server/src/domain/discovery/home.ts',
-      'server/src/domain/discovery/search.ts',
-      'server/src/domain/reading/bookParts.ts',
-    ],
+    // handlers reach the rules through the services only, never the store with free functions
+    files: ['server/src/operations/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...oneHome,
+        {
+          selector:
+            "MemberExpression[property.name='store'][object.name='services'], MemberExpression[property.name='store'][object.property.name='services']",
+          message: 'reach the rules through a service of the area (services.<area>)',
+        },
+      ],
+    },
+  },
+  {
+    // providers stand below the edge: routes they mount are handed the envelope (providers/envelopeOf.ts)
+    files: ['server/src/providers/**/*.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
-        { patterns: domainImports(['plugins/compression', 'plugins/envelope', 'plugins/splicedJson']) },
+        {
+          patterns: [
+            {
+              regex: '^\\.\\./\\.\\./(plugins/|operations/|services$|app$)',
+              message: 'providers/ know the HTTP edge and the wiring by the types handed to them only',
+            },
+          ],
+        },
       ],
     },
   },

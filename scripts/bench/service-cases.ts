@@ -1,6 +1,6 @@
 // Service operations measured by the benchmark, beside the bare route. Add a case per hot operation.
 import { operations } from '@vantorel/contract'
-import { GATHER_HEADER } from '../../server/src/domain/discovery/home'
+import { GATHER_HEADER } from '../../server/src/operations/replies'
 import type { LoadCase } from './load'
 import { boughtChapter, freeChapter } from './reading-cases'
 

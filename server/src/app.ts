@@ -11,7 +11,7 @@ import type { HandlerTable } from './operations/registry'
 import { AntiForgery, installAntiForgery } from './plugins/antiForgery'
 import { installAuth } from './plugins/auth'
 import { installReplyCompression } from './plugins/compression'
-import { installEnvelope } from './plugins/envelope'
+import { envelope, installEnvelope } from './plugins/envelope'
 import { installBodyDrain, installHostRequired, refusalOptions } from './plugins/refusals'
 import { installRequestLog } from './plugins/requestLog'
 import { installCrossOrigin, installSecurityHeaders } from './plugins/security'
@@ -125,8 +125,8 @@ export async function buildApp(settings: Settings, options: AppOptions): Promise
   mountOperations(app, options.handlers ?? allHandlers, services, antiForgery)
   await installUploads(app, services, antiForgery)
   // the sandbox settles any order for nothing: never where money is real
-  if (!settings.production) installSandboxCashier(app, services)
-  if (!settings.production) installSmsOutbox(app, services.smsOutbox)
+  if (!settings.production) installSandboxCashier(app, services.orders, envelope)
+  if (!settings.production) installSmsOutbox(app, services.smsOutbox, envelope)
   // before any picture is served: moves a stopped instance left half done
   const finished = await services.income.privateFiles.finishMoves()
   if (finished > 0) app.log.warn({ finished }, 'private pictures left public by a stopped instance moved')

@@ -6,6 +6,7 @@ import { createAccountServices, type AccountServices } from './domain/accounts/i
 import { ConfigStore } from './domain/config/config'
 import { Messages } from './domain/messages/messages'
 import { createCreatorServices, type CreatorServices } from './domain/creator/index'
+import { createDiscoveryServices, type DiscoveryServices } from './domain/discovery/index'
 import { createIncomeServices, type IncomeServices } from './domain/income/index'
 import { Orders } from './domain/wallet/orders'
 import { createReadingServices, type ReadingServices } from './domain/reading/index'
@@ -29,6 +30,8 @@ export interface Services {
   smsOutbox: DevOutboxSms
   /** Logins, registration, WeChat binding, profile, feedback, activities, daily tasks. */
   accounts: AccountServices
+  /** The home page, rankings and lists, search. */
+  discovery: DiscoveryServices
   /** Chapters and their prices, coins, chases (order kind 'chase'), shelves, history, book talk. */
   reading: ReadingServices
   /** Theater hub and posts, bounties (order kind 'bounty'), post comments, posting. */
@@ -79,6 +82,7 @@ export function createServices(
     sms,
     smsOutbox,
     accounts,
+    discovery: createDiscoveryServices(store, clock),
     reading,
     // post owners hear of bounties and comments, payers of an opened pool, in the event's transaction
     theater: createTheaterServices(store, clock, config, orders, settings.theater, {

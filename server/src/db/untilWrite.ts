@@ -1,6 +1,11 @@
 // Values read from the database and kept until the next committed write of any
 // instance: the store's change mark says when that is, so a kept value is never stale.
+// The one cache of the service that lasts beyond a request: the rules keep records with
+// it, the edge the replies it encoded once (operations/replies.ts).
 import type { Store } from './store'
+
+/** What says when a write happened: the store, or a narrower source (the configuration's own writes). */
+export type ChangeMarks = Pick<Store, 'changeMark'>
 
 /** A Map used as a cache of the least recently used: a hit moves to the end, the first goes when full. */
 export class Recent<K, V> {
@@ -24,26 +29,40 @@ export class Recent<K, V> {
   }
 }
 
-/** Keeps what `load` gives for a key until the store's change mark moves; one load at a time per key. */
+/**
+ * Keeps what `load` gives for a key until the change mark moves; one load at a time per key.
+ * Keys are told apart by what `name` gives (the key itself unless said).
+ */
 export class UntilWrite<K, V> {
-  private readonly kept: Recent<K, { mark: string; value: Promise<V> }>
+  private readonly kept: Recent<unknown, { mark: string; value: Promise<V> }>
 
   constructor(
-    private readonly store: Store,
+    private readonly marks: ChangeMarks,
     limit: number,
     private readonly load: (key: K) => Promise<V>,
+    private readonly name: (key: K) => unknown = (key) => key,
   ) {
     this.kept = new Recent(limit)
   }
 
   get(key: K): Promise<V> {
-    const mark = this.store.changeMark()
-    const hit = this.kept.get(key)
+    const mark = this.marks.changeMark()
+    const hit = this.kept.get(this.name(key))
     if (hit?.mark === mark) return hit.value
+    return this.keep(key, mark)
+  }
+
+  /** Loads the key again whatever is kept, and keeps what it gives. */
+  renew(key: K): Promise<V> {
+    return this.keep(key, this.marks.changeMark())
+  }
+
+  private keep(key: K, mark: string): Promise<V> {
+    const name = this.name(key)
     const entry = { mark, value: this.load(key) }
-    this.kept.set(key, entry)
+    this.kept.set(name, entry)
     // a failed load is not kept: the next request tries again
-    entry.value.catch(() => this.kept.deleteIf(key, entry))
+    entry.value.catch(() => this.kept.deleteIf(name, entry))
     return entry.value
   }
 }

@@ -5,15 +5,12 @@ import { LOCKED_MESSAGE } from '../domain/accounts/loginLock'
 import { toUserRecord } from '../domain/accounts/users'
 import { AppError } from '../errors'
 import { headerText } from '../plugins/auth'
-import { originOf } from '../plugins/uploads'
 import { serviceDay } from '../serviceTime'
+import { origin, pictureOrigins } from './origin'
 import { defineHandlers, success, type HandlerContext } from './registry'
+import { keptConfig } from './replies'
 
 const SID_SHAPE = /^[A-Za-z0-9-]{8,64}$/
-
-function origin(ctx: HandlerContext): string {
-  return originOf(ctx.request, ctx.services.settings.publicOrigin)
-}
 
 async function userRecord(ctx: HandlerContext, userId: number): Promise<UserRecord> {
   return toUserRecord(await ctx.services.accounts.accounts.users.current(userId), origin(ctx))
@@ -36,13 +33,7 @@ const perMinute = (max: number) => ({ max, timeWindow: '1 minute' })
 
 export default defineHandlers('accounts', {
   config: {
-    // the chase limits come from the settings, so the chase panel checks what the service will
-    handler: (_input, { services }) =>
-      services.config.reply((record) => ({
-        ...record,
-        chase_min_fen: services.settings.reading.chaseMinFen,
-        chase_max_fen: services.settings.reading.chaseMaxFen,
-      })),
+    handler: (_input, { services }) => keptConfig(services),
   },
 
   sendSms: {
@@ -143,8 +134,6 @@ export default defineHandlers('accounts', {
 
   updateinfo: {
     handler: async (input, ctx) => {
-      const { settings } = ctx.services
-      const origins = [origin(ctx), ...(settings.publicOrigin ? [settings.publicOrigin] : [])]
       await ctx.services.accounts.profiles.update(
         ctx.session.userId,
         {
@@ -154,7 +143,7 @@ export default defineHandlers('accounts', {
           bio: input.post_content,
           penname: input.penname,
         },
-        origins,
+        pictureOrigins(ctx),
       )
       return success(null, '保存成功')
     },

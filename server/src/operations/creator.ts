@@ -1,17 +1,6 @@
 // The creator centre: works and chapters, the editors, bindings to posts and volumes, what a user published.
-import { originOf } from '../plugins/uploads'
-import { publishedBy } from '../domain/creator/published'
-import { defineHandlers, success, type HandlerContext } from './registry'
-
-function origin(ctx: HandlerContext): string {
-  return originOf(ctx.request, ctx.services.settings.publicOrigin)
-}
-
-/** Where a picture sent back as a full address may come from. */
-function origins(ctx: HandlerContext): string[] {
-  const { publicOrigin } = ctx.services.settings
-  return [origin(ctx), ...(publicOrigin ? [publicOrigin] : [])]
-}
+import { origin, pictureOrigins } from './origin'
+import { defineHandlers, success } from './registry'
 
 const writes = { rateLimit: { max: 60, timeWindow: '1 minute' } }
 
@@ -22,12 +11,18 @@ export default defineHandlers('creator', {
   insertBook: {
     rateLimit: { max: 10, timeWindow: '1 minute' },
     handler: async (input, ctx) =>
-      success(await ctx.services.creator.works.create(ctx.session.userId, input, origins(ctx)), '创建成功'),
+      success(
+        await ctx.services.creator.works.create(ctx.session.userId, input, pictureOrigins(ctx)),
+        '创建成功',
+      ),
   },
   updateBook: {
     ...writes,
     handler: async (input, ctx) =>
-      success(await ctx.services.creator.works.update(ctx.session.userId, input, origins(ctx)), '保存成功'),
+      success(
+        await ctx.services.creator.works.update(ctx.session.userId, input, pictureOrigins(ctx)),
+        '保存成功',
+      ),
   },
   userBookList: {
     handler: (filters, ctx) => ctx.services.creator.works.list(ctx.session.userId, filters, origin(ctx)),
@@ -46,13 +41,16 @@ export default defineHandlers('creator', {
   insertChapter: {
     ...writes,
     handler: async (input, ctx) =>
-      success(await ctx.services.creator.chapters.save(ctx.session.userId, input, origins(ctx)), '保存成功'),
+      success(
+        await ctx.services.creator.chapters.save(ctx.session.userId, input, pictureOrigins(ctx)),
+        '保存成功',
+      ),
   },
   fabuChapter: {
     ...writes,
     handler: async (input, ctx) =>
       success(
-        await ctx.services.creator.chapters.publish(ctx.session.userId, input, origins(ctx)),
+        await ctx.services.creator.chapters.publish(ctx.session.userId, input, pictureOrigins(ctx)),
         '已提交发布',
       ),
   },
@@ -95,6 +93,6 @@ export default defineHandlers('creator', {
       services.creator.works.volumeBinding(session?.userId ?? null, book_id),
   },
   getFabuList: {
-    handler: ({ xuan }, { services, session }) => publishedBy(services.store, session.userId, xuan),
+    handler: ({ xuan }, { services, session }) => services.creator.published(session.userId, xuan),
   },
 })

@@ -1,47 +1,38 @@
 // Discovery: the home page, its rankings and lists, search and the post ranking.
-import { bookList, suggestions, theaters } from '../domain/discovery/lists'
-import { bountyBoard, postRanking } from '../domain/discovery/board'
-import { GATHER_HEADER, homeReply, theaterTab } from '../domain/discovery/home'
-import { rankingPage } from '../domain/discovery/rankings'
-import { searchReply } from '../domain/discovery/search'
 import { defineHandlers } from './registry'
+import { GATHER_HEADER, keptHome, keptSearch } from './replies'
 
 export default defineHandlers('discovery', {
   indexInit: {
-    handler: async (_input, { services, request }) =>
-      homeReply(
-        services.store,
-        services.clock,
-        (await services.config.get()).index_open,
-        !services.settings.production && request.headers[GATHER_HEADER] === '1',
-      ),
+    handler: (_input, { services, request }) =>
+      keptHome(services, !services.settings.production && request.headers[GATHER_HEADER] === '1'),
   },
   theaterInit: {
-    handler: (_input, { services }) => theaterTab(services.store),
+    handler: (_input, { services }) => services.discovery.theaterTab(),
   },
   rewardInit: {
-    handler: (_input, { services }) => bountyBoard(services.store),
+    handler: (_input, { services }) => services.discovery.bountyBoard(),
   },
   rankRefresh: {
-    handler: ({ type, pages }, { services }) => rankingPage(services.store, type, pages),
+    handler: ({ type, pages }, { services }) => services.discovery.rankingPage(type, pages),
   },
   getloaddata: {
-    handler: ({ pages }, { services }) => suggestions(services.store, pages),
+    handler: ({ pages }, { services }) => services.discovery.suggestions(pages),
   },
   indexList: {
-    handler: ({ type }, { services }) => postRanking(services.store, type),
+    handler: ({ type }, { services }) => services.discovery.postRanking(type),
   },
   likeSearch: {
-    handler: ({ keyword }, { services }) => searchReply(services.store, keyword),
+    handler: ({ keyword }, { services }) => keptSearch(services, keyword),
   },
   getListBook: {
-    handler: ({ xuan }, { services }) => bookList(services.store, xuan),
+    handler: ({ xuan }, { services }) => services.discovery.bookList(xuan),
   },
   getListTheater: {
-    handler: (_input, { services }) => theaters(services.store),
+    handler: (_input, { services }) => services.discovery.theaters(),
   },
   // the theater pickers of posting and of new works
   theaterList: {
-    handler: (_input, { services }) => theaters(services.store),
+    handler: (_input, { services }) => services.discovery.theaters(),
   },
 })

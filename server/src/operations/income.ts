@@ -2,7 +2,7 @@
 // and their records, the withdrawal password, the author profile and the questions page.
 import type { AuthorRecord, IncomeRecord } from '@vantorel/contract'
 import { toUserRecord } from '../domain/accounts/users'
-import { originOf } from '../plugins/uploads'
+import { origin } from './origin'
 import { defineHandlers, success } from './registry'
 
 export default defineHandlers('income', {
@@ -49,10 +49,11 @@ export default defineHandlers('income', {
     handler: (_input, { services }) => services.income.problems(),
   },
   getAuthorinfo: {
-    handler: async (_input, { services, session, request }): Promise<AuthorRecord> => {
+    handler: async (_input, ctx): Promise<AuthorRecord> => {
+      const { services, session } = ctx
       const row = await services.accounts.accounts.users.current(session.userId)
       return {
-        ...toUserRecord(row, originOf(request, services.settings.publicOrigin)),
+        ...toUserRecord(row, origin(ctx)),
         pass: (await services.income.password.isSet(session.userId)) ? 1 : 0,
       }
     },

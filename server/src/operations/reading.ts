@@ -1,13 +1,10 @@
 // Reading: chapters, the table of contents, volumes, the whole-book subscription,
 // the end-of-reading screen, patrons and the history; chases and book talk; the
 // author's works; the reader's own library (collecting and liking, the bookshelf).
-import { myChases } from '../domain/reading/chases'
 import type { ToggleName } from '../domain/social/marks'
-import { collectedBooks, collectedPosts, deleteHistory, history } from '../domain/reading/shelf'
-import { authorWorks } from '../domain/reading/works'
 import type { Session } from '../domain/accounts/sessions'
-import { splicedReply } from '../plugins/envelope'
 import { defineHandlers, success, type HandlerContext } from './registry'
+import { chapterReply, chaptersReply } from './replies'
 
 const userOf = (session: { userId: number } | null): number | null => session?.userId ?? null
 
@@ -23,34 +20,34 @@ function toggleHandler(name: ToggleName) {
 export default defineHandlers('reading', {
   getBookContent: {
     handler: async ({ id, orderby, from }, { services, session }) =>
-      splicedReply(await services.reading.reader.content(id, orderby, userOf(session), from)),
+      chapterReply(await services.reading.reader.content(id, orderby, userOf(session), from)),
   },
   getBookList: {
-    handler: ({ id }, { services, session }) => services.reading.reader.contents(id, session.userId),
+    handler: ({ id }, { services, session }) => services.reading.contents.list(id, session.userId),
   },
   getBookLast: {
     handler: async ({ id }, { services, session }) => ({
-      last_id: await services.reading.reader.nextVolume(id, userOf(session)),
+      last_id: await services.reading.contents.nextVolume(id, userOf(session)),
     }),
   },
   readchaptersup: {
     handler: async ({ id, page }, { services, session }) =>
-      splicedReply(await services.reading.reader.nextPage(id, page, userOf(session))),
+      chaptersReply(await services.reading.shortStories.nextPage(id, page, userOf(session))),
   },
   payAllChapter: {
     handler: async ({ id }, { services, session }) => {
-      await services.reading.reader.subscribe(id, session.userId)
+      await services.reading.sales.subscribe(id, session.userId)
       return success(null, '订阅成功')
     },
   },
   keepChapters: {
     handler: async ({ id, from, count }, { services, session }) => ({
-      replies: await services.reading.reader.keep(id, from, count, session.userId),
+      replies: await services.reading.keeping.keep(id, from, count, session.userId),
     }),
   },
   recordReading: {
     handler: async ({ id, orderby, readtime }, { services, session }) => {
-      await services.reading.reader.record(id, orderby, readtime, session.userId)
+      await services.reading.keeping.record(id, orderby, readtime, session.userId)
       return success(null)
     },
   },
@@ -61,11 +58,11 @@ export default defineHandlers('reading', {
     handler: ({ id }, { services, session }) => services.reading.ranking(id, userOf(session)),
   },
   getHistory: {
-    handler: (_input, { services, session }) => history(services.store, session.userId),
+    handler: (_input, { services, session }) => services.reading.history(session.userId),
   },
   delHistory: {
     handler: async ({ id }, { services, session }) => {
-      await deleteHistory(services.store, session.userId, id)
+      await services.reading.deleteHistory(session.userId, id)
       return success(null, '已删除记录')
     },
   },
@@ -75,7 +72,7 @@ export default defineHandlers('reading', {
       services.reading.chases.order(session.userId, id, money),
   },
   getChase: {
-    handler: (_input, { services, session }) => myChases(services.store, session.userId),
+    handler: (_input, { services, session }) => services.reading.myChases(session.userId),
   },
   getBookRewardTalk: {
     handler: ({ id, current }, { services, session }) =>
@@ -87,7 +84,7 @@ export default defineHandlers('reading', {
       success(await services.reading.talk.write(id, session.userId, pingluntext, talk_id), '评论成功'),
   },
   getAuthor: {
-    handler: ({ id }, { services, session }) => authorWorks(services.store, id, session?.userId ?? null),
+    handler: ({ id }, { services, session }) => services.reading.authorWorks(id, session?.userId ?? null),
   },
   bookCollect: toggleHandler('bookCollect'),
   bookLike: toggleHandler('bookLike'),
@@ -99,7 +96,7 @@ export default defineHandlers('reading', {
   getCollectList: {
     handler: async ({ xuan }, { services, session }) =>
       xuan === 2
-        ? await collectedPosts(services.store, session.userId)
-        : await collectedBooks(services.store, session.userId),
+        ? await services.reading.collectedPosts(session.userId)
+        : await services.reading.collectedBooks(session.userId),
   },
 })

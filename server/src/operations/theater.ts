@@ -1,6 +1,6 @@
 // The theater hub and the post screen's entry, posts (their author's page and publishing),
 // bounties and post comments.
-import { originOf } from '../plugins/uploads'
+import { pictureOrigins } from './origin'
 import { defineHandlers, success } from './registry'
 
 export default defineHandlers('theater', {
@@ -15,13 +15,12 @@ export default defineHandlers('theater', {
   },
   sendPost: {
     rateLimit: { max: 10, timeWindow: '1 minute' },
-    handler: async ({ theater_id, post_talk, post_content, images }, { services, session, request }) => {
-      const { publicOrigin } = services.settings
-      const origins = [originOf(request, publicOrigin), ...(publicOrigin ? [publicOrigin] : [])]
+    handler: async ({ theater_id, post_talk, post_content, images }, ctx) => {
+      const { services, session } = ctx
       const id = await services.theater.publish(
         session.userId,
         { theaterId: theater_id, topic: post_talk, body: post_content, images },
-        origins,
+        pictureOrigins(ctx),
       )
       return success(id, '发布成功')
     },

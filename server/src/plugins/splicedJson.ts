@@ -28,10 +28,11 @@ function encodedText(text: string): Buffer {
 
 /**
  * Marks a value that many replies carry unchanged (a book's reader record in a
- * cache) to be written as JSON made once. It must not change afterwards.
+ * cache) to be written as JSON made once: the first mark makes it, later ones find it.
+ * It must not change afterwards.
  */
 export function encodedOnce<T extends object>(value: T): T {
-  encodedValues.set(value, Buffer.from(JSON.stringify(value)))
+  if (!encodedValues.has(value)) encodedValues.set(value, Buffer.from(JSON.stringify(value)))
   return value
 }
 

@@ -18,9 +18,6 @@ import { requireSession } from './auth'
 import { envelope } from './envelope'
 import { originOf } from './origin'
 
-// handlers build their addresses on the same origin as uploads
-export { originOf }
-
 export const UPLOAD_PATH = servicePaths.upload
 
 const extensions: Record<string, string> = {

@@ -176,7 +176,7 @@ describe('a chapter bought between look and purchase', () => {
     store.write = async <T>(fn: () => Promise<T>): Promise<T> => {
       if (pending) {
         pending = false
-        await t.services.reading.reader.subscribe(id, reader.userId)
+        await t.services.reading.sales.subscribe(id, reader.userId)
       }
       return write(fn)
     }

@@ -13,7 +13,7 @@ import { maskCard } from '../../domain/income/withdrawals'
 import { Orders } from '../../domain/wallet/orders'
 import { BookPartsCache } from '../../domain/reading/bookParts'
 import { CHASE, Chases } from '../../domain/reading/chases'
-import { Reader } from '../../domain/reading/reader'
+import { readerParts } from '../../domain/reading/reader'
 import { Wallet } from '../../domain/wallet/ledger'
 import { checkDigitOf, maskIdcard } from '../../domain/signing/identity'
 import { Sealer } from '../../lib/seal'
@@ -109,7 +109,7 @@ export async function seedIncome(ctx: SeedContext & IncomeSeedOptions): Promise<
   let at = now
   const clock = () => at
   const wallet = new Wallet(store, clock)
-  const reader = new Reader({
+  const { reader, sales } = readerParts({
     store,
     parts: new BookPartsCache(store),
     clock,
@@ -164,7 +164,7 @@ export async function seedIncome(ctx: SeedContext & IncomeSeedOptions): Promise<
     const subscriber = readers[4 + (k % 2)]
     if (whole && subscriber !== undefined && k < 2) {
       at = moment(m, 6)
-      await reader.subscribe(whole.id, subscriber)
+      await sales.subscribe(whole.id, subscriber)
     }
     const chaseYuan = [300, 200, 250, 300, 120][k]
     const patron = readers[k % readers.length]

@@ -1,10 +1,8 @@
 // The configuration record, one row per field. Read on every launch of every
-// client, so the assembled record is kept in memory until the next write.
-import type { ConfigRecord, Envelope } from '@vantorel/contract'
+// client, so the assembled record is kept in memory until this instance writes it.
+import type { ConfigRecord } from '@vantorel/contract'
 import type { Clock } from '../../clock'
 import type { Store } from '../../db/store'
-import type { EncodedReply } from '../../plugins/compression'
-import { encoded } from '../../plugins/envelope'
 
 /** Every field with its empty value; a field missing from the table reads as this. */
 export const emptyConfig: ConfigRecord = {
@@ -45,7 +43,8 @@ const configKeys = new Set(Object.keys(emptyConfig))
 
 export class ConfigStore {
   private cached: ConfigRecord | null = null
-  private encodedReply: { record: ConfigRecord; reply: EncodedReply<Envelope<unknown>> } | null = null
+  /** Counts the writes of the record: what is made of it is kept until this moves (`UntilWrite`). */
+  private writes = 0
 
   constructor(
     private readonly store: Store,
@@ -62,15 +61,9 @@ export class ConfigStore {
     return this.cached
   }
 
-  /**
-   * `config`'s reply, encoded once until the next write: `shape` makes the reply of a
-   * record, and must make the same one for the same record (it adds fixed settings).
-   */
-  async reply<T>(shape: (record: ConfigRecord) => T): Promise<EncodedReply<Envelope<T>>> {
-    const record = await this.get()
-    // kept with the record it encodes: a record read before a write never outlives it
-    if (this.encodedReply?.record !== record) this.encodedReply = { record, reply: encoded(shape(record)) }
-    return this.encodedReply.reply as EncodedReply<Envelope<T>>
+  /** Moves with every write of the record, so what is made of a record never outlives it. */
+  changeMark(): string {
+    return String(this.writes)
   }
 
   async set(values: Partial<ConfigRecord>): Promise<void> {
@@ -89,5 +82,6 @@ export class ConfigStore {
       }
     })
     this.cached = null
+    this.writes++
   }
 }

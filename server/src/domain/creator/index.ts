@@ -1,9 +1,11 @@
-// The creator services of one running app: works, chapters, applications.
+// The creator services of one running app: works, chapters, applications, what a user published.
+import type { PublishedEntry } from '@vantorel/contract'
 import type { Clock } from '../../clock'
 import type { Store } from '../../db/store'
 import { Applications } from './applications'
 import { presentBountyWork } from './bountyWork'
 import { Chapters } from './chapters'
+import { publishedBy } from './published'
 import { DrawnCovers } from './drawnCovers'
 import { Works } from './works'
 
@@ -11,6 +13,8 @@ export interface CreatorServices {
   works: Works
   chapters: Chapters
   applications: Applications
+  /** `getFabuList`: the user's works or posts. */
+  published(userId: number, xuan: number): Promise<PublishedEntry[]>
 }
 
 /** `uploadsDir`: where the covers drawn for works without their own are kept. */
@@ -21,5 +25,6 @@ export function createCreatorServices(store: Store, clock: Clock, uploadsDir: st
     works: new Works(store, clock, new DrawnCovers(uploadsDir)),
     chapters,
     applications: new Applications(store, clock),
+    published: (userId, xuan) => publishedBy(store, userId, xuan),
   }
 }

@@ -3,7 +3,6 @@ import {
   BookStatus,
   PostStatus,
   type EditorPick,
-  type Envelope,
   type HomeData,
   type MatchRecord,
   type PlayhouseEntry,
@@ -15,11 +14,9 @@ import {
 import { sql } from 'kysely'
 import type { Clock } from '../../clock'
 import type { Store } from '../../db/store'
-import type { EncodedReply } from '../../plugins/compression'
-import { encoded } from '../../plugins/envelope'
 import { bountyBoard } from './board'
 import { classics, suggestions, theaters } from './lists'
-import { serviceDate, serviceDay } from '../../serviceTime'
+import { serviceDate } from '../../serviceTime'
 import { RANKING_COUNT, rankingPage } from './rankings'
 import { bookMatch, POST_TYPE_NAME, postMatch } from './search'
 import { listPicture } from '../../lib/shownPictures'
@@ -187,41 +184,11 @@ export async function searchHint(store: Store): Promise<string> {
   return row?.word ?? ''
 }
 
-/** The reply as sent (bytes and compressed forms), or the one being gathered, under the key it was gathered for. */
-const homeCache = new WeakMap<Store, { key: string; reply: Promise<EncodedReply<Envelope<HomeData>>> }>()
-
 /**
- * Outside production, a request with this header makes the home page be gathered
- * afresh (and cached), so the benchmark can measure the queries and not only the cache.
+ * `indexInit`'s page: the same for every reader on a day, so the edge keeps it as sent
+ * until the next write (operations/replies.ts).
  */
-export const GATHER_HEADER = 'x-bench-gather'
-
-/**
- * `indexInit`'s reply. The store's change mark moves with every committed write of
- * any instance, so the page is gathered again after each and never stale; the page is
- * the same for every reader, so most requests skip its queries and its encoding, and
- * requests arriving while it is gathered wait for that one gathering.
- */
-export function homeReply(
-  store: Store,
-  clock: Clock,
-  indexOpen: string | number,
-  gather = false,
-): Promise<EncodedReply<Envelope<HomeData>>> {
-  const key = `${store.changeMark()}:${serviceDay(clock())}:${String(indexOpen)}`
-  const cached = homeCache.get(store)
-  if (!gather && cached?.key === key) return cached.reply
-  const reply = gatherHome(store, clock, indexOpen).then((data) => encoded(data))
-  const entry = { key, reply }
-  homeCache.set(store, entry)
-  // a failed gathering is not kept: the next request tries again
-  reply.catch(() => {
-    if (homeCache.get(store) === entry) homeCache.delete(store)
-  })
-  return reply
-}
-
-async function gatherHome(store: Store, clock: Clock, indexOpen: string | number): Promise<HomeData> {
+export async function gatherHome(store: Store, clock: Clock, indexOpen: string | number): Promise<HomeData> {
   const { year, month, day, iso } = serviceDate(clock())
   const rankings = []
   for (let i = 0; i < RANKING_COUNT; i++) rankings.push((await rankingPage(store, i + 1, 1)).list)

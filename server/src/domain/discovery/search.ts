@@ -2,12 +2,9 @@
 // substrings (Chinese included), letter case folded. SQLite reads the trigram
 // tables its triggers keep; PostgreSQL matches ILIKE over trigram indexes.
 // Both give a document the weight of its best column.
-import { BookStatus, PostStatus, type Envelope, type MatchRecord } from '@vantorel/contract'
+import { BookStatus, PostStatus, type MatchRecord } from '@vantorel/contract'
 import { sql, type RawBuilder } from 'kysely'
 import type { Store } from '../../db/store'
-import { UntilWrite } from '../../db/untilWrite'
-import type { EncodedReply } from '../../plugins/compression'
-import { encoded } from '../../plugins/envelope'
 import { listPicture } from '../../lib/shownPictures'
 
 /** At most this many matches, best first. */
@@ -221,33 +218,14 @@ export function postMatch(p: Omit<PostHit, 'score'>): MatchRecord {
   }
 }
 
-/** Pages of the keywords asked for lately, kept as sent until the next write: a page is the same for every reader. */
-const KEPT_KEYWORDS = 1000
-const keptPages = new WeakMap<Store, UntilWrite<string, EncodedReply<Envelope<MatchRecord[]>>>>()
-const NOTHING_FOUND = encoded<MatchRecord[]>([])
-
 /** Books and posts holding the keyword, best matches first; an empty keyword finds nothing. */
 export async function search(store: Store, rawKeyword: string): Promise<MatchRecord[]> {
   const keyword = cleanKeyword(rawKeyword)
   return keyword ? await searchPage(store, keyword) : []
 }
 
-/** `likeSearch`'s reply: the page of `search`, kept as sent until the next write. */
-export async function searchReply(
-  store: Store,
-  rawKeyword: string,
-): Promise<EncodedReply<Envelope<MatchRecord[]>>> {
-  const keyword = cleanKeyword(rawKeyword)
-  if (!keyword) return NOTHING_FOUND
-  let kept = keptPages.get(store)
-  if (!kept) {
-    kept = new UntilWrite(store, KEPT_KEYWORDS, async (word) => encoded(await searchPage(store, word)))
-    keptPages.set(store, kept)
-  }
-  return await kept.get(keyword)
-}
-
-async function searchPage(store: Store, keyword: string): Promise<MatchRecord[]> {
+/** The page of a keyword already cleaned (`cleanKeyword`, not empty): the same for every reader. */
+export async function searchPage(store: Store, keyword: string): Promise<MatchRecord[]> {
   const hits = [
     ...(await bestBooks(store, keyword)).map((h) => ({ score: h.score, hot: h.hot, record: bookMatch(h) })),
     ...(await postHits(store, keyword)).map((h) => ({ score: h.score, hot: h.hot, record: postMatch(h) })),

@@ -8,7 +8,6 @@ import type { BookRow } from '../../db/schema'
 import type { ChapterRow } from '../../db/schema/reading'
 import type { Store } from '../../db/store'
 import { UntilWrite } from '../../db/untilWrite'
-import { encodedOnce } from '../../plugins/splicedJson'
 import { readerBook } from './books'
 import { patrons } from './chases'
 
@@ -74,11 +73,11 @@ export class BookPartsCache {
         .where('status', 'in', READABLE_CHAPTERS)
         .orderBy('orderby'),
     )
-    // shared by every chapter reply of the book until the next write: their JSON is made once
+    // shared by every chapter reply of the book until the next write: the edge makes their JSON once
     return {
       book,
-      reader: encodedOnce(await readerBook(store, book)),
-      podium: encodedOnce(await patrons(store, bookId, PODIUM)),
+      reader: await readerBook(store, book),
+      podium: await patrons(store, bookId, PODIUM),
       chapters,
     }
   }

@@ -1,5 +1,12 @@
 // The reading services of one running app.
-import type { EndOfReadingData, PatronEntry } from '@vantorel/contract'
+import type {
+  AuthorWorksData,
+  CollectEntry,
+  EndOfReadingData,
+  HistoryEntry,
+  MyChase,
+  PatronEntry,
+} from '@vantorel/contract'
 import type { Clock } from '../../clock'
 import type { Store } from '../../db/store'
 import type { ReadingSettings } from '../../settings'
@@ -8,22 +15,23 @@ import type { Messages } from '../messages/messages'
 import type { IncomeLedger } from '../income/ledger'
 import type { Orders } from '../wallet/orders'
 import { hasMark, openBook, readerBook } from './books'
-import { CHASE, Chases, patrons } from './chases'
+import { CHASE, Chases, myChases, patrons } from './chases'
 import { toggle, type ToggleName } from '../social/marks'
 import { BookPartsCache } from './bookParts'
-import { Reader } from './reader'
+import { readerParts, type ReaderParts } from './reader'
 import { BookTalk } from './talk'
 import { Wallet } from '../wallet/ledger'
-import { recommended } from './works'
+import { collectedBooks, collectedPosts, deleteHistory, history } from './shelf'
+import { authorWorks, recommended } from './works'
 
 /** Where a user's membership is kept: its end while one runs, else null. */
 export interface Memberships {
   membership(userId: number): Promise<{ until: number | null }>
 }
 
-export interface ReadingServices {
+/** `reader` opens chapters; `sales`, `shortStories`, `keeping` and `contents` answer the rest. */
+export interface ReadingServices extends ReaderParts {
   wallet: Wallet
-  reader: Reader
   chases: Chases
   talk: BookTalk
   toggle(name: ToggleName, userId: number, id: number): ReturnType<typeof toggle>
@@ -31,6 +39,15 @@ export interface ReadingServices {
   endOfReading(bookId: number, userId: number | null): Promise<EndOfReadingData>
   /** `getrewardbooklog`: every patron of a book the caller may see. */
   ranking(bookId: number, userId: number | null): Promise<PatronEntry[]>
+  /** `getChase`: the books the user chased. */
+  myChases(userId: number): Promise<MyChase[]>
+  /** `getAuthor`: the author of a book with their books and posts. */
+  authorWorks(bookId: number, userId: number | null): Promise<AuthorWorksData>
+  /** The bookshelf and the history, each the user's own. */
+  collectedBooks(userId: number): Promise<CollectEntry[]>
+  collectedPosts(userId: number): Promise<CollectEntry[]>
+  history(userId: number): Promise<HistoryEntry[]>
+  deleteHistory(userId: number, id: number): Promise<void>
 }
 
 export function createReadingServices(
@@ -49,7 +66,7 @@ export function createReadingServices(
   return {
     wallet,
     chases,
-    reader: new Reader({
+    ...readerParts({
       store,
       parts: new BookPartsCache(store),
       clock,
@@ -74,5 +91,11 @@ export function createReadingServices(
     async ranking(bookId, userId) {
       return patrons(store, (await openBook(store, bookId, userId)).id)
     },
+    myChases: (userId) => myChases(store, userId),
+    authorWorks: (bookId, userId) => authorWorks(store, bookId, userId),
+    collectedBooks: (userId) => collectedBooks(store, userId),
+    collectedPosts: (userId) => collectedPosts(store, userId),
+    history: (userId) => history(store, userId),
+    deleteHistory: (userId, id) => deleteHistory(store, userId, id),
   }
 }

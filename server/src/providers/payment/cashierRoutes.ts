@@ -3,9 +3,9 @@
 import { fenToYuan, servicePaths } from '@vantorel/contract'
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
+import type { Orders } from '../../domain/wallet/orders'
 import { AppError } from '../../errors'
-import { envelope } from '../../plugins/envelope'
-import type { Services } from '../../services'
+import type { EnvelopeOf } from '../envelopeOf'
 
 const orderField = z
   .string({ error: '订单不存在' })
@@ -23,7 +23,11 @@ function parse<T>(schema: z.ZodType<T>, value: unknown): T {
   return parsed.data
 }
 
-export function installSandboxCashier(app: FastifyInstance, { orders }: Services): void {
+export function installSandboxCashier(
+  app: FastifyInstance,
+  orders: Pick<Orders, 'lookup' | 'settle'>,
+  envelope: EnvelopeOf,
+): void {
   const limit = { rateLimit: { max: 60, timeWindow: '1 minute' } }
 
   app.get(servicePaths.sandboxCashier, { config: limit }, async (request) => {

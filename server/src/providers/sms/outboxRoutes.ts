@@ -1,7 +1,7 @@
 // Development only: the codes the dev provider "sent", for people and browser tests.
 import { servicePaths } from '@vantorel/contract'
 import type { FastifyInstance } from 'fastify'
-import { envelope } from '../../plugins/envelope'
+import type { EnvelopeOf } from '../envelopeOf'
 import type { DevOutboxSms } from './devOutbox'
 
 const escapeHtml = (text: string) =>
@@ -10,7 +10,7 @@ const escapeHtml = (text: string) =>
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
   )
 
-export function installSmsOutbox(app: FastifyInstance, outbox: DevOutboxSms): void {
+export function installSmsOutbox(app: FastifyInstance, outbox: DevOutboxSms, envelope: EnvelopeOf): void {
   app.get(servicePaths.smsOutbox, async () => envelope(await outbox.latest()))
 
   app.get('/dev/sms', async (_request, reply) => {

@@ -1,0 +1,122 @@
+// Replies many requests share, encoded once (bytes and compressed forms) and kept
+// until the next write, and replies that copy in the bytes of kept parts. The rules
+// hand back records; what is sent as bytes, and for how long, is decided here.
+import type {
+  ChapterRecord,
+  ChapterReply,
+  ConfigRecord,
+  Envelope,
+  HomeData,
+  MatchRecord,
+} from '@vantorel/contract'
+import { UntilWrite } from '../db/untilWrite'
+import { cleanKeyword } from '../domain/discovery/search'
+import type { EncodedReply } from '../plugins/compression'
+import { encoded, splicedReply } from '../plugins/envelope'
+import { encodedOnce } from '../plugins/splicedJson'
+import { serviceDay } from '../serviceTime'
+import type { Services } from '../services'
+
+/**
+ * Outside production, a request with this header makes the home page be gathered
+ * afresh (and kept), so the benchmark can measure the queries and not only the cache.
+ */
+export const GATHER_HEADER = 'x-bench-gather'
+
+/** Pages of the keywords asked for lately: a page is the same for every reader. */
+const KEPT_KEYWORDS = 1000
+const NOTHING_FOUND = encoded<MatchRecord[]>([])
+
+type Kept<T> = UntilWrite<string, EncodedReply<Envelope<T>>>
+
+interface HomeKey {
+  day: string
+  indexOpen: string | number
+}
+
+/** The kept replies of one running app. */
+class KeptReplies {
+  readonly config: Kept<ReturnType<typeof configReply>>
+  readonly home: UntilWrite<HomeKey, EncodedReply<Envelope<HomeData>>>
+  readonly search: Kept<MatchRecord[]>
+
+  constructor(services: Services) {
+    const { store, discovery } = services
+    // the configuration is kept in memory until this instance writes it; its reply as long
+    this.config = new UntilWrite(services.config, 1, async () =>
+      encoded(configReply(services, await services.config.get())),
+    )
+    // one page a day, gathered again after each write of any instance, so never stale;
+    // requests arriving while it is gathered wait for that one gathering
+    this.home = new UntilWrite(
+      store,
+      1,
+      async ({ indexOpen }) => encoded(await discovery.home(indexOpen)),
+      ({ day, indexOpen }) => `${day}:${String(indexOpen)}`,
+    )
+    this.search = new UntilWrite(store, KEPT_KEYWORDS, async (word) =>
+      encoded(await discovery.searchPage(word)),
+    )
+  }
+}
+
+const kept = new WeakMap<Services, KeptReplies>()
+
+function keptFor(services: Services): KeptReplies {
+  let replies = kept.get(services)
+  if (!replies) {
+    replies = new KeptReplies(services)
+    kept.set(services, replies)
+  }
+  return replies
+}
+
+// the chase limits come from the settings, so the chase panel checks what the service will
+function configReply(services: Services, record: ConfigRecord) {
+  return {
+    ...record,
+    chase_min_fen: services.settings.reading.chaseMinFen,
+    chase_max_fen: services.settings.reading.chaseMaxFen,
+  }
+}
+
+/** `config`'s reply, encoded once until the configuration is written. */
+export function keptConfig(services: Services) {
+  return keptFor(services).config.get('config')
+}
+
+/** `indexInit`'s reply; `gather` makes it afresh. */
+export async function keptHome(
+  services: Services,
+  gather: boolean,
+): Promise<EncodedReply<Envelope<HomeData>>> {
+  const { index_open: indexOpen } = await services.config.get()
+  const key = { day: serviceDay(services.clock()), indexOpen }
+  const { home } = keptFor(services)
+  return gather ? home.renew(key) : home.get(key)
+}
+
+/** `likeSearch`'s reply; an empty keyword finds nothing. */
+export async function keptSearch(
+  services: Services,
+  rawKeyword: string,
+): Promise<EncodedReply<Envelope<MatchRecord[]>>> {
+  const keyword = cleanKeyword(rawKeyword)
+  return keyword ? await keptFor(services).search.get(keyword) : NOTHING_FOUND
+}
+
+/**
+ * A chapter reply: its text copied in as bytes kept encoded, and the book's reader record and
+ * podium, which every reader of the book is given alike until the next write (domain/reading/bookParts.ts),
+ * as JSON made once for all of them.
+ */
+export function chapterReply(data: ChapterReply): EncodedReply<Envelope<ChapterReply>> {
+  encodedOnce(data.book)
+  encodedOnce(data.rewardbooklog_user)
+  return splicedReply(data)
+}
+
+/** A page of a short story: long texts copied in as bytes kept encoded. */
+export function chaptersReply(data: ChapterRecord[]): EncodedReply<Envelope<ChapterRecord[]>> {
+  return splicedReply(data)
+}
