@@ -9,6 +9,7 @@ import { listOf } from '../../composables/replies'
 import { usePayWithLock } from '../../composables/usePayWithLock'
 import { platform, say } from '../../platform'
 import { CUSTOM_AMOUNT } from '../common/amount'
+import { DONE_DELAY } from '../../common/timings'
 
 export interface ChaseState {
   id: string | number
@@ -19,9 +20,6 @@ export interface ChaseState {
   reward: boolean
   payshow: boolean
 }
-
-/** How long "追番成功" stays. */
-export const PAID_TOAST_MS = 2000
 
 /**
  * What "确认" came to: the panels stayed open (no amount, or one the service would refuse), or they
@@ -60,7 +58,7 @@ export function useChase(state: ChaseState, onPaid: () => void) {
       order: () => api.insertRewardBook({ id: state.id, money: amount, choose_pay: state.choose_pay }),
       choosePay: state.choose_pay,
       onPaid: () => {
-        platform().feedback.toast({ title: '追番成功', icon: 'none', duration: PAID_TOAST_MS })
+        platform().feedback.toast({ title: '追番成功', icon: 'none', duration: DONE_DELAY })
         onPaid()
       },
     })

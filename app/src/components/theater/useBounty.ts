@@ -9,9 +9,7 @@ import { listOf } from '../../composables/replies'
 import { usePayWithLock } from '../../composables/usePayWithLock'
 import { platform, say } from '../../platform'
 import { CUSTOM_AMOUNT } from '../common/amount'
-
-/** How long "参与悬赏成功" stays. */
-export const PAID_TOAST_MS = 2000
+import { DONE_DELAY } from '../../common/timings'
 
 /** Call from a screen's setup. */
 export function useBounty(postId: () => string, onPaid: () => void) {
@@ -63,7 +61,7 @@ export function useBounty(postId: () => string, onPaid: () => void) {
         api.insertReward({ id: postId(), say: state.say, money: amount, choose_pay: state.choose_pay }),
       choosePay: state.choose_pay,
       onPaid: () => {
-        platform().feedback.toast({ title: '参与悬赏成功', icon: 'none', duration: PAID_TOAST_MS })
+        platform().feedback.toast({ title: '参与悬赏成功', icon: 'none', duration: DONE_DELAY })
         onPaid()
       },
       // the reader stays on the post and may add to the pool again, through the panel once more

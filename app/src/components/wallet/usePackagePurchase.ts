@@ -10,14 +10,12 @@ import { loggedIn } from '../../composables/loggedIn'
 import { usePayWithLock } from '../../composables/usePayWithLock'
 import { useScreenTimers } from '../../composables/useScreenTimers'
 import { onHide } from '../../platform'
-
-/** How long after a paid order the screen leaves. */
-export const PAID_LEAVE_MS = 2000
+import { DONE_DELAY } from '../../common/timings'
 
 export interface PackagePurchase {
   /** Sends the order operation for the chosen box. */
   order: (choosePay: ChoosePay) => Promise<Envelope<OrderString>>
-  /** Runs `PAID_LEAVE_MS` after a success, while the screen is still the one shown. */
+  /** Runs `DONE_DELAY` after a success, while the screen is still the one shown. */
   leave: () => void
   /** Runs at once on a success, for what the screen shows in the time before it leaves. */
   paid?: () => void
@@ -47,7 +45,7 @@ export function usePackagePurchase({ order, leave, paid }: PackagePurchase) {
       onPaid: () => {
         state.show = false
         paid?.()
-        timers.later(leave, PAID_LEAVE_MS)
+        timers.later(leave, DONE_DELAY)
       },
     })
   }

@@ -27,6 +27,7 @@ import {
   say,
   usePage,
 } from '../../platform'
+import { DONE_DELAY } from '../../common/timings'
 
 export { CUSTOM_AMOUNT }
 
@@ -34,8 +35,6 @@ export { CUSTOM_AMOUNT }
 export const LOAD_AHEAD_PX = 5000
 /** Height of one table of contents entry: the list opens scrolled to the current chapter. */
 export const TOC_ENTRY_PX = 50
-export const BACK_AFTER_FAIL_MS = 2000
-export const UNLOCK_AFTER_MS = 2000
 
 const RECHARGE = '/pages/wallet/recharge'
 
@@ -166,7 +165,7 @@ export function useReader(view: ReaderView) {
     if (how === 'readFromContents') state.mulu = false
     if (res.code !== 1) {
       say(res.msg)
-      if (how === 'init') later(() => void navigateBack(), BACK_AFTER_FAIL_MS)
+      if (how === 'init') later(() => void navigateBack(), DONE_DELAY)
       else if (how !== 'pre') {
         if (Number(state.list.type) === 0) goPage(`/pages/read/middle?id=${state.id}&type=1`)
         else state.reward = true
@@ -225,7 +224,7 @@ export function useReader(view: ReaderView) {
     }
     say('订阅成功')
     void loadNextPage()
-    later(() => (state.duandingpay = 1), UNLOCK_AFTER_MS)
+    later(() => (state.duandingpay = 1), DONE_DELAY)
   }
 
   // a short story measures its height at most once a frame, however fast the scroll events come
