@@ -87,17 +87,20 @@ export function useReader(view: ReaderView) {
   const timers = useScreenTimers()
   const later = timers.later
 
-  const chase = useChasePay(() => state.id, {
-    onPaid: () => {
-      void init()
-      state.zhifuguo = true
+  const chase = useChasePay(
+    () => ({ id: state.id, schedule: state.list.reward_schedule ?? 0, patrons: state.rewardbooklog_user }),
+    {
+      onPaid: () => {
+        void init()
+        state.zhifuguo = true
+      },
+      // the end-of-reading screen waits for what the payment comes to; an order without a reply
+      // leaves the reader where it is
+      onSettled: (result) => {
+        if (result !== 'lost') openEndOfReading()
+      },
     },
-    // the end-of-reading screen waits for what the payment comes to; an order without a reply
-    // leaves the reader where it is
-    onSettled: (result) => {
-      if (result !== 'lost') openEndOfReading()
-    },
-  })
+  )
 
   function openEndOfReading(): void {
     goPage(`/pages/read/middle?id=${state.id}&type=${state.zhifuguo ? 2 : 3}`)
