@@ -5,10 +5,10 @@ import { isRecord } from './guards'
 import { deviceOnline } from './offline/network'
 import { currentPath, route } from './router'
 import { setStore, store } from './store'
+import { LOGIN_SCREEN_DELAY } from './timings'
 
 export const LOGIN_ROUTE = '/pages/login/login'
 export const SESSION_KEY = 'session'
-const LOGIN_REFUSAL_DELAY = 800
 
 export type RequestRecord = Record<string, unknown>
 
@@ -68,8 +68,8 @@ export const LOGIN_NEEDED = '未登录，请先登录'
 
 /** Tells the user a login is needed and opens the login screen a little later; gives the words shown. */
 export function askForLogin(): string {
-  platform().feedback.toast({ title: LOGIN_NEEDED, icon: 'none', duration: LOGIN_REFUSAL_DELAY })
-  openLogin(LOGIN_REFUSAL_DELAY)
+  platform().feedback.toast({ title: LOGIN_NEEDED, icon: 'none', duration: LOGIN_SCREEN_DELAY })
+  openLogin(LOGIN_SCREEN_DELAY)
   return LOGIN_NEEDED
 }
 

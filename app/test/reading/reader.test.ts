@@ -310,6 +310,21 @@ describe('the chase panel', () => {
     expect(app.routes().at(-1)).toBe(READER)
   })
 
+  it('closes the payment-method sheet over an amount it refuses, leaving the panel to mend it', async () => {
+    const app = await openReader({ getBookContent: ok(shortStory()), insertRewardBook: ok('order-string') })
+    await app.tap('追番')
+    app.view().querySelector<HTMLElement>('.amount__input')!.closest('label')!.click()
+    await settle()
+    await press(app, '立即追番')
+    expect(drawn(app.view().querySelector('.pay-methods'))).toBe(true)
+    await app.tap('确认')
+    expect(app.platform.toastTitles()).toEqual(['请输入自定义金额'])
+    // the kit's leave transition runs on real frames
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(drawn(app.view().querySelector('.pay-methods'))).toBe(false)
+    expect(chaseShown(app)).toBe(true)
+  })
+
   it('makes one order however fast "确认" is tapped', async () => {
     vi.useFakeTimers()
     const app = await openReader({

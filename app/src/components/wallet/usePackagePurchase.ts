@@ -1,23 +1,20 @@
-// Buying a package (recharge) or a plan (membership): the chosen box, the
-// payment-method pop-up, one lock from "确认" until the payment resolves, and
-// the screen's leave 2000 ms after a success, which never acts once the user
-// has left the screen (hidden under another one or closed).
+// Buying a package (recharge) or a plan (membership) through the payment part of the pay flow: the
+// chosen box, the payment-method sheet, and the screen's leave `DONE_DELAY` after a success, which
+// never acts once the user has left the screen (hidden under another one or closed).
 import type { Envelope, OrderString } from '@vantorel/contract'
 import { reactive } from 'vue'
-import { DEFAULT_CHOOSE_PAY, type ChoosePay } from '../../common/fa.mixin'
+import type { ChoosePay } from '../../common/fa.mixin'
 import { askForLogin } from '../../common/http.interceptor'
+import { DONE_DELAY } from '../../common/timings'
 import { loggedIn } from '../../composables/loggedIn'
-import { usePayWithLock } from '../../composables/usePayWithLock'
+import { usePayFlow } from '../../composables/usePayFlow'
 import { useScreenTimers } from '../../composables/useScreenTimers'
 import { onHide } from '../../platform'
-
-/** How long after a paid order the screen leaves. */
-export const PAID_LEAVE_MS = 2000
 
 export interface PackagePurchase {
   /** Sends the order operation for the chosen box. */
   order: (choosePay: ChoosePay) => Promise<Envelope<OrderString>>
-  /** Runs `PAID_LEAVE_MS` after a success, while the screen is still the one shown. */
+  /** Runs `DONE_DELAY` after a success, while the screen is still the one shown. */
   leave: () => void
   /** Runs at once on a success, for what the screen shows in the time before it leaves. */
   paid?: () => void
@@ -25,10 +22,16 @@ export interface PackagePurchase {
 
 /** Call from a screen's setup. */
 export function usePackagePurchase({ order, leave, paid }: PackagePurchase) {
-  const state = reactive({ current: 0, show: false, choose_pay: DEFAULT_CHOOSE_PAY as ChoosePay })
-  const lock = usePayWithLock()
+  const state = reactive({ current: 0 })
   const timers = useScreenTimers()
   onHide(() => timers.clear())
+  const flow = usePayFlow({
+    order: (_amount, choosePay) => order(choosePay),
+    onPaid: () => {
+      paid?.()
+      timers.later(leave, DONE_DELAY)
+    },
+  })
 
   /** "立即充值" / "确认协议并开通": a login is asked for here, not on every show. */
   function openPayment(): void {
@@ -36,21 +39,8 @@ export function usePackagePurchase({ order, leave, paid }: PackagePurchase) {
       askForLogin()
       return
     }
-    state.show = true
+    flow.openMethods()
   }
 
-  async function submit(): Promise<void> {
-    const choosePay = state.choose_pay
-    await lock.pay({
-      order: () => order(choosePay),
-      choosePay,
-      onPaid: () => {
-        state.show = false
-        paid?.()
-        timers.later(leave, PAID_LEAVE_MS)
-      },
-    })
-  }
-
-  return { state, paying: lock.paying, openPayment, submit }
+  return { state, flow, paying: flow.paying, openPayment }
 }

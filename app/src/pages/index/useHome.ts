@@ -15,12 +15,10 @@ import { store } from '../../common/store'
 import { onLoad, onPullDownRefresh, onReachBottom, platform, stopPullDownRefresh } from '../../platform'
 import { columnsOf, dataOf, listOf, recordOf, textOf } from '../../composables/replies'
 import { useRecordList } from '../../composables/useRecordList'
+import { PULL_DOWN_STOP } from '../../common/timings'
 
 export type Ranking = Partial<BookCard>[][]
 export type RankingNumber = 1 | 2 | 3 | 4 | 5
-
-/** The pull-down indicator stops this long after the pull, whether or not the reply came. */
-export const REFRESH_MS = 1000
 
 export const SEARCH_PREFIX = '大家都在搜: '
 
@@ -154,7 +152,7 @@ export function useHome() {
   function refresh(): void {
     state.loading = false
     void init()
-    setTimeout(stopPullDownRefresh, REFRESH_MS)
+    setTimeout(stopPullDownRefresh, PULL_DOWN_STOP)
   }
 
   const openBook = (id: unknown) => openById('/pages/read/read', id)

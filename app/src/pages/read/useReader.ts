@@ -5,11 +5,10 @@ import type { ChapterRecord, ChapterReply, PatronEntry, ReaderBook, TocEntry } f
 import { reactive, watch } from 'vue'
 import { api } from '../../common/api'
 import { askChapter, takeOpening } from '../../common/chapterOpening'
-import { DEFAULT_CHOOSE_PAY, goPage, shareCard, type ChoosePay } from '../../common/fa.mixin'
+import { goPage, shareCard } from '../../common/fa.mixin'
 import { route } from '../../common/router'
 import { setStore } from '../../common/store'
-import { CUSTOM_AMOUNT } from '../../components/common/amount'
-import { useChase } from '../../components/chase/useChase'
+import { useChasePay } from '../../components/chase/useChasePay'
 import { leaveWithCollect } from '../../components/reading/leave'
 import { pendingCall } from '../../composables/pendingCall'
 import { toggleFromReply } from '../../composables/toggle'
@@ -27,15 +26,12 @@ import {
   say,
   usePage,
 } from '../../platform'
-
-export { CUSTOM_AMOUNT }
+import { DONE_DELAY } from '../../common/timings'
 
 /** Short stories ask for more chapters while less than this much is left below the view. */
 export const LOAD_AHEAD_PX = 5000
 /** Height of one table of contents entry: the list opens scrolled to the current chapter. */
 export const TOC_ENTRY_PX = 50
-export const BACK_AFTER_FAIL_MS = 2000
-export const UNLOCK_AFTER_MS = 2000
 
 const RECHARGE = '/pages/wallet/recharge'
 
@@ -71,12 +67,6 @@ function createState() {
     setting: false,
     setting1: false,
     mulu: false,
-    reward: false,
-    payshow: false,
-    dashang: [] as (number | string)[],
-    chooseindex: 0,
-    diymoney: '',
-    choose_pay: DEFAULT_CHOOSE_PAY as ChoosePay,
     zhifuguo: false,
   }
 }
@@ -97,24 +87,20 @@ export function useReader(view: ReaderView) {
   const timers = useScreenTimers()
   const later = timers.later
 
-  const chase = useChase(state, () => {
-    void init()
-    state.zhifuguo = true
-  })
-  const { chooseAmount } = chase
-  /** The panel closed for an order: the end-of-reading screen waits for what the payment comes to. */
-  let closedForPayment = false
-
-  async function submit(): Promise<void> {
-    closedForPayment = true
-    try {
-      const result = await chase.submit()
-      // an order without a reply leaves the reader where it is
-      if (result === 'paid' || result === 'unpaid') openEndOfReading()
-    } finally {
-      closedForPayment = false
-    }
-  }
+  const chase = useChasePay(
+    () => ({ id: state.id, schedule: state.list.reward_schedule ?? 0, patrons: state.rewardbooklog_user }),
+    {
+      onPaid: () => {
+        void init()
+        state.zhifuguo = true
+      },
+      // the end-of-reading screen waits for what the payment comes to; an order without a reply
+      // leaves the reader where it is
+      onSettled: (result) => {
+        if (result !== 'lost') openEndOfReading()
+      },
+    },
+  )
 
   function openEndOfReading(): void {
     goPage(`/pages/read/middle?id=${state.id}&type=${state.zhifuguo ? 2 : 3}`)
@@ -153,7 +139,7 @@ export function useReader(view: ReaderView) {
 
   async function offerNextVolume(lastId: number): Promise<void> {
     if (await confirmed('本书有下卷，是否继续阅读？')) await redirectTo(`/pages/read/read?id=${lastId}`)
-    else state.reward = true
+    else chase.open()
   }
 
   async function load(orderby: number, how: Load): Promise<void> {
@@ -166,10 +152,10 @@ export function useReader(view: ReaderView) {
     if (how === 'readFromContents') state.mulu = false
     if (res.code !== 1) {
       say(res.msg)
-      if (how === 'init') later(() => void navigateBack(), BACK_AFTER_FAIL_MS)
+      if (how === 'init') later(() => void navigateBack(), DONE_DELAY)
       else if (how !== 'pre') {
         if (Number(state.list.type) === 0) goPage(`/pages/read/middle?id=${state.id}&type=1`)
-        else state.reward = true
+        else chase.open()
       }
       return
     }
@@ -200,7 +186,7 @@ export function useReader(view: ReaderView) {
     if (res.lost) return
     const lastId = Number(res.data?.last_id) || 0
     if (lastId > 0) await offerNextVolume(lastId)
-    else state.reward = true
+    else chase.open()
   }
 
   // one short story page at a time; a page asked for before the screen showed again is dropped
@@ -225,7 +211,7 @@ export function useReader(view: ReaderView) {
     }
     say('订阅成功')
     void loadNextPage()
-    later(() => (state.duandingpay = 1), UNLOCK_AFTER_MS)
+    later(() => (state.duandingpay = 1), DONE_DELAY)
   }
 
   // a short story measures its height at most once a frame, however fast the scroll events come
@@ -294,9 +280,9 @@ export function useReader(view: ReaderView) {
 
   // every other closing of the chase panel leads to the end-of-reading screen at once
   watch(
-    () => state.reward,
+    () => chase.state.shown,
     (shown, was) => {
-      if (was && !shown && !closedForPayment) openEndOfReading()
+      if (was && !shown && !chase.state.ordering) openEndOfReading()
     },
     { flush: 'sync' },
   )
@@ -309,7 +295,7 @@ export function useReader(view: ReaderView) {
     pageCall.reset()
     state.page = 1
     void init()
-    state.reward = false
+    chase.close()
   })
   onPageScroll(({ scrollTop }) => onScroll(scrollTop))
   // a pending "go back" belongs to the visit that failed
@@ -324,8 +310,7 @@ export function useReader(view: ReaderView) {
     readNextVolume,
     loadNextPage,
     buyWholeStory,
-    chooseAmount,
-    submit,
+    chase,
     openContents,
     toggleCollect,
     toggleLike,
