@@ -5,8 +5,9 @@ import { isRecord } from './guards'
 import { deviceOnline } from './offline/network'
 import { currentPath, route } from './router'
 import { setStore, store } from './store'
+import type { RoutePath } from './pages'
 
-export const LOGIN_ROUTE = '/pages/login/login'
+export const LOGIN_ROUTE: RoutePath = '/pages/login/login'
 export const SESSION_KEY = 'session'
 const LOGIN_REFUSAL_DELAY = 800
 

@@ -5,8 +5,8 @@ import type { ChapterRecord, ChapterReply, PatronEntry, ReaderBook, TocEntry } f
 import { reactive, watch } from 'vue'
 import { api } from '../../common/api'
 import { askChapter, takeOpening } from '../../common/chapterOpening'
-import { DEFAULT_CHOOSE_PAY, goPage, shareCard, type ChoosePay } from '../../common/fa.mixin'
-import { route } from '../../common/router'
+import { type ChoosePay, DEFAULT_CHOOSE_PAY, go, shareCard } from '../../common/fa.mixin'
+import { route, routeText } from '../../common/router'
 import { setStore } from '../../common/store'
 import { CUSTOM_AMOUNT } from '../../components/common/amount'
 import { useChase } from '../../components/chase/useChase'
@@ -27,6 +27,7 @@ import {
   say,
   usePage,
 } from '../../platform'
+import type { RoutePath } from '../../common/pages'
 
 export { CUSTOM_AMOUNT }
 
@@ -37,7 +38,7 @@ export const TOC_ENTRY_PX = 50
 export const BACK_AFTER_FAIL_MS = 2000
 export const UNLOCK_AFTER_MS = 2000
 
-const RECHARGE = '/pages/wallet/recharge'
+const RECHARGE: RoutePath = '/pages/wallet/recharge'
 
 /** How a chapter request came about: what it takes from the reply and where it leads. */
 type Load = 'init' | 'next' | 'readFromContents' | 'pre'
@@ -117,7 +118,7 @@ export function useReader(view: ReaderView) {
   }
 
   function openEndOfReading(): void {
-    goPage(`/pages/read/middle?id=${state.id}&type=${state.zhifuguo ? 2 : 3}`)
+    go('/pages/read/middle', { id: state.id, type: state.zhifuguo ? 2 : 3 })
   }
 
   function takeOver(data: Partial<ChapterReply>, load: Load): void {
@@ -142,7 +143,7 @@ export function useReader(view: ReaderView) {
   async function afterChapter(data: Partial<ChapterReply>, load: Load): Promise<void> {
     if (Number(data.pay) === 0 && (await confirmed('您的书币已不足继续阅读，是否去充值？'))) {
       if (load === 'pre') void route(RECHARGE)
-      else goPage(RECHARGE, true)
+      else go(RECHARGE)
     }
     if (Number(data.allpay) === 0 && (await confirmed(String(data.huashu ?? '')))) {
       const res = await api.payAllChapter({ id: state.id })
@@ -152,7 +153,8 @@ export function useReader(view: ReaderView) {
   }
 
   async function offerNextVolume(lastId: number): Promise<void> {
-    if (await confirmed('本书有下卷，是否继续阅读？')) await redirectTo(`/pages/read/read?id=${lastId}`)
+    if (await confirmed('本书有下卷，是否继续阅读？'))
+      await redirectTo(routeText('/pages/read/read', { id: lastId }))
     else state.reward = true
   }
 
@@ -168,7 +170,7 @@ export function useReader(view: ReaderView) {
       say(res.msg)
       if (how === 'init') later(() => void navigateBack(), BACK_AFTER_FAIL_MS)
       else if (how !== 'pre') {
-        if (Number(state.list.type) === 0) goPage(`/pages/read/middle?id=${state.id}&type=1`)
+        if (Number(state.list.type) === 0) go('/pages/read/middle', { id: state.id, type: 1 })
         else state.reward = true
       }
       return
@@ -280,7 +282,7 @@ export function useReader(view: ReaderView) {
   }
 
   // the card links this book, so the link opens the reader over the home tab
-  const shareToWechat = () => void shareCard(`/pages/read/read?id=${state.id}`)
+  const shareToWechat = () => void shareCard(routeText('/pages/read/read', { id: state.id }))
 
   function fontSmaller(): void {
     if (state.fontSize > FONT_MIN) state.fontSize--
