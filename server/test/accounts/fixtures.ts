@@ -2,7 +2,7 @@
 import { ANTI_FORGERY_FIELD, type LoginData } from '@vantorel/contract'
 import { expect } from 'vitest'
 import { smsLimits } from '../../src/domain/accounts/smsCodes'
-import { postAs, type TestApp } from '../helpers'
+import { postAs, sendOp, type TestApp } from '../helpers'
 
 export const SID = 'device-session-0001'
 
@@ -20,7 +20,7 @@ export async function outboxCode(t: TestApp, mobile: string): Promise<string> {
 /** Asks for a login code; the clock moves on first, past the gap between two codes of one number. */
 export async function sendCode(t: TestApp, mobile: string): Promise<string> {
   t.clock.advance(smsLimits.perNumberGapMs)
-  const res = await postAs(t.app, '/api/sms/send', null, { mobile, event: 'mobilelogin' })
+  const res = await sendOp(t.app, 'sendSms', null, { mobile, event: 'mobilelogin' })
   expect(res.json()).toMatchObject({ code: 1 })
   return outboxCode(t, mobile)
 }
@@ -37,7 +37,7 @@ export function asLoggedIn(res: { json(): { data: LoginData }; headers: Record<s
 
 export async function smsLogin(t: TestApp, mobile: string, password = ''): Promise<LoggedIn> {
   const captcha = await sendCode(t, mobile)
-  const res = await postAs(t.app, '/api/user/mobilelogin', null, { mobile, captcha, password })
+  const res = await sendOp(t.app, 'mobileLogin', null, { mobile, captcha, password })
   expect(res.json()).toMatchObject({ code: 1 })
   return asLoggedIn(res)
 }

@@ -3,7 +3,7 @@ import { describe, expect, inject, it } from 'vitest'
 import { LoginLock, lockLimits, SWEEP_EVERY } from '../../src/domain/accounts/loginLock'
 import { smsLimits } from '../../src/domain/accounts/smsCodes'
 import { testDatabase } from '../engine'
-import { buildTestApp, postAs, testClock, type TestApp } from '../helpers'
+import { buildTestApp, sendOp, testClock, type TestApp } from '../helpers'
 import { outboxCode, sendCode, smsLogin } from './fixtures'
 
 const MOBILE = '13912345678'
@@ -29,7 +29,7 @@ describe('SMS login', () => {
     })
     const again = await smsLogin(t, MOBILE)
     expect(again.user.id).toBe(user.id)
-    const info = await t.app.inject({ method: 'GET', url: '/api/user/userinfo', headers: { token } })
+    const info = await sendOp(t.app, 'getUserinfo', { token })
     expect(info.json().data).toEqual(user)
   })
 
@@ -37,7 +37,7 @@ describe('SMS login', () => {
     const t = await buildTestApp()
     const captcha = await sendCode(t, MOBILE)
     t.clock.advance(smsLimits.validMs + 1)
-    const res = await postAs(t.app, '/api/user/mobilelogin', null, { mobile: MOBILE, captcha, password: '' })
+    const res = await sendOp(t.app, 'mobileLogin', null, { mobile: MOBILE, captcha, password: '' })
     expect(res.json()).toMatchObject({ code: 0, msg: '验证码已失效，请重新获取' })
   })
 
@@ -46,7 +46,7 @@ describe('SMS login', () => {
     const captcha = await sendCode(t, MOBILE)
     const wrong = captcha === '000000' ? '111111' : '000000'
     const login = (code: string) =>
-      postAs(t.app, '/api/user/mobilelogin', null, { mobile: MOBILE, captcha: code, password: '' })
+      sendOp(t.app, 'mobileLogin', null, { mobile: MOBILE, captcha: code, password: '' })
     for (let i = 0; i < smsLimits.attempts; i++) {
       expect((await login(wrong)).json()).toMatchObject({ code: 0, msg: '验证码错误' })
     }
@@ -63,7 +63,7 @@ describe('SMS login', () => {
     await smsLogin(t, MOBILE, first)
     await smsLogin(t, MOBILE, 'chosen-later')
     for (const [password, code] of Object.entries(answers)) {
-      const res = await postAs(t.app, '/api/user/login', null, { account: MOBILE, password })
+      const res = await sendOp(t.app, 'dyLogin', null, { account: MOBILE, password })
       expect(res.json().code).toBe(code)
     }
   })
@@ -71,13 +71,13 @@ describe('SMS login', () => {
   it('refuses a short password before the code is spent', async () => {
     const t = await buildTestApp()
     const captcha = await sendCode(t, MOBILE)
-    const short = await postAs(t.app, '/api/user/mobilelogin', null, {
+    const short = await sendOp(t.app, 'mobileLogin', null, {
       mobile: MOBILE,
       captcha,
       password: 'short',
     })
     expect(short.json()).toMatchObject({ code: 0, msg: '不得少于8位数' })
-    const right = await postAs(t.app, '/api/user/mobilelogin', null, {
+    const right = await sendOp(t.app, 'mobileLogin', null, {
       mobile: MOBILE,
       captcha,
       password: 'long enough',
@@ -88,7 +88,7 @@ describe('SMS login', () => {
 
 describe('password login', () => {
   const login = (t: Awaited<ReturnType<typeof buildTestApp>>, account: string, password: string) =>
-    postAs(t.app, '/api/user/login', null, { account, password }).then((r) => r.json())
+    sendOp(t.app, 'dyLogin', null, { account, password }).then((r) => r.json())
 
   it('logs in with the password set through the code screen', async () => {
     const t = await buildTestApp()
@@ -107,7 +107,7 @@ describe('password login', () => {
     }
     expect(await login(t, MOBILE, 'last-guess')).toMatchObject({ code: 0, msg: '账户已经被锁定' })
     expect(await login(t, MOBILE, 'reading-at-night')).toMatchObject({ code: 0, msg: '账户已经被锁定' })
-    const asked = await postAs(t.app, '/api/user/isregister', null, { mobile: MOBILE })
+    const asked = await sendOp(t.app, 'isRegister', null, { mobile: MOBILE })
     expect(asked.json()).toEqual({ code: 1, msg: '账户已经被锁定', data: 0 })
 
     t.clock.advance(lockLimits.perAddress.lockMs + 1)
@@ -121,7 +121,7 @@ describe('password login', () => {
     expect(await login(t, MOBILE, 'reading-at-night')).toMatchObject({ msg: '账户已经被锁定' })
 
     expect((await smsLogin(t, MOBILE)).user.id).toBe(user.id)
-    const asked = await postAs(t.app, '/api/user/isregister', null, { mobile: MOBILE })
+    const asked = await sendOp(t.app, 'isRegister', null, { mobile: MOBILE })
     expect(asked.json()).toMatchObject({ code: 1, data: 1 })
     expect(await login(t, MOBILE, 'reading-at-night')).toMatchObject({ code: 1 })
   })
@@ -145,7 +145,7 @@ describe('password login', () => {
 
   it('tells whether a number has an account', async () => {
     const t = await buildTestApp()
-    const asked = () => postAs(t.app, '/api/user/isregister', null, { mobile: MOBILE }).then((r) => r.json())
+    const asked = () => sendOp(t.app, 'isRegister', null, { mobile: MOBILE }).then((r) => r.json())
     expect(await asked()).toMatchObject({ code: 1, data: 0 })
     await smsLogin(t, MOBILE)
     expect(await asked()).toMatchObject({ code: 1, data: 1 })
@@ -331,14 +331,14 @@ describe('no stranger locks the owner out', () => {
 it('keeps passwords, codes and tokens out of the log', async () => {
   const t = await buildTestApp({ captureLogs: true })
   const captcha = await sendCode(t, MOBILE)
-  const res = await postAs(t.app, '/api/user/mobilelogin', null, {
+  const res = await sendOp(t.app, 'mobileLogin', null, {
     mobile: MOBILE,
     captcha,
     password: 'secret-words-1',
   })
   const { token } = res.json().data
-  await postAs(t.app, '/api/user/login', null, { account: MOBILE, password: 'secret-words-2' })
-  await t.app.inject({ method: 'GET', url: '/api/user/userinfo', headers: { token } })
+  await sendOp(t.app, 'dyLogin', null, { account: MOBILE, password: 'secret-words-2' })
+  await sendOp(t.app, 'getUserinfo', { token })
   const log = t.logs.join('\n')
   expect(log).toContain('/api/user/mobilelogin')
   for (const secret of ['secret-words-1', 'secret-words-2', captcha, token]) expect(log).not.toContain(secret)

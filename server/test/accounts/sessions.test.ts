@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { hashPassword } from '../../src/domain/accounts/passwords'
-import { buildTestApp, postAs, type TestApp } from '../helpers'
+import { buildTestApp, sendOp, type TestApp } from '../helpers'
 import { postUser, smsLogin } from './fixtures'
 
 const MOBILE = '13912345678'
 
 async function alive(t: TestApp, token: string): Promise<boolean> {
-  const res = await t.app.inject({ method: 'GET', url: '/api/user/userinfo', headers: { token } })
+  const res = await sendOp(t.app, 'getUserinfo', { token })
   return res.json().code === 1
 }
 
@@ -30,8 +30,8 @@ describe('logout', () => {
   ])('answers alike for %s, never 401', async (_case, withToken) => {
     const t = await buildTestApp()
     const user = await t.login()
-    await postAs(t.app, '/api/user/logout', user)
-    const res = await postAs(t.app, '/api/user/logout', withToken ? user : null)
+    await sendOp(t.app, 'logout', user)
+    const res = await sendOp(t.app, 'logout', withToken ? user : null)
     expect(res.json()).toMatchObject({ code: 1 })
   })
 })

@@ -7,8 +7,7 @@ import type {
 } from '@vantorel/contract'
 import { describe, expect, it } from 'vitest'
 import { testDatabase } from '../engine'
-import { buildTestApp, type TestApp } from '../helpers'
-import { call } from '../reading/fixtures'
+import { buildTestApp, callOp, type TestApp } from '../helpers'
 import { api, chapterForm, chapterRow, createWork, publishChapter, scene, type Writer } from './fixtures'
 
 async function setUp() {
@@ -32,7 +31,7 @@ describe('writing a chapter', () => {
     expect(await tab(t, writer, id, 0)).toMatchObject([
       { id: saved.data, orderby: 1, type: '草稿', status: 0 },
     ])
-    expect(await call(t, '/api/read/getBookContent', null, { id, orderby: 0 })).toMatchObject({ code: 0 })
+    expect(await callOp(t, 'getBookContent', null, { id, orderby: 0 })).toMatchObject({ code: 0 })
 
     const published = await api(
       t,
@@ -44,7 +43,7 @@ describe('writing a chapter', () => {
     expect(await chapterRow(t, saved.data)).toMatchObject({ status: 2, releasetime: t.clock() })
     expect(await tab(t, writer, id, 0)).toEqual([])
     expect(await tab(t, writer, id, 1)).toMatchObject([{ orderby: 1, type: '已发布' }])
-    const read = await call<ChapterReply>(t, '/api/read/getBookContent', null, { id, orderby: 1 })
+    const read = await callOp<ChapterReply>(t, 'getBookContent', null, { id, orderby: 1 })
     expect(read).toMatchObject({ code: 1, data: { orderby: 1, content: '<p>改好的第一段。</p>' } })
     const work = await api<{ text: string; chapter_count: number; word_num: number }>(
       t,

@@ -2,13 +2,13 @@ import { operations, type MessageRecord } from '@vantorel/contract'
 import { describe, expect, it } from 'vitest'
 import { seed } from '../../src/demo/seed/index'
 import { MessageType } from '../../src/domain/messages/types'
-import { buildTestApp, type TestApp } from '../helpers'
+import { buildTestApp, sendOp, type TestApp } from '../helpers'
 import { call, type Reader } from '../reading/fixtures'
 
 async function loginAs(t: TestApp, mobile: string): Promise<Reader> {
   const { id } = (await t.row<{ id: number }>('SELECT id FROM users WHERE mobile = ?', mobile))!
   const { token } = await t.services.sessions.issueToken(id)
-  const probe = await t.app.inject({ url: '/api/common/init', headers: { token } })
+  const probe = await sendOp(t.app, 'config', { token })
   return { userId: id, token, antiForgery: probe.headers.__token__ as string }
 }
 

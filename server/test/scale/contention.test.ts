@@ -4,7 +4,7 @@
 import type { ChapterReply } from '@vantorel/contract'
 import { describe, expect, it } from 'vitest'
 import { testDatabase } from '../engine'
-import { buildTestApp, type TestApp } from '../helpers'
+import { buildTestApp, callOp, type TestApp } from '../helpers'
 import { addBook, balance, call, giveCoins, ledgerAgrees, type Reader } from '../reading/fixtures'
 import { addPost, bounty, settle } from '../theater/fixtures'
 
@@ -121,7 +121,7 @@ describe('payments under contention on one object', () => {
       const others = await crowd(t)
       const orders = await Promise.all(
         patrons.map((p) =>
-          call<string>(t, '/api/reward/insertRewardBook', p, { id: book, money: '5', choose_pay: 'alipay' }),
+          callOp<string>(t, 'insertRewardBook', p, { id: book, money: '5', choose_pay: 'alipay' }),
         ),
       )
 
@@ -129,7 +129,7 @@ describe('payments under contention on one object', () => {
         Promise.all(
           buyers.flatMap((b, i) =>
             Array.from({ length: CHAPTERS }, (_, n) =>
-              call<ChapterReply>(via(i + n), '/api/read/getBookContent', b, { id: book, orderby: n + 2 }),
+              callOp<ChapterReply>(via(i + n), 'getBookContent', b, { id: book, orderby: n + 2 }),
             ),
           ),
         ),
@@ -137,7 +137,7 @@ describe('payments under contention on one object', () => {
         // the free first chapter, opened: each a read count
         Promise.all(
           Array.from({ length: OPENINGS }, (_, i) =>
-            call(via(i), '/api/read/getBookContent', null, { id: book, orderby: 0 }),
+            callOp(via(i), 'getBookContent', null, { id: book, orderby: 0 }),
           ),
         ),
         storm(

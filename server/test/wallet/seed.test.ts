@@ -10,7 +10,7 @@ import { describe, expect, it } from 'vitest'
 import { startBanner } from '../../src/banner'
 import { seed } from '../../src/demo/seed/index'
 import { demoReaderCoins } from '../../src/domain/accounts/demo'
-import { buildTestApp, type TestApp } from '../helpers'
+import { buildTestApp, sendOp, type TestApp } from '../helpers'
 import { call, type Reader } from '../reading/fixtures'
 
 const root = join(__dirname, '..', '..', '..')
@@ -26,7 +26,7 @@ function figure(pattern: RegExp): number[] {
 async function demoReader(t: TestApp): Promise<Reader> {
   const { id } = (await t.row<{ id: number }>("SELECT id FROM users WHERE mobile = '13800138000'"))!
   const { token } = await t.services.sessions.issueToken(id)
-  const probe = await t.app.inject({ url: '/api/common/init', headers: { token } })
+  const probe = await sendOp(t.app, 'config', { token })
   return { userId: id, token, antiForgery: probe.headers.__token__ as string }
 }
 
