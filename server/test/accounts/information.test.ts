@@ -64,7 +64,7 @@ describe('daily tasks', () => {
       user.user.id,
       Date.parse('2025-03-01T15:20:00Z'),
     )
-    const daily = () => postUser(t, user, '/api/user/getDaily').then((r) => r.json().data)
+    const daily = () => postUser(t, user, 'getDaily').then((r) => r.json().data)
     expect(await daily()).toEqual({ post_today_num: 2, daily_post: 2, talk_today_num: 0, daily_talk: 5 })
     clock.advance(31 * 60 * 1000) // past midnight in China
     expect((await daily()).post_today_num).toBe(0)
@@ -86,7 +86,7 @@ describe('daily tasks', () => {
     await t.exec(reply, post, user.user.id, 0, today) // removed
     await t.exec(reply, post, other, 1, today) // someone else's
     await t.exec(reply, post, user.user.id, 1, Date.parse('2025-02-28T15:00:00Z')) // yesterday in China
-    const daily = await postUser(t, user, '/api/user/getDaily').then((r) => r.json().data)
+    const daily = await postUser(t, user, 'getDaily').then((r) => r.json().data)
     expect(daily.talk_today_num).toBe(1)
   })
 })

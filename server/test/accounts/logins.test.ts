@@ -1,3 +1,4 @@
+import { operations, type OperationName } from '@vantorel/contract'
 import { randomInt } from 'node:crypto'
 import { describe, expect, inject, it } from 'vitest'
 import { LoginLock, lockLimits, SWEEP_EVERY } from '../../src/domain/accounts/loginLock'
@@ -153,12 +154,11 @@ describe('password login', () => {
 })
 
 describe('password lock', () => {
-  const from = (t: TestApp, remoteAddress: string, url: string, payload: Record<string, unknown>) =>
-    t.app.inject({ method: 'POST', url, remoteAddress, payload }).then((r) => r.json())
+  const from = (t: TestApp, remoteAddress: string, name: OperationName, payload: Record<string, unknown>) =>
+    t.app.inject({ method: 'POST', url: operations[name].path, remoteAddress, payload }).then((r) => r.json())
   const loginFrom = (t: TestApp, address: string, password: string) =>
-    from(t, address, '/api/user/login', { account: MOBILE, password })
-  const askFrom = (t: TestApp, address: string) =>
-    from(t, address, '/api/user/isregister', { mobile: MOBILE })
+    from(t, address, 'dyLogin', { account: MOBILE, password })
+  const askFrom = (t: TestApp, address: string) => from(t, address, 'isRegister', { mobile: MOBILE })
 
   it('locks the address that guessed, not the owner elsewhere, and tells only that address', async () => {
     const t = await buildTestApp()
@@ -233,8 +233,8 @@ describe('no stranger locks the owner out', () => {
   const net = `10.${randomInt(1, 255)}.${randomInt(0, 255)}`
   const OWNER = `${net}.200`
   const stranger = (i: number) => `${net}.${i}`
-  const from = (t: TestApp, remoteAddress: string, url: string, payload: Record<string, unknown>) =>
-    t.app.inject({ method: 'POST', url, remoteAddress, payload }).then((r) => r.json())
+  const from = (t: TestApp, remoteAddress: string, name: OperationName, payload: Record<string, unknown>) =>
+    t.app.inject({ method: 'POST', url: operations[name].path, remoteAddress, payload }).then((r) => r.json())
 
   /** One service, or two instances over one database and one Redis: strangers use the first, the owner the second. */
   async function services(instances: number): Promise<{ theirs: TestApp; owners: TestApp }> {
@@ -251,18 +251,18 @@ describe('no stranger locks the owner out', () => {
   }
 
   const ownSmsLogin = async (t: TestApp) => {
-    expect(await from(t, OWNER, '/api/sms/send', { mobile: MOBILE, event: 'mobilelogin' })).toMatchObject({
+    expect(await from(t, OWNER, 'sendSms', { mobile: MOBILE, event: 'mobilelogin' })).toMatchObject({
       code: 1,
     })
     const captcha = await outboxCode(t, MOBILE)
-    return from(t, OWNER, '/api/user/mobilelogin', { mobile: MOBILE, captcha, password: '' })
+    return from(t, OWNER, 'mobileLogin', { mobile: MOBILE, captcha, password: '' })
   }
 
   describe.each([1, 2])('with %i instance(s)', (instances) => {
     it('sends the owner a code after strangers asked for the number from ten addresses', async () => {
       const { theirs, owners } = await services(instances)
       for (let i = 0; i < 10; i++) {
-        const sent = await from(theirs, stranger(i), '/api/sms/send', {
+        const sent = await from(theirs, stranger(i), 'sendSms', {
           mobile: MOBILE,
           event: 'mobilelogin',
         })
@@ -281,29 +281,25 @@ describe('no stranger locks the owner out', () => {
         await Promise.all(
           Array.from({ length: 20 }, async (_, i) => {
             for (let j = 0; j < lockLimits.perAddress.failures; j++) {
-              await from(theirs, stranger(i), '/api/user/login', { account: MOBILE, password: `guess-${j}` })
+              await from(theirs, stranger(i), 'dyLogin', { account: MOBILE, password: `guess-${j}` })
             }
           }),
         )
-        expect(
-          await from(theirs, stranger(0), '/api/user/login', { account: MOBILE, password: 'x' }),
-        ).toMatchObject({
+        expect(await from(theirs, stranger(0), 'dyLogin', { account: MOBILE, password: 'x' })).toMatchObject({
           msg: '账户已经被锁定',
         })
-        expect(await from(owners, OWNER, '/api/user/isregister', { mobile: MOBILE })).toMatchObject({
+        expect(await from(owners, OWNER, 'isRegister', { mobile: MOBILE })).toMatchObject({
           data: 1,
         })
         expect(
-          await from(owners, OWNER, '/api/user/login', { account: MOBILE, password: 'reading-at-night' }),
+          await from(owners, OWNER, 'dyLogin', { account: MOBILE, password: 'reading-at-night' }),
         ).toMatchObject({ code: 1 })
       },
     )
 
     it("keeps the owner's code through strangers' wrong guesses, and sends and takes the next one", async () => {
       const { theirs, owners } = await services(instances)
-      expect(
-        await from(owners, OWNER, '/api/sms/send', { mobile: MOBILE, event: 'mobilelogin' }),
-      ).toMatchObject({
+      expect(await from(owners, OWNER, 'sendSms', { mobile: MOBILE, event: 'mobilelogin' })).toMatchObject({
         code: 1,
       })
       const captcha = await outboxCode(owners, MOBILE)
@@ -311,7 +307,7 @@ describe('no stranger locks the owner out', () => {
       // as many wrong guesses as the number takes in a day, from ten addresses
       for (let i = 0; i < 10; i++) {
         for (let j = 0; j < smsLimits.attempts; j++) {
-          const guess = await from(theirs, stranger(i), '/api/user/mobilelogin', {
+          const guess = await from(theirs, stranger(i), 'mobileLogin', {
             mobile: MOBILE,
             captcha: wrong,
             password: '',
@@ -320,7 +316,7 @@ describe('no stranger locks the owner out', () => {
         }
       }
       expect(
-        await from(owners, OWNER, '/api/user/mobilelogin', { mobile: MOBILE, captcha, password: '' }),
+        await from(owners, OWNER, 'mobileLogin', { mobile: MOBILE, captcha, password: '' }),
       ).toMatchObject({ code: 1 })
       owners.clock.advance(smsLimits.perNumberGapMs)
       expect(await ownSmsLogin(owners)).toMatchObject({ code: 1 })

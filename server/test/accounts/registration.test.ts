@@ -54,9 +54,9 @@ describe('registration by user name', () => {
 
 describe('WeChat sign-in and binding', () => {
   const signIn = (t: TestApp, code: string, sid = SID) =>
-    postGuest(t, '/api/user/goAppLogin', { code, scope: 'snsapi_userinfo' }, sid).then((r) => r.json())
+    postGuest(t, 'goAppLogin', { code, scope: 'snsapi_userinfo' }, sid).then((r) => r.json())
   const bind = (t: TestApp, body: Record<string, unknown>, sid = SID) =>
-    postGuest(t, '/api/user/thirdAccount', body, sid).then((r) => r.json())
+    postGuest(t, 'goThirdAccount', body, sid).then((r) => r.json())
   const empty = { username: '', password: '', passwordagent: '', agent: '' }
 
   it('remembers an unknown WeChat account for the device, binds it, and logs it in next time', async () => {

@@ -15,7 +15,7 @@ describe('logout', () => {
     const t = await buildTestApp()
     const phone = await smsLogin(t, MOBILE)
     const tablet = await smsLogin(t, MOBILE)
-    expect((await postUser(t, phone, '/api/user/logout')).json()).toEqual({
+    expect((await postUser(t, phone, 'logout')).json()).toEqual({
       code: 1,
       msg: '已退出登录',
       data: null,
@@ -64,7 +64,7 @@ describe('logins ending with the account', () => {
     const phone = await smsLogin(t, MOBILE)
     const stolen = await smsLogin(t, MOBILE)
     const someoneElse = await smsLogin(t, '13700000000')
-    expect((await postUser(t, phone, '/api/user/deloutin')).json()).toMatchObject({ code: 1 })
+    expect((await postUser(t, phone, 'deloutin')).json()).toMatchObject({ code: 1 })
     expect([
       await alive(t, phone.token),
       await alive(t, stolen.token),
@@ -78,7 +78,7 @@ describe('logins ending with the account', () => {
     const accounts = t.services.accounts.accounts
     expect(await accounts.completeDeregistration(phone.user.id)).toBe(false)
     expect(await alive(t, phone.token)).toBe(true)
-    await postUser(t, phone, '/api/user/deloutin')
+    await postUser(t, phone, 'deloutin')
     expect(await accounts.completeDeregistration(phone.user.id)).toBe(true)
     expect(await alive(t, phone.token)).toBe(false)
   })

@@ -85,7 +85,7 @@ describe('writing a chapter', () => {
     ['only blank lines', ' \n \n'],
   ])('refuses a text that is %s', async (_, text) => {
     const { t, writer, id } = await setUp()
-    for (const op of ['insertChapter', 'fabuChapter']) {
+    for (const op of ['insertChapter', 'fabuChapter'] as const) {
       expect(await api(t, writer, op, chapterForm(id, text))).toMatchObject({ code: 0, msg: '请输入正文' })
     }
     expect(await t.row('SELECT count(*) AS n FROM chapters')).toEqual({ n: 0 })
@@ -119,7 +119,7 @@ describe('the lock on published chapters', () => {
     const chapter = await publishChapter(t, writer, id, '原文')
     const data = (await info(t, writer, chapter)).data!
     expect(data.releasetime).toBeLessThanOrEqual(data.thistime)
-    for (const op of ['insertChapter', 'fabuChapter']) {
+    for (const op of ['insertChapter', 'fabuChapter'] as const) {
       const reply = await api(t, writer, op, chapterForm(id, '偷偷改掉', { chapter_id: chapter }))
       expect(reply).toMatchObject({ code: 0, msg: '您发布的章节已锁定，如需更改请联系编辑' })
     }
@@ -131,7 +131,7 @@ describe('the lock on published chapters', () => {
     const { t, writer, id } = await setUp()
     const chapter = await publishChapter(t, writer, id, '有错字')
     await t.exec('UPDATE chapters SET status = 3 WHERE id = ?', chapter)
-    for (const op of ['insertChapter', 'fabuChapter']) {
+    for (const op of ['insertChapter', 'fabuChapter'] as const) {
       expect(await api(t, writer, op, chapterForm(id, `改正 ${op}`, { chapter_id: chapter }))).toMatchObject({
         code: 1,
       })

@@ -1,7 +1,6 @@
 import type { CreatorWorkRecord, WorkBinding } from '@vantorel/contract'
 import { describe, expect, it } from 'vitest'
 import { buildTestApp, callOp, type TestApp } from '../helpers'
-import { call } from '../reading/fixtures'
 import { api, createWork, newWorkForm, publishChapter, scene, type Scene, type Writer } from './fixtures'
 
 const details = (t: TestApp, user: Writer, id: number) =>
@@ -241,18 +240,12 @@ describe('another writer’s work', () => {
     ],
     ['applyopenbook', (id: number) => ({ book_id: id })],
     ['endBook', (id: number) => ({ book_id: id })],
-  ])('%s answers as for a missing one', async (op, body) => {
+  ] as const)('%s answers as for a missing one', async (op, body) => {
     const { t, s, writer } = await setUp()
     const id = await createWork(t, writer, s)
     await publishChapter(t, writer, id)
     const stranger = await t.login()
-    const path = op === 'bookDetails' ? '/api/book/bookdetails' : `/api/book/${op}`
-    const res =
-      op === 'bookDetails'
-        ? await t.app
-            .inject({ method: 'GET', url: `${path}?id=${id}`, headers: { token: stranger.token } })
-            .then((r) => r.json())
-        : await call(t, path, stranger, body(id))
+    const res = await callOp(t, op, stranger, body(id))
     expect(res).toMatchObject({ code: 0, msg: '作品不存在' })
     expect(await t.row('SELECT count(*) AS n FROM chapters')).toEqual({ n: 1 })
   })
@@ -266,11 +259,11 @@ describe('another writer’s work', () => {
       code: 0,
       msg: '章节不存在',
     })
-    for (const op of ['insertChapter', 'fabuChapter']) {
+    for (const op of ['insertChapter', 'fabuChapter'] as const) {
       const body = { id: mine, chapter_id: theirs, images: '', post_content: '改写', orderby: 1 }
       expect(await api(t, stranger, op, body)).toMatchObject({ code: 0, msg: '章节不存在' })
     }
-    for (const op of ['delChapter', 'replyChapter']) {
+    for (const op of ['delChapter', 'replyChapter'] as const) {
       expect(await api(t, stranger, op, { id: mine, chapter_id: theirs })).toMatchObject({
         code: 0,
         msg: '章节不存在',

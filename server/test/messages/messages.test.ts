@@ -1,7 +1,7 @@
-import type { MessageCentreData, MessageRecord } from '@vantorel/contract'
+import type { MessageCentreData, MessageRecord, OperationName } from '@vantorel/contract'
 import { describe, expect, it } from 'vitest'
 import { buildTestApp, callOp, type TestApp } from '../helpers'
-import { addBook, call, type Reader } from '../reading/fixtures'
+import { addBook, type Reader } from '../reading/fixtures'
 import { addPost as addTheaterPost, payBounty } from '../theater/fixtures'
 import { settle } from '../wallet/fixtures'
 import { createWork, publishChapter, scene } from '../creator/fixtures'
@@ -24,8 +24,8 @@ async function addPost(t: TestApp, userId: number): Promise<number> {
   )
 }
 
-const list = (t: TestApp, user: Reader, op: string) =>
-  call<MessageRecord[]>(t, `/api/tieba/${op}`, user).then((r) => r.data)
+const list = (t: TestApp, user: Reader, op: OperationName) =>
+  callOp<MessageRecord[]>(t, op, user).then((r) => r.data)
 
 const centre = (t: TestApp, user: Reader) => callOp<MessageCentreData>(t, 'getMsg', user).then((r) => r.data)
 
@@ -260,9 +260,9 @@ describe('message operations', () => {
       msg: '消息不存在',
     })
 
-    for (const op of ['msgRead', 'msgDel']) {
+    for (const op of ['msgRead', 'msgDel'] as const) {
       for (const id of [older, 99_999]) {
-        expect(await call(t, `/api/tieba/${op}`, stranger, { id })).toEqual({
+        expect(await callOp(t, op, stranger, { id })).toEqual({
           code: 0,
           msg: '消息不存在',
           data: null,
