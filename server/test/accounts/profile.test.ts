@@ -2,7 +2,7 @@ import { displayPicture } from '@vantorel/contract'
 import { randomBytes } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { encodePng } from '../../src/lib/png'
-import { buildTestApp, type TestApp } from '../helpers'
+import { buildTestApp, sendOp, type TestApp } from '../helpers'
 import { postUser, smsLogin, type LoggedIn } from './fixtures'
 
 const profile = { avatar: '', nickname: '夜读的猫', sex: '女', post_content: '爱读短篇', penname: '' }
@@ -58,11 +58,7 @@ describe('profile', () => {
     const user = await smsLogin(t, '13912345678')
     const picture = await uploadAvatar(t, user)
     await save(t, user, { avatar: picture.url })
-    const info = await t.app.inject({
-      method: 'GET',
-      url: '/api/user/userinfo',
-      headers: { token: user.token },
-    })
+    const info = await sendOp(t.app, 'getUserinfo', user)
     const shown = info.json().data.avatar
     expect(shown).toBe(displayPicture(picture.fullurl, 'list'))
     expect(await save(t, user, { avatar: shown, nickname: '改过的名字' })).toMatchObject({ code: 1 })
@@ -156,11 +152,7 @@ describe('my page', () => {
       expect((await postUser(t, user, 'deloutin')).json()).toMatchObject({ code: 1, msg: '已提交' })
     }
     expect(await t.row('SELECT COUNT(*) AS n FROM deregistration_requests')).toEqual({ n: 1 })
-    const info = await t.app.inject({
-      method: 'GET',
-      url: '/api/user/userinfo',
-      headers: { token: user.token },
-    })
+    const info = await sendOp(t.app, 'getUserinfo', user)
     expect(info.json().code).toBe(1)
   })
 })

@@ -7,7 +7,7 @@ import type {
 } from '@vantorel/contract'
 import { describe, expect, it } from 'vitest'
 import { testDatabase } from '../engine'
-import { buildTestApp, callOp, type TestApp } from '../helpers'
+import { buildTestApp, callOp, sendOp, type TestApp } from '../helpers'
 import { api, chapterForm, chapterRow, createWork, publishChapter, scene, type Writer } from './fixtures'
 
 async function setUp() {
@@ -235,10 +235,7 @@ describe('numbering under concurrent publishes', () => {
     const id = await createWork(a, writer, await scene(a))
     interleave(a, () => b.services.creator.chapters.publish(writer.userId, chapterForm(id, '另一台机器'), []))
     expect(await api(a, writer, 'fabuChapter', chapterForm(id, '这一台'))).toMatchObject({ code: 1 })
-    const toc = await a.app.inject({
-      url: `/api/read/getBookList?id=${id}`,
-      headers: { token: writer.token },
-    })
+    const toc = await sendOp(a.app, 'getBookList', writer, { id })
     expect(toc.json<{ data: TocData }>().data.list.map((c) => c.orderby)).toEqual([1, 2])
   })
 

@@ -84,7 +84,7 @@ describe('the home page as sent', () => {
 
   it('answers the configuration from one encoding until the next write', async () => {
     const t = await buildTestApp()
-    const config = async () => (await t.app.inject({ method: 'GET', url: '/api/common/init' })).json()
+    const config = async () => (await sendOp(t.app, 'config', null)).json()
     await t.services.config.set({ index_title: '公告一' })
     expect((await config()).data.index_title).toBe('公告一')
     expect((await config()).data.index_title).toBe('公告一')

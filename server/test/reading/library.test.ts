@@ -1,23 +1,23 @@
 import type { CollectEntry, CommentRecord, HistoryEntry } from '@vantorel/contract'
 import { describe, expect, it } from 'vitest'
 import { buildTestApp, callOp, type TestApp } from '../helpers'
-import { addBook, call, type Reader } from './fixtures'
+import { addBook, type Reader } from './fixtures'
 
 const count = async (t: TestApp, sql: string, ...args: unknown[]) =>
   ((await t.row(sql, ...args)) as { n: number }).n
 
 describe('collect and like toggles', () => {
   it.each([
-    ['/api/user/bookCollect', 'SELECT collect AS n FROM books WHERE id = ?'],
-    ['/api/user/bookLike', 'SELECT likenum AS n FROM books WHERE id = ?'],
-  ])('%s keeps the count exact under repeated and concurrent toggles', async (path, counter) => {
+    ['bookCollect', 'SELECT collect AS n FROM books WHERE id = ?'],
+    ['bookLike', 'SELECT likenum AS n FROM books WHERE id = ?'],
+  ] as const)('%s keeps the count exact under repeated and concurrent toggles', async (op, counter) => {
     const t = await buildTestApp()
     const id = await addBook(t, { collect: 7, likenum: 7 })
     const readers = await Promise.all(Array.from({ length: 5 }, () => t.login()))
     // each reader toggles three times at once: each ends marked
-    await Promise.all(readers.flatMap((r) => [1, 2, 3].map(() => call(t, path, r, { id }))))
+    await Promise.all(readers.flatMap((r) => [1, 2, 3].map(() => callOp(t, op, r, { id }))))
     expect(await count(t, counter, id)).toBe(12)
-    const off = await call(t, path, readers[0], { id })
+    const off = await callOp(t, op, readers[0], { id })
     expect(off.data).toEqual({ on: false, count: 11 })
   })
 

@@ -1,7 +1,7 @@
 import type { ChapterRecord, ChapterReply } from '@vantorel/contract'
 import { testDatabase } from '../engine'
 import { describe, expect, it, vi } from 'vitest'
-import { buildTestApp, callOp, type TestApp } from '../helpers'
+import { buildTestApp, callOp, sendOp, type TestApp } from '../helpers'
 import { addBook, balance, giveCoins, ledgerAgrees, type Reader } from './fixtures'
 
 const content = (t: TestApp, user: Reader | null, id: number, orderby: number) =>
@@ -357,11 +357,7 @@ describe('table of contents', () => {
     const reader = await t.login()
     const id = await addBook(t, {}, 3)
     await t.exec('UPDATE chapters SET status = 0 WHERE orderby = 3')
-    const res = await t.app.inject({
-      method: 'GET',
-      url: `/api/read/getBookList?id=${id}`,
-      headers: { token: reader.token },
-    })
+    const res = await sendOp(t.app, 'getBookList', reader, { id })
     const { data } = res.json()
     expect(data.sum_word).toBe(600)
     expect(data.list.map((e: { orderby: number }) => e.orderby)).toEqual([1, 2])

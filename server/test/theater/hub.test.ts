@@ -7,7 +7,7 @@ import type {
 } from '@vantorel/contract'
 import { describe, expect, it } from 'vitest'
 import { buildTestApp, callOp, type TestApp } from '../helpers'
-import { addBook, call, type Reader } from '../reading/fixtures'
+import { addBook, type Reader } from '../reading/fixtures'
 import { addPost, addTheater, payBounty, postRow } from './fixtures'
 
 const hub = async (t: TestApp, id: number, user: Reader | null = null) =>
@@ -130,30 +130,30 @@ describe('likes on posts, comments and bounty records', () => {
     await payBounty(t, readers[0], post, 1)
     const record = ((await t.row('SELECT id FROM bounty_payments')) as { id: number }).id
     const cases = [
-      ['/api/user/talkLike', post, 'SELECT likenum AS n FROM posts WHERE id = ?'],
-      ['/api/user/talkPostLike', comment, 'SELECT good_num AS n FROM post_comments WHERE id = ?'],
-      ['/api/user/rewardLike', record, 'SELECT good_count AS n FROM bounty_payments WHERE id = ?'],
+      ['talkLike', post, 'SELECT likenum AS n FROM posts WHERE id = ?'],
+      ['talkPostLike', comment, 'SELECT good_num AS n FROM post_comments WHERE id = ?'],
+      ['rewardLike', record, 'SELECT good_count AS n FROM bounty_payments WHERE id = ?'],
     ] as const
-    for (const [path, id, count] of cases) {
+    for (const [op, id, count] of cases) {
       // three taps each: every reader ends up liking it
       const replies = await Promise.all(
-        readers.flatMap((r) => [1, 2, 3].map(() => call<ToggleResult>(t, path, r, { id }))),
+        readers.flatMap((r) => [1, 2, 3].map(() => callOp<ToggleResult>(t, op, r, { id }))),
       )
       expect(replies.every((r) => r.code === 1)).toBe(true)
       expect(Number((await t.row<{ n: number }>(count, id))?.n)).toBe(4)
-      const off = await call<ToggleResult>(t, path, readers[0], { id })
+      const off = await callOp<ToggleResult>(t, op, readers[0], { id })
       expect(off.data).toEqual({ on: false, count: 3 })
     }
   })
 
   it.each([
-    ['/api/user/talkLike', '帖子不存在或已删除'],
-    ['/api/user/talkPostLike', '评论不存在或已删除'],
-    ['/api/user/rewardLike', '悬赏记录不存在'],
-  ])('%s refuses what is not there', async (path, msg) => {
+    ['talkLike', '帖子不存在或已删除'],
+    ['talkPostLike', '评论不存在或已删除'],
+    ['rewardLike', '悬赏记录不存在'],
+  ] as const)('%s refuses what is not there', async (op, msg) => {
     const t = await buildTestApp()
     const reader = await t.login()
-    expect(await call(t, path, reader, { id: 999 })).toMatchObject({ code: 0, msg })
+    expect(await callOp(t, op, reader, { id: 999 })).toMatchObject({ code: 0, msg })
   })
 })
 

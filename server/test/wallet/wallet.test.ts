@@ -2,7 +2,7 @@ import type { CoinRecordEntry, RechargeRecordEntry, SubscribeRecordEntry } from 
 import { Wallet } from '../../src/domain/wallet/ledger'
 import { describe, expect, it } from 'vitest'
 import { testDatabase } from '../engine'
-import { buildTestApp, callOp, tempDir, testClock, type TestApp } from '../helpers'
+import { buildTestApp, callOp, sendOp, tempDir, testClock, type TestApp } from '../helpers'
 import { addBook, balance, giveCoins, ledgerAgrees } from '../reading/fixtures'
 import { configure, demoPackages, openMember, recharge, settle } from './fixtures'
 
@@ -95,11 +95,7 @@ describe('recharge', () => {
   it('answers order replies and user data uncached', async () => {
     const t = await walletApp()
     const user = await t.login()
-    const res = await t.app.inject({
-      method: 'GET',
-      url: '/api/pay/recharge?number=600&money=6&choose_pay=alipay',
-      headers: { token: user.token },
-    })
+    const res = await sendOp(t.app, 'openRecharge', user, { number: 600, money: 6, choose_pay: 'alipay' })
     expect(res.headers['cache-control']).toBe('no-store')
   })
 })
