@@ -1,5 +1,6 @@
 // A writer with a priced book, readers who pay for it, and a clock that can
 // move into the next month, for the income, withdrawal and signing tests.
+import { servicePaths } from '@vantorel/contract'
 import type { TestApp } from '../helpers'
 import { buildTestApp, callOp, testClock } from '../helpers'
 import { addBook, giveCoins, type Reader } from '../reading/fixtures'
@@ -34,7 +35,7 @@ export async function readerBuying(t: TestApp, bookId: number, chapters: number[
 }
 
 export const settle = (t: TestApp, order: string) =>
-  t.app.inject({ method: 'POST', url: '/api/sandbox/cashier/settle', payload: { order, provider: 'alipay' } })
+  t.app.inject({ method: 'POST', url: servicePaths.sandboxSettle, payload: { order, provider: 'alipay' } })
 
 /** A paid chase of `yuan` on the book. */
 export async function paidChase(t: TestApp, bookId: number, yuan: number) {

@@ -1,4 +1,4 @@
-import type { ChapterReply, PatronEntry } from '@vantorel/contract'
+import { servicePaths, type ChapterReply, type PatronEntry } from '@vantorel/contract'
 import { describe, expect, it } from 'vitest'
 import { buildTestApp, callOp, type TestApp } from '../helpers'
 import { addBook, type Reader } from './fixtures'
@@ -7,7 +7,7 @@ const chase = (t: TestApp, user: Reader, id: number, money: unknown, choose_pay 
   callOp<string>(t, 'insertRewardBook', user, { id, money, choose_pay })
 
 const settle = (t: TestApp, order: string) =>
-  t.app.inject({ method: 'POST', url: '/api/sandbox/cashier/settle', payload: { order, provider: 'alipay' } })
+  t.app.inject({ method: 'POST', url: servicePaths.sandboxSettle, payload: { order, provider: 'alipay' } })
 
 describe('chasing a book', () => {
   it.each([

@@ -1,5 +1,5 @@
 // Wallet calls as the client makes them: GET orders with the fields in the query.
-import type { ConfigRecord } from '@vantorel/contract'
+import { servicePaths, type ConfigRecord } from '@vantorel/contract'
 import type { TestApp } from '../helpers'
 import { callOp, postAs } from '../helpers'
 import type { Reader } from '../reading/fixtures'
@@ -14,7 +14,7 @@ export const openMember = (
 ) => callOp<string>(t, 'openMember', user, { ...plan, choose_pay: 'wechat' })
 
 export function settle(t: TestApp, order: string, provider = 'alipay') {
-  return postAs(t.app, '/api/sandbox/cashier/settle', null, { order, provider }).then((r) => r.json())
+  return postAs(t.app, servicePaths.sandboxSettle, null, { order, provider }).then((r) => r.json())
 }
 
 /** Sets the configuration fields a test needs, keeping the rest. */
