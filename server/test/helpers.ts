@@ -1,5 +1,5 @@
 // A fresh service per test: its own database, data folder and clock.
-import { ANTI_FORGERY_FIELD } from '@vantorel/contract'
+import { ANTI_FORGERY_FIELD, operations, type OperationName, type RequestFields } from '@vantorel/contract'
 import type { FastifyInstance } from 'fastify'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -154,7 +154,7 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
         .values({ nickname: '测试读者', avatar: '/assets/img/avatar.png', created_at: clock() }),
     )
     const { token } = await services.sessions.issueToken(userId)
-    const probe = await app.inject({ method: 'GET', url: '/api/common/init', headers: { token } })
+    const probe = await sendOp(app, 'config', { token })
     return { userId, token, antiForgery: String(probe.headers[ANTI_FORGERY_FIELD]) }
   }
 
@@ -188,4 +188,46 @@ export function postAs(
     headers: user ? { token: user.token } : {},
     payload: user ? { ...body, [ANTI_FORGERY_FIELD]: user.antiForgery } : body,
   })
+}
+
+/** The fields the client sends to an operation, as the contract lists them; each may be left out. */
+export type OpRequest<N extends OperationName> = { [F in RequestFields[N][number]]?: unknown }
+
+/** Who sends: the `token` header, and for a POST the anti-forgery value. */
+export interface Caller {
+  token: string
+  antiForgery?: string
+}
+
+/**
+ * Sends an operation as the client does, by its name in the operation table: a GET
+ * with the fields as its query, a POST as `postAs` sends it. Tests of the raw path
+ * (routing, refusals, case) build their requests by hand instead.
+ */
+export function sendOp<N extends OperationName>(
+  app: FastifyInstance,
+  name: N,
+  user: Caller | null,
+  fields: OpRequest<N> = {},
+) {
+  const { method, path } = operations[name]
+  if (method === 'POST') {
+    return postAs(app, path, user && { token: user.token, antiForgery: user.antiForgery ?? '' }, fields)
+  }
+  const query = new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)]))
+  return app.inject({
+    method: 'GET',
+    url: query.size ? `${path}?${query}` : path,
+    headers: user ? { token: user.token } : {},
+  })
+}
+
+/** `sendOp` on a test app, giving the reply envelope; `T` names the reply data a test reads. */
+export async function callOp<T = unknown, N extends OperationName = OperationName>(
+  t: { app: FastifyInstance },
+  name: N,
+  user: Caller | null,
+  fields: OpRequest<N> = {},
+): Promise<{ code: number; msg: string; data: T }> {
+  return (await sendOp(t.app, name, user, fields)).json()
 }

@@ -5,8 +5,9 @@ import type { ReplyOf } from '@vantorel/contract'
 import type { LivePage } from '../platform'
 import { api } from './api'
 import type { Reply } from './http'
+import type { RoutePath } from './pages'
 
-export const READER_ROUTE = '/pages/read/read'
+export const READER_ROUTE: RoutePath = '/pages/read/read'
 
 type ChapterCall = Promise<Reply<ReplyOf<'getBookContent'>>>
 

@@ -6,12 +6,13 @@ import { platform, say } from '../platform'
 import { appLink, serviceUrl } from '../platform/origin'
 import { api } from './api'
 import { isLost } from './http'
-import { isRegisteredRoute, route } from './router'
+import type { RoutePath, RouteText } from './pages'
+import { isRegisteredRoute, normaliseUrl, route, routeText, type RouteQuery } from './router'
 import { setStore, store } from './store'
 
 export const LOGOUT_TARGET = 'out'
 export const WECHAT_SIGN_IN = 'weixin'
-export const BIND_ROUTE = '/pages/login/register?bind=bind'
+export const BIND_ROUTE: RouteText = '/pages/login/register?bind=bind'
 
 /** Web links are the only targets opened outside the app; anything else is ignored. */
 function isWebLink(target: string): boolean {
@@ -21,8 +22,9 @@ function isWebLink(target: string): boolean {
 /**
  * Opens a target: a registered route (tab routes are switched to, others
  * pushed), a web link (in a new browser context), or "out" (log out: the
- * service is told, the token forgotten at once; the caller resets its own view). Server-supplied targets open the same way. The
- * flag is accepted from every call site but does not change how a target opens.
+ * service is told, the token forgotten at once; the caller resets its own view). Server-supplied targets open the same way;
+ * one that is none of these opens nothing and is logged, so a mistyped
+ * configuration target shows up. The flag is accepted from every call site but does not change how a target opens.
  */
 export function goPage(target: string | null | undefined, _flag?: boolean): void {
   const text = (target ?? '').trim()
@@ -34,10 +36,19 @@ export function goPage(target: string | null | undefined, _flag?: boolean): void
     return
   }
   if (isRegisteredRoute(text)) {
-    void route(text)
+    void route(normaliseUrl(text) as RouteText)
     return
   }
-  if (isWebLink(text)) platform().device.openExternal(text)
+  if (isWebLink(text)) {
+    platform().device.openExternal(text)
+    return
+  }
+  console.warn('no screen or link for target', text)
+}
+
+/** Opens a registered route of the app, as `goPage` does; the path is checked against the registry at compile time. */
+export function go(path: RoutePath, query?: RouteQuery): void {
+  void route(routeText(path, query))
 }
 
 export type ChoosePay = 'alipay' | 'wechat'
@@ -70,7 +81,7 @@ export async function payOrder(
  * Shares the service's link card to a WeChat chat; nothing is shown either way. Given the route of
  * what is on show (a book, a post), the card links that screen instead of the service's page.
  */
-export async function shareCard(route?: string): Promise<void> {
+export async function shareCard(route?: RouteText): Promise<void> {
   const { share_url = '', admin_name = '', admin_avatar = '' } = store.vuex_config
   try {
     await platform().share.share({

@@ -6,8 +6,9 @@ import { deviceOnline } from './offline/network'
 import { currentPath, route } from './router'
 import { setStore, store } from './store'
 import { LOGIN_SCREEN_DELAY } from './timings'
+import type { RoutePath } from './pages'
 
-export const LOGIN_ROUTE = '/pages/login/login'
+export const LOGIN_ROUTE: RoutePath = '/pages/login/login'
 export const SESSION_KEY = 'session'
 
 export type RequestRecord = Record<string, unknown>

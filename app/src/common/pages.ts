@@ -24,7 +24,7 @@ export interface RouteRecord {
 
 const TAB: RouteMeta = { isTabBar: true, isQuit: true }
 
-export const routes: readonly RouteRecord[] = [
+export const routes = [
   { path: '/pages/index/index', title: '首页', meta: TAB, pullDownRefresh: true, reachBottomDistance: 20 },
   { path: '/pages/collect/collect', title: '收藏', meta: TAB },
   { path: '/pages/message/message', title: '消息', meta: TAB },
@@ -95,9 +95,15 @@ export const routes: readonly RouteRecord[] = [
   { path: '/pages/create/wal_log', title: '提现记录', keyboard: 'adjustResize' },
   { path: '/pages/create/chapterlist', title: '提现记录', keyboard: 'adjustResize' },
   { path: '/pages/create/post', title: '帖子管理', keyboard: 'adjustResize' },
-]
+] as const satisfies readonly RouteRecord[]
 
-export const entryRoute = routes[0].path
+/** A registered route's path: the registry is the only list of them, so a misspelt route fails the type-check. */
+export type RoutePath = (typeof routes)[number]['path']
+
+/** A registered route as text: its path, with a query or without. */
+export type RouteText = RoutePath | `${RoutePath}?${string}`
+
+export const entryRoute: string = routes[0].path
 
 export const routeByPath: ReadonlyMap<string, RouteRecord> = new Map(routes.map((r) => [r.path, r]))
 

@@ -1,12 +1,12 @@
 // The app's router: opens a route given as text or as a record, through the
 // platform's page stack, after asking the route guard.
-import { routeByPath } from './pages'
+import { routeByPath, type RoutePath, type RouteText } from './pages'
 import { activePageStack, navigateBack, navigateTo, redirectTo, switchTab } from '../platform'
 
 export type NavigationType = 'navigateTo' | 'redirectTo' | 'switchTab' | 'back'
 
 export interface RouteOptions {
-  url?: string
+  url?: RouteText
   /** Default 'navigateTo'; tab routes are switched to whatever is asked. */
   type?: NavigationType
   /** Screens to close for 'back'; default 1. */
@@ -15,7 +15,7 @@ export interface RouteOptions {
   params?: Record<string, unknown>
 }
 
-export type RouteTarget = string | RouteOptions
+export type RouteTarget = RouteText | RouteOptions
 
 /** What the guard is told about a navigation that is about to happen. */
 export interface ResolvedNavigation {
@@ -46,6 +46,9 @@ export function isRegisteredRoute(url: string): boolean {
   return routeByPath.has(pathOf(normaliseUrl(url)))
 }
 
+/** Query values of a route; empty ones (undefined, null) are left out. */
+export type RouteQuery = Record<string, string | number | boolean | null | undefined>
+
 function isTabRoute(url: string): boolean {
   return routeByPath.get(pathOf(url))?.meta?.isTabBar === true
 }
@@ -55,6 +58,11 @@ function withParams(url: string, params: Record<string, unknown> | undefined): s
   if (entries.length === 0) return url
   const query = entries.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`).join('&')
   return url + (url.includes('?') ? '&' : '?') + query
+}
+
+/** A registered route with its query, as text for the page stack: `routeText('/pages/read/read', { id: 3 })`. */
+export function routeText(path: RoutePath, query?: RouteQuery): RouteText {
+  return withParams(path, query) as RouteText
 }
 
 export function resolveNavigation(target: RouteTarget): ResolvedNavigation {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import {
+  go,
   goAppLogin,
   goPage,
   payOrder,
@@ -7,7 +8,7 @@ import {
   success,
   wechatSignInOffered,
 } from '../../src/common/fa.mixin'
-import { route } from '../../src/common/router'
+import { route, routeText } from '../../src/common/router'
 import { setStore, store } from '../../src/common/store'
 import { openCore, settle } from '../harness/core'
 import { fail, ok } from '../harness/scriptedService'
@@ -44,6 +45,16 @@ describe('goPage', () => {
     expect(app.routes()).toEqual(['/pages/index/index'])
   })
 
+  it('logs a target that names no screen and no link, so a mistyped configuration shows up', async () => {
+    await openCore()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    goPage('/pages/nowhere/x')
+    goPage('')
+    expect(warn).toHaveBeenCalledOnce()
+    expect(warn.mock.calls[0]).toContain('/pages/nowhere/x')
+    warn.mockRestore()
+  })
+
   it('logs out on "out": only the token is emptied', async () => {
     await openCore()
     setStore('vuex_token', 'tok')
@@ -59,6 +70,20 @@ describe('goPage', () => {
     await settle()
     await success()
     expect(app.routes()).toEqual(['/pages/index/index'])
+  })
+})
+
+describe('go', () => {
+  it('opens a registered route with its query; empty values are left out', async () => {
+    const app = await openCore()
+    go('/pages/read/middle', { id: 5, type: 2, from: undefined })
+    await settle()
+    expect(app.routes()).toEqual(['/pages/index/index', '/pages/read/middle?id=5&type=2'])
+  })
+
+  it('takes only paths of the page registry', () => {
+    // @ts-expect-error a misspelt route fails the type-check
+    expect(() => routeText('/pages/read/raed')).not.toThrow()
   })
 })
 
@@ -92,7 +117,7 @@ describe('payment hand-off', () => {
 it.each([
   ['the service page without a route', undefined, 'https://v.test/s'],
   ['the screen on show given its route', '/pages/read/read?id=7', `${location.origin}/pages/read/read?id=7`],
-])('shares a card to a WeChat chat linking %s', async (_, route, href) => {
+] as const)('shares a card to a WeChat chat linking %s', async (_, route, href) => {
   const app = await openCore()
   setStore('vuex_config', {
     share_url: 'https://v.test/s',

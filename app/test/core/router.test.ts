@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { route } from '../../src/common/router'
+import { route, type RouteTarget } from '../../src/common/router'
 import { openCore } from '../harness/core'
 
 describe('router', () => {
@@ -13,7 +13,7 @@ describe('router', () => {
     ],
   ])('pushes %s (the guard lets it through)', async (_, target, url) => {
     const app = await openCore()
-    expect(await route(target)).toBe(true)
+    expect(await route(target as RouteTarget)).toBe(true)
     expect(app.routes()).toEqual(['/pages/index/index', url])
   })
 
@@ -30,7 +30,7 @@ describe('router', () => {
     ['a redirect record with a query', { url: '/pages/my/my?x=1', type: 'redirectTo' as const }],
   ])('switches to a tab route given as %s', async (_, target) => {
     const app = await openCore({ url: '/pages/read/read?id=1' })
-    expect(await route(target)).toBe(true)
+    expect(await route(target as RouteTarget)).toBe(true)
     expect(app.routes()).toEqual(['/pages/my/my'])
     expect(app.stack.currentTab()).toBe('/pages/my/my')
   })
@@ -47,7 +47,7 @@ describe('router', () => {
   it('answers false for a route that is not registered', async () => {
     const app = await openCore()
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    expect(await route('/pages/nowhere/nowhere')).toBe(false)
+    expect(await route('/pages/nowhere/nowhere' as RouteTarget)).toBe(false)
     expect(warn).toHaveBeenCalledOnce()
     warn.mockRestore()
     expect(app.routes()).toEqual(['/pages/index/index'])

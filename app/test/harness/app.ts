@@ -3,7 +3,7 @@
 import type { App as VueApp } from 'vue'
 import { bootApp } from '../../src/bootstrap'
 import { launch } from '../../src/common/launch'
-import { route, type RouteTarget } from '../../src/common/router'
+import { route, type RouteOptions, type RouteTarget } from '../../src/common/router'
 import { createMemoryHistory } from '../../src/platform/history'
 import { installTestPlatform, onCleanup, settle, type CoreHarness, type HarnessOptions } from './core'
 
@@ -24,8 +24,8 @@ export interface AppHarness extends Omit<CoreHarness, 'restart'> {
   tap(text: string): Promise<void>
   /** The system's back (browser button, phone key), then settles. */
   pressBack(): Promise<void>
-  /** Opens a route through the router, then settles. */
-  open(target: RouteTarget): Promise<void>
+  /** Opens a route through the router, then settles; any text, as an address typed by hand would be. */
+  open(target: string | RouteOptions): Promise<void>
   /** A new run of the app over the storage this one left behind; this one is unmounted. */
   restart(options?: Omit<AppOptions, 'storage'>): Promise<AppHarness>
 }
@@ -92,7 +92,7 @@ export async function openApp(options: AppOptions = {}): Promise<AppHarness> {
       await settle()
     },
     async open(target) {
-      await route(target)
+      await route(target as RouteTarget)
       await settle()
     },
     async restart(next = {}) {

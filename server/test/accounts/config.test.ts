@@ -2,7 +2,7 @@ import type { ConfigRecord } from '@vantorel/contract'
 import { describe, expect, it } from 'vitest'
 import { seed } from '../../src/demo/seed/index'
 import { emptyConfig } from '../../src/domain/config/config'
-import { buildTestApp, type TestApp } from '../helpers'
+import { buildTestApp, sendOp, type TestApp } from '../helpers'
 
 async function seeded(): Promise<TestApp> {
   const t = await buildTestApp()
@@ -11,7 +11,7 @@ async function seeded(): Promise<TestApp> {
 }
 
 async function config(t: TestApp): Promise<ConfigRecord> {
-  const res = await t.app.inject({ method: 'GET', url: '/api/common/init' })
+  const res = await sendOp(t.app, 'config', null)
   expect(res.json().code).toBe(1)
   return res.json().data
 }

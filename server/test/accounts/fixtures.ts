@@ -1,8 +1,8 @@
 // Steps the account tests share: asking for a code, logging in with it, posting as a user.
-import { ANTI_FORGERY_FIELD, type LoginData } from '@vantorel/contract'
+import { ANTI_FORGERY_FIELD, operations, type LoginData, type OperationName } from '@vantorel/contract'
 import { expect } from 'vitest'
 import { smsLimits } from '../../src/domain/accounts/smsCodes'
-import { postAs, type TestApp } from '../helpers'
+import { sendOp, type OpRequest, type TestApp } from '../helpers'
 
 export const SID = 'device-session-0001'
 
@@ -20,14 +20,14 @@ export async function outboxCode(t: TestApp, mobile: string): Promise<string> {
 /** Asks for a login code; the clock moves on first, past the gap between two codes of one number. */
 export async function sendCode(t: TestApp, mobile: string): Promise<string> {
   t.clock.advance(smsLimits.perNumberGapMs)
-  const res = await postAs(t.app, '/api/sms/send', null, { mobile, event: 'mobilelogin' })
+  const res = await sendOp(t.app, 'sendSms', null, { mobile, event: 'mobilelogin' })
   expect(res.json()).toMatchObject({ code: 1 })
   return outboxCode(t, mobile)
 }
 
 /** A guest POST with the device session header the client always sends. */
-export function postGuest(t: TestApp, url: string, body: Record<string, unknown>, sid = SID) {
-  return t.app.inject({ method: 'POST', url, headers: { sid }, payload: body })
+export function postGuest(t: TestApp, name: OperationName, body: Record<string, unknown>, sid = SID) {
+  return t.app.inject({ method: 'POST', url: operations[name].path, headers: { sid }, payload: body })
 }
 
 export function asLoggedIn(res: { json(): { data: LoginData }; headers: Record<string, unknown> }): LoggedIn {
@@ -37,11 +37,16 @@ export function asLoggedIn(res: { json(): { data: LoginData }; headers: Record<s
 
 export async function smsLogin(t: TestApp, mobile: string, password = ''): Promise<LoggedIn> {
   const captcha = await sendCode(t, mobile)
-  const res = await postAs(t.app, '/api/user/mobilelogin', null, { mobile, captcha, password })
+  const res = await sendOp(t.app, 'mobileLogin', null, { mobile, captcha, password })
   expect(res.json()).toMatchObject({ code: 1 })
   return asLoggedIn(res)
 }
 
-export function postUser(t: TestApp, user: LoggedIn, url: string, body: Record<string, unknown> = {}) {
-  return postAs(t.app, url, { token: user.token, antiForgery: user.antiForgery }, body)
+export function postUser<N extends OperationName>(
+  t: TestApp,
+  user: LoggedIn,
+  name: N,
+  body: OpRequest<N> = {},
+) {
+  return sendOp(t.app, name, { token: user.token, antiForgery: user.antiForgery }, body)
 }

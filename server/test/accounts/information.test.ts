@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest'
 import { seed } from '../../src/demo/seed/index'
 import { OPINIONS_PER_HOUR } from '../../src/domain/accounts/information'
 import { hashPassword } from '../../src/domain/accounts/passwords'
-import { buildTestApp, postAs, START, testClock, type TestApp } from '../helpers'
+import { buildTestApp, sendOp, START, testClock, type TestApp } from '../helpers'
 import { postUser, smsLogin } from './fixtures'
 
 const opinion = (t: TestApp, post_content: unknown) =>
-  postAs(t.app, '/api/user/sendOpinion', null, { post_content }).then((r) => r.json())
+  sendOp(t.app, 'sendOpinion', null, { post_content }).then((r) => r.json())
 
 describe('feedback', () => {
   it('is kept without a login', async () => {
@@ -64,7 +64,7 @@ describe('daily tasks', () => {
       user.user.id,
       Date.parse('2025-03-01T15:20:00Z'),
     )
-    const daily = () => postUser(t, user, '/api/user/getDaily').then((r) => r.json().data)
+    const daily = () => postUser(t, user, 'getDaily').then((r) => r.json().data)
     expect(await daily()).toEqual({ post_today_num: 2, daily_post: 2, talk_today_num: 0, daily_talk: 5 })
     clock.advance(31 * 60 * 1000) // past midnight in China
     expect((await daily()).post_today_num).toBe(0)
@@ -86,7 +86,7 @@ describe('daily tasks', () => {
     await t.exec(reply, post, user.user.id, 0, today) // removed
     await t.exec(reply, post, other, 1, today) // someone else's
     await t.exec(reply, post, user.user.id, 1, Date.parse('2025-02-28T15:00:00Z')) // yesterday in China
-    const daily = await postUser(t, user, '/api/user/getDaily').then((r) => r.json().data)
+    const daily = await postUser(t, user, 'getDaily').then((r) => r.json().data)
     expect(daily.talk_today_num).toBe(1)
   })
 })
@@ -108,7 +108,7 @@ describe('demo content', () => {
       publicOrigin: 'http://localhost:8080',
       demoPasswordHash: await hashPassword('demo-password'),
     })
-    const login = await postAs(t.app, '/api/user/login', null, {
+    const login = await sendOp(t.app, 'dyLogin', null, {
       account: '13800138000',
       password: 'demo-password',
     })
@@ -117,12 +117,12 @@ describe('demo content', () => {
       data: { user: { nickname: '书友小满', money: 3166, score: 60, book_num: 3226 } },
     })
 
-    const list = await postAs(t.app, '/api/book/getActivities', null).then((r) => r.json())
+    const list = await sendOp(t.app, 'getActivities', null).then((r) => r.json())
     expect(list.data.length).toBeGreaterThan(1)
     expect(list.data[0]).toEqual({ id: expect.any(Number), name: expect.any(String) })
-    const one = await postAs(t.app, '/api/book/getActivitiesinfo', null, { id: String(list.data[0].id) })
+    const one = await sendOp(t.app, 'getActivitiesinfo', null, { id: String(list.data[0].id) })
     expect(one.json().data.content).toMatch(/^<h3>/)
-    const none = await postAs(t.app, '/api/book/getActivitiesinfo', null, { id: 999 })
+    const none = await sendOp(t.app, 'getActivitiesinfo', null, { id: 999 })
     expect(none.json()).toMatchObject({ code: 0, msg: '活动不存在' })
   })
 })

@@ -1,9 +1,10 @@
+import { operations, type OperationName } from '@vantorel/contract'
 import { randomInt } from 'node:crypto'
 import { describe, expect, inject, it } from 'vitest'
 import { LoginLock, lockLimits, SWEEP_EVERY } from '../../src/domain/accounts/loginLock'
 import { smsLimits } from '../../src/domain/accounts/smsCodes'
 import { testDatabase } from '../engine'
-import { buildTestApp, postAs, testClock, type TestApp } from '../helpers'
+import { buildTestApp, sendOp, testClock, type TestApp } from '../helpers'
 import { outboxCode, sendCode, smsLogin } from './fixtures'
 
 const MOBILE = '13912345678'
@@ -29,7 +30,7 @@ describe('SMS login', () => {
     })
     const again = await smsLogin(t, MOBILE)
     expect(again.user.id).toBe(user.id)
-    const info = await t.app.inject({ method: 'GET', url: '/api/user/userinfo', headers: { token } })
+    const info = await sendOp(t.app, 'getUserinfo', { token })
     expect(info.json().data).toEqual(user)
   })
 
@@ -37,7 +38,7 @@ describe('SMS login', () => {
     const t = await buildTestApp()
     const captcha = await sendCode(t, MOBILE)
     t.clock.advance(smsLimits.validMs + 1)
-    const res = await postAs(t.app, '/api/user/mobilelogin', null, { mobile: MOBILE, captcha, password: '' })
+    const res = await sendOp(t.app, 'mobileLogin', null, { mobile: MOBILE, captcha, password: '' })
     expect(res.json()).toMatchObject({ code: 0, msg: '验证码已失效，请重新获取' })
   })
 
@@ -46,7 +47,7 @@ describe('SMS login', () => {
     const captcha = await sendCode(t, MOBILE)
     const wrong = captcha === '000000' ? '111111' : '000000'
     const login = (code: string) =>
-      postAs(t.app, '/api/user/mobilelogin', null, { mobile: MOBILE, captcha: code, password: '' })
+      sendOp(t.app, 'mobileLogin', null, { mobile: MOBILE, captcha: code, password: '' })
     for (let i = 0; i < smsLimits.attempts; i++) {
       expect((await login(wrong)).json()).toMatchObject({ code: 0, msg: '验证码错误' })
     }
@@ -63,7 +64,7 @@ describe('SMS login', () => {
     await smsLogin(t, MOBILE, first)
     await smsLogin(t, MOBILE, 'chosen-later')
     for (const [password, code] of Object.entries(answers)) {
-      const res = await postAs(t.app, '/api/user/login', null, { account: MOBILE, password })
+      const res = await sendOp(t.app, 'dyLogin', null, { account: MOBILE, password })
       expect(res.json().code).toBe(code)
     }
   })
@@ -71,13 +72,13 @@ describe('SMS login', () => {
   it('refuses a short password before the code is spent', async () => {
     const t = await buildTestApp()
     const captcha = await sendCode(t, MOBILE)
-    const short = await postAs(t.app, '/api/user/mobilelogin', null, {
+    const short = await sendOp(t.app, 'mobileLogin', null, {
       mobile: MOBILE,
       captcha,
       password: 'short',
     })
     expect(short.json()).toMatchObject({ code: 0, msg: '不得少于8位数' })
-    const right = await postAs(t.app, '/api/user/mobilelogin', null, {
+    const right = await sendOp(t.app, 'mobileLogin', null, {
       mobile: MOBILE,
       captcha,
       password: 'long enough',
@@ -88,7 +89,7 @@ describe('SMS login', () => {
 
 describe('password login', () => {
   const login = (t: Awaited<ReturnType<typeof buildTestApp>>, account: string, password: string) =>
-    postAs(t.app, '/api/user/login', null, { account, password }).then((r) => r.json())
+    sendOp(t.app, 'dyLogin', null, { account, password }).then((r) => r.json())
 
   it('logs in with the password set through the code screen', async () => {
     const t = await buildTestApp()
@@ -107,7 +108,7 @@ describe('password login', () => {
     }
     expect(await login(t, MOBILE, 'last-guess')).toMatchObject({ code: 0, msg: '账户已经被锁定' })
     expect(await login(t, MOBILE, 'reading-at-night')).toMatchObject({ code: 0, msg: '账户已经被锁定' })
-    const asked = await postAs(t.app, '/api/user/isregister', null, { mobile: MOBILE })
+    const asked = await sendOp(t.app, 'isRegister', null, { mobile: MOBILE })
     expect(asked.json()).toEqual({ code: 1, msg: '账户已经被锁定', data: 0 })
 
     t.clock.advance(lockLimits.perAddress.lockMs + 1)
@@ -121,7 +122,7 @@ describe('password login', () => {
     expect(await login(t, MOBILE, 'reading-at-night')).toMatchObject({ msg: '账户已经被锁定' })
 
     expect((await smsLogin(t, MOBILE)).user.id).toBe(user.id)
-    const asked = await postAs(t.app, '/api/user/isregister', null, { mobile: MOBILE })
+    const asked = await sendOp(t.app, 'isRegister', null, { mobile: MOBILE })
     expect(asked.json()).toMatchObject({ code: 1, data: 1 })
     expect(await login(t, MOBILE, 'reading-at-night')).toMatchObject({ code: 1 })
   })
@@ -145,7 +146,7 @@ describe('password login', () => {
 
   it('tells whether a number has an account', async () => {
     const t = await buildTestApp()
-    const asked = () => postAs(t.app, '/api/user/isregister', null, { mobile: MOBILE }).then((r) => r.json())
+    const asked = () => sendOp(t.app, 'isRegister', null, { mobile: MOBILE }).then((r) => r.json())
     expect(await asked()).toMatchObject({ code: 1, data: 0 })
     await smsLogin(t, MOBILE)
     expect(await asked()).toMatchObject({ code: 1, data: 1 })
@@ -153,12 +154,11 @@ describe('password login', () => {
 })
 
 describe('password lock', () => {
-  const from = (t: TestApp, remoteAddress: string, url: string, payload: Record<string, unknown>) =>
-    t.app.inject({ method: 'POST', url, remoteAddress, payload }).then((r) => r.json())
+  const from = (t: TestApp, remoteAddress: string, name: OperationName, payload: Record<string, unknown>) =>
+    t.app.inject({ method: 'POST', url: operations[name].path, remoteAddress, payload }).then((r) => r.json())
   const loginFrom = (t: TestApp, address: string, password: string) =>
-    from(t, address, '/api/user/login', { account: MOBILE, password })
-  const askFrom = (t: TestApp, address: string) =>
-    from(t, address, '/api/user/isregister', { mobile: MOBILE })
+    from(t, address, 'dyLogin', { account: MOBILE, password })
+  const askFrom = (t: TestApp, address: string) => from(t, address, 'isRegister', { mobile: MOBILE })
 
   it('locks the address that guessed, not the owner elsewhere, and tells only that address', async () => {
     const t = await buildTestApp()
@@ -233,8 +233,8 @@ describe('no stranger locks the owner out', () => {
   const net = `10.${randomInt(1, 255)}.${randomInt(0, 255)}`
   const OWNER = `${net}.200`
   const stranger = (i: number) => `${net}.${i}`
-  const from = (t: TestApp, remoteAddress: string, url: string, payload: Record<string, unknown>) =>
-    t.app.inject({ method: 'POST', url, remoteAddress, payload }).then((r) => r.json())
+  const from = (t: TestApp, remoteAddress: string, name: OperationName, payload: Record<string, unknown>) =>
+    t.app.inject({ method: 'POST', url: operations[name].path, remoteAddress, payload }).then((r) => r.json())
 
   /** One service, or two instances over one database and one Redis: strangers use the first, the owner the second. */
   async function services(instances: number): Promise<{ theirs: TestApp; owners: TestApp }> {
@@ -251,18 +251,18 @@ describe('no stranger locks the owner out', () => {
   }
 
   const ownSmsLogin = async (t: TestApp) => {
-    expect(await from(t, OWNER, '/api/sms/send', { mobile: MOBILE, event: 'mobilelogin' })).toMatchObject({
+    expect(await from(t, OWNER, 'sendSms', { mobile: MOBILE, event: 'mobilelogin' })).toMatchObject({
       code: 1,
     })
     const captcha = await outboxCode(t, MOBILE)
-    return from(t, OWNER, '/api/user/mobilelogin', { mobile: MOBILE, captcha, password: '' })
+    return from(t, OWNER, 'mobileLogin', { mobile: MOBILE, captcha, password: '' })
   }
 
   describe.each([1, 2])('with %i instance(s)', (instances) => {
     it('sends the owner a code after strangers asked for the number from ten addresses', async () => {
       const { theirs, owners } = await services(instances)
       for (let i = 0; i < 10; i++) {
-        const sent = await from(theirs, stranger(i), '/api/sms/send', {
+        const sent = await from(theirs, stranger(i), 'sendSms', {
           mobile: MOBILE,
           event: 'mobilelogin',
         })
@@ -281,29 +281,25 @@ describe('no stranger locks the owner out', () => {
         await Promise.all(
           Array.from({ length: 20 }, async (_, i) => {
             for (let j = 0; j < lockLimits.perAddress.failures; j++) {
-              await from(theirs, stranger(i), '/api/user/login', { account: MOBILE, password: `guess-${j}` })
+              await from(theirs, stranger(i), 'dyLogin', { account: MOBILE, password: `guess-${j}` })
             }
           }),
         )
-        expect(
-          await from(theirs, stranger(0), '/api/user/login', { account: MOBILE, password: 'x' }),
-        ).toMatchObject({
+        expect(await from(theirs, stranger(0), 'dyLogin', { account: MOBILE, password: 'x' })).toMatchObject({
           msg: '账户已经被锁定',
         })
-        expect(await from(owners, OWNER, '/api/user/isregister', { mobile: MOBILE })).toMatchObject({
+        expect(await from(owners, OWNER, 'isRegister', { mobile: MOBILE })).toMatchObject({
           data: 1,
         })
         expect(
-          await from(owners, OWNER, '/api/user/login', { account: MOBILE, password: 'reading-at-night' }),
+          await from(owners, OWNER, 'dyLogin', { account: MOBILE, password: 'reading-at-night' }),
         ).toMatchObject({ code: 1 })
       },
     )
 
     it("keeps the owner's code through strangers' wrong guesses, and sends and takes the next one", async () => {
       const { theirs, owners } = await services(instances)
-      expect(
-        await from(owners, OWNER, '/api/sms/send', { mobile: MOBILE, event: 'mobilelogin' }),
-      ).toMatchObject({
+      expect(await from(owners, OWNER, 'sendSms', { mobile: MOBILE, event: 'mobilelogin' })).toMatchObject({
         code: 1,
       })
       const captcha = await outboxCode(owners, MOBILE)
@@ -311,7 +307,7 @@ describe('no stranger locks the owner out', () => {
       // as many wrong guesses as the number takes in a day, from ten addresses
       for (let i = 0; i < 10; i++) {
         for (let j = 0; j < smsLimits.attempts; j++) {
-          const guess = await from(theirs, stranger(i), '/api/user/mobilelogin', {
+          const guess = await from(theirs, stranger(i), 'mobileLogin', {
             mobile: MOBILE,
             captcha: wrong,
             password: '',
@@ -320,7 +316,7 @@ describe('no stranger locks the owner out', () => {
         }
       }
       expect(
-        await from(owners, OWNER, '/api/user/mobilelogin', { mobile: MOBILE, captcha, password: '' }),
+        await from(owners, OWNER, 'mobileLogin', { mobile: MOBILE, captcha, password: '' }),
       ).toMatchObject({ code: 1 })
       owners.clock.advance(smsLimits.perNumberGapMs)
       expect(await ownSmsLogin(owners)).toMatchObject({ code: 1 })
@@ -331,14 +327,14 @@ describe('no stranger locks the owner out', () => {
 it('keeps passwords, codes and tokens out of the log', async () => {
   const t = await buildTestApp({ captureLogs: true })
   const captcha = await sendCode(t, MOBILE)
-  const res = await postAs(t.app, '/api/user/mobilelogin', null, {
+  const res = await sendOp(t.app, 'mobileLogin', null, {
     mobile: MOBILE,
     captcha,
     password: 'secret-words-1',
   })
   const { token } = res.json().data
-  await postAs(t.app, '/api/user/login', null, { account: MOBILE, password: 'secret-words-2' })
-  await t.app.inject({ method: 'GET', url: '/api/user/userinfo', headers: { token } })
+  await sendOp(t.app, 'dyLogin', null, { account: MOBILE, password: 'secret-words-2' })
+  await sendOp(t.app, 'getUserinfo', { token })
   const log = t.logs.join('\n')
   expect(log).toContain('/api/user/mobilelogin')
   for (const secret of ['secret-words-1', 'secret-words-2', captcha, token]) expect(log).not.toContain(secret)

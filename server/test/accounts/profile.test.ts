@@ -2,7 +2,7 @@ import { displayPicture } from '@vantorel/contract'
 import { randomBytes } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { encodePng } from '../../src/lib/png'
-import { buildTestApp, type TestApp } from '../helpers'
+import { buildTestApp, sendOp, type TestApp } from '../helpers'
 import { postUser, smsLogin, type LoggedIn } from './fixtures'
 
 const profile = { avatar: '', nickname: '夜读的猫', sex: '女', post_content: '爱读短篇', penname: '' }
@@ -30,7 +30,7 @@ async function uploadAvatar(t: TestApp, user: LoggedIn): Promise<{ url: string; 
 }
 
 const save = (t: TestApp, user: LoggedIn, change: Partial<typeof profile> = {}) =>
-  postUser(t, user, '/api/user/updateinfo', { ...profile, ...change }).then((r) => r.json())
+  postUser(t, user, 'updateinfo', { ...profile, ...change }).then((r) => r.json())
 
 const stored = async (t: TestApp, user: LoggedIn) =>
   await t.row('SELECT avatar, nickname, gender, bio, penname FROM users WHERE id = ?', user.user.id)
@@ -58,11 +58,7 @@ describe('profile', () => {
     const user = await smsLogin(t, '13912345678')
     const picture = await uploadAvatar(t, user)
     await save(t, user, { avatar: picture.url })
-    const info = await t.app.inject({
-      method: 'GET',
-      url: '/api/user/userinfo',
-      headers: { token: user.token },
-    })
+    const info = await sendOp(t.app, 'getUserinfo', user)
     const shown = info.json().data.avatar
     expect(shown).toBe(displayPicture(picture.fullurl, 'list'))
     expect(await save(t, user, { avatar: shown, nickname: '改过的名字' })).toMatchObject({ code: 1 })
@@ -111,7 +107,7 @@ describe('my page', () => {
   it('gives no last book and no membership to a new user', async () => {
     const t = await buildTestApp()
     const user = await smsLogin(t, '13912345678')
-    expect((await postUser(t, user, '/api/user/userinit')).json()).toEqual({
+    expect((await postUser(t, user, 'userinit')).json()).toEqual({
       code: 1,
       msg: '',
       data: { history: {}, vip: 0, becometime: '' },
@@ -127,7 +123,7 @@ describe('my page', () => {
     const read = 'INSERT INTO read_history (user_id, book_id, updated_at) VALUES (?, ?, ?)'
     await t.exec(read, user.user.id, newer, 2000)
     await t.exec(read, user.user.id, older, 1000)
-    expect((await postUser(t, user, '/api/user/userinit')).json().data.history).toEqual({
+    expect((await postUser(t, user, 'userinit')).json().data.history).toEqual({
       id: newer,
       title: '长夜灯',
       width_image: 'http://localhost:80/assets/w2.png',
@@ -142,7 +138,7 @@ describe('my page', () => {
       user.user.id,
       Date.parse('2025-04-30T17:00:00Z'),
     )
-    expect((await postUser(t, user, '/api/user/userinit')).json().data).toMatchObject({
+    expect((await postUser(t, user, 'userinit')).json().data).toMatchObject({
       vip: 1,
       // 01:00 on 1 May in China, still 30 April by UTC
       becometime: '2025-05-01',
@@ -153,14 +149,10 @@ describe('my page', () => {
     const t = await buildTestApp()
     const user = await smsLogin(t, '13912345678')
     for (let i = 0; i < 2; i++) {
-      expect((await postUser(t, user, '/api/user/deloutin')).json()).toMatchObject({ code: 1, msg: '已提交' })
+      expect((await postUser(t, user, 'deloutin')).json()).toMatchObject({ code: 1, msg: '已提交' })
     }
     expect(await t.row('SELECT COUNT(*) AS n FROM deregistration_requests')).toEqual({ n: 1 })
-    const info = await t.app.inject({
-      method: 'GET',
-      url: '/api/user/userinfo',
-      headers: { token: user.token },
-    })
+    const info = await sendOp(t.app, 'getUserinfo', user)
     expect(info.json().code).toBe(1)
   })
 })

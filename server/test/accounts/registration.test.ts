@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildTestApp, postAs, type TestApp } from '../helpers'
+import { buildTestApp, sendOp, type TestApp } from '../helpers'
 import { postGuest, SID, smsLogin } from './fixtures'
 
 const form = {
@@ -10,7 +10,7 @@ const form = {
 }
 
 const register = (t: TestApp, body: Record<string, unknown>) =>
-  postAs(t.app, '/api/user/register', null, body).then((r) => r.json())
+  sendOp(t.app, 'goRegister', null, body).then((r) => r.json())
 
 describe('registration by user name', () => {
   it('makes the account, logs it in, and lets the name log in by password later', async () => {
@@ -20,7 +20,7 @@ describe('registration by user name', () => {
       code: 1,
       data: { token: expect.any(String), user: { nickname: '夜读_猫' } },
     })
-    const again = await postAs(t.app, '/api/user/login', null, {
+    const again = await sendOp(t.app, 'dyLogin', null, {
       account: '夜读_猫',
       password: form.password,
     })
@@ -54,9 +54,9 @@ describe('registration by user name', () => {
 
 describe('WeChat sign-in and binding', () => {
   const signIn = (t: TestApp, code: string, sid = SID) =>
-    postGuest(t, '/api/user/goAppLogin', { code, scope: 'snsapi_userinfo' }, sid).then((r) => r.json())
+    postGuest(t, 'goAppLogin', { code, scope: 'snsapi_userinfo' }, sid).then((r) => r.json())
   const bind = (t: TestApp, body: Record<string, unknown>, sid = SID) =>
-    postGuest(t, '/api/user/thirdAccount', body, sid).then((r) => r.json())
+    postGuest(t, 'goThirdAccount', body, sid).then((r) => r.json())
   const empty = { username: '', password: '', passwordagent: '', agent: '' }
 
   it('remembers an unknown WeChat account for the device, binds it, and logs it in next time', async () => {

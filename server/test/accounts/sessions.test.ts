@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { hashPassword } from '../../src/domain/accounts/passwords'
-import { buildTestApp, postAs, type TestApp } from '../helpers'
+import { buildTestApp, sendOp, type TestApp } from '../helpers'
 import { postUser, smsLogin } from './fixtures'
 
 const MOBILE = '13912345678'
 
 async function alive(t: TestApp, token: string): Promise<boolean> {
-  const res = await t.app.inject({ method: 'GET', url: '/api/user/userinfo', headers: { token } })
+  const res = await sendOp(t.app, 'getUserinfo', { token })
   return res.json().code === 1
 }
 
@@ -15,7 +15,7 @@ describe('logout', () => {
     const t = await buildTestApp()
     const phone = await smsLogin(t, MOBILE)
     const tablet = await smsLogin(t, MOBILE)
-    expect((await postUser(t, phone, '/api/user/logout')).json()).toEqual({
+    expect((await postUser(t, phone, 'logout')).json()).toEqual({
       code: 1,
       msg: '已退出登录',
       data: null,
@@ -30,8 +30,8 @@ describe('logout', () => {
   ])('answers alike for %s, never 401', async (_case, withToken) => {
     const t = await buildTestApp()
     const user = await t.login()
-    await postAs(t.app, '/api/user/logout', user)
-    const res = await postAs(t.app, '/api/user/logout', withToken ? user : null)
+    await sendOp(t.app, 'logout', user)
+    const res = await sendOp(t.app, 'logout', withToken ? user : null)
     expect(res.json()).toMatchObject({ code: 1 })
   })
 })
@@ -64,7 +64,7 @@ describe('logins ending with the account', () => {
     const phone = await smsLogin(t, MOBILE)
     const stolen = await smsLogin(t, MOBILE)
     const someoneElse = await smsLogin(t, '13700000000')
-    expect((await postUser(t, phone, '/api/user/deloutin')).json()).toMatchObject({ code: 1 })
+    expect((await postUser(t, phone, 'deloutin')).json()).toMatchObject({ code: 1 })
     expect([
       await alive(t, phone.token),
       await alive(t, stolen.token),
@@ -78,7 +78,7 @@ describe('logins ending with the account', () => {
     const accounts = t.services.accounts.accounts
     expect(await accounts.completeDeregistration(phone.user.id)).toBe(false)
     expect(await alive(t, phone.token)).toBe(true)
-    await postUser(t, phone, '/api/user/deloutin')
+    await postUser(t, phone, 'deloutin')
     expect(await accounts.completeDeregistration(phone.user.id)).toBe(true)
     expect(await alive(t, phone.token)).toBe(false)
   })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { smsLimits } from '../../src/domain/accounts/smsCodes'
-import { buildTestApp, postAs, type TestApp } from '../helpers'
+import { buildTestApp, sendOp, type TestApp } from '../helpers'
 
 const MOBILE = '13800138000'
 const EVENT = 'mobilelogin'
@@ -9,7 +9,7 @@ const OWNER = '127.0.0.1'
 const STRANGER = '198.51.100.9'
 
 const send = (t: TestApp, mobile = MOBILE) =>
-  postAs(t.app, '/api/sms/send', null, { mobile, event: EVENT }).then((r) => r.json())
+  sendOp(t.app, 'sendSms', null, { mobile, event: EVENT }).then((r) => r.json())
 
 async function lastCode(t: TestApp): Promise<string> {
   return (await t.services.smsOutbox.latest(1))[0].code

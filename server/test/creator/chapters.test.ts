@@ -7,8 +7,7 @@ import type {
 } from '@vantorel/contract'
 import { describe, expect, it } from 'vitest'
 import { testDatabase } from '../engine'
-import { buildTestApp, type TestApp } from '../helpers'
-import { call } from '../reading/fixtures'
+import { buildTestApp, callOp, sendOp, type TestApp } from '../helpers'
 import { api, chapterForm, chapterRow, createWork, publishChapter, scene, type Writer } from './fixtures'
 
 async function setUp() {
@@ -32,7 +31,7 @@ describe('writing a chapter', () => {
     expect(await tab(t, writer, id, 0)).toMatchObject([
       { id: saved.data, orderby: 1, type: '草稿', status: 0 },
     ])
-    expect(await call(t, '/api/read/getBookContent', null, { id, orderby: 0 })).toMatchObject({ code: 0 })
+    expect(await callOp(t, 'getBookContent', null, { id, orderby: 0 })).toMatchObject({ code: 0 })
 
     const published = await api(
       t,
@@ -44,7 +43,7 @@ describe('writing a chapter', () => {
     expect(await chapterRow(t, saved.data)).toMatchObject({ status: 2, releasetime: t.clock() })
     expect(await tab(t, writer, id, 0)).toEqual([])
     expect(await tab(t, writer, id, 1)).toMatchObject([{ orderby: 1, type: '已发布' }])
-    const read = await call<ChapterReply>(t, '/api/read/getBookContent', null, { id, orderby: 1 })
+    const read = await callOp<ChapterReply>(t, 'getBookContent', null, { id, orderby: 1 })
     expect(read).toMatchObject({ code: 1, data: { orderby: 1, content: '<p>改好的第一段。</p>' } })
     const work = await api<{ text: string; chapter_count: number; word_num: number }>(
       t,
@@ -86,7 +85,7 @@ describe('writing a chapter', () => {
     ['only blank lines', ' \n \n'],
   ])('refuses a text that is %s', async (_, text) => {
     const { t, writer, id } = await setUp()
-    for (const op of ['insertChapter', 'fabuChapter']) {
+    for (const op of ['insertChapter', 'fabuChapter'] as const) {
       expect(await api(t, writer, op, chapterForm(id, text))).toMatchObject({ code: 0, msg: '请输入正文' })
     }
     expect(await t.row('SELECT count(*) AS n FROM chapters')).toEqual({ n: 0 })
@@ -120,7 +119,7 @@ describe('the lock on published chapters', () => {
     const chapter = await publishChapter(t, writer, id, '原文')
     const data = (await info(t, writer, chapter)).data!
     expect(data.releasetime).toBeLessThanOrEqual(data.thistime)
-    for (const op of ['insertChapter', 'fabuChapter']) {
+    for (const op of ['insertChapter', 'fabuChapter'] as const) {
       const reply = await api(t, writer, op, chapterForm(id, '偷偷改掉', { chapter_id: chapter }))
       expect(reply).toMatchObject({ code: 0, msg: '您发布的章节已锁定，如需更改请联系编辑' })
     }
@@ -132,7 +131,7 @@ describe('the lock on published chapters', () => {
     const { t, writer, id } = await setUp()
     const chapter = await publishChapter(t, writer, id, '有错字')
     await t.exec('UPDATE chapters SET status = 3 WHERE id = ?', chapter)
-    for (const op of ['insertChapter', 'fabuChapter']) {
+    for (const op of ['insertChapter', 'fabuChapter'] as const) {
       expect(await api(t, writer, op, chapterForm(id, `改正 ${op}`, { chapter_id: chapter }))).toMatchObject({
         code: 1,
       })
@@ -236,10 +235,7 @@ describe('numbering under concurrent publishes', () => {
     const id = await createWork(a, writer, await scene(a))
     interleave(a, () => b.services.creator.chapters.publish(writer.userId, chapterForm(id, '另一台机器'), []))
     expect(await api(a, writer, 'fabuChapter', chapterForm(id, '这一台'))).toMatchObject({ code: 1 })
-    const toc = await a.app.inject({
-      url: `/api/read/getBookList?id=${id}`,
-      headers: { token: writer.token },
-    })
+    const toc = await sendOp(a.app, 'getBookList', writer, { id })
     expect(toc.json<{ data: TocData }>().data.list.map((c) => c.orderby)).toEqual([1, 2])
   })
 

@@ -1,6 +1,7 @@
 // A theater, a post and an editor to create works with, and calls as a writer.
-import type { TestApp } from '../helpers'
-import { call, type Reader } from '../reading/fixtures'
+import type { OperationName } from '@vantorel/contract'
+import { callOp, type TestApp } from '../helpers'
+import type { Reader } from '../reading/fixtures'
 
 export type Writer = Reader
 
@@ -59,9 +60,9 @@ export function newWorkForm(s: Scene, extra: Record<string, unknown> = {}) {
 export const api = <T = unknown>(
   t: TestApp,
   user: Writer | null,
-  op: string,
+  op: OperationName,
   body: Record<string, unknown> = {},
-) => call<T>(t, `/api/book/${op}`, user, body)
+) => callOp<T>(t, op, user, body)
 
 /** Creates a work through the service; gives its id. */
 export async function createWork(t: TestApp, user: Writer, s: Scene, extra: Record<string, unknown> = {}) {

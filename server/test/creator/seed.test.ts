@@ -2,7 +2,7 @@ import { ANTI_FORGERY_FIELD, type CreatorWorkRecord, type PublishedEntry } from 
 import { describe, expect, it } from 'vitest'
 import { seed } from '../../src/demo/seed/index'
 import { hashPassword } from '../../src/domain/accounts/passwords'
-import { buildTestApp, postAs } from '../helpers'
+import { buildTestApp, sendOp } from '../helpers'
 
 describe('the demo writer', () => {
   it('logs in with the password of the settings and finds works in every state the screens show', async () => {
@@ -12,7 +12,7 @@ describe('the demo writer', () => {
       publicOrigin: 'http://localhost:8080',
       demoWriterPasswordHash: await hashPassword('writer-password'),
     })
-    const login = await postAs(t.app, '/api/user/login', null, {
+    const login = await sendOp(t.app, 'dyLogin', null, {
       account: '13800138001',
       password: 'writer-password',
     })
@@ -20,8 +20,7 @@ describe('the demo writer', () => {
     expect(data.user.penname).toBe('阿禾')
     const writer = { token: data.token, antiForgery: String(login.headers[ANTI_FORGERY_FIELD]) }
     const works = async (filters: Record<string, number> = {}) =>
-      (await postAs(t.app, '/api/book/userBookList', writer, filters)).json<{ data: CreatorWorkRecord[] }>()
-        .data
+      (await sendOp(t.app, 'userBookList', writer, filters)).json<{ data: CreatorWorkRecord[] }>().data
 
     const all = await works()
     expect(all.length).toBeGreaterThanOrEqual(6)
@@ -50,19 +49,17 @@ describe('the demo writer', () => {
     expect(long).toMatchObject({ endbook: 1, rebook: 0, signing: 2, post_text: '参与悬赏' })
     const tabs = await Promise.all(
       [0, 2].map((current) =>
-        postAs(t.app, '/api/book/getchapterlist', writer, { id: long!.id, current }).then(
-          (r) => r.json().data,
-        ),
+        sendOp(t.app, 'getchapterlist', writer, { id: long!.id, current }).then((r) => r.json().data),
       ),
     )
     expect(tabs.map((rows) => rows.length)).toEqual([1, 1])
     expect(all.some((w) => w.nextbook === 1) && all.some((w) => w.lastbook === 1)).toBe(true)
 
-    const posts = (await postAs(t.app, '/api/user/getFabuList', writer, { xuan: 2 })).json<{
+    const posts = (await sendOp(t.app, 'getFabuList', writer, { xuan: 2 })).json<{
       data: PublishedEntry[]
     }>()
     expect(posts.data.length).toBeGreaterThan(0)
-    const editors = (await postAs(t.app, '/api/index/editerList', null)).json<{ data: unknown[] }>()
+    const editors = (await sendOp(t.app, 'editerList', null)).json<{ data: unknown[] }>()
     expect(editors.data).toHaveLength(3)
   })
 })

@@ -1,7 +1,6 @@
 import type { CreatorWorkRecord, WorkBinding } from '@vantorel/contract'
 import { describe, expect, it } from 'vitest'
-import { buildTestApp, type TestApp } from '../helpers'
-import { call } from '../reading/fixtures'
+import { buildTestApp, callOp, type TestApp } from '../helpers'
 import { api, createWork, newWorkForm, publishChapter, scene, type Scene, type Writer } from './fixtures'
 
 const details = (t: TestApp, user: Writer, id: number) =>
@@ -50,7 +49,7 @@ describe('a new work', () => {
     const book = await t.row('SELECT story_type, chapter_price, whole_price FROM books WHERE id = ?', id)
     expect(book).toEqual({ story_type: 0, chapter_price: 0, whole_price: 0 })
     // hidden from readers until its first chapter is out
-    expect(await call(t, '/api/read/getBookContent', null, { id, orderby: 0 })).toMatchObject({ code: 0 })
+    expect(await callOp(t, 'getBookContent', null, { id, orderby: 0 })).toMatchObject({ code: 0 })
     // the pen name is the account's from now on, whatever a later form says
     const second = await createWork(t, writer, s, { book_title: '第二本', author: '别的笔名' })
     expect((await details(t, writer, second)).author).toBe('阿禾')
@@ -95,14 +94,12 @@ describe('a new work', () => {
 
   it('answering a post takes theater and topic from the post, whatever the form says', async () => {
     const { t, s, writer } = await setUp()
-    expect((await call<WorkBinding>(t, '/api/reward/getBindPost', null, { post_id: s.postId })).data).toEqual(
-      {
-        head_name: '悬疑剧场',
-        theater_id: s.otherTheaterId,
-        post_talk: '雾里的港口',
-        disable: 1,
-      },
-    )
+    expect((await callOp<WorkBinding>(t, 'getBindPost', null, { post_id: s.postId })).data).toEqual({
+      head_name: '悬疑剧场',
+      theater_id: s.otherTheaterId,
+      post_talk: '雾里的港口',
+      disable: 1,
+    })
     const id = await createWork(t, writer, s, {
       post_id: s.postId,
       theater_id: s.theaterId,
@@ -243,18 +240,12 @@ describe('another writer’s work', () => {
     ],
     ['applyopenbook', (id: number) => ({ book_id: id })],
     ['endBook', (id: number) => ({ book_id: id })],
-  ])('%s answers as for a missing one', async (op, body) => {
+  ] as const)('%s answers as for a missing one', async (op, body) => {
     const { t, s, writer } = await setUp()
     const id = await createWork(t, writer, s)
     await publishChapter(t, writer, id)
     const stranger = await t.login()
-    const path = op === 'bookDetails' ? '/api/book/bookdetails' : `/api/book/${op}`
-    const res =
-      op === 'bookDetails'
-        ? await t.app
-            .inject({ method: 'GET', url: `${path}?id=${id}`, headers: { token: stranger.token } })
-            .then((r) => r.json())
-        : await call(t, path, stranger, body(id))
+    const res = await callOp(t, op, stranger, body(id))
     expect(res).toMatchObject({ code: 0, msg: '作品不存在' })
     expect(await t.row('SELECT count(*) AS n FROM chapters')).toEqual({ n: 1 })
   })
@@ -268,11 +259,11 @@ describe('another writer’s work', () => {
       code: 0,
       msg: '章节不存在',
     })
-    for (const op of ['insertChapter', 'fabuChapter']) {
+    for (const op of ['insertChapter', 'fabuChapter'] as const) {
       const body = { id: mine, chapter_id: theirs, images: '', post_content: '改写', orderby: 1 }
       expect(await api(t, stranger, op, body)).toMatchObject({ code: 0, msg: '章节不存在' })
     }
-    for (const op of ['delChapter', 'replyChapter']) {
+    for (const op of ['delChapter', 'replyChapter'] as const) {
       expect(await api(t, stranger, op, { id: mine, chapter_id: theirs })).toMatchObject({
         code: 0,
         msg: '章节不存在',
@@ -298,7 +289,7 @@ describe('next volume and finish applications', () => {
       editer_id: s.otherEditorId,
     })
     expect(await api(t, writer, 'insertBook', next)).toMatchObject({ code: 0, msg: '请先申请开启下卷' })
-    expect(await call(t, '/api/reward/getBindBook', writer, { book_id: id })).toMatchObject({ code: 0 })
+    expect(await callOp(t, 'getBindBook', writer, { book_id: id })).toMatchObject({ code: 0 })
 
     expect(await api(t, writer, 'applyopenbook', { book_id: id })).toMatchObject({ code: 1, msg: '已申请' })
     expect(await details(t, writer, id)).toMatchObject({ applyopen: 0, applyopen_shen: '下一卷申请审核中' })
@@ -306,7 +297,7 @@ describe('next volume and finish applications', () => {
 
     await t.services.creator.applications.decide(id, 'next_volume', true)
     expect((await details(t, writer, id)).applyopen).toBe(1)
-    expect((await call(t, '/api/reward/getBindBook', writer, { book_id: id })).data).toEqual({
+    expect((await callOp(t, 'getBindBook', writer, { book_id: id })).data).toEqual({
       head_name: '都市剧场',
       theater_id: s.theaterId,
       editer_name: '林编辑',
@@ -315,7 +306,7 @@ describe('next volume and finish applications', () => {
       disabledd: 1,
     })
     // only its writer learns the binding
-    expect(await call(t, '/api/reward/getBindBook', await t.login(), { book_id: id })).toMatchObject({
+    expect(await callOp(t, 'getBindBook', await t.login(), { book_id: id })).toMatchObject({
       code: 0,
     })
 
@@ -382,7 +373,7 @@ describe('my posts', () => {
     await post(writer.userId, 0)
     await post((await t.login()).userId, 1)
     const mine = (xuan: number) =>
-      call<{ id: number; details: Record<string, unknown> }[]>(t, '/api/user/getFabuList', writer, { xuan })
+      callOp<{ id: number; details: Record<string, unknown> }[]>(t, 'getFabuList', writer, { xuan })
     expect((await mine(1)).data).toMatchObject([{ id: listed, details: { id: listed, title: '已上架' } }])
     expect((await mine(2)).data).toEqual([
       {

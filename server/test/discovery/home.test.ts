@@ -4,18 +4,19 @@ import { brotliDecompressSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { GATHER_HEADER } from '../../src/operations/replies'
 import { seed } from '../../src/demo/seed/index'
-import { buildTestApp, postAs, tempDir } from '../helpers'
+import type { OperationName } from '@vantorel/contract'
+import { buildTestApp, sendOp, tempDir } from '../helpers'
 import { addPost, addTheater } from './fixtures'
 
-const call = async (app: Awaited<ReturnType<typeof buildTestApp>>['app'], path: string, body = {}) =>
-  (await postAs(app, `/api/index/${path}`, null, body)).json()
+const call = async (app: Awaited<ReturnType<typeof buildTestApp>>['app'], name: OperationName, body = {}) =>
+  (await sendOp(app, name, null, body)).json()
 
 describe('the demo library', () => {
   it('fills every region of the home page, and its pictures exist', async () => {
     const t = await buildTestApp()
     const assetsDir = join(tempDir(), 'assets')
     await seed(t.store, { assetsDir, publicOrigin: 'http://localhost:8080', clock: t.clock })
-    const { data } = await call(t.app, 'index')
+    const { data } = await call(t.app, 'indexInit')
 
     expect(data.system.today_book.title).toBe('重回十八岁那年夏天')
     expect(data.today_title).not.toBe('')
@@ -47,9 +48,9 @@ describe('the demo library', () => {
 
     // the home page is gathered again after any write
     await store.run(store.q.updateTable('books').set({ hot: 999_999 }).where('id', '=', data.list1[1][3].id))
-    expect((await call(t.app, 'index')).data.list1[0][0].id).toBe(data.list1[1][3].id)
+    expect((await call(t.app, 'indexInit')).data.list1[0][0].id).toBe(data.list1[1][3].id)
 
-    const tab = (await call(t.app, 'theater')).data
+    const tab = (await call(t.app, 'theaterInit')).data
     expect(tab.selected_theater.head_name).toBe('重生剧场')
     expect(tab.playhouse.length).toBeGreaterThan(0)
     expect((await call(t.app, 'getListTheater')).data.length).toBe(await count('theaters'))
@@ -83,7 +84,7 @@ describe('the home page as sent', () => {
 
   it('answers the configuration from one encoding until the next write', async () => {
     const t = await buildTestApp()
-    const config = async () => (await t.app.inject({ method: 'GET', url: '/api/common/init' })).json()
+    const config = async () => (await sendOp(t.app, 'config', null)).json()
     await t.services.config.set({ index_title: '公告一' })
     expect((await config()).data.index_title).toBe('公告一')
     expect((await config()).data.index_title).toBe('公告一')
@@ -120,7 +121,7 @@ describe('lists', () => {
     ] as const)
       await addPost(store, { theater_id: await addTheater(store, name, place), post_talk: `${name}的帖子` })
 
-    const board = (await call(t.app, 'index')).data.theater_list
+    const board = (await call(t.app, 'indexInit')).data.theater_list
     expect(board.map((b: { name: string }) => b.name)).toEqual(['第一位', '第三位'])
     for (const [i, theater] of board.entries())
       expect((await call(t.app, 'indexList', { type: i + 1 })).data).toEqual(theater.post_arr)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildTestApp, postAs } from '../helpers'
+import { buildTestApp, sendOp } from '../helpers'
 import { addBook, addTheater } from './fixtures'
 
 async function libraryOf(count: number) {
@@ -13,7 +13,7 @@ async function libraryOf(count: number) {
 }
 
 const refresh = async (t: Awaited<ReturnType<typeof libraryOf>>, body: Record<string, unknown>) =>
-  (await postAs(t.app, '/api/index/rankrefresh', null, body)).json()
+  (await sendOp(t.app, 'rankRefresh', null, body)).json()
 
 const titles = (columns: { title: string }[][]) => columns.map((c) => c.map((b) => b.title))
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildTestApp, postAs } from '../helpers'
+import { buildTestApp, sendOp } from '../helpers'
 import { addBook, addPost, addTheater } from './fixtures'
 
 const KEYWORD_MAX = 100
@@ -20,7 +20,7 @@ async function searchApp() {
 }
 
 const find = async (t: Awaited<ReturnType<typeof searchApp>>, keyword: unknown) =>
-  (await postAs(t.app, '/api/index/likeSearch', null, { keyword })).json()
+  (await sendOp(t.app, 'likeSearch', null, { keyword })).json()
 
 const terms = (res: { data: { play_talk_title: string }[] }) => res.data.map((m) => m.play_talk_title)
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { periodStart } from '../../src/domain/income/commentManagement'
-import { buildTestApp } from '../helpers'
-import { addBook, call } from '../reading/fixtures'
+import { buildTestApp, callOp } from '../helpers'
+import { addBook } from '../reading/fixtures'
 
 /** A writer's two books with comments of several ages, and another writer's book. */
 async function commented() {
@@ -13,15 +13,15 @@ async function commented() {
   const second = await addBook(t, { user_id: writer.userId, title: '第二本' })
   const foreign = await addBook(t, { title: '别人的书' })
   const talk = (book: number, who = reader, text = '写得好', talk_id = 0) =>
-    call<number>(t, '/api/reward/rewardBookTalk', who, { id: book, pingluntext: text, talk_id })
+    callOp<number>(t, 'rewardBookTalk', who, { id: book, pingluntext: text, talk_id })
   const top = (await talk(first, reader, '第一条')).data
   const reply = (await talk(first, writer, '谢谢', top)).data
   await talk(second, reader, '第二本的评论')
   await talk(foreign, reader, '不该出现')
   const list = (book = 0, timetype = 4) =>
-    call<
+    callOp<
       { id: number; content: string; is_honse: number; author_top: number; talk_top?: { content: string } }[]
-    >(t, '/api/reward/getCommentList', writer, { book, timetype })
+    >(t, 'getCommentList', writer, { book, timetype })
   return { t, writer, reader, first, second, foreign, top, reply, list }
 }
 
@@ -48,32 +48,24 @@ describe('comment management', () => {
 
   it("pins top-level comments only, and only the work's author may", async () => {
     const { t, writer, reader, top, reply, list } = await commented()
-    expect((await call(t, '/api/reward/rewardBookTalkTop', writer, { talk_id: reply })).msg).toBe(
-      '只能置顶评论',
-    )
-    expect((await call(t, '/api/reward/rewardBookTalkTop', reader, { talk_id: top })).msg).toBe(
-      '评论不存在或已删除',
-    )
-    expect((await call(t, '/api/reward/rewardBookTalkTop', writer, { talk_id: top })).data).toBe(1)
+    expect((await callOp(t, 'rewardBookTalkTop', writer, { talk_id: reply })).msg).toBe('只能置顶评论')
+    expect((await callOp(t, 'rewardBookTalkTop', reader, { talk_id: top })).msg).toBe('评论不存在或已删除')
+    expect((await callOp(t, 'rewardBookTalkTop', writer, { talk_id: top })).data).toBe(1)
     expect((await list()).data.find((c) => c.id === top)?.author_top).toBe(1)
-    await call(t, '/api/reward/rewardBookTalkTop', writer, { talk_id: top })
+    await callOp(t, 'rewardBookTalkTop', writer, { talk_id: top })
     expect((await list()).data.find((c) => c.id === top)?.author_top).toBe(0)
   })
 
   it('removes a comment with its replies and keeps the counter at the rows shown', async () => {
     const { t, writer, reader, first, top, list } = await commented()
-    expect((await call(t, '/api/reward/rewardBookTalkDel', reader, { talk_id: top })).msg).toBe(
-      '评论不存在或已删除',
-    )
-    expect(await call(t, '/api/reward/rewardBookTalkDel', writer, { talk_id: top })).toMatchObject({
+    expect((await callOp(t, 'rewardBookTalkDel', reader, { talk_id: top })).msg).toBe('评论不存在或已删除')
+    expect(await callOp(t, 'rewardBookTalkDel', writer, { talk_id: top })).toMatchObject({
       code: 1,
       data: 1,
     })
     expect((await list(first)).data).toEqual([])
     const book = await t.row<{ comments: number }>('SELECT comments FROM books WHERE id = ?', first)
     expect(Number(book?.comments)).toBe(0)
-    expect((await call(t, '/api/reward/rewardBookTalkDel', writer, { talk_id: top })).msg).toBe(
-      '评论不存在或已删除',
-    )
+    expect((await callOp(t, 'rewardBookTalkDel', writer, { talk_id: top })).msg).toBe('评论不存在或已删除')
   })
 })

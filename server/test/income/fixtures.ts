@@ -1,8 +1,9 @@
 // A writer with a priced book, readers who pay for it, and a clock that can
 // move into the next month, for the income, withdrawal and signing tests.
+import { servicePaths } from '@vantorel/contract'
 import type { TestApp } from '../helpers'
-import { buildTestApp, testClock } from '../helpers'
-import { addBook, call, giveCoins, type Reader } from '../reading/fixtures'
+import { buildTestApp, callOp, testClock } from '../helpers'
+import { addBook, giveCoins, type Reader } from '../reading/fixtures'
 
 /** 2025-02-10 12:00 service time; the next month's withdrawals open on 2025-03-05. */
 export const FEBRUARY = Date.parse('2025-02-10T04:00:00Z')
@@ -29,17 +30,17 @@ export function moveTo(t: TestApp, at: number): void {
 export async function readerBuying(t: TestApp, bookId: number, chapters: number[], coins = 1000) {
   const reader = await t.login()
   await giveCoins(t, reader.userId, coins)
-  for (const orderby of chapters) await call(t, '/api/read/getBookContent', reader, { id: bookId, orderby })
+  for (const orderby of chapters) await callOp(t, 'getBookContent', reader, { id: bookId, orderby })
   return reader
 }
 
 export const settle = (t: TestApp, order: string) =>
-  t.app.inject({ method: 'POST', url: '/api/sandbox/cashier/settle', payload: { order, provider: 'alipay' } })
+  t.app.inject({ method: 'POST', url: servicePaths.sandboxSettle, payload: { order, provider: 'alipay' } })
 
 /** A paid chase of `yuan` on the book. */
 export async function paidChase(t: TestApp, bookId: number, yuan: number) {
   const patron = await t.login()
-  const order = await call<string>(t, '/api/reward/insertRewardBook', patron, {
+  const order = await callOp<string>(t, 'insertRewardBook', patron, {
     id: bookId,
     money: yuan,
     choose_pay: 'alipay',
@@ -64,6 +65,6 @@ export function incomeRows(t: TestApp, userId: number) {
 
 /** Sets a withdrawal password directly (the hash costs time; tests share one). */
 export async function withPassword(t: TestApp, writer: Reader, password = 'secret66') {
-  const res = await call(t, '/api/user/updatepass', writer, { password })
+  const res = await callOp(t, 'updatepass', writer, { password })
   if (res.code !== 1) throw new Error(res.msg)
 }

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { call } from '../reading/fixtures'
 import { incomeRows, MARCH_OPEN, moveTo, paidChase, readerBuying, scene } from './fixtures'
+import { callOp } from '../helpers'
 
 describe('income ledger', () => {
   it('writes one row per sale with the share of that moment, equal to what readers paid', async () => {
     const { t, writer, bookId } = await scene()
     // chapters 3 and 4 at 10 coins; then the whole book for 60 less the 20 already paid
     const reader = await readerBuying(t, bookId, [1, 3, 4])
-    expect((await call(t, '/api/read/payAllChapter', reader, { id: bookId })).code).toBe(1)
+    expect((await callOp(t, 'payAllChapter', reader, { id: bookId })).code).toBe(1)
     t.settings.income.subscribeSharePercent = 30
     await readerBuying(t, bookId, [5])
     await paidChase(t, bookId, 12.34)
@@ -67,9 +67,9 @@ describe('income ledger', () => {
 
   it('gives the writer nothing for reading their own work or for a chase order never paid', async () => {
     const { t, writer, bookId } = await scene()
-    await call(t, '/api/read/getBookContent', writer, { id: bookId, orderby: 4 })
+    await callOp(t, 'getBookContent', writer, { id: bookId, orderby: 4 })
     const patron = await t.login()
-    await call(t, '/api/reward/insertRewardBook', patron, { id: bookId, money: 5, choose_pay: 'alipay' })
+    await callOp(t, 'insertRewardBook', patron, { id: bookId, money: 5, choose_pay: 'alipay' })
     expect(await incomeRows(t, writer.userId)).toEqual([])
   })
 })
@@ -81,9 +81,9 @@ describe('statistics', () => {
     await paidChase(t, bookId, 100)
     moveTo(t, MARCH_OPEN)
 
-    const periods = await call(t, '/api/reward/dateStatistics', writer)
+    const periods = await callOp(t, 'dateStatistics', writer)
     expect(periods.data).toEqual([{ year: 2025, month: [3, 2] }])
-    const feb = await call<Record<string, unknown>>(t, '/api/reward/getStatistics', writer, {
+    const feb = await callOp<Record<string, unknown>>(t, 'getStatistics', writer, {
       year: 2025,
       month: 2,
     })
@@ -100,24 +100,22 @@ describe('statistics', () => {
       thisyear: 2025,
       thismonth: 3,
     })
-    const march = await call<Record<string, unknown>>(t, '/api/reward/getStatistics', writer, {
+    const march = await callOp<Record<string, unknown>>(t, 'getStatistics', writer, {
       year: 2025,
       month: 3,
     })
     expect(march.data).toMatchObject({ subscribeto_person: 0, withdrawal: 3 })
-    expect((await call(t, '/api/reward/getStatistics', writer, { year: 2025, month: 4 })).msg).toBe(
-      '暂无该月数据',
-    )
+    expect((await callOp(t, 'getStatistics', writer, { year: 2025, month: 4 })).msg).toBe('暂无该月数据')
   })
 
   it('keeps each writer to their own month records', async () => {
     const { t, writer } = await scene()
-    const feb = await call<{ id: number }>(t, '/api/reward/getStatistics', writer, { year: 2025, month: 2 })
+    const feb = await callOp<{ id: number }>(t, 'getStatistics', writer, { year: 2025, month: 2 })
     const other = await t.login()
-    expect(await call(t, '/api/reward/getIncome', other, { id: feb.data.id })).toMatchObject({
+    expect(await callOp(t, 'getIncome', other, { id: feb.data.id })).toMatchObject({
       code: 0,
       msg: '记录不存在',
     })
-    expect((await call(t, '/api/reward/getIncome', writer, { id: feb.data.id })).code).toBe(1)
+    expect((await callOp(t, 'getIncome', writer, { id: feb.data.id })).code).toBe(1)
   })
 })

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { seed } from '../../src/demo/seed/index'
-import { buildTestApp, testClock } from '../helpers'
-import { call } from '../reading/fixtures'
+import { buildTestApp, callOp, sendOp, testClock } from '../helpers'
 
 describe("the demo writer's money", () => {
   it('shows figures that are sums of what readers paid, and settlements and contracts in every state', async () => {
@@ -14,7 +13,7 @@ describe("the demo writer's money", () => {
     })
     const writerId = ((await t.row("SELECT id FROM users WHERE mobile = '13800138001'")) as { id: number }).id
     const { token } = await t.services.sessions.issueToken(writerId)
-    const probe = await t.app.inject({ url: '/api/common/init', headers: { token } })
+    const probe = await sendOp(t.app, 'config', { token })
     const writer = { userId: writerId, token, antiForgery: probe.headers.__token__ as string }
 
     // every chapter, whole-book and chase payment on the writer's works has its income row, at the share of the settings
@@ -35,22 +34,20 @@ describe("the demo writer's money", () => {
     expect(paid.length).toBeGreaterThan(20)
     expect(sorted(rows)).toEqual(sorted(paid))
 
-    const months = await call<{ year: number; month: number[] }[]>(t, '/api/reward/dateStatistics', writer)
+    const months = await callOp<{ year: number; month: number[] }[]>(t, 'dateStatistics', writer)
     expect(months.data[0]).toMatchObject({ year: 2025, month: expect.arrayContaining([6, 5, 4, 3, 2]) })
     const states: Record<number, unknown> = {}
     for (const month of [6, 5, 4, 3, 2]) {
-      const stats = await call<{ withdrawal: number; complete: number }>(
-        t,
-        '/api/reward/getStatistics',
-        writer,
-        { year: 2025, month },
-      )
+      const stats = await callOp<{ withdrawal: number; complete: number }>(t, 'getStatistics', writer, {
+        year: 2025,
+        month,
+      })
       states[month] = [stats.data.withdrawal, stats.data.complete]
     }
     expect(states).toEqual({ 6: [3, 0], 5: [3, 0], 4: [2, 0], 3: [1, 0], 2: [1, 1] })
-    const may = await call<{ reward_price: string; subscribeto_price: string }>(
+    const may = await callOp<{ reward_price: string; subscribeto_price: string }>(
       t,
-      '/api/reward/getStatistics',
+      'getStatistics',
       writer,
       { year: 2025, month: 5 },
     )
@@ -62,14 +59,14 @@ describe("the demo writer's money", () => {
     expect(may.data.reward_price).toBe((fen('reward') / 100).toFixed(2))
     expect(may.data.subscribeto_price).toBe((fen('subscribeto') / 100).toFixed(2))
 
-    const income = await call<{ reward_can: string; password: number; cardid: string }>(
+    const income = await callOp<{ reward_can: string; password: number; cardid: string }>(
       t,
-      '/api/reward/getIncome',
+      'getIncome',
       writer,
     )
     expect(Number(income.data.reward_can)).toBeGreaterThanOrEqual(100)
     expect(income.data).toMatchObject({ password: 0, cardid: '6222 **** **** 7890' })
-    const log = await call<{ state: string }[]>(t, '/api/pay/withdrawalLog', writer)
+    const log = await callOp<{ state: string }[]>(t, 'withdrawalLog', writer)
     expect(new Set(log.data.map((w) => w.state))).toEqual(new Set(['审核中', '已打款', '已通过', '已拒绝']))
 
     const applications = (await t.rows(
@@ -82,15 +79,15 @@ describe("the demo writer's money", () => {
     }[]
     const general = applications.find((a) => a.book_id === 0)
     expect(general?.state).toBe(3)
-    expect((await call(t, '/api/sign/signState', writer, { id: general?.id })).data).toEqual({
+    expect((await callOp(t, 'signState', writer, { id: general?.id })).data).toEqual({
       state: 3,
       bookdete_id: 0,
     })
     expect(new Set(applications.map((a) => a.state))).toEqual(new Set([1, 2, 3]))
 
-    const comments = await call<unknown[]>(t, '/api/reward/getCommentList', writer, { book: 0, timetype: 4 })
+    const comments = await callOp<unknown[]>(t, 'getCommentList', writer, { book: 0, timetype: 4 })
     expect(comments.data.length).toBeGreaterThan(5)
-    expect((await call<unknown[]>(t, '/api/user/getProblem', null)).data.length).toBeGreaterThan(5)
+    expect((await callOp<unknown[]>(t, 'getProblem', null)).data.length).toBeGreaterThan(5)
   })
 })
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { testDatabase } from '../engine'
-import { buildTestApp, testClock } from '../helpers'
-import { addBook, call, type Reader } from '../reading/fixtures'
+import { buildTestApp, callOp, sendOp, testClock } from '../helpers'
+import { addBook, type Reader } from '../reading/fixtures'
 import type { TestApp } from '../helpers'
 import { FEBRUARY, MARCH_OPEN, moveTo, paidChase, scene, withPassword } from './fixtures'
 
@@ -14,8 +14,7 @@ const chaseForm = (money: unknown) => ({
   zhifubao: 'writer@example.com',
 })
 
-const verify = (t: TestApp, who: Reader, password = 'secret66') =>
-  call(t, '/api/user/passwordyan', who, { password })
+const verify = (t: TestApp, who: Reader, password = 'secret66') => callOp(t, 'passwordyan', who, { password })
 
 /** A writer with 600 yuan of chase commission earned in February (60 % of 1000), now in March. */
 async function earned() {
@@ -29,7 +28,7 @@ async function earned() {
 describe('chase commission withdrawal', () => {
   it('needs a fresh password check of the same login, used once', async () => {
     const { t, writer } = await earned()
-    expect((await call(t, '/api/pay/withdrawal', writer, chaseForm(100))).msg).toBe('请先验证提现密码')
+    expect((await callOp(t, 'Withdrawal', writer, chaseForm(100))).msg).toBe('请先验证提现密码')
 
     expect((await verify(t, writer, 'wrong-one')).msg).toBe('密码错误')
     expect((await verify(t, writer)).code).toBe(1)
@@ -38,20 +37,19 @@ describe('chase commission withdrawal', () => {
     const other = {
       ...writer,
       token,
-      antiForgery: (await t.app.inject({ url: '/api/common/init', headers: { token } })).headers
-        .__token__ as string,
+      antiForgery: (await sendOp(t.app, 'config', { token })).headers.__token__ as string,
     }
-    expect((await call(t, '/api/pay/withdrawal', other, chaseForm(100))).msg).toBe('请先验证提现密码')
+    expect((await callOp(t, 'Withdrawal', other, chaseForm(100))).msg).toBe('请先验证提现密码')
 
-    expect(await call(t, '/api/pay/withdrawal', writer, chaseForm(100))).toMatchObject({
+    expect(await callOp(t, 'Withdrawal', writer, chaseForm(100))).toMatchObject({
       code: 1,
       msg: '提交成功',
     })
-    expect((await call(t, '/api/pay/withdrawal', writer, chaseForm(100))).msg).toBe('请先验证提现密码')
+    expect((await callOp(t, 'Withdrawal', writer, chaseForm(100))).msg).toBe('请先验证提现密码')
 
     expect((await verify(t, writer)).code).toBe(1)
     t.clock.advance(6 * 60 * 1000)
-    expect((await call(t, '/api/pay/withdrawal', writer, chaseForm(100))).msg).toBe('请先验证提现密码')
+    expect((await callOp(t, 'Withdrawal', writer, chaseForm(100))).msg).toBe('请先验证提现密码')
   })
 
   it.each([
@@ -64,7 +62,7 @@ describe('chase commission withdrawal', () => {
   ])('refuses the amount %s: %s', async (money, msg) => {
     const { t, writer } = await earned()
     await verify(t, writer)
-    expect((await call(t, '/api/pay/withdrawal', writer, chaseForm(money))).msg).toBe(msg)
+    expect((await callOp(t, 'Withdrawal', writer, chaseForm(money))).msg).toBe(msg)
   })
 
   it("stays closed before the opening day and leaves this month's commission for later", async () => {
@@ -73,13 +71,13 @@ describe('chase commission withdrawal', () => {
     moveTo(t, Date.parse('2025-03-04T04:00:00Z'))
     await withPassword(t, writer)
     await verify(t, writer)
-    expect((await call(t, '/api/pay/withdrawal', writer, chaseForm(100))).msg).toBe('每月5号开启提现')
+    expect((await callOp(t, 'Withdrawal', writer, chaseForm(100))).msg).toBe('每月5号开启提现')
     moveTo(t, MARCH_OPEN)
     await verify(t, writer)
-    expect((await call(t, '/api/pay/withdrawal', writer, chaseForm(600))).code).toBe(1)
+    expect((await callOp(t, 'Withdrawal', writer, chaseForm(600))).code).toBe(1)
     await paidChase(t, bookId, 1000)
     await verify(t, writer)
-    expect((await call(t, '/api/pay/withdrawal', writer, chaseForm(100))).msg).toBe('超出可提现金额')
+    expect((await callOp(t, 'Withdrawal', writer, chaseForm(100))).msg).toBe('超出可提现金额')
   })
 
   it('never lets withdrawals at once take more than was earned, across connections', async () => {
@@ -96,17 +94,17 @@ describe('chase commission withdrawal', () => {
     const logins: Reader[] = []
     for (let i = 0; i < 8; i++) {
       const { token } = await t.services.sessions.issueToken(writer.userId)
-      const probe = await t.app.inject({ url: '/api/common/init', headers: { token } })
+      const probe = await sendOp(t.app, 'config', { token })
       const login = { userId: writer.userId, token, antiForgery: probe.headers.__token__ as string }
       expect((await verify(t, login)).code).toBe(1)
       logins.push(login)
     }
     const replies = await Promise.all(
-      logins.map((login, i) => call(apps[i % 2], '/api/pay/withdrawal', login, chaseForm(150))),
+      logins.map((login, i) => callOp(apps[i % 2], 'Withdrawal', login, chaseForm(150))),
     )
     expect(replies.filter((r) => r.code === 1)).toHaveLength(4)
     expect(replies.filter((r) => r.code !== 1).every((r) => r.msg === '超出可提现金额')).toBe(true)
-    const income = await call<{ reward_can: string }>(t, '/api/reward/getIncome', writer)
+    const income = await callOp<{ reward_can: string }>(t, 'getIncome', writer)
     expect(income.data.reward_can).toBe('0.00')
   })
 
@@ -115,7 +113,7 @@ describe('chase commission withdrawal', () => {
     const ids: number[] = []
     for (const money of [100, 200]) {
       await verify(t, writer)
-      ids.push((await call<number>(t, '/api/pay/withdrawal', writer, chaseForm(money))).data)
+      ids.push((await callOp<number>(t, 'Withdrawal', writer, chaseForm(money))).data)
     }
     const { withdrawals } = t.services.income
     await withdrawals.reject(ids[0], '账户信息有误')
@@ -123,19 +121,19 @@ describe('chase commission withdrawal', () => {
     await withdrawals.pay(ids[1])
     await expect(withdrawals.approve(ids[1])).rejects.toThrow('提现申请状态已变化')
 
-    const income = await call<Record<string, string>>(t, '/api/reward/getIncome', writer)
+    const income = await callOp<Record<string, string>>(t, 'getIncome', writer)
     expect(income.data).toMatchObject({
       reward_price: '600.00',
       reward_can: '400.00',
       reward_success: '200.00',
     })
-    const log = await call<Record<string, unknown>[]>(t, '/api/pay/withdrawalLog', writer, { type: 2 })
+    const log = await callOp<Record<string, unknown>[]>(t, 'withdrawalLog', writer, { type: 2 })
     expect(log.data).toMatchObject([
       { money: '200.00', type: '支付宝', state: '已打款', account: 'wri****com' },
       { money: '100.00', state: '已拒绝', note: '账户信息有误' },
     ])
     const stranger = await t.login()
-    expect((await call<unknown[]>(t, '/api/pay/withdrawalLog', stranger)).data).toEqual([])
+    expect((await callOp<unknown[]>(t, 'withdrawalLog', stranger)).data).toEqual([])
   })
 })
 
@@ -150,8 +148,8 @@ describe('monthly settlement withdrawal', () => {
     await s.t.services.store.write(() =>
       s.t.services.reading.wallet.credit(reader.userId, { money: 48_000, score: 0 }, 'test'),
     )
-    expect((await call(s.t, '/api/read/payAllChapter', reader, { id: s.bookId })).code).toBe(1)
-    const feb = await call<{ id: number }>(s.t, '/api/reward/getStatistics', s.writer, {
+    expect((await callOp(s.t, 'payAllChapter', reader, { id: s.bookId })).code).toBe(1)
+    const feb = await callOp<{ id: number }>(s.t, 'getStatistics', s.writer, {
       year: 2025,
       month: 2,
     })
@@ -172,7 +170,7 @@ describe('monthly settlement withdrawal', () => {
 
   it("takes the month's own amount once, and keeps the card masked for next time", async () => {
     const { t, writer, monthId } = await settled()
-    const before = await call<Record<string, unknown>>(t, '/api/reward/getIncome', writer, { id: monthId })
+    const before = await callOp<Record<string, unknown>>(t, 'getIncome', writer, { id: monthId })
     expect(before.data).toMatchObject({
       summoney: '240.00',
       subscribeto_can: '240.00',
@@ -181,23 +179,21 @@ describe('monthly settlement withdrawal', () => {
     })
 
     await verify(t, writer)
-    expect((await call(t, '/api/pay/withdrawal', writer, monthForm(monthId, '1000'))).msg).toBe(
-      '提现金额有误',
-    )
+    expect((await callOp(t, 'Withdrawal', writer, monthForm(monthId, '1000'))).msg).toBe('提现金额有误')
     const twice = await Promise.all([
-      call(t, '/api/pay/withdrawal', writer, monthForm(monthId, '240')),
-      verify(t, writer).then(() => call(t, '/api/pay/withdrawal', writer, monthForm(monthId, '240.00'))),
+      callOp(t, 'Withdrawal', writer, monthForm(monthId, '240')),
+      verify(t, writer).then(() => callOp(t, 'Withdrawal', writer, monthForm(monthId, '240.00'))),
     ])
     expect(twice.map((r) => r.code).sort()).toEqual([0, 1])
     expect(twice.find((r) => r.code === 0)?.msg).toBe('该月已申请结算')
 
-    const after = await call<Record<string, unknown>>(t, '/api/reward/getIncome', writer, { id: monthId })
+    const after = await callOp<Record<string, unknown>>(t, 'getIncome', writer, { id: monthId })
     expect(after.data).toMatchObject({
       subscribeto_can: '0.00',
       cardid: '6222 **** **** 7890',
       bank: '工商银行',
     })
-    const stats = await call<{ withdrawal: number }>(t, '/api/reward/getStatistics', writer, {
+    const stats = await callOp<{ withdrawal: number }>(t, 'getStatistics', writer, {
       year: 2025,
       month: 2,
     })
@@ -208,15 +204,15 @@ describe('monthly settlement withdrawal', () => {
 
   it("refuses the present month and someone else's month", async () => {
     const { t, writer, monthId } = await settled()
-    const march = await call<{ id: number }>(t, '/api/reward/getStatistics', writer, { year: 2025, month: 3 })
+    const march = await callOp<{ id: number }>(t, 'getStatistics', writer, { year: 2025, month: 3 })
     await verify(t, writer)
-    expect((await call(t, '/api/pay/withdrawal', writer, monthForm(march.data.id, 100))).msg).toBe(
+    expect((await callOp(t, 'Withdrawal', writer, monthForm(march.data.id, 100))).msg).toBe(
       '本月数据仅能查看',
     )
     const other = await t.login()
     await withPassword(t, other)
     await verify(t, other)
-    expect((await call(t, '/api/pay/withdrawal', other, monthForm(monthId, 240))).msg).toBe('记录不存在')
+    expect((await callOp(t, 'Withdrawal', other, monthForm(monthId, 240))).msg).toBe('记录不存在')
   })
 })
 
@@ -224,18 +220,16 @@ describe('withdrawal password', () => {
   it('is replaced only with the old one, never shows its hash, and locks after wrong tries', async () => {
     const { t, writer } = await scene()
     expect((await verify(t, writer)).msg).toBe('请先设置提现密码')
-    expect((await call(t, '/api/user/updatepass', writer, { password: '12345' })).msg).toBe(
-      '提现密码为6-20位',
-    )
+    expect((await callOp(t, 'updatepass', writer, { password: '12345' })).msg).toBe('提现密码为6-20位')
     await withPassword(t, writer)
-    expect((await call(t, '/api/user/updatepass', writer, { password: 'another1' })).msg).toBe('请输入原密码')
+    expect((await callOp(t, 'updatepass', writer, { password: 'another1' })).msg).toBe('请输入原密码')
     expect(
-      (await call(t, '/api/user/updatepass', writer, { password: 'another1', oldpassword: 'nope-nope' })).msg,
+      (await callOp(t, 'updatepass', writer, { password: 'another1', oldpassword: 'nope-nope' })).msg,
     ).toBe('密码错误')
     expect(
-      (await call(t, '/api/user/updatepass', writer, { password: 'another1', oldpassword: 'secret66' })).code,
+      (await callOp(t, 'updatepass', writer, { password: 'another1', oldpassword: 'secret66' })).code,
     ).toBe(1)
-    const profile = await t.app.inject({ url: '/api/user/getAuthorinfo', headers: { token: writer.token } })
+    const profile = await sendOp(t.app, 'getAuthorinfo', writer)
     expect(profile.json().data.pass).toBe(1)
     expect(profile.body).not.toContain('scrypt')
 

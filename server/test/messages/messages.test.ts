@@ -1,7 +1,7 @@
-import type { MessageCentreData, MessageRecord } from '@vantorel/contract'
+import type { MessageCentreData, MessageRecord, OperationName } from '@vantorel/contract'
 import { describe, expect, it } from 'vitest'
-import { buildTestApp, type TestApp } from '../helpers'
-import { addBook, call, type Reader } from '../reading/fixtures'
+import { buildTestApp, callOp, type TestApp } from '../helpers'
+import { addBook, type Reader } from '../reading/fixtures'
 import { addPost as addTheaterPost, payBounty } from '../theater/fixtures'
 import { settle } from '../wallet/fixtures'
 import { createWork, publishChapter, scene } from '../creator/fixtures'
@@ -24,11 +24,10 @@ async function addPost(t: TestApp, userId: number): Promise<number> {
   )
 }
 
-const list = (t: TestApp, user: Reader, op: string) =>
-  call<MessageRecord[]>(t, `/api/tieba/${op}`, user).then((r) => r.data)
+const list = (t: TestApp, user: Reader, op: OperationName) =>
+  callOp<MessageRecord[]>(t, op, user).then((r) => r.data)
 
-const centre = (t: TestApp, user: Reader) =>
-  call<MessageCentreData>(t, '/api/tieba/getMsg', user).then((r) => r.data)
+const centre = (t: TestApp, user: Reader) => callOp<MessageCentreData>(t, 'getMsg', user).then((r) => r.data)
 
 async function people(t: TestApp, count: number): Promise<Reader[]> {
   const out: Reader[] = []
@@ -42,9 +41,9 @@ describe('messages written by events', () => {
     const [owner, fan] = await people(t, 2)
     const bookId = await addBook(t, { user_id: owner.userId })
     const postId = await addPost(t, owner.userId)
-    for (let i = 0; i < 3; i++) await call(t, '/api/user/bookCollect', fan, { id: bookId })
-    await call(t, '/api/user/talkCollect', fan, { id: postId })
-    await call(t, '/api/user/bookCollect', owner, { id: bookId })
+    for (let i = 0; i < 3; i++) await callOp(t, 'bookCollect', fan, { id: bookId })
+    await callOp(t, 'talkCollect', fan, { id: postId })
+    await callOp(t, 'bookCollect', owner, { id: bookId })
 
     const collects = await list(t, owner, 'getMsgCollect')
     expect(collects.map((m) => [m.type, m.association_id, m.jump_id])).toEqual([
@@ -61,7 +60,7 @@ describe('messages written by events', () => {
 
     t.clock.advance(DAY)
     // taken back, then collected again the next day
-    for (let i = 0; i < 2; i++) await call(t, '/api/user/bookCollect', fan, { id: bookId })
+    for (let i = 0; i < 2; i++) await callOp(t, 'bookCollect', fan, { id: bookId })
     expect(await list(t, owner, 'getMsgCollect')).toHaveLength(3)
   })
 
@@ -70,17 +69,17 @@ describe('messages written by events', () => {
     await t.services.config.set({ ping_off: 1 })
     const [author, reader, replier] = await people(t, 3)
     const bookId = await addBook(t, { user_id: author.userId })
-    const comment = await call<number>(t, '/api/reward/rewardBookTalk', reader, {
+    const comment = await callOp<number>(t, 'rewardBookTalk', reader, {
       id: bookId,
       pingluntext: '写得真好',
       talk_id: 0,
     })
-    await call(t, '/api/reward/rewardBookTalk', replier, {
+    await callOp(t, 'rewardBookTalk', replier, {
       id: bookId,
       pingluntext: '同意',
       talk_id: comment.data,
     })
-    await call(t, '/api/reward/rewardBookTalk', author, { id: bookId, pingluntext: '谢谢', talk_id: 0 })
+    await callOp(t, 'rewardBookTalk', author, { id: bookId, pingluntext: '谢谢', talk_id: 0 })
 
     expect((await list(t, author, 'getMsgA')).map((m) => [m.type, m.content])).toEqual([[11, '写得真好']])
     expect(await list(t, author, 'getMsgComment')).toEqual([])
@@ -95,7 +94,7 @@ describe('messages written by events', () => {
     const [early, last] = await people(t, 2)
     const bookId = await addBook(t, { title: '雨夜来信', reward_target: 1000 })
     const chase = async (user: Reader, money: string) => {
-      const order = await call<string>(t, '/api/reward/insertRewardBook', user, {
+      const order = await callOp<string>(t, 'insertRewardBook', user, {
         id: bookId,
         money,
         choose_pay: 'alipay',
@@ -132,13 +131,13 @@ describe('messages written by events', () => {
     // the payment that opened the pool tells everyone but its own payer
     expect(await list(t, last, 'getMsgReward')).toEqual([])
 
-    const top = await call<number>(t, '/api/reward/rewardTalk', early, {
+    const top = await callOp<number>(t, 'rewardTalk', early, {
       id: postId,
       pingluntext: '想看后续',
       talk_id: 0,
       share_book_id: 0,
     })
-    await call(t, '/api/reward/rewardTalk', last, {
+    await callOp(t, 'rewardTalk', last, {
       id: postId,
       pingluntext: '同意',
       talk_id: top.data,
@@ -158,7 +157,7 @@ describe('a work’s new chapters', () => {
     const [writer, fan] = await people(t, 2)
     const id = await createWork(t, writer, s)
     await publishChapter(t, writer, id)
-    const order = await call<string>(t, '/api/reward/insertRewardBook', fan, {
+    const order = await callOp<string>(t, 'insertRewardBook', fan, {
       id,
       money: '1',
       choose_pay: 'alipay',
@@ -249,21 +248,21 @@ describe('message operations', () => {
   it('reads and deletes idempotently, only the caller’s own messages', async () => {
     const { t, me, stranger, collect, newest, older } = await withMessages()
     for (let i = 0; i < 2; i++) {
-      expect(await call(t, '/api/tieba/msgRead', me, { id: collect })).toMatchObject({ code: 1 })
+      expect(await callOp(t, 'msgRead', me, { id: collect })).toMatchObject({ code: 1 })
     }
     expect((await centre(t, me)).collect_count).toBe(0)
     for (let i = 0; i < 2; i++) {
-      expect(await call(t, '/api/tieba/msgDel', me, { id: newest })).toMatchObject({ code: 1 })
+      expect(await callOp(t, 'msgDel', me, { id: newest })).toMatchObject({ code: 1 })
     }
     expect((await centre(t, me)).sys_us).toMatchObject({ id: older })
-    expect(await call(t, '/api/tieba/msgRead', me, { id: newest })).toMatchObject({
+    expect(await callOp(t, 'msgRead', me, { id: newest })).toMatchObject({
       code: 0,
       msg: '消息不存在',
     })
 
-    for (const op of ['msgRead', 'msgDel']) {
+    for (const op of ['msgRead', 'msgDel'] as const) {
       for (const id of [older, 99_999]) {
-        expect(await call(t, `/api/tieba/${op}`, stranger, { id })).toEqual({
+        expect(await callOp(t, op, stranger, { id })).toEqual({
           code: 0,
           msg: '消息不存在',
           data: null,

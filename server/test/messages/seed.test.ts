@@ -1,14 +1,14 @@
-import { operations, type MessageRecord } from '@vantorel/contract'
+import type { MessageRecord } from '@vantorel/contract'
 import { describe, expect, it } from 'vitest'
 import { seed } from '../../src/demo/seed/index'
 import { MessageType } from '../../src/domain/messages/types'
-import { buildTestApp, type TestApp } from '../helpers'
-import { call, type Reader } from '../reading/fixtures'
+import { buildTestApp, callOp, sendOp, type TestApp } from '../helpers'
+import { type Reader } from '../reading/fixtures'
 
 async function loginAs(t: TestApp, mobile: string): Promise<Reader> {
   const { id } = (await t.row<{ id: number }>('SELECT id FROM users WHERE mobile = ?', mobile))!
   const { token } = await t.services.sessions.issueToken(id)
-  const probe = await t.app.inject({ url: '/api/common/init', headers: { token } })
+  const probe = await sendOp(t.app, 'config', { token })
   return { userId: id, token, antiForgery: probe.headers.__token__ as string }
 }
 
@@ -28,7 +28,7 @@ describe('demo messages', () => {
     const reader = await loginAs(t, '13800138000')
     const writer = await loginAs(t, '13800138001')
     const got = async (who: Reader, op: (typeof lists)[number]) =>
-      (await call<MessageRecord[]>(t, operations[op].path, who)).data
+      (await callOp<MessageRecord[]>(t, op, who)).data
 
     for (const who of [reader, writer]) {
       for (const op of lists) {

@@ -3,8 +3,8 @@ import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
-import { buildTestApp, type TestApp } from '../helpers'
-import { addBook, call } from '../reading/fixtures'
+import { buildTestApp, callOp, type TestApp } from '../helpers'
+import { addBook } from '../reading/fixtures'
 import { pngOf } from '../lib/pictures'
 import { addTheater } from '../theater/fixtures'
 import { photo, uploadPicture } from '../uploads'
@@ -85,7 +85,7 @@ describe('display sizes', () => {
     ]
     await t.exec('UPDATE users SET avatar = ? WHERE id = ?', avatar, writer.userId)
     const theater = await addTheater(t, '星海剧场')
-    const posted = await call<number>(t, '/api/tieba/sendpost', writer, {
+    const posted = await callOp<number>(t, 'sendPost', writer, {
       theater_id: theater,
       theater_name: '星海剧场',
       post_talk: '雨夜车站的故事',
@@ -96,12 +96,12 @@ describe('display sizes', () => {
     expect(posted.code).toBe(1)
     await addBook(t, { user_id: writer.userId, image: cover, width_image: cover, theater_id: theater })
 
-    const hub = (await call<TheaterData>(t, '/api/theater/gettheater', null, { id: theater })).data
+    const hub = (await callOp<TheaterData>(t, 'getTheater', null, { id: theater })).data
     const post = hub.list.find((e) => e.play_type === 1)!
     expect(post.imgs_arr).toEqual([displayPicture(picture, 'post')])
     expect(post.user?.avatar).toBe(displayPicture(avatar, 'list'))
     const cards = (
-      await call<{ image: string; width_image: string }[]>(t, '/api/index/getloaddata', null, { pages: 1 })
+      await callOp<{ image: string; width_image: string }[]>(t, 'getloaddata', null, { pages: 1 })
     ).data
     expect(cards[0]).toMatchObject({
       image: displayPicture(cover, 'list'),

@@ -2,8 +2,7 @@ import { operationNames, operations } from '@vantorel/contract'
 import { describe, expect, it } from 'vitest'
 import { allHandlers } from '../../src/operations/all'
 import { AppError } from '../../src/errors'
-import { buildTestApp } from '../helpers'
-import { call } from '../reading/fixtures'
+import { buildTestApp, callOp } from '../helpers'
 
 describe('envelope and errors', () => {
   it.each([
@@ -55,7 +54,7 @@ describe('envelope and errors', () => {
   it('answers an operation without a handler as not open yet', async () => {
     const t = await buildTestApp()
     const name = operationNames.find((n) => operations[n].method === 'POST' && !allHandlers[n])!
-    const reply = await call(t, operations[name].path, operations[name].public ? null : await t.login())
+    const reply = await callOp(t, name, operations[name].public ? null : await t.login())
     expect(reply).toEqual({ code: 0, msg: '功能暂未开放', data: null })
   })
 

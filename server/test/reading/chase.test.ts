@@ -1,13 +1,13 @@
-import type { ChapterReply, PatronEntry } from '@vantorel/contract'
+import { servicePaths, type ChapterReply, type PatronEntry } from '@vantorel/contract'
 import { describe, expect, it } from 'vitest'
-import { buildTestApp, type TestApp } from '../helpers'
-import { addBook, call, type Reader } from './fixtures'
+import { buildTestApp, callOp, type TestApp } from '../helpers'
+import { addBook, type Reader } from './fixtures'
 
 const chase = (t: TestApp, user: Reader, id: number, money: unknown, choose_pay = 'alipay') =>
-  call<string>(t, '/api/reward/insertRewardBook', user, { id, money, choose_pay })
+  callOp<string>(t, 'insertRewardBook', user, { id, money, choose_pay })
 
 const settle = (t: TestApp, order: string) =>
-  t.app.inject({ method: 'POST', url: '/api/sandbox/cashier/settle', payload: { order, provider: 'alipay' } })
+  t.app.inject({ method: 'POST', url: servicePaths.sandboxSettle, payload: { order, provider: 'alipay' } })
 
 describe('chasing a book', () => {
   it.each([
@@ -40,8 +40,7 @@ describe('chasing a book', () => {
     expect(first.code).toBe(1)
     // nothing moves before the payment
     expect(
-      (await call<ChapterReply>(t, '/api/read/getBookContent', null, { id, orderby: 1 })).data.book
-        .reward_schedule,
+      (await callOp<ChapterReply>(t, 'getBookContent', null, { id, orderby: 1 })).data.book.reward_schedule,
     ).toBe(0)
 
     expect((await settle(t, first.data)).json().code).toBe(1)
@@ -49,9 +48,9 @@ describe('chasing a book', () => {
     await settle(t, (await chase(t, b, id, 30)).data)
     await settle(t, (await chase(t, a, id, '20')).data)
 
-    const reply = (await call<ChapterReply>(t, '/api/read/getBookContent', null, { id, orderby: 1 })).data
+    const reply = (await callOp<ChapterReply>(t, 'getBookContent', null, { id, orderby: 1 })).data
     expect(reply.book.reward_schedule).toBe(62)
-    const ranking = (await call<PatronEntry[]>(t, '/api/read/getrewardbooklog', null, { id })).data
+    const ranking = (await callOp<PatronEntry[]>(t, 'getrewardbooklog', null, { id })).data
     expect(ranking.map((p) => [p.user.id, p.money])).toEqual([
       [a.userId, '32.50'],
       [b.userId, '30.00'],
@@ -59,7 +58,7 @@ describe('chasing a book', () => {
     expect(reply.rewardbooklog_user).toEqual(ranking)
     // a book taken down keeps its patrons to itself
     await t.exec('UPDATE books SET status = 3 WHERE id = ?', id)
-    expect(await call(t, '/api/read/getrewardbooklog', null, { id })).toMatchObject({ code: 0 })
+    expect(await callOp(t, 'getrewardbooklog', null, { id })).toMatchObject({ code: 0 })
   })
 
   it('stops the progress at 100', async () => {
@@ -67,7 +66,7 @@ describe('chasing a book', () => {
     const reader = await t.login()
     const id = await addBook(t, { reward_target: 1_000 })
     await settle(t, (await chase(t, reader, id, 50)).data)
-    const { data } = await call<{ book: { reward_schedule: number } }>(t, '/api/read/getinfao', null, { id })
+    const { data } = await callOp<{ book: { reward_schedule: number } }>(t, 'getinfao', null, { id })
     expect(data.book.reward_schedule).toBe(100)
   })
 })

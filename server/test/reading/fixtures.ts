@@ -2,7 +2,6 @@
 import type { Insertable } from 'kysely'
 import type { BooksTable } from '../../src/db/schema'
 import type { TestApp } from '../helpers'
-import { postAs } from '../helpers'
 
 export type Reader = { userId: number; token: string; antiForgery: string }
 
@@ -64,14 +63,4 @@ export async function ledgerAgrees(t: TestApp, userId: number): Promise<boolean>
   )) as { money: number; score: number }
   const { money, score } = await balance(t, userId)
   return sums.money === money && sums.score === score
-}
-
-export async function call<T = unknown>(
-  t: TestApp,
-  path: string,
-  user: Reader | null,
-  body: Record<string, unknown> = {},
-): Promise<{ code: number; msg: string; data: T }> {
-  const res = await postAs(t.app, path, user, body)
-  return res.json()
 }

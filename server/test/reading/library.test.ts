@@ -1,23 +1,23 @@
 import type { CollectEntry, CommentRecord, HistoryEntry } from '@vantorel/contract'
 import { describe, expect, it } from 'vitest'
-import { buildTestApp, type TestApp } from '../helpers'
-import { addBook, call, type Reader } from './fixtures'
+import { buildTestApp, callOp, type TestApp } from '../helpers'
+import { addBook, type Reader } from './fixtures'
 
 const count = async (t: TestApp, sql: string, ...args: unknown[]) =>
   ((await t.row(sql, ...args)) as { n: number }).n
 
 describe('collect and like toggles', () => {
   it.each([
-    ['/api/user/bookCollect', 'SELECT collect AS n FROM books WHERE id = ?'],
-    ['/api/user/bookLike', 'SELECT likenum AS n FROM books WHERE id = ?'],
-  ])('%s keeps the count exact under repeated and concurrent toggles', async (path, counter) => {
+    ['bookCollect', 'SELECT collect AS n FROM books WHERE id = ?'],
+    ['bookLike', 'SELECT likenum AS n FROM books WHERE id = ?'],
+  ] as const)('%s keeps the count exact under repeated and concurrent toggles', async (op, counter) => {
     const t = await buildTestApp()
     const id = await addBook(t, { collect: 7, likenum: 7 })
     const readers = await Promise.all(Array.from({ length: 5 }, () => t.login()))
     // each reader toggles three times at once: each ends marked
-    await Promise.all(readers.flatMap((r) => [1, 2, 3].map(() => call(t, path, r, { id }))))
+    await Promise.all(readers.flatMap((r) => [1, 2, 3].map(() => callOp(t, op, r, { id }))))
     expect(await count(t, counter, id)).toBe(12)
-    const off = await call(t, path, readers[0], { id })
+    const off = await callOp(t, op, readers[0], { id })
     expect(off.data).toEqual({ on: false, count: 11 })
   })
 
@@ -25,10 +25,10 @@ describe('collect and like toggles', () => {
     const t = await buildTestApp()
     const reader = await t.login()
     const id = await addBook(t)
-    expect((await call(t, '/api/user/bookCollect', reader, { id: 999 })).code).toBe(0)
-    await call(t, '/api/user/bookCollect', reader, { id })
+    expect((await callOp(t, 'bookCollect', reader, { id: 999 })).code).toBe(0)
+    await callOp(t, 'bookCollect', reader, { id })
     await t.exec('UPDATE books SET status = 4 WHERE id = ?', id)
-    expect((await call(t, '/api/user/bookCollect', reader, { id })).data).toMatchObject({ on: false })
+    expect((await callOp(t, 'bookCollect', reader, { id })).data).toMatchObject({ on: false })
   })
 })
 
@@ -39,7 +39,7 @@ describe('bookshelf and history', () => {
     const serial = await addBook(t, { type: 0 })
     const volume = await addBook(t, { type: 1 })
     await addBook(t, { prev_book_id: volume })
-    for (const id of [serial, volume]) await call(t, '/api/user/bookCollect', reader, { id })
+    for (const id of [serial, volume]) await callOp(t, 'bookCollect', reader, { id })
     const post = await t.services.store.insertId(
       t.services.store.q.insertInto('theaters').values({ head_name: '剧场', created_at: 0 }),
     )
@@ -47,9 +47,9 @@ describe('bookshelf and history', () => {
       "INSERT INTO posts (theater_id, post_talk, post_name, created_at) VALUES (?, '求文', '求一篇雨夜的故事', 0)",
       post,
     )
-    await call(t, '/api/user/talkCollect', reader, { id: Number(postId) })
+    await callOp(t, 'talkCollect', reader, { id: Number(postId) })
 
-    const books = (await call<CollectEntry[]>(t, '/api/user/getCollectList', reader, { xuan: 1 })).data
+    const books = (await callOp<CollectEntry[]>(t, 'getCollectList', reader, { xuan: 1 })).data
     expect(
       books.map((e) => [
         e.details.id,
@@ -64,10 +64,10 @@ describe('bookshelf and history', () => {
     // a chapter released after collecting marks the book updated
     t.clock.advance(1000)
     await t.exec('UPDATE chapters SET releasetime = ? WHERE book_id = ? AND orderby = 5', t.clock(), serial)
-    const again = (await call<CollectEntry[]>(t, '/api/user/getCollectList', reader, { xuan: 1 })).data
+    const again = (await callOp<CollectEntry[]>(t, 'getCollectList', reader, { xuan: 1 })).data
     expect(again.find((e) => e.details.id === serial)).toMatchObject({ red: 1 })
 
-    const posts = (await call<CollectEntry[]>(t, '/api/user/getCollectList', reader, { xuan: 2 })).data
+    const posts = (await callOp<CollectEntry[]>(t, 'getCollectList', reader, { xuan: 2 })).data
     expect(posts).toEqual([
       {
         id: Number(postId),
@@ -86,17 +86,17 @@ describe('bookshelf and history', () => {
     const t = await buildTestApp()
     const [a, b] = [await t.login(), await t.login()]
     const id = await addBook(t)
-    await call(t, '/api/read/getBookContent', a, { id, orderby: 0 })
-    const history = (await call<HistoryEntry[]>(t, '/api/read/getHistory', a)).data
+    await callOp(t, 'getBookContent', a, { id, orderby: 0 })
+    const history = (await callOp<HistoryEntry[]>(t, 'getHistory', a)).data
     expect(history.map((h) => h.details.id)).toEqual([id])
-    expect((await call<HistoryEntry[]>(t, '/api/read/getHistory', b)).data).toEqual([])
+    expect((await callOp<HistoryEntry[]>(t, 'getHistory', b)).data).toEqual([])
 
-    expect(await call(t, '/api/read/delHistory', b, { id: history[0].id })).toMatchObject({
+    expect(await callOp(t, 'delHistory', b, { id: history[0].id })).toMatchObject({
       code: 0,
       msg: '记录不存在',
     })
-    expect(await call(t, '/api/read/delHistory', a, { id: history[0].id })).toMatchObject({ code: 1 })
-    expect((await call<HistoryEntry[]>(t, '/api/read/getHistory', a)).data).toEqual([])
+    expect(await callOp(t, 'delHistory', a, { id: history[0].id })).toMatchObject({ code: 1 })
+    expect((await callOp<HistoryEntry[]>(t, 'getHistory', a)).data).toEqual([])
   })
 })
 
@@ -108,9 +108,9 @@ describe('book talk', () => {
     const reader = await t.login()
     const id = await addBook(t, { user_id: author.userId })
     const say = (user: Reader, pingluntext: unknown, talk_id = 0, book = id) =>
-      call<number>(t, '/api/reward/rewardBookTalk', user, { id: book, pingluntext, talk_id })
+      callOp<number>(t, 'rewardBookTalk', user, { id: book, pingluntext, talk_id })
     const list = async (current = 0, user: Reader | null = reader) =>
-      (await call<CommentRecord[]>(t, '/api/reward/getBookRewardTalk', user, { id, current })).data
+      (await callOp<CommentRecord[]>(t, 'getBookRewardTalk', user, { id, current })).data
     return { t, author, reader, id, say, list }
   }
 
@@ -161,7 +161,7 @@ describe('book talk', () => {
     const long = (await say(reader, '字'.repeat(41))).data
     expect((await list()).map((c) => c.shensuo)).toEqual([1, 0])
     // the reader likes and takes it back, the author likes it
-    await Promise.all([reader, author, reader].map((u) => call(t, '/api/user/talkBookLike', u, { id: long })))
+    await Promise.all([reader, author, reader].map((u) => callOp(t, 'talkBookLike', u, { id: long })))
     const liked = (await list()).find((c) => c.id === long)!
     expect([liked.like, liked.good_num]).toEqual([0, 1])
   })

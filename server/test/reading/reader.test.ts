@@ -1,11 +1,11 @@
 import type { ChapterRecord, ChapterReply } from '@vantorel/contract'
 import { testDatabase } from '../engine'
 import { describe, expect, it, vi } from 'vitest'
-import { buildTestApp, type TestApp } from '../helpers'
-import { addBook, balance, call, giveCoins, ledgerAgrees, type Reader } from './fixtures'
+import { buildTestApp, callOp, sendOp, type TestApp } from '../helpers'
+import { addBook, balance, giveCoins, ledgerAgrees, type Reader } from './fixtures'
 
 const content = (t: TestApp, user: Reader | null, id: number, orderby: number) =>
-  call<ChapterReply>(t, '/api/read/getBookContent', user, { id, orderby })
+  callOp<ChapterReply>(t, 'getBookContent', user, { id, orderby })
 
 const DAY = 24 * 3600 * 1000
 
@@ -34,8 +34,8 @@ describe('opening a book', () => {
       code: 0,
       msg: '已是最新章节，作者正在努力更新中',
     })
-    expect((await call(t, '/api/read/getBookLast', null, { id: first })).data).toEqual({ last_id: second })
-    expect((await call(t, '/api/read/getBookLast', null, { id: second })).data).toEqual({ last_id: 0 })
+    expect((await callOp(t, 'getBookLast', null, { id: first })).data).toEqual({ last_id: second })
+    expect((await callOp(t, 'getBookLast', null, { id: second })).data).toEqual({ last_id: 0 })
   })
 
   it('shows what changed since the last read: the text, the chapters, the book and its podium', async () => {
@@ -265,7 +265,7 @@ describe('gaps in chapter numbers', () => {
   ])('%s', async (_, orderby, from, shown) => {
     const t = await buildTestApp()
     const id = await gappedBook(t, { free_chapters: 9 })
-    const reply = await call<ChapterReply>(t, '/api/read/getBookContent', null, { id, orderby, from })
+    const reply = await callOp<ChapterReply>(t, 'getBookContent', null, { id, orderby, from })
     expect(reply).toMatchObject({ code: 1, data: { orderby: shown, pay: 1 } })
   })
 
@@ -274,7 +274,7 @@ describe('gaps in chapter numbers', () => {
     const reader = await t.login()
     const id = await gappedBook(t)
     await giveCoins(t, reader.userId, 100)
-    const before = await call(t, '/api/read/getBookContent', reader, { id, orderby: 1, from: 2 })
+    const before = await callOp(t, 'getBookContent', reader, { id, orderby: 1, from: 2 })
     expect(before).toMatchObject({ code: 0, msg: '已经在最开头' })
     // chapter 4 is missing: the next one to pay for is 5
     expect((await content(t, reader, id, 3)).data).toMatchObject({ pay: 1, last_chapters_money: 10 })
@@ -311,7 +311,7 @@ describe('the whole-book offer', () => {
     await content(t, reader, id, 3)
     expect((await balance(t, reader.userId)).money).toBe(20)
 
-    const subscribe = () => call(t, '/api/read/payAllChapter', reader, { id })
+    const subscribe = () => callOp(t, 'payAllChapter', reader, { id })
     expect(await subscribe()).toMatchObject({ code: 1, msg: '订阅成功' })
     expect((await balance(t, reader.userId)).money).toBe(0)
     expect(await subscribe()).toMatchObject({ code: 0, msg: '您已订阅本书，无需重复购买' })
@@ -319,11 +319,11 @@ describe('the whole-book offer', () => {
     expect(await ledgerAgrees(t, reader.userId)).toBe(true)
 
     const poor = await t.login()
-    expect(await call(t, '/api/read/payAllChapter', poor, { id })).toMatchObject({
+    expect(await callOp(t, 'payAllChapter', poor, { id })).toMatchObject({
       code: 0,
       msg: '您的书币不足以订阅全本，请先充值',
     })
-    expect(await call(t, '/api/read/payAllChapter', poor, { id: await addBook(t) })).toMatchObject({
+    expect(await callOp(t, 'payAllChapter', poor, { id: await addBook(t) })).toMatchObject({
       code: 0,
     })
   })
@@ -335,9 +335,7 @@ describe('short stories', () => {
     const reader = await t.login()
     const id = await addBook(t, { story_type: 1, free_chapters: 2, whole_price: 50 }, 5)
     const page = async (p: number) =>
-      (await call<ChapterRecord[]>(t, '/api/read/readchaptersup', reader, { id, page: p })).data.map(
-        (c) => c.orderby,
-      )
+      (await callOp<ChapterRecord[]>(t, 'readchaptersup', reader, { id, page: p })).data.map((c) => c.orderby)
 
     const opened = await content(t, reader, id, 0)
     expect(opened.data).toMatchObject({ duandingpay: 0, chapters_money: 50, orderby: 1 })
@@ -345,7 +343,7 @@ describe('short stories', () => {
     expect(await page(1)).toEqual([])
 
     await giveCoins(t, reader.userId, 50)
-    expect((await call(t, '/api/read/payAllChapter', reader, { id })).code).toBe(1)
+    expect((await callOp(t, 'payAllChapter', reader, { id })).code).toBe(1)
     expect((await content(t, reader, id, 0)).data.duandingpay).toBe(1)
     expect(await page(1)).toEqual([3, 4])
     expect(await page(2)).toEqual([5])
@@ -359,11 +357,7 @@ describe('table of contents', () => {
     const reader = await t.login()
     const id = await addBook(t, {}, 3)
     await t.exec('UPDATE chapters SET status = 0 WHERE orderby = 3')
-    const res = await t.app.inject({
-      method: 'GET',
-      url: `/api/read/getBookList?id=${id}`,
-      headers: { token: reader.token },
-    })
+    const res = await sendOp(t.app, 'getBookList', reader, { id })
     const { data } = res.json()
     expect(data.sum_word).toBe(600)
     expect(data.list.map((e: { orderby: number }) => e.orderby)).toEqual([1, 2])
@@ -373,7 +367,7 @@ describe('table of contents', () => {
 
 describe('keeping chapters for offline reading', () => {
   const keep = (t: TestApp, user: Reader, id: number, from: number, count = 10) =>
-    call<{ replies: ChapterReply[] }>(t, '/api/read/keepChapters', user, { id, from, count })
+    callOp<{ replies: ChapterReply[] }>(t, 'keepChapters', user, { id, from, count })
 
   it.each([
     ['no coins: the free ones, stopping at the first priced chapter', 0, [], [1, 2]],
@@ -400,7 +394,7 @@ describe('keeping chapters for offline reading', () => {
     const reader = await t.login()
     const id = await addBook(t, { whole_price: 20 }, 8)
     await giveCoins(t, reader.userId, 20)
-    await call(t, '/api/read/payAllChapter', reader, { id })
+    await callOp(t, 'payAllChapter', reader, { id })
     expect((await keep(t, reader, id, 2, 3)).data.replies.map((r) => r.orderby)).toEqual([3, 4, 5])
     expect((await keep(t, reader, id, 6)).data.replies.map((r) => r.orderby)).toEqual([7, 8])
   })
@@ -412,7 +406,7 @@ describe('keeping chapters for offline reading', () => {
     const before = (await keep(t, reader, id, 0)).data.replies
     expect(before.map((r) => [r.duandingpay, r.chapters.length])).toEqual([[0, 1]])
     await giveCoins(t, reader.userId, 30)
-    await call(t, '/api/read/payAllChapter', reader, { id })
+    await callOp(t, 'payAllChapter', reader, { id })
     const after = (await keep(t, reader, id, 0)).data.replies
     expect(after.map((r) => [r.duandingpay, r.chapters.length])).toEqual([[1, 4]])
   })
@@ -422,13 +416,13 @@ describe('keeping chapters for offline reading', () => {
     const reader = await t.login()
     const id = await addBook(t)
     await keep(t, reader, id, 0)
-    expect((await call<unknown[]>(t, '/api/read/getHistory', reader, {})).data).toEqual([])
+    expect((await callOp<unknown[]>(t, 'getHistory', reader, {})).data).toEqual([])
   })
 })
 
 describe('reading recorded offline', () => {
   const record = (t: TestApp, user: Reader, id: number, orderby: number, readtime: number) =>
-    call(t, '/api/read/recordReading', user, { id, orderby, readtime })
+    callOp(t, 'recordReading', user, { id, orderby, readtime })
   const lastRead = async (t: TestApp, reader: Reader, id: number) =>
     (await content(t, reader, id, 0)).data.orderby
 
@@ -452,7 +446,7 @@ describe('reading recorded offline', () => {
       async (t, user) => {
         const id = await addBook(t, { whole_price: 30 })
         await giveCoins(t, user.userId, 30)
-        await call(t, '/api/read/payAllChapter', user, { id })
+        await callOp(t, 'payAllChapter', user, { id })
         return id
       },
     ],

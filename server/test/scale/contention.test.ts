@@ -1,11 +1,11 @@
 // Payments while other readers like, collect, comment on and open the same
 // book or post, through two services over one database: nobody who can pay
 // is refused, and every balance, ledger, total and count comes out exact.
-import type { ChapterReply } from '@vantorel/contract'
+import type { ChapterReply, OperationName } from '@vantorel/contract'
 import { describe, expect, it } from 'vitest'
 import { testDatabase } from '../engine'
-import { buildTestApp, type TestApp } from '../helpers'
-import { addBook, balance, call, giveCoins, ledgerAgrees, type Reader } from '../reading/fixtures'
+import { buildTestApp, callOp, type TestApp } from '../helpers'
+import { addBook, balance, giveCoins, ledgerAgrees, type Reader } from '../reading/fixtures'
 import { addPost, bounty, settle } from '../theater/fixtures'
 
 const CHAPTERS = 10
@@ -49,14 +49,14 @@ function inTurn(
   services: TestApp[],
   users: Reader[],
   calls: number,
-  path: string,
+  op: OperationName,
   body: (k: number) => object,
 ) {
   return Promise.all(
     users.map(async (u, i) => {
       const replies: Reply[] = []
       for (let k = 0; k < calls; k++) {
-        replies.push(await call(services[(i + k) % 2], path, u, { ...body(k) }))
+        replies.push(await callOp(services[(i + k) % 2], op, u, { ...body(k) }))
       }
       return replies
     }),
@@ -82,13 +82,13 @@ async function crowd(t: TestApp): Promise<Crowd> {
 async function storm(
   services: TestApp[],
   { likers, collectors, commenters }: Crowd,
-  paths: { like: string; collect: string; comment: string },
+  ops: { like: OperationName; collect: OperationName; comment: OperationName },
   id: number,
 ): Promise<Reply[]> {
   const replies = await Promise.all([
-    inTurn(services, likers, TOGGLES_EACH, paths.like, () => ({ id })),
-    inTurn(services, collectors, TOGGLES_EACH, paths.collect, () => ({ id })),
-    inTurn(services, commenters, COMMENTS_EACH, paths.comment, (k) => ({
+    inTurn(services, likers, TOGGLES_EACH, ops.like, () => ({ id })),
+    inTurn(services, collectors, TOGGLES_EACH, ops.collect, () => ({ id })),
+    inTurn(services, commenters, COMMENTS_EACH, ops.comment, (k) => ({
       id,
       pingluntext: `第${k + 1}条`,
       talk_id: 0,
@@ -121,7 +121,7 @@ describe('payments under contention on one object', () => {
       const others = await crowd(t)
       const orders = await Promise.all(
         patrons.map((p) =>
-          call<string>(t, '/api/reward/insertRewardBook', p, { id: book, money: '5', choose_pay: 'alipay' }),
+          callOp<string>(t, 'insertRewardBook', p, { id: book, money: '5', choose_pay: 'alipay' }),
         ),
       )
 
@@ -129,7 +129,7 @@ describe('payments under contention on one object', () => {
         Promise.all(
           buyers.flatMap((b, i) =>
             Array.from({ length: CHAPTERS }, (_, n) =>
-              call<ChapterReply>(via(i + n), '/api/read/getBookContent', b, { id: book, orderby: n + 2 }),
+              callOp<ChapterReply>(via(i + n), 'getBookContent', b, { id: book, orderby: n + 2 }),
             ),
           ),
         ),
@@ -137,16 +137,16 @@ describe('payments under contention on one object', () => {
         // the free first chapter, opened: each a read count
         Promise.all(
           Array.from({ length: OPENINGS }, (_, i) =>
-            call(via(i), '/api/read/getBookContent', null, { id: book, orderby: 0 }),
+            callOp(via(i), 'getBookContent', null, { id: book, orderby: 0 }),
           ),
         ),
         storm(
           services,
           others,
           {
-            like: '/api/user/bookLike',
-            collect: '/api/user/bookCollect',
-            comment: '/api/reward/rewardBookTalk',
+            like: 'bookLike',
+            collect: 'bookCollect',
+            comment: 'rewardBookTalk',
           },
           book,
         ),
@@ -197,12 +197,7 @@ describe('payments under contention on one object', () => {
         Promise.all(
           orders.map((o, i) => settle(services[i % 2], o.data).then((r) => r.json() as Promise<Reply>)),
         ),
-        storm(
-          services,
-          others,
-          { like: '/api/user/talkLike', collect: '/api/user/talkCollect', comment: '/api/reward/rewardTalk' },
-          post,
-        ),
+        storm(services, others, { like: 'talkLike', collect: 'talkCollect', comment: 'rewardTalk' }, post),
       ])
 
       expect(refused([...paid, ...stormed])).toEqual([])
@@ -222,20 +217,23 @@ describe('payments under contention on one object', () => {
   )
 
   it.each([
-    ['/api/reward/rewardBookTalk', 'books', (t: TestApp) => addBook(t)],
-    ['/api/reward/rewardTalk', 'posts', (t: TestApp) => addPost(t)],
-  ])('%s keeps one reader to ten comments a minute when they arrive at once', async (path, table, add) => {
-    const services = await twoServices()
-    const [t] = services
-    const id = await add(t)
-    const reader = await t.login()
-    const replies = await Promise.all(
-      Array.from({ length: 16 }, (_, i) =>
-        call(services[i % 2], path, reader, { id, pingluntext: `第${i + 1}条`, talk_id: 0 }),
-      ),
-    )
-    expect(replies.filter((r) => r.code === 1)).toHaveLength(10)
-    expect(new Set(refused(replies))).toEqual(new Set(['评论过于频繁，请稍后再试']))
-    expect(await t.row(`SELECT comments FROM ${table} WHERE id = ?`, id)).toEqual({ comments: 10 })
-  })
+    ['rewardBookTalk', 'books', (t: TestApp) => addBook(t)],
+    ['rewardTalk', 'posts', (t: TestApp) => addPost(t)],
+  ] as const)(
+    '%s keeps one reader to ten comments a minute when they arrive at once',
+    async (op, table, add) => {
+      const services = await twoServices()
+      const [t] = services
+      const id = await add(t)
+      const reader = await t.login()
+      const replies = await Promise.all(
+        Array.from({ length: 16 }, (_, i) =>
+          callOp(services[i % 2], op, reader, { id, pingluntext: `第${i + 1}条`, talk_id: 0 }),
+        ),
+      )
+      expect(replies.filter((r) => r.code === 1)).toHaveLength(10)
+      expect(new Set(refused(replies))).toEqual(new Set(['评论过于频繁，请稍后再试']))
+      expect(await t.row(`SELECT comments FROM ${table} WHERE id = ?`, id)).toEqual({ comments: 10 })
+    },
+  )
 })

@@ -1,6 +1,6 @@
 // Two service processes on one PostgreSQL and one Redis, as several instances
 // run in production: money, orders, rate limits and the home page hold across them.
-import { ANTI_FORGERY_FIELD } from '@vantorel/contract'
+import { ANTI_FORGERY_FIELD, operations, servicePaths, type OperationName } from '@vantorel/contract'
 import { spawn } from 'node:child_process'
 import { setTimeout as sleep } from 'node:timers/promises'
 import { fileURLToPath } from 'node:url'
@@ -8,7 +8,7 @@ import pg from 'pg'
 import { describe, expect, inject, it, onTestFinished } from 'vitest'
 import { freePort } from '../../src/dev/localServers'
 import { freshPostgres } from '../engine'
-import { tempDir } from '../helpers'
+import { tempDir, type OpRequest } from '../helpers'
 
 const MAIN = fileURLToPath(new URL('../../src/main.ts', import.meta.url))
 
@@ -26,6 +26,12 @@ interface Reply<T> {
 
 interface Instance {
   post<T = unknown>(path: string, body?: Record<string, unknown>, user?: User): Promise<Reply<T>>
+  /** A POST operation by its name in the operation table. */
+  call<T = unknown, N extends OperationName = OperationName>(
+    name: N,
+    body?: OpRequest<N>,
+    user?: User,
+  ): Promise<Reply<T>>
 }
 
 async function startInstance(env: Record<string, string>): Promise<Instance> {
@@ -53,10 +59,13 @@ async function startInstance(env: Record<string, string>): Promise<Instance> {
       const reply = (await res.json()) as Reply<never>
       return { ...reply, antiForgery: res.headers.get(ANTI_FORGERY_FIELD) ?? '' }
     },
+    call(name, body, user) {
+      return instance.post(operations[name].path, body, user)
+    },
   }
   for (let i = 0; ; i++) {
     try {
-      await instance.post('/api/index/index')
+      await instance.call('indexInit')
       return instance
     } catch {
       if (child.exitCode !== null || i > 600) throw new Error(`instance did not start: ${errors}`)
@@ -67,11 +76,11 @@ async function startInstance(env: Record<string, string>): Promise<Instance> {
 
 /** Asks for the code through one instance and logs in with it through the other. */
 async function smsLogin(via: Instance, other: Instance, db: pg.Client, mobile: string) {
-  expect((await via.post('/api/sms/send', { mobile, event: 'mobilelogin' })).code).toBe(1)
+  expect((await via.call('sendSms', { mobile, event: 'mobilelogin' })).code).toBe(1)
   const { rows } = await db.query('SELECT code FROM sms_outbox WHERE mobile = $1 ORDER BY id DESC LIMIT 1', [
     mobile,
   ])
-  const login = await other.post<{ token: string; user: { id: number } }>('/api/user/mobilelogin', {
+  const login = await other.call<{ token: string; user: { id: number } }>('mobileLogin', {
     mobile,
     captcha: rows[0].code,
   })
@@ -126,8 +135,8 @@ describe('two instances on one PostgreSQL and one Redis', () => {
       )
       const replies = await Promise.all(
         Array.from({ length: 500 }, (_, i) =>
-          both[i % 2].post<{ pay: number; orderby: number }>(
-            '/api/read/getBookContent',
+          both[i % 2].call<{ pay: number; orderby: number }>(
+            'getBookContent',
             { id: book.id, orderby: (i % book.chapters) + 1 },
             reader,
           ),
@@ -155,15 +164,15 @@ describe('two instances on one PostgreSQL and one Redis', () => {
         'SELECT id::int, reward_total::int AS total FROM books WHERE status = 2 AND user_id <> $1 ORDER BY id LIMIT 1',
         [reader.userId],
       )
-      const order = await a.post<string>(
-        '/api/reward/insertRewardBook',
+      const order = await a.call<string>(
+        'insertRewardBook',
         { id: chased.id, money: '5', choose_pay: 'alipay' },
         reader,
       )
       expect(order.code).toBe(1)
       const settles = await Promise.all(
         Array.from({ length: 50 }, (_, i) =>
-          both[i % 2].post('/api/sandbox/cashier/settle', { order: order.data, provider: 'alipay' }),
+          both[i % 2].post(servicePaths.sandboxSettle, { order: order.data, provider: 'alipay' }),
         ),
       )
       expect(settles.every((s) => s.code === 1)).toBe(true)
@@ -178,18 +187,18 @@ describe('two instances on one PostgreSQL and one Redis', () => {
       })
 
       // a rate limit reached through one instance holds on the other
-      const ask = (via: Instance) => via.post('/api/user/isregister', { mobile: '13700000000' })
+      const ask = (via: Instance) => via.call('isRegister', { mobile: '13700000000' })
       for (let i = 0; i < 30; i++) expect((await ask(a)).msg).not.toBe('操作过于频繁，请稍后再试')
       expect(await ask(b)).toMatchObject({ code: 0, msg: '操作过于频繁，请稍后再试' })
 
       // the home page of one instance follows a write through the other within a second
       const home = async (via: Instance) =>
-        (await via.post<{ chief: { id: number; title: string }[] }>('/api/index/index')).data.chief[0]
+        (await via.call<{ chief: { id: number; title: string }[] }>('indexInit')).data.chief[0]
       const pick = await home(b)
       await db.query("UPDATE books SET title = '改过的书名' WHERE id = $1", [pick.id])
       // written behind the service's back: still the cached page
       expect((await home(b)).title).toBe(pick.title)
-      expect((await a.post('/api/user/bookLike', { id: pick.id }, reader)).code).toBe(1)
+      expect((await a.call('bookLike', { id: pick.id }, reader)).code).toBe(1)
       const since = Date.now()
       while ((await home(b)).title !== '改过的书名') {
         expect(Date.now() - since).toBeLessThan(1000)

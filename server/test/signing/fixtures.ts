@@ -2,8 +2,8 @@
 import { checkDigitOf } from '../../src/domain/signing/identity'
 import { encodePng } from '../../src/lib/png'
 import { sendCode } from '../accounts/fixtures'
-import { buildTestApp, type TestApp, type TestAppOptions } from '../helpers'
-import { addBook, call, type Reader } from '../reading/fixtures'
+import { buildTestApp, callOp, type TestApp, type TestAppOptions } from '../helpers'
+import { addBook, type Reader } from '../reading/fixtures'
 import { uploadPicture } from '../uploads'
 
 export const withCheck = (first17: string) => first17 + checkDigitOf(first17)
@@ -40,4 +40,4 @@ export async function applicant(options: TestAppOptions = {}) {
 }
 
 export const apply = async (t: TestApp, who: Reader, form: Record<string, unknown>) =>
-  call<number>(t, '/api/sign/postSignInfo', who, { ...form, yzm: await sendCode(t, PHONE) })
+  callOp<number>(t, 'postSignInfo', who, { ...form, yzm: await sendCode(t, PHONE) })

@@ -2,9 +2,8 @@ import { displayPicture } from '@vantorel/contract'
 import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { describe, expect, it, onTestFinished } from 'vitest'
-import { buildTestApp, tempDir, type TestApp } from '../helpers'
+import { buildTestApp, callOp, tempDir, type TestApp } from '../helpers'
 import { testDatabase } from '../engine'
-import { call } from '../reading/fixtures'
 import { applicant, apply, upload } from './fixtures'
 
 /** An uploads folder in memory and a private folder on disk: no rename moves a file between them. */
@@ -36,7 +35,7 @@ describe('private pictures on another file system', () => {
     expect(await apply(t, writer, form)).toMatchObject({ code: 1, msg: '提交成功' })
     const signature = await upload(t, writer, 99)
     expect((await t.app.inject({ url: signature })).statusCode).toBe(200)
-    const signed = await call(t, '/api/sign/postHandwriting', writer, { handwriting: signature, id: bookId })
+    const signed = await callOp(t, 'postHandwriting', writer, { handwriting: signature, id: bookId })
     expect(signed).toMatchObject({ code: 1, msg: '操作成功' })
     for (const path of [form.zheng_base_img, form.fan_base_img, signature]) {
       expect(await isPrivate(t, path)).toBe(true)

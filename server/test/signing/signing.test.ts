@@ -3,8 +3,8 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { checkBirthday, checkIdcard } from '../../src/domain/signing/identity'
 import { sendCode } from '../accounts/fixtures'
-import { buildTestApp, type TestApp } from '../helpers'
-import { addBook, balance, call, giveCoins } from '../reading/fixtures'
+import { buildTestApp, callOp, sendOp, type TestApp } from '../helpers'
+import { addBook, balance, giveCoins } from '../reading/fixtures'
 import { applicant, apply, IDCARD, PHONE, upload, withCheck } from './fixtures'
 
 describe('identity details', () => {
@@ -43,9 +43,9 @@ describe('contract application', () => {
   it('checks the SMS code last, so a refusal elsewhere leaves it usable', async () => {
     const { t, writer, form } = await applicant()
     const yzm = await sendCode(t, PHONE)
-    const refused = await call(t, '/api/sign/postSignInfo', writer, { ...form, yzm, fan_base_img: '' })
+    const refused = await callOp(t, 'postSignInfo', writer, { ...form, yzm, fan_base_img: '' })
     expect(refused.msg).toBe('请上传身份证反面照片')
-    expect(await call(t, '/api/sign/postSignInfo', writer, { ...form, yzm })).toMatchObject({ code: 1 })
+    expect(await callOp(t, 'postSignInfo', writer, { ...form, yzm })).toMatchObject({ code: 1 })
   })
 
   it('moves the photos out of public serving and keeps the number only encrypted and masked', async () => {
@@ -58,7 +58,7 @@ describe('contract application', () => {
     const row = (await t.row('SELECT idcard, birthday FROM sign_applications')) as Record<string, string>
     expect(row.birthday).toBe('1990-01-05')
     expect(row.idcard).not.toContain(IDCARD.slice(6, 14))
-    const user = await t.app.inject({ url: '/api/user/userinfo', headers: { token: writer.token } })
+    const user = await sendOp(t.app, 'getUserinfo', writer)
     expect(user.json().data).toMatchObject({
       name: '林晚',
       phone: PHONE,
@@ -102,11 +102,11 @@ describe('contract application', () => {
 describe('signature and review', () => {
   it('signs once, answers the state only to its writer, and prices the work when accepted', async () => {
     const { t, writer, bookId, form } = await applicant()
-    const open = await call<{ singing: string }>(t, '/api/book/userBookDetails', writer, { id: bookId })
+    const open = await callOp<{ singing: string }>(t, 'userBookDetails', writer, { id: bookId })
     expect(open.data.singing).toBe(`/pages/sign/sign?id=${bookId}`)
     expect(
       (
-        await call(t, '/api/sign/postHandwriting', writer, {
+        await callOp(t, 'postHandwriting', writer, {
           handwriting: await upload(t, writer),
           id: bookId,
         })
@@ -114,39 +114,38 @@ describe('signature and review', () => {
     ).toBe('请先填写签约资料')
     await apply(t, writer, form)
     expect(
-      (await call(t, '/api/sign/postHandwriting', writer, { handwriting: form.zheng_base_img, id: bookId }))
-        .msg,
+      (await callOp(t, 'postHandwriting', writer, { handwriting: form.zheng_base_img, id: bookId })).msg,
     ).toBe('签名图片无效，请重新签名')
     const signature = await upload(t, writer, 99)
-    const signed = await call<number>(t, '/api/sign/postHandwriting', writer, {
+    const signed = await callOp<number>(t, 'postHandwriting', writer, {
       handwriting: signature,
       id: bookId,
     })
     expect(signed).toMatchObject({ code: 1, msg: '操作成功' })
-    const again = await call<number>(t, '/api/sign/postHandwriting', writer, {
+    const again = await callOp<number>(t, 'postHandwriting', writer, {
       handwriting: signature,
       id: bookId,
     })
     expect(again.data).toBe(signed.data)
     expect((await t.app.inject({ url: signature })).statusCode).toBe(404)
     // the work's contract entry now leads to this signing's result
-    const work = await call<{ singing: string }>(t, '/api/book/userBookDetails', writer, { id: bookId })
+    const work = await callOp<{ singing: string }>(t, 'userBookDetails', writer, { id: bookId })
     expect(work.data.singing).toBe(`/pages/sign/word?id=${signed.data}`)
 
-    expect((await call(t, '/api/sign/signState', writer, { id: signed.data })).data).toEqual({
+    expect((await callOp(t, 'signState', writer, { id: signed.data })).data).toEqual({
       state: 1,
       bookdete_id: bookId,
     })
     const stranger = await t.login()
     for (const who of [stranger, null]) {
-      expect(await call(t, '/api/sign/signState', who, { id: signed.data })).toMatchObject({
+      expect(await callOp(t, 'signState', who, { id: signed.data })).toMatchObject({
         code: 0,
         msg: '签约记录不存在',
       })
     }
 
     await t.services.income.contracts.accept(signed.data)
-    expect((await call(t, '/api/sign/signState', writer, { id: signed.data })).data).toMatchObject({
+    expect((await callOp(t, 'signState', writer, { id: signed.data })).data).toMatchObject({
       state: 2,
     })
     const book = await t.row(
@@ -164,16 +163,16 @@ describe('signature and review', () => {
     const bookId = await addBook(t, { user_id: writer.userId, chapter_price: 10, free_chapters: 2 }, 6)
     const reader = await t.login()
     await giveCoins(t, reader.userId, 100)
-    await call(t, '/api/read/getBookContent', reader, { id: bookId, orderby: 5 })
+    await callOp(t, 'getBookContent', reader, { id: bookId, orderby: 5 })
     expect((await balance(t, reader.userId)).money).toBe(90)
     await t.services.store.write(() => t.services.income.contracts.price(bookId))
-    const again = await call<{ pay: number }>(t, '/api/read/getBookContent', reader, {
+    const again = await callOp<{ pay: number }>(t, 'getBookContent', reader, {
       id: bookId,
       orderby: 5,
     })
     expect(again.data.pay).toBe(1)
     // a chapter not bought yet costs the price of the contract
-    await call(t, '/api/read/getBookContent', reader, { id: bookId, orderby: 4 })
+    await callOp(t, 'getBookContent', reader, { id: bookId, orderby: 4 })
     expect((await balance(t, reader.userId)).money).toBe(75)
   })
 
@@ -182,7 +181,7 @@ describe('signature and review', () => {
     const general = { ...form, id: 0 }
     await apply(t, writer, general)
     const id = (
-      await call<number>(t, '/api/sign/postHandwriting', writer, {
+      await callOp<number>(t, 'postHandwriting', writer, {
         handwriting: await upload(t, writer),
         id: 0,
       })
@@ -191,7 +190,7 @@ describe('signature and review', () => {
       '签约申请审核中，请耐心等待',
     )
     await t.services.income.contracts.reject(id, '资料不清晰')
-    expect((await call(t, '/api/sign/signState', writer, { id })).data).toEqual({ state: 3, bookdete_id: 0 })
+    expect((await callOp(t, 'signState', writer, { id })).data).toEqual({ state: 3, bookdete_id: 0 })
     const fresh = {
       ...general,
       zheng_base_img: await upload(t, writer, 6),

@@ -1,12 +1,12 @@
 import type { MyBounty, MyChase, PlayhouseData } from '@vantorel/contract'
 import { describe, expect, it } from 'vitest'
 import { testDatabase } from '../engine'
-import { buildTestApp } from '../helpers'
-import { addBook, call } from '../reading/fixtures'
+import { buildTestApp, callOp } from '../helpers'
+import { addBook } from '../reading/fixtures'
 import { addPost, bounty, payBounty, postRow, settle } from './fixtures'
 
 const entry = async (t: Awaited<ReturnType<typeof buildTestApp>>, id: number) =>
-  (await call<PlayhouseData>(t, '/api/theater/playhouseifno', null, { id })).data
+  (await callOp<PlayhouseData>(t, 'getPlayhouseIfno', null, { id })).data
 
 describe('paying into a bounty', () => {
   it.each([
@@ -21,7 +21,7 @@ describe('paying into a bounty', () => {
     const t = await buildTestApp()
     const reader = await t.login()
     const body = { id: await addPost(t), money: '5', say: '加油', choose_pay: 'alipay', ...change }
-    expect(await call(t, '/api/reward/insertReward', reader, body)).toMatchObject({ code: 0, msg })
+    expect(await callOp(t, 'insertReward', reader, body)).toMatchObject({ code: 0, msg })
   })
 
   it('moves nothing until the order is paid, then keeps the payment with its words', async () => {
@@ -134,7 +134,7 @@ describe('my bounties and chases', () => {
     // an order never paid is no bounty of mine
     await bounty(t, me, first, 9)
 
-    const mine = (await call<MyBounty[]>(t, '/api/reward/getReward', me, { xuan: 1 })).data
+    const mine = (await callOp<MyBounty[]>(t, 'getReward', me, { xuan: 1 })).data
     expect(mine.map((b) => [b.details.jump_id, b.money, b.say, b.details.post_name])).toEqual([
       [second, '20.00', '再来', '第二个帖子'],
       [first, '1.50', '先来', '第一个帖子'],
@@ -142,19 +142,19 @@ describe('my bounties and chases', () => {
     expect(mine[0].createtime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
 
     const book = await addBook(t, { title: '雨夜来信' })
-    const order = await call<string>(t, '/api/reward/insertRewardBook', me, {
+    const order = await callOp<string>(t, 'insertRewardBook', me, {
       id: book,
       money: '8.8',
       choose_pay: 'wechat',
     })
     await settle(t, order.data)
-    const chases = (await call<MyChase[]>(t, '/api/reward/getChase', me)).data
+    const chases = (await callOp<MyChase[]>(t, 'getChase', me)).data
     expect(chases.map((c) => [c.details.id, c.money, c.details.title])).toEqual([[book, '8.80', '雨夜来信']])
-    expect((await call<MyChase[]>(t, '/api/reward/getChase', other)).data).toEqual([])
+    expect((await callOp<MyChase[]>(t, 'getChase', other)).data).toEqual([])
   })
 
   it('needs a login', async () => {
     const t = await buildTestApp()
-    expect((await call(t, '/api/reward/getReward', null, { xuan: 1 })).code).toBe(401)
+    expect((await callOp(t, 'getReward', null, { xuan: 1 })).code).toBe(401)
   })
 })

@@ -1,8 +1,10 @@
 // Small theaters and posts for the theater tests, written straight into a test app's database.
+import { servicePaths } from '@vantorel/contract'
 import type { Insertable } from 'kysely'
 import type { PostsTable } from '../../src/db/schema'
 import type { TestApp } from '../helpers'
-import { call, type Reader } from '../reading/fixtures'
+import { type Reader } from '../reading/fixtures'
+import { callOp } from '../helpers'
 
 export function addTheater(t: TestApp, name = '重生剧场'): Promise<number> {
   const { store, clock } = t.services
@@ -26,10 +28,10 @@ export async function addPost(t: TestApp, post: Partial<Insertable<PostsTable>> 
 }
 
 export const bounty = (t: TestApp, user: Reader, id: number, money: unknown, say = '加油') =>
-  call<string>(t, '/api/reward/insertReward', user, { id, money, say, choose_pay: 'alipay' })
+  callOp<string>(t, 'insertReward', user, { id, money, say, choose_pay: 'alipay' })
 
 export const settle = (t: TestApp, order: string) =>
-  t.app.inject({ method: 'POST', url: '/api/sandbox/cashier/settle', payload: { order, provider: 'alipay' } })
+  t.app.inject({ method: 'POST', url: servicePaths.sandboxSettle, payload: { order, provider: 'alipay' } })
 
 /** Pays a bounty all the way through the sandbox cashier. */
 export async function payBounty(t: TestApp, user: Reader, id: number, money: unknown, say = '加油') {

@@ -6,12 +6,12 @@ import type {
   ToggleResult,
 } from '@vantorel/contract'
 import { describe, expect, it } from 'vitest'
-import { buildTestApp, type TestApp } from '../helpers'
-import { addBook, call, type Reader } from '../reading/fixtures'
+import { buildTestApp, callOp, type TestApp } from '../helpers'
+import { addBook, type Reader } from '../reading/fixtures'
 import { addPost, addTheater, payBounty, postRow } from './fixtures'
 
 const hub = async (t: TestApp, id: number, user: Reader | null = null) =>
-  await call<TheaterData>(t, '/api/theater/gettheater', user, { id })
+  await callOp<TheaterData>(t, 'getTheater', user, { id })
 
 describe('the theater hub', () => {
   it('lists posts and published books newest first, pins apart, with the caller’s marks', async () => {
@@ -31,7 +31,7 @@ describe('the theater hub', () => {
         .insertInto('theater_pins')
         .values({ theater_id: theater, play_type: 1, ref_id: post }),
     )
-    await call(t, '/api/user/talkLike', reader, { id: post })
+    await callOp(t, 'talkLike', reader, { id: post })
 
     const { data } = await hub(t, theater, reader)
     expect(data.theater).toMatchObject({ id: theater, head_name: '星海剧场' })
@@ -66,8 +66,8 @@ describe('the post entry', () => {
       user_id: poster.userId,
       images: JSON.stringify(['/a.png']),
     })
-    await call(t, '/api/theater/playhouseifno', null, { id })
-    const { data } = await call<PlayhouseData>(t, '/api/theater/playhouseifno', null, { id })
+    await callOp(t, 'getPlayhouseIfno', null, { id })
+    const { data } = await callOp<PlayhouseData>(t, 'getPlayhouseIfno', null, { id })
     expect(data).toMatchObject({
       id,
       post_id: id,
@@ -87,7 +87,7 @@ describe('the post entry', () => {
   ])('is refused for %s, without counting a view', async (_name, post) => {
     const t = await buildTestApp()
     const id = await addPost(t, post)
-    expect(await call(t, '/api/theater/playhouseifno', null, { id })).toMatchObject({
+    expect(await callOp(t, 'getPlayhouseIfno', null, { id })).toMatchObject({
       code: 0,
       msg: '帖子不存在或已删除',
     })
@@ -102,7 +102,7 @@ describe('the post entry', () => {
       await payBounty(t, reader, id, 1, say)
       t.clock.advance(1000)
     }
-    const { data } = await call<PlayhouseData>(t, '/api/theater/playhouseifno', null, { id })
+    const { data } = await callOp<PlayhouseData>(t, 'getPlayhouseIfno', null, { id })
     expect(data.rewardlog.map((r) => r.say)).toEqual(['三', '二', '一'])
     expect(data.fenrewardlog.map((row) => row.map((r) => r.say))).toEqual([['三', '一'], ['二']])
   })
@@ -113,8 +113,8 @@ describe('the post entry', () => {
     const reader = await t.login()
     const id = await addPost(t)
     await payBounty(t, reader, id, 50)
-    await call(t, '/api/reward/rewardTalk', reader, { id, pingluntext: '好看' })
-    const { data } = await call<PlayhouseData>(t, '/api/theater/playhouseifno', null, { id })
+    await callOp(t, 'rewardTalk', reader, { id, pingluntext: '好看' })
+    const { data } = await callOp<PlayhouseData>(t, 'getPlayhouseIfno', null, { id })
     expect(data.rewardlog[0].user.money_level).toMatch(/money-2/)
     expect(data.rewardlog[0].user.post_level).toMatch(/post-1/)
   })
@@ -126,36 +126,34 @@ describe('likes on posts, comments and bounty records', () => {
     await t.services.config.set({ ping_off: 1 })
     const readers = await Promise.all(Array.from({ length: 4 }, () => t.login()))
     const post = await addPost(t)
-    const comment = (
-      await call<number>(t, '/api/reward/rewardTalk', readers[0], { id: post, pingluntext: '好' })
-    ).data
+    const comment = (await callOp<number>(t, 'rewardTalk', readers[0], { id: post, pingluntext: '好' })).data
     await payBounty(t, readers[0], post, 1)
     const record = ((await t.row('SELECT id FROM bounty_payments')) as { id: number }).id
     const cases = [
-      ['/api/user/talkLike', post, 'SELECT likenum AS n FROM posts WHERE id = ?'],
-      ['/api/user/talkPostLike', comment, 'SELECT good_num AS n FROM post_comments WHERE id = ?'],
-      ['/api/user/rewardLike', record, 'SELECT good_count AS n FROM bounty_payments WHERE id = ?'],
+      ['talkLike', post, 'SELECT likenum AS n FROM posts WHERE id = ?'],
+      ['talkPostLike', comment, 'SELECT good_num AS n FROM post_comments WHERE id = ?'],
+      ['rewardLike', record, 'SELECT good_count AS n FROM bounty_payments WHERE id = ?'],
     ] as const
-    for (const [path, id, count] of cases) {
+    for (const [op, id, count] of cases) {
       // three taps each: every reader ends up liking it
       const replies = await Promise.all(
-        readers.flatMap((r) => [1, 2, 3].map(() => call<ToggleResult>(t, path, r, { id }))),
+        readers.flatMap((r) => [1, 2, 3].map(() => callOp<ToggleResult>(t, op, r, { id }))),
       )
       expect(replies.every((r) => r.code === 1)).toBe(true)
       expect(Number((await t.row<{ n: number }>(count, id))?.n)).toBe(4)
-      const off = await call<ToggleResult>(t, path, readers[0], { id })
+      const off = await callOp<ToggleResult>(t, op, readers[0], { id })
       expect(off.data).toEqual({ on: false, count: 3 })
     }
   })
 
   it.each([
-    ['/api/user/talkLike', '帖子不存在或已删除'],
-    ['/api/user/talkPostLike', '评论不存在或已删除'],
-    ['/api/user/rewardLike', '悬赏记录不存在'],
-  ])('%s refuses what is not there', async (path, msg) => {
+    ['talkLike', '帖子不存在或已删除'],
+    ['talkPostLike', '评论不存在或已删除'],
+    ['rewardLike', '悬赏记录不存在'],
+  ] as const)('%s refuses what is not there', async (op, msg) => {
     const t = await buildTestApp()
     const reader = await t.login()
-    expect(await call(t, path, reader, { id: 999 })).toMatchObject({ code: 0, msg })
+    expect(await callOp(t, op, reader, { id: 999 })).toMatchObject({ code: 0, msg })
   })
 })
 
@@ -166,7 +164,7 @@ describe('the post author', () => {
     await t.exec("UPDATE users SET penname = '青衫', bio = '写故事的人' WHERE id = ?", poster.userId)
     const id = await addPost(t, { user_id: poster.userId, post_talk: '一个关于雨夜的故事' })
     const book = await addBook(t, { user_id: poster.userId })
-    const { data } = await call<AuthorWorksData>(t, '/api/tieba/getPostAuthor', null, { id })
+    const { data } = await callOp<AuthorWorksData>(t, 'getPostAuthor', null, { id })
     expect(data.author).toMatchObject({ author: '青衫', author_content: '写故事的人' })
     expect(data.list.map((b) => b.id)).toEqual([book])
     expect(data.postlist).toMatchObject([{ id, details: { post_name: '一个关于雨夜的故事' } }])
@@ -175,7 +173,7 @@ describe('the post author', () => {
   it('is refused for a removed post', async () => {
     const t = await buildTestApp()
     const id = await addPost(t, { status: 0 })
-    expect((await call(t, '/api/tieba/getPostAuthor', null, { id })).msg).toBe('帖子不存在或已删除')
+    expect((await callOp(t, 'getPostAuthor', null, { id })).msg).toBe('帖子不存在或已删除')
   })
 })
 
@@ -200,7 +198,7 @@ describe('publishing a post', () => {
     return { t, writer, theater: await addTheater(t, '星海剧场') }
   }
   const send = (t: TestApp, user: Reader, body: Record<string, unknown>) =>
-    call<number>(t, '/api/tieba/sendpost', user, {
+    callOp<number>(t, 'sendPost', user, {
       theater_name: '选择剧场',
       post_name: body.post_talk,
       post_content: '想看一个发生在雨夜车站里的故事。',
@@ -239,7 +237,7 @@ describe('publishing a post', () => {
       imgs_arr: ['/uploads/mine.png'],
       details: { post_talk: '雨夜车站的故事' },
     })
-    const found = (await call<MatchRecord[]>(t, '/api/index/likeSearch', null, { keyword: '雨夜车站' })).data
+    const found = (await callOp<MatchRecord[]>(t, 'likeSearch', null, { keyword: '雨夜车站' })).data
     expect(found.some((m) => m.play_type === 1 && m.id === reply.data)).toBe(true)
   })
 

@@ -1,14 +1,14 @@
 import type { CommentRecord } from '@vantorel/contract'
 import { describe, expect, it } from 'vitest'
-import { buildTestApp, type TestApp } from '../helpers'
-import { addBook, call, type Reader } from '../reading/fixtures'
+import { buildTestApp, callOp, type TestApp } from '../helpers'
+import { addBook, type Reader } from '../reading/fixtures'
 import { addPost, postRow } from './fixtures'
 
 const write = (t: TestApp, user: Reader, id: number, text: string, talk_id = 0, share_book_id = 0) =>
-  call<number>(t, '/api/reward/rewardTalk', user, { id, pingluntext: text, talk_id, share_book_id })
+  callOp<number>(t, 'rewardTalk', user, { id, pingluntext: text, talk_id, share_book_id })
 
 const list = async (t: TestApp, id: number, current = 0, user: Reader | null = null) =>
-  (await call<CommentRecord[]>(t, '/api/reward/getRewardTalk', user, { id, current })).data
+  (await callOp<CommentRecord[]>(t, 'getRewardTalk', user, { id, current })).data
 
 async function open() {
   const t = await buildTestApp()
@@ -37,7 +37,7 @@ describe('post comments', () => {
     const body: Record<string, unknown> = { id, pingluntext: '好看', talk_id: 0, share_book_id: 0, ...change }
     if (body.talk_id === -1) body.talk_id = elsewhere
     if (body.share_book_id === -1) body.share_book_id = hidden
-    expect(await call(t, '/api/reward/rewardTalk', reader, body)).toMatchObject({ code: 0, msg })
+    expect(await callOp(t, 'rewardTalk', reader, body)).toMatchObject({ code: 0, msg })
   })
 
   it('keep replies flat under their comment, with who they answer, and count them on the post', async () => {
@@ -86,7 +86,7 @@ describe('post comments', () => {
     const { t, poster, reader, id } = await open()
     const short = (await write(t, reader, id, '字'.repeat(40))).data
     await write(t, reader, id, '字'.repeat(41))
-    await call(t, '/api/user/talkPostLike', poster, { id: short })
+    await callOp(t, 'talkPostLike', poster, { id: short })
     const rows = await list(t, id, 0, poster)
     expect(rows.map((c) => [c.content.length, c.shensuo])).toEqual([
       [41, 1],

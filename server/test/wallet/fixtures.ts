@@ -1,35 +1,20 @@
 // Wallet calls as the client makes them: GET orders with the fields in the query.
-import type { ConfigRecord } from '@vantorel/contract'
+import { servicePaths, type ConfigRecord } from '@vantorel/contract'
 import type { TestApp } from '../helpers'
-import { postAs } from '../helpers'
+import { callOp, postAs } from '../helpers'
 import type { Reader } from '../reading/fixtures'
 
-export async function getAs<T = unknown>(
-  t: TestApp,
-  path: string,
-  user: Reader | null,
-  query: Record<string, string | number>,
-): Promise<{ code: number; msg: string; data: T }> {
-  const qs = new URLSearchParams(Object.entries(query).map(([k, v]): [string, string] => [k, String(v)]))
-  const res = await t.app.inject({
-    method: 'GET',
-    url: `${path}?${qs}`,
-    headers: user ? { token: user.token } : {},
-  })
-  return res.json()
-}
-
 export const recharge = (t: TestApp, user: Reader, number: number | string, money: number | string) =>
-  getAs<string>(t, '/api/pay/recharge', user, { number, money, choose_pay: 'alipay' })
+  callOp<string>(t, 'openRecharge', user, { number, money, choose_pay: 'alipay' })
 
 export const openMember = (
   t: TestApp,
   user: Reader,
   plan: { duration: number; dianshu: number; money: number | string },
-) => getAs<string>(t, '/api/pay/openmember', user, { ...plan, choose_pay: 'wechat' })
+) => callOp<string>(t, 'openMember', user, { ...plan, choose_pay: 'wechat' })
 
 export function settle(t: TestApp, order: string, provider = 'alipay') {
-  return postAs(t.app, '/api/sandbox/cashier/settle', null, { order, provider }).then((r) => r.json())
+  return postAs(t.app, servicePaths.sandboxSettle, null, { order, provider }).then((r) => r.json())
 }
 
 /** Sets the configuration fields a test needs, keeping the rest. */

@@ -10,8 +10,8 @@ import { describe, expect, it } from 'vitest'
 import { startBanner } from '../../src/banner'
 import { seed } from '../../src/demo/seed/index'
 import { demoReaderCoins } from '../../src/domain/accounts/demo'
-import { buildTestApp, type TestApp } from '../helpers'
-import { call, type Reader } from '../reading/fixtures'
+import { buildTestApp, callOp, sendOp, type TestApp } from '../helpers'
+import { type Reader } from '../reading/fixtures'
 
 const root = join(__dirname, '..', '..', '..')
 /** The root README as one line of text, so a figure may sit across a line break. */
@@ -26,7 +26,7 @@ function figure(pattern: RegExp): number[] {
 async function demoReader(t: TestApp): Promise<Reader> {
   const { id } = (await t.row<{ id: number }>("SELECT id FROM users WHERE mobile = '13800138000'"))!
   const { token } = await t.services.sessions.issueToken(id)
-  const probe = await t.app.inject({ url: '/api/common/init', headers: { token } })
+  const probe = await sendOp(t.app, 'config', { token })
   return { userId: id, token, antiForgery: probe.headers.__token__ as string }
 }
 
@@ -56,9 +56,9 @@ describe("the demo reader's coins", () => {
     const [opening, firstRecharge, secondRecharge, spent, fromTasks] = figure(
       /an opening balance of (\d+), then two recharges of (\d+) and (\d+) \("充值记录"\), less (\d+) spent on chapters and a whole book \("订阅记录"\), then (\d+) from daily tasks/,
     )
-    const credits = (await call<CoinRecordEntry[]>(t, operations.currencyLog.path, reader)).data
-    const recharges = (await call<RechargeRecordEntry[]>(t, operations.rechargeLog.path, reader)).data
-    const bought = (await call<SubscribeRecordEntry[]>(t, operations.getSubscribeRecords.path, reader)).data
+    const credits = (await callOp<CoinRecordEntry[]>(t, 'currencyLog', reader)).data
+    const recharges = (await callOp<RechargeRecordEntry[]>(t, 'rechargeLog', reader)).data
+    const bought = (await callOp<SubscribeRecordEntry[]>(t, 'getSubscribeRecords', reader)).data
     expect(recharges.map((r) => r.number)).toEqual([secondRecharge, firstRecharge])
     expect(bought.reduce((sum, r) => sum + r.pay_price, 0)).toBe(spent)
     expect(opening + firstRecharge + secondRecharge - spent + fromTasks).toBe(total)

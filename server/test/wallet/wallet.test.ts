@@ -2,8 +2,8 @@ import type { CoinRecordEntry, RechargeRecordEntry, SubscribeRecordEntry } from 
 import { Wallet } from '../../src/domain/wallet/ledger'
 import { describe, expect, it } from 'vitest'
 import { testDatabase } from '../engine'
-import { buildTestApp, tempDir, testClock, type TestApp } from '../helpers'
-import { addBook, balance, call, giveCoins, ledgerAgrees } from '../reading/fixtures'
+import { buildTestApp, callOp, sendOp, tempDir, testClock, type TestApp } from '../helpers'
+import { addBook, balance, giveCoins, ledgerAgrees } from '../reading/fixtures'
 import { configure, demoPackages, openMember, recharge, settle } from './fixtures'
 
 const DAY = 86_400_000
@@ -29,7 +29,7 @@ describe('recharge', () => {
   it('credits the package bought once, lists it and counts it', async () => {
     const t = await walletApp()
     const user = await t.login()
-    expect(await call(t, '/api/user/firstrechange', user)).toMatchObject({ code: 1, data: 0 })
+    expect(await callOp(t, 'firstrechange', user)).toMatchObject({ code: 1, data: 0 })
     const order = await recharge(t, user, 600, '6.00')
     expect(order.code).toBe(1)
     expect(typeof order.data).toBe('string')
@@ -38,7 +38,7 @@ describe('recharge', () => {
     expect(await balance(t, user.userId)).toEqual({ money: 600, score: 0 })
     expect(await ledgerAgrees(t, user.userId)).toBe(true)
 
-    const records = await call<RechargeRecordEntry[]>(t, '/api/user/rechargeLog', user)
+    const records = await callOp<RechargeRecordEntry[]>(t, 'rechargeLog', user)
     expect(records.data).toEqual([
       {
         ordersn: expect.stringMatching(/^VT\d+/),
@@ -49,10 +49,10 @@ describe('recharge', () => {
         money: '6.00',
       },
     ])
-    expect((await call(t, '/api/user/currencyLog', user)).data).toEqual([
+    expect((await callOp(t, 'currencyLog', user)).data).toEqual([
       { memo: '充值', score: 600, createtime: Math.floor(t.clock() / 1000) },
     ])
-    expect((await call(t, '/api/user/firstrechange', user)).data).toBe(1)
+    expect((await callOp(t, 'firstrechange', user)).data).toBe(1)
   })
 
   it.each<[string, number | string, number | string]>([
@@ -95,11 +95,7 @@ describe('recharge', () => {
   it('answers order replies and user data uncached', async () => {
     const t = await walletApp()
     const user = await t.login()
-    const res = await t.app.inject({
-      method: 'GET',
-      url: '/api/pay/recharge?number=600&money=6&choose_pay=alipay',
-      headers: { token: user.token },
-    })
+    const res = await sendOp(t.app, 'openRecharge', user, { number: 600, money: 6, choose_pay: 'alipay' })
     expect(res.headers['cache-control']).toBe('no-store')
   })
 })
@@ -120,11 +116,11 @@ describe('membership', () => {
     expect(await memberUntil(t, user.userId)).toBe(Date.parse('2025-03-28T10:00:00+08:00'))
     expect(await balance(t, user.userId)).toEqual({ money: 0, score: 600 })
     expect(await ledgerAgrees(t, user.userId)).toBe(true)
-    expect((await call(t, '/api/user/userinit', user)).data).toMatchObject({
+    expect((await callOp(t, 'userinit', user)).data).toMatchObject({
       vip: 1,
       becometime: '2025-03-28',
     })
-    expect((await call(t, '/api/user/currencyLog', user)).data).toEqual([
+    expect((await callOp(t, 'currencyLog', user)).data).toEqual([
       expect.objectContaining({ memo: '开通会员赠送', score: 300 }),
       expect.objectContaining({ memo: '开通会员赠送', score: 300 }),
     ])
@@ -163,11 +159,11 @@ describe('record lists', () => {
     await giveCoins(t, user.userId, 500, 20)
     const bookId = await addBook(t, { title: '雨夜来信' }, 5)
     const wholeId = await addBook(t, { title: '长夜', whole_price: 60 }, 5)
-    await call(t, '/api/read/getBookContent', user, { id: bookId, orderby: 3 })
+    await callOp(t, 'getBookContent', user, { id: bookId, orderby: 3 })
     t.clock.advance(1000)
-    await call(t, '/api/read/payAllChapter', user, { id: wholeId })
+    await callOp(t, 'payAllChapter', user, { id: wholeId })
 
-    const records = await call<SubscribeRecordEntry[]>(t, '/api/tieba/getSubscribeRecords', user)
+    const records = await callOp<SubscribeRecordEntry[]>(t, 'getSubscribeRecords', user)
     expect(records.data).toEqual([
       { book: { id: wholeId, title: '长夜' }, chapter: null, createtime: expect.any(Number), pay_price: 60 },
       {
@@ -178,17 +174,17 @@ describe('record lists', () => {
       },
     ])
     // spending never shows as a credit
-    expect(
-      (await call<{ score: number }[]>(t, '/api/user/currencyLog', user)).data.map((r) => r.score),
-    ).toEqual([520])
-    expect((await call(t, '/api/tieba/getSubscribeRecords', other)).data).toEqual([])
+    expect((await callOp<{ score: number }[]>(t, 'currencyLog', user)).data.map((r) => r.score)).toEqual([
+      520,
+    ])
+    expect((await callOp(t, 'getSubscribeRecords', other)).data).toEqual([])
   })
 
   it('answers the public subscription list with nothing without a login, whatever uid is sent', async () => {
     const t = await walletApp()
     const user = await t.login()
     await giveCoins(t, user.userId, 500)
-    await call(t, '/api/read/getBookContent', user, { id: await addBook(t), orderby: 3 })
+    await callOp(t, 'getBookContent', user, { id: await addBook(t), orderby: 3 })
     const res = await t.app.inject({
       method: 'POST',
       url: '/api/tieba/getSubscribeRecords',
@@ -212,7 +208,7 @@ describe('record lists', () => {
     await settle(t, order.data)
     await t.store.write(() => new Wallet(t.store, t.clock).openUnledgeredBalances())
     const at = (ms: number) => Math.floor(ms / 1000)
-    expect((await call<CoinRecordEntry[]>(t, '/api/user/currencyLog', user)).data).toEqual([
+    expect((await callOp<CoinRecordEntry[]>(t, 'currencyLog', user)).data).toEqual([
       { memo: '充值', score: 600, createtime: at(t.clock()) },
       { memo: '期初余额', score: 300, createtime: at(t.clock() - 1000 - 10 * DAY) },
     ])
@@ -223,7 +219,7 @@ describe('record lists', () => {
     const t = await walletApp()
     const user = await t.login()
     await recharge(t, user, 600, 6)
-    expect((await call(t, '/api/user/rechargeLog', user)).data).toEqual([])
+    expect((await callOp(t, 'rechargeLog', user)).data).toEqual([])
   })
 })
 

@@ -2,6 +2,8 @@
 // message leads by its type (a type a list does not name opens nothing).
 import type { MessageRecord } from '@vantorel/contract'
 import { pictures } from '../../common/pictures'
+import { routeText } from '../../common/router'
+import type { RouteText } from '../../common/pages'
 
 export type MessageListName = 'system' | 'chase' | 'reward' | 'collect' | 'comment' | 'talkme'
 
@@ -16,16 +18,16 @@ export interface MessageList {
   layout: 'card' | 'person'
   icon: string
   /** The route a tap pushes, or null. */
-  target(message: Message): string | null
+  target(message: Message): RouteText | null
   /** What the entry quotes under it. */
   quote(message: Message): 'book' | 'post' | null
 }
 
-const reader = (m: Message) => `/pages/read/read?id=${m.association_id ?? ''}`
-const post = (id: number | undefined) => `/pages/theater/cinema?id=${id ?? ''}`
+const reader = (m: Message) => routeText('/pages/read/read', { id: m.association_id ?? '' })
+const post = (id: number | undefined) => routeText('/pages/theater/cinema', { id: id ?? '' })
 const byType =
   (book: number, postType: number) =>
-  (m: Message): string | null =>
+  (m: Message): RouteText | null =>
     m.type === book ? reader(m) : m.type === postType ? post(m.jump_id) : null
 
 export const messageLists: Record<MessageListName, MessageList> = {
@@ -37,10 +39,10 @@ export const messageLists: Record<MessageListName, MessageList> = {
     icon: pictures.systemMessage,
     target: (m) =>
       m.type === 9
-        ? `/pages/create/details?id=${m.association_id ?? ''}`
+        ? routeText('/pages/create/details', { id: m.association_id ?? '' })
         : m.type === 12
-          ? '/pages/sign/tesign'
-          : '/pages/create/list',
+          ? routeText('/pages/sign/tesign')
+          : routeText('/pages/create/list'),
     quote: () => null,
   },
   chase: {

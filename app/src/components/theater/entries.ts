@@ -2,7 +2,7 @@
 // (`play_type` 1) or a book; its title, text, writer and opening; its marks.
 import type { PostRecord, TheaterBook, UserBadge } from '@vantorel/contract'
 import { api } from '../../common/api'
-import { goPage } from '../../common/fa.mixin'
+import { go } from '../../common/fa.mixin'
 import { toggleFromReply } from '../../composables/toggle'
 
 /** An entry as a reply may bring it: every field may be missing. */
@@ -44,8 +44,8 @@ export const entryName = (entry: EntryView) =>
 
 /** A post opens the post screen under the entry's id, a book the reader at the book. */
 export function openEntry(entry: EntryView): void {
-  if (isPost(entry)) goPage(`/pages/theater/cinema?id=${entry.id}`, true)
-  else goPage(`/pages/read/read?id=${entry.details?.id}`, true)
+  if (isPost(entry)) go('/pages/theater/cinema', { id: entry.id })
+  else go('/pages/read/read', { id: entry.details?.id })
 }
 
 /** Collect: a post with `talkCollect`, a book with `bookCollect`; mark and count from the answer. */

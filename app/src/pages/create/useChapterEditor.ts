@@ -12,6 +12,7 @@ import { listOf, recordOf, textOf } from '../../composables/replies'
 import { useSend } from '../../composables/useSend'
 import { useScreenTimers } from '../../composables/useScreenTimers'
 import { askBeforeLeaving, navigateBack, platform, redirectTo, say } from '../../platform'
+import { routeText } from '../../common/router'
 
 export const FONT_MIN = 22
 export const FONT_MAX = 42
@@ -141,7 +142,10 @@ export function useChapterEditor() {
       then: () => {
         state.savedText = state.post_content
         state.savedImage = state.images
-        timers.later(() => void redirectTo(`/pages/create/chapterlist?id=${state.id}`), DONE_DELAY)
+        timers.later(
+          () => void redirectTo(routeText('/pages/create/chapterlist', { id: state.id })),
+          DONE_DELAY,
+        )
       },
     })
   }

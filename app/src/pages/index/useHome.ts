@@ -9,13 +9,14 @@ import type {
 } from '@vantorel/contract'
 import { reactive } from 'vue'
 import { api } from '../../common/api'
-import { goPage } from '../../common/fa.mixin'
+import { go, goPage } from '../../common/fa.mixin'
 import { onNetworkBack } from '../../common/offline/network'
 import { store } from '../../common/store'
 import { onLoad, onPullDownRefresh, onReachBottom, platform, stopPullDownRefresh } from '../../platform'
 import { columnsOf, dataOf, listOf, recordOf, textOf } from '../../composables/replies'
 import { useRecordList } from '../../composables/useRecordList'
 import { PULL_DOWN_STOP } from '../../common/timings'
+import type { RoutePath } from '../../common/pages'
 
 export type Ranking = Partial<BookCard>[][]
 export type RankingNumber = 1 | 2 | 3 | 4 | 5
@@ -23,9 +24,9 @@ export type RankingNumber = 1 | 2 | 3 | 4 | 5
 export const SEARCH_PREFIX = '大家都在搜: '
 
 /** Opens `route` for the record `id`; a record without one (no pick today, no featured theater) opens nothing. */
-export function openById(route: string, id: unknown, flag?: boolean): void {
+export function openById(route: RoutePath, id: unknown): void {
   const text = textOf(id)
-  if (text !== '') goPage(`${route}?id=${text}`, flag)
+  if (text !== '') go(route, { id: text })
 }
 
 export function useHome() {

@@ -5,8 +5,8 @@ import type { ChapterRecord, ChapterReply, PatronEntry, ReaderBook, TocEntry } f
 import { reactive, watch } from 'vue'
 import { api } from '../../common/api'
 import { askChapter, takeOpening } from '../../common/chapterOpening'
-import { goPage, shareCard } from '../../common/fa.mixin'
-import { route } from '../../common/router'
+import { go, shareCard } from '../../common/fa.mixin'
+import { route, routeText } from '../../common/router'
 import { setStore } from '../../common/store'
 import { useChasePay } from '../../components/chase/useChasePay'
 import { leaveWithCollect } from '../../components/reading/leave'
@@ -27,13 +27,14 @@ import {
   usePage,
 } from '../../platform'
 import { DONE_DELAY } from '../../common/timings'
+import type { RoutePath } from '../../common/pages'
 
 /** Short stories ask for more chapters while less than this much is left below the view. */
 export const LOAD_AHEAD_PX = 5000
 /** Height of one table of contents entry: the list opens scrolled to the current chapter. */
 export const TOC_ENTRY_PX = 50
 
-const RECHARGE = '/pages/wallet/recharge'
+const RECHARGE: RoutePath = '/pages/wallet/recharge'
 
 /** How a chapter request came about: what it takes from the reply and where it leads. */
 type Load = 'init' | 'next' | 'readFromContents' | 'pre'
@@ -103,7 +104,7 @@ export function useReader(view: ReaderView) {
   )
 
   function openEndOfReading(): void {
-    goPage(`/pages/read/middle?id=${state.id}&type=${state.zhifuguo ? 2 : 3}`)
+    go('/pages/read/middle', { id: state.id, type: state.zhifuguo ? 2 : 3 })
   }
 
   function takeOver(data: Partial<ChapterReply>, load: Load): void {
@@ -128,7 +129,7 @@ export function useReader(view: ReaderView) {
   async function afterChapter(data: Partial<ChapterReply>, load: Load): Promise<void> {
     if (Number(data.pay) === 0 && (await confirmed('您的书币已不足继续阅读，是否去充值？'))) {
       if (load === 'pre') void route(RECHARGE)
-      else goPage(RECHARGE, true)
+      else go(RECHARGE)
     }
     if (Number(data.allpay) === 0 && (await confirmed(String(data.huashu ?? '')))) {
       const res = await api.payAllChapter({ id: state.id })
@@ -138,7 +139,8 @@ export function useReader(view: ReaderView) {
   }
 
   async function offerNextVolume(lastId: number): Promise<void> {
-    if (await confirmed('本书有下卷，是否继续阅读？')) await redirectTo(`/pages/read/read?id=${lastId}`)
+    if (await confirmed('本书有下卷，是否继续阅读？'))
+      await redirectTo(routeText('/pages/read/read', { id: lastId }))
     else chase.open()
   }
 
@@ -154,7 +156,7 @@ export function useReader(view: ReaderView) {
       say(res.msg)
       if (how === 'init') later(() => void navigateBack(), DONE_DELAY)
       else if (how !== 'pre') {
-        if (Number(state.list.type) === 0) goPage(`/pages/read/middle?id=${state.id}&type=1`)
+        if (Number(state.list.type) === 0) go('/pages/read/middle', { id: state.id, type: 1 })
         else chase.open()
       }
       return
@@ -266,7 +268,7 @@ export function useReader(view: ReaderView) {
   }
 
   // the card links this book, so the link opens the reader over the home tab
-  const shareToWechat = () => void shareCard(`/pages/read/read?id=${state.id}`)
+  const shareToWechat = () => void shareCard(routeText('/pages/read/read', { id: state.id }))
 
   function fontSmaller(): void {
     if (state.fontSize > FONT_MIN) state.fontSize--

@@ -4,7 +4,7 @@
 // the reply panel never sends one.
 import { ref } from 'vue'
 import { api } from '../../common/api'
-import { route } from '../../common/router'
+import { route, routeText } from '../../common/router'
 import { setStore, store } from '../../common/store'
 import { useCommentThread } from '../../composables/useCommentThread'
 import { platform } from '../../platform'
@@ -40,7 +40,7 @@ export function usePostComments(postId: () => string) {
       return reply
     },
     like: (id) => api.talkPostLike({ id }),
-    openBook: (bookId) => void route(`/pages/read/read?id=${bookId}`),
+    openBook: (bookId) => void route(routeText('/pages/read/read', { id: bookId })),
   })
 
   /** The bottom bar: a comment on the post, offering a book copied in the reader first. */
