@@ -92,6 +92,18 @@ interface Flow {
   next(id: string, release: () => void): void
 }
 
+/** The fields a new and an edited work send alike, in the order both send them. */
+function sharedFields(form: WorkFormState) {
+  return {
+    type_name: form.type_name,
+    theater_name: form.theater_name,
+    theater_id: form.theater_id,
+    talk_title: form.talk_title,
+    book_title: form.book_title,
+    post_content: form.post_content,
+  }
+}
+
 function applyBinding(form: WorkFormState, data: Partial<WorkBinding>): void {
   if (data.head_name) form.theater_name = data.head_name
   if (data.theater_id) form.theater_id = Number(data.theater_id)
@@ -189,12 +201,7 @@ function newWork(form: WorkFormState): Flow {
         base_img: form.base_img,
         first_imges: form.first_imges,
         base_imges: form.base_imges,
-        type_name: form.type_name,
-        theater_name: form.theater_name,
-        theater_id: form.theater_id,
-        talk_title: form.talk_title,
-        book_title: form.book_title,
-        post_content: form.post_content,
+        ...sharedFields(form),
         post_id: postId,
         author: form.author,
         editer_name: form.editer_name,
@@ -242,12 +249,7 @@ function editWork(form: WorkFormState): Flow {
       api.updateBook({
         first_img: form.first_img,
         base_img: form.base_img,
-        type_name: form.type_name,
-        theater_name: form.theater_name,
-        theater_id: form.theater_id,
-        talk_title: form.talk_title,
-        book_title: form.book_title,
-        post_content: form.post_content,
+        ...sharedFields(form),
         author: form.author,
         id,
       }),
