@@ -306,7 +306,12 @@ export function createPageStack(options: PageStackOptions): PageStack {
     top,
     currentTab: () => state.tab,
     livePages: () => [...state.tabs, ...state.stack],
-    destroy: unlisten,
+    destroy() {
+      // the app goes away: its screens unload, so their timers never act on a later app's stack
+      for (const page of [...state.stack].reverse()) firePageEvent(page, 'unload')
+      for (const page of state.tabs) firePageEvent(page, 'unload')
+      unlisten()
+    },
   }
 }
 

@@ -52,6 +52,22 @@ describe('page stack', () => {
     ])
   })
 
+  it('unloads every live page, top first, when it is destroyed', async () => {
+    const { stack, take } = openStack(createMemoryHistory())
+    await stack.start()
+    await stack.switchTab('/pages/my/my')
+    await stack.navigateTo('/pages/wallet/wallet')
+    await stack.navigateTo('/pages/wallet/recharge')
+    take()
+    stack.destroy()
+    expect(take()).toEqual([
+      'unload wallet/recharge',
+      'unload wallet/wallet',
+      'unload index/index',
+      'unload my/my',
+    ])
+  })
+
   it('keeps tab pages alive and discards the stack on a tab switch', async () => {
     const { stack, urls, history } = openStack(createMemoryHistory())
     await stack.start()
