@@ -39,6 +39,8 @@ export interface Settings {
   /** Shared rate-limit counters for several instances. */
   redisUrl: string | null
   appDist: string
+  /** The operator console's build, served under /admin/. */
+  adminDist: string
   uploadsDir: string
   /** Identity photos and signatures, never served; shared by every instance, like the uploads folder. */
   privateDir: string
@@ -364,6 +366,7 @@ export function loadSettings(env: Env = process.env): Settings {
     databasePoolSize: intSetting(env, 'VANTOREL_DATABASE_POOL', 10),
     redisUrl: env.VANTOREL_REDIS_URL || null,
     appDist: resolve(env.VANTOREL_APP_DIST || join(repoRoot, 'app', 'dist')),
+    adminDist: resolve(env.VANTOREL_ADMIN_DIST || join(repoRoot, 'admin', 'dist')),
     uploadsDir: resolve(env.VANTOREL_UPLOADS_DIR || join(dataDir, 'uploads')),
     privateDir: resolve(env.VANTOREL_PRIVATE_DIR || join(dataDir, 'private')),
     assetsDir: join(dataDir, 'assets'),

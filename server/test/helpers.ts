@@ -43,6 +43,7 @@ export function testSettings(dataDir: string, overrides: Partial<Settings> = {})
     databasePoolSize: 1,
     redisUrl: null,
     appDist: join(dataDir, 'dist'),
+    adminDist: join(dataDir, 'admin-dist'),
     uploadsDir: join(dataDir, 'uploads'),
     privateDir: join(dataDir, 'private'),
     assetsDir: join(dataDir, 'assets'),
