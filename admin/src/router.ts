@@ -1,6 +1,6 @@
 // The console's screens under /admin/: the login, then one screen per section.
 import { createRouter, createWebHistory, type RouteRecordRaw } from 'vue-router'
-import { api } from './common/api'
+import { adminCall } from './common/api'
 import { sectionsFor } from './common/sections'
 import { client, onLoggedOut, staff } from './common/staff'
 import ConsoleLayout from './screens/ConsoleLayout.vue'
@@ -34,7 +34,7 @@ router.beforeEach(async (to) => {
   if (!client.token()) return LOGIN_PATH
   if (!staff.record) {
     try {
-      staff.record = await api.me()
+      staff.record = await adminCall('adminMe')
     } catch {
       return LOGIN_PATH
     }

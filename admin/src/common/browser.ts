@@ -18,3 +18,7 @@ export function saveText(name: string, text: string, type: string): void {
   link.click()
   setTimeout(() => URL.revokeObjectURL(address), 1000)
 }
+
+/** An address the page can show a fetched picture at, until `release`. */
+export const pictureAddress = (blob: Blob) => URL.createObjectURL(blob)
+export const releasePicture = (address: string) => URL.revokeObjectURL(address)

@@ -70,6 +70,8 @@ function parse(text: string): unknown {
 
 export interface Client {
   call<T>(operation: Call, fields?: Fields): Promise<T>
+  /** A picture only a staff login may see (it cannot be an image address: the token travels in a header). */
+  picture(path: string): Promise<Blob>
   /** The staff token of this browser; empty without a login. */
   token(): string
   setToken(token: string): void
@@ -125,17 +127,34 @@ export function createClient(options: ClientOptions): Client {
       throw new Refusal(TRANSPORT_FAILED, 0)
     }
     keepAntiForgery(response.headers, reply)
-    if (isRecord(reply) && 'code' in reply) {
-      const code = Number(reply.code)
-      const msg = typeof reply.msg === 'string' ? reply.msg : ''
-      if (code === 1) return reply.data as T
-      if (code === 401) throw loggedOut(msg || LOGIN_ENDED)
-      throw new Refusal(msg || TRANSPORT_FAILED, Number.isNaN(code) ? 0 : code)
-    }
+    if (isRecord(reply) && Number(reply.code) === 1) return reply.data as T
     // the one reply that is not an envelope: a file (the payout export)
     if (response.ok && typeof reply === 'string') return reply as T
-    throw new Refusal(TRANSPORT_FAILED, response.status)
+    throw refusal(reply, response.status)
   }
 
-  return { call, token, setToken: (value) => storage.set(TOKEN_KEY, value), forget }
+  /** The error for a reply that is not a success: the service's words, or a network failure. */
+  function refusal(reply: unknown, status: number): Refusal {
+    if (!isRecord(reply) || !('code' in reply)) return new Refusal(TRANSPORT_FAILED, status)
+    const code = Number(reply.code)
+    const msg = typeof reply.msg === 'string' ? reply.msg : ''
+    if (code === 401) return loggedOut(msg || LOGIN_ENDED)
+    return new Refusal(msg || TRANSPORT_FAILED, Number.isNaN(code) ? 0 : code)
+  }
+
+  async function picture(path: string): Promise<Blob> {
+    const staffToken = token()
+    if (!staffToken) throw loggedOut(LOGIN_ENDED)
+    let response: Response
+    try {
+      response = await options.fetch(origin + path, { method: 'GET', headers: { token: staffToken } })
+    } catch {
+      throw new Refusal(TRANSPORT_FAILED, 0)
+    }
+    if (response.ok && response.headers.get('content-type')?.startsWith('image/')) return response.blob()
+    // a refusal comes as an envelope
+    throw refusal(parse(await response.text().catch(() => '')), response.status)
+  }
+
+  return { call, picture, token, setToken: (value) => storage.set(TOKEN_KEY, value), forget }
 }

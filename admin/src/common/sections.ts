@@ -1,6 +1,6 @@
 // The side menu: each section with the roles that may open it. The service
 // checks every operation itself; this only keeps from showing what would be refused.
-import type { StaffRole } from './staff'
+import type { StaffRole } from '@vantorel/contract'
 
 export interface Section {
   key: string

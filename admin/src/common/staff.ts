@@ -1,16 +1,8 @@
 // Who is logged in to the console, and the one client every screen calls through.
+import type { StaffRecord } from '@vantorel/contract'
 import { reactive } from 'vue'
 import { browserFetch, browserStorage } from './browser'
 import { createClient, type Call, type Fields } from './http'
-
-export type StaffRole = 'editor' | 'finance' | 'moderator' | 'admin'
-
-export interface StaffRecord {
-  id: number
-  name: string
-  roles: StaffRole[]
-  editor_id: number | null
-}
 
 export const staff = reactive<{ record: StaffRecord | null }>({ record: null })
 

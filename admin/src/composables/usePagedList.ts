@@ -1,17 +1,11 @@
 // A queue's page of rows with its filters: reloaded when a filter changes
 // (from the first page) or after a decision (on the same page).
+import { ADMIN_PAGE_SIZE, type AdminPage } from '@vantorel/contract'
 import { reactive, ref, watch } from 'vue'
 import { useAction } from './useAction'
 
-export const PAGE_SIZE = 20
-
-export interface Paged<Row> {
-  list: Row[]
-  total: number
-}
-
 export function usePagedList<Row, F extends object>(
-  load: (fields: F & { page: number }) => Promise<Paged<Row>>,
+  load: (fields: F & { page: number }) => Promise<AdminPage<Row>>,
   initialFilters: F,
 ) {
   const filters = reactive({ ...initialFilters }) as F
@@ -52,7 +46,7 @@ export function usePagedList<Row, F extends object>(
     get page() {
       return page.value
     },
-    pageSize: PAGE_SIZE,
+    pageSize: ADMIN_PAGE_SIZE,
     get itemCount() {
       return total.value
     },
