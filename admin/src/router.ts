@@ -16,6 +16,7 @@ const screens: RouteRecordRaw[] = [
   { path: 'deregistrations', component: () => import('./screens/DeregistrationsScreen.vue') },
   { path: 'reasons', component: () => import('./screens/ReasonsScreen.vue') },
   { path: 'audit', component: () => import('./screens/AuditScreen.vue') },
+  { path: 'staff', component: () => import('./screens/StaffScreen.vue') },
 ]
 
 export const router = createRouter({
