@@ -21,3 +21,6 @@ export const CommentStatus = { REMOVED: 0, SHOWN: 1 } as const
 
 /** Activities a work may join. */
 export const ActivityStatus = { OPEN: 1 } as const
+
+/** A deregistration request: waiting its days, carried out, or withdrawn by its user. */
+export const DeregistrationStatus = { WAITING: 0, DONE: 1, WITHDRAWN: 2 } as const

@@ -3,6 +3,7 @@ import type { FastifyBaseLogger } from 'fastify'
 import type { Clock } from './clock'
 import type { Store } from './db/store'
 import { createAccountServices, type AccountServices } from './domain/accounts/index'
+import { createAdminServices, type AdminServices } from './domain/admin/index'
 import { ConfigStore } from './domain/config'
 import { Messages } from './domain/messages/messages'
 import { createCreatorServices, type CreatorServices } from './domain/creator/index'
@@ -41,6 +42,8 @@ export interface Services {
   creator: CreatorServices
   /** A writer's income, statistics, withdrawals, comment management and contract signing. */
   money: MoneyServices
+  /** The operator console: staff, their queues and decisions, the audit log. */
+  admin: AdminServices
 }
 
 export function createServices(
@@ -69,6 +72,7 @@ export function createServices(
     messages,
     money.ledger,
   )
+  const creator = creatorWithNews(createCreatorServices(store, clock, settings.uploadsDir), messages)
   return {
     settings,
     clock,
@@ -91,8 +95,9 @@ export function createServices(
     }),
     wallet: createWalletServices(store, config, orders, reading.wallet),
     messages,
-    creator: creatorWithNews(createCreatorServices(store, clock, settings.uploadsDir), messages),
+    creator,
     money,
+    admin: createAdminServices(settings, store, clock, { messages, creator, money }),
   }
 }
 

@@ -61,6 +61,7 @@ export function testSettings(dataDir: string, overrides: Partial<Settings> = {})
     sessionIdleDays: 30,
     sessionMaxDays: 180,
     sessionsPerUser: 10,
+    deregistrationWaitDays: 15,
     secrets: {
       orderKey: 'order-key-for-tests',
       tokenPepper: 'pepper-for-tests',
@@ -72,6 +73,8 @@ export function testSettings(dataDir: string, overrides: Partial<Settings> = {})
       demoPasswordGenerated: false,
       demoWriterPassword: null,
       demoWriterPasswordGenerated: false,
+      demoStaffPassword: null,
+      demoStaffPasswordGenerated: false,
       dailyPost: 1,
       dailyTalk: 10,
     },

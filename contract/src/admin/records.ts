@@ -120,7 +120,7 @@ export interface WithdrawalQueueItem extends QueueMeta {
   /** 'subscribeto' a month's royalties, 'reward' chase commission. */
   income_type: 'subscribeto' | 'reward'
   amount_fen: number
-  /** 1 Alipay, 2 WeChat, 3 bank card. */
+  /** As `payoutMethods` names them. */
   method: number
   account_mask: string
   bank: string

@@ -36,10 +36,10 @@ const optionalId = (label: string) =>
     idField(label).optional(),
   )
 
-const choice = <T extends readonly [string, ...string[]]>(values: T, label: string) =>
+const choice = <const T extends readonly [string, ...string[]]>(values: T, label: string) =>
   z.enum(values, { error: `${label}有误` })
 
-const optionalChoice = <T extends readonly [string, ...string[]]>(values: T, label: string) =>
+const optionalChoice = <const T extends readonly [string, ...string[]]>(values: T, label: string) =>
   z.preprocess((v) => (v === '' || v === null ? undefined : v), choice(values, label).optional())
 
 const reason = text(200, '理由')
