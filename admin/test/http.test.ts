@@ -120,4 +120,28 @@ describe('console client', () => {
     const client = createClient({ fetch: service({ body: csv }).fetch, storage: loggedIn() })
     await expect(client.call<string>(listing)).resolves.toBe(csv)
   })
+
+  it.each([
+    [
+      'a picture',
+      new Response(new Uint8Array([137, 80, 78, 71]), { headers: { 'content-type': 'image/png' } }),
+      null,
+    ],
+    [
+      'a refusal',
+      new Response(JSON.stringify({ code: 403, msg: '没有权限', data: null }), {
+        status: 200,
+        headers: { 'content-type': 'application/json' },
+      }),
+      '没有权限',
+    ],
+  ])('fetches a staff-only picture with the token: %s', async (_case, reply, refusal) => {
+    const sent: RequestInit[] = []
+    const fetch = async (_url: string, init: RequestInit) => (sent.push(init), reply)
+    const client = createClient({ fetch, storage: loggedIn() })
+    const got = client.picture('/api/admin/photo?id=3&side=front')
+    if (refusal) await expect(got).rejects.toMatchObject({ message: refusal })
+    else expect((await got).size).toBe(4)
+    expect((sent[0].headers as Record<string, string>).token).toBe('staff-token')
+  })
 })
