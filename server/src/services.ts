@@ -97,7 +97,7 @@ export function createServices(
     messages,
     creator,
     money,
-    admin: createAdminServices(settings, store, clock, { messages, creator, money }),
+    admin: createAdminServices(settings, store, clock, { messages, creator, money, accounts }),
   }
 }
 

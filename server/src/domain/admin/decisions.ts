@@ -13,12 +13,12 @@ import type { ApplicationKind } from '../../db/schema/creator'
 import type { Store } from '../../db/store'
 import { AppError } from '../../errors'
 import type { Sealer } from '../../lib/seal'
+import type { Accounts } from '../accounts/accounts'
 import type { Applications } from '../creator/applications'
 import { setCorrection } from '../creator/corrections'
 import type { Withdrawals } from '../income/withdrawals'
 import type { Messages } from '../messages/messages'
 import { MessageType } from '../messages/types'
-import { endSessionsOf } from '../sessions'
 import type { Contracts } from '../signing/contracts'
 import { maskIdcard } from '../signing/identity'
 import type { Actor, AuditLog } from './audit'
@@ -37,6 +37,7 @@ export interface DecisionDeps {
   applications: Applications
   contracts: Contracts
   withdrawals: Withdrawals
+  accounts: Accounts
   sealer: Sealer
   deregistrationWaitDays: number
 }
@@ -73,7 +74,7 @@ export class Decisions {
     return book
   }
 
-  /** A new work under review: listed, or left under review with the reason sent to the writer. */
+  /** A new work under review: listed, or refused with the reason sent to the writer. */
   decideWork(actor: Actor, bookId: number, approve: boolean, reason: string): Promise<void> {
     return this.store.write(async () => {
       const { q } = this.store
@@ -95,16 +96,15 @@ export class Decisions {
           .onConflict((oc) => oc.doNothing()),
       )
       if (changes !== 1) throw new AppError('作品已审核')
-      if (approve) {
-        const { changes: listed } = await this.store.run(
-          q
-            .updateTable('books')
-            .set({ status: BookStatus.PUBLISHED })
-            .where('id', '=', book.id)
-            .where('status', '=', BookStatus.UNDER_REVIEW),
-        )
-        if (listed !== 1) throw new AppError('作品不在审核中')
-      }
+      const to = approve ? BookStatus.PUBLISHED : BookStatus.REFUSED
+      const { changes: moved } = await this.store.run(
+        q
+          .updateTable('books')
+          .set({ status: to })
+          .where('id', '=', book.id)
+          .where('status', '=', BookStatus.UNDER_REVIEW),
+      )
+      if (moved !== 1) throw new AppError('作品不在审核中')
       await this.d.messages.send({
         userId: book.user_id,
         type: MessageType.workNotice,
@@ -115,7 +115,7 @@ export class Decisions {
         action: approve ? 'work.approve' : 'work.reject',
         target: `book:${book.id}`,
         before: { status: book.status },
-        after: { status: approve ? BookStatus.PUBLISHED : book.status },
+        after: { status: to },
         reason,
       })
     })
@@ -400,15 +400,12 @@ export class Decisions {
       if (request.created_at + this.deregistrationWaitMs > this.d.clock()) {
         throw new AppError(`注销申请需等待${Math.round(this.deregistrationWaitMs / DAY)}天后处理`)
       }
-      const { changes } = await this.store.run(
-        q
-          .updateTable('deregistration_requests')
-          .set({ status: DeregistrationStatus.DONE })
-          .where('id', '=', id)
-          .where('status', '=', DeregistrationStatus.WAITING),
-      )
-      if (changes !== 1) throw new AppError('注销申请状态已变化')
       const userId = request.user_id
+      if (
+        request.status !== DeregistrationStatus.WAITING ||
+        !(await this.d.accounts.completeDeregistration(userId))
+      )
+        throw new AppError('注销申请状态已变化')
       await anonymise(this.store, this.d.clock, userId)
       await this.d.audit.write(actor, {
         action: 'account.deregister',
@@ -449,10 +446,9 @@ export class Decisions {
   }
 }
 
-/** Inside the caller's write. */
+/** Inside the caller's write, once the request is done (which ended the logins). */
 export async function anonymise(store: Store, clock: Clock, userId: number): Promise<void> {
   const { q } = store
-  await endSessionsOf(store, userId)
   await store.run(
     q
       .updateTable('users')

@@ -3,6 +3,7 @@ import type { Clock } from '../../clock'
 import type { Store } from '../../db/store'
 import { Sealer } from '../../lib/seal'
 import type { Settings } from '../../settings'
+import type { AccountServices } from '../accounts/index'
 import type { CreatorServices } from '../creator/index'
 import type { MoneyServices } from '../income/index'
 import type { Messages } from '../messages/messages'
@@ -22,7 +23,7 @@ export function createAdminServices(
   settings: Settings,
   store: Store,
   clock: Clock,
-  deps: { messages: Messages; creator: CreatorServices; money: MoneyServices },
+  deps: { messages: Messages; creator: CreatorServices; money: MoneyServices; accounts: AccountServices },
 ): AdminServices {
   const sealer = new Sealer(settings.secrets.identityKey)
   const audit = new AuditLog(store, clock)
@@ -38,6 +39,7 @@ export function createAdminServices(
       applications: deps.creator.applications,
       contracts: deps.money.contracts,
       withdrawals: deps.money.withdrawals,
+      accounts: deps.accounts.accounts,
       sealer,
       deregistrationWaitDays: settings.deregistrationWaitDays,
     }),
