@@ -4,6 +4,7 @@
 import { devices, expect, test, type Browser, type Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { seriousFindings } from '../support/axe'
 import { startService, type RunningService } from '../support/service'
 import { demoStaff, staffCode, type DemoStaff } from '../support/staff'
 
@@ -92,6 +93,7 @@ test.describe.serial('the operator console', () => {
     await expect(page.locator('.n-message')).toBeVisible()
     await page.waitForLoadState('networkidle')
     expect(refused).toEqual([])
+    expect(await seriousFindings(page)).toEqual([])
   })
 
   test('an editor logs in with the second factor and approves a waiting work; the writer hears of it and readers find it', async ({
@@ -109,6 +111,7 @@ test.describe.serial('the operator console', () => {
     await menu.getByText('作品与章节').click()
     const waiting = page.locator('tbody tr').filter({ hasText: '待审核' }).first()
     await expect(waiting).toBeVisible()
+    expect(await seriousFindings(page)).toEqual([])
     approvedWork = (await waiting.locator('td').nth(2).textContent())!.trim()
     await waiting.getByRole('button', { name: '通过' }).click()
     await confirm(page, `确定通过「${approvedWork}」的作品审核？`)
@@ -182,6 +185,8 @@ test.describe.serial('the operator console', () => {
     await staffLogin(page, demoStaff(service, 'admin'))
     await page.getByRole('navigation', { name: '功能菜单' }).getByText('操作日志').click()
     const log = page.locator('tbody')
+    await expect(log.locator('tr').first()).toBeVisible()
+    expect(await seriousFindings(page)).toEqual([])
     for (const who of [demoStaff(service, 'editor').name, demoStaff(service, 'finance').name]) {
       await expect(log.locator('tr').filter({ hasText: who }).first()).toBeVisible()
     }
