@@ -42,7 +42,7 @@ export interface AppOptions {
 }
 
 /** Fields that may hold a secret, in request input. */
-const secretFields = ['password', 'captcha', 'code', 'yzm', 'idcard', 'bankcard', 'cardid', 'token']
+const secretFields = ['password', 'captcha', 'code', 'yzm', 'idcard', 'bankcard', 'cardid', 'token', 'ticket']
 
 /** Values that never reach a log line, wherever a log call puts a request's headers or input. */
 const redactPaths = [

@@ -6,7 +6,8 @@ import type { StaffRole } from '@vantorel/contract'
 import type { Clock } from '../../clock'
 import type { Store } from '../../db/store'
 import { DEMO_WRITER_MOBILE } from '../accounts/demo'
-import type { StaffAccounts } from './staff'
+import { AppError } from '../../errors'
+import { STAFF_TAKEN, type StaffAccounts } from './staff'
 
 export const DEMO_STAFF: { name: string; roles: StaffRole[] }[] = [
   { name: 'editor', roles: ['editor'] },
@@ -40,11 +41,19 @@ export async function seedDemoStaff(
   for (const account of DEMO_STAFF) {
     const taken = await store.first(q.selectFrom('staff').select('id').where('name', '=', account.name))
     if (taken) continue
-    const { secret } = await staff.create({
-      ...account,
-      password,
-      editorId: account.roles.includes('editor') ? (editor?.editor_id ?? null) : null,
-    })
+    // another instance starting at the same time may make it first
+    const made = await staff
+      .create({
+        ...account,
+        password,
+        editorId: account.roles.includes('editor') ? (editor?.editor_id ?? null) : null,
+      })
+      .catch((err: unknown) => {
+        if (err instanceof AppError && err.message === STAFF_TAKEN) return null
+        throw err
+      })
+    if (!made) continue
+    const { secret } = made
     await store.run(
       q.insertInto('sms_outbox').values({
         mobile: `staff:${account.name}`,

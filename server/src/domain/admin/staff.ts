@@ -28,6 +28,7 @@ const TOKEN_SHAPE = /^st\.[A-Za-z0-9_-]{43}$/
 const ISSUER = 'Vantorel'
 const WRONG_LOGIN = '账号或密码错误'
 const WRONG_CODE = '验证码错误'
+export const STAFF_TAKEN = '账号已存在'
 /** A password check whatever the name, so a missing name takes as long as a wrong password. */
 const NOBODY_HASH = 'scrypt$131072$8$1$AAAAAAAAAAAAAAAAAAAAAA$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA'
 export const STAFF_PASSWORD_MIN = 10
@@ -86,20 +87,24 @@ export class StaffAccounts {
     const secret = new Secret({ size: 20 }).base32
     const hash = await hashPassword(form.password)
     const id = await this.store.write(async () => {
-      const taken = await this.store.first(
-        this.store.q.selectFrom('staff').select('id').where('name', '=', form.name),
+      const { q } = this.store
+      // the unique name holds against an account made at the same moment elsewhere
+      const { changes } = await this.store.run(
+        q
+          .insertInto('staff')
+          .values({
+            name: form.name,
+            password_hash: hash,
+            roles: form.roles.join(','),
+            editor_id: form.editorId ?? null,
+            totp_secret: this.sealer.seal(secret),
+            created_at: this.clock(),
+          })
+          .onConflict((oc) => oc.doNothing()),
       )
-      if (taken) throw new AppError('账号已存在')
-      return this.store.insertId(
-        this.store.q.insertInto('staff').values({
-          name: form.name,
-          password_hash: hash,
-          roles: form.roles.join(','),
-          editor_id: form.editorId ?? null,
-          totp_secret: this.sealer.seal(secret),
-          created_at: this.clock(),
-        }),
-      )
+      const made = await this.store.first(q.selectFrom('staff').select('id').where('name', '=', form.name))
+      if (changes !== 1 || !made) throw new AppError(STAFF_TAKEN)
+      return made.id
     })
     return { id, secret }
   }
