@@ -87,6 +87,11 @@ export interface ContractQueueItem extends QueueMeta {
   title: string
   state: ContractState
   note: string
+  /**
+   * The editor (or admin) who approved the content, by name; null while nobody has. An editor's acceptance is
+   * this step; finance's acceptance (with the terms) needs it; an admin's acceptance does both.
+   */
+  content_approved_by: string | null
   decided_at: number | null
 }
 

@@ -135,9 +135,25 @@ async function contractScene() {
 }
 
 describe('contracts', () => {
-  it('accepts once through the contracts, pricing the work, telling the writer', async () => {
-    const { t, writer, bookId, id } = await contractScene()
+  it("takes the editor's approval of the content, then finance's acceptance once, pricing the work and telling the writer", async () => {
+    const { t, writer, bookId, id, editorId } = await contractScene()
     const finance = await staffLogin(t, ['finance'])
+    const editor = await staffLogin(t, ['editor'], editorId)
+    expect((await staffCall(t, 'adminContractDecide', finance, { id, accept: true })).msg).toBe(
+      '请等待编辑审核签约内容',
+    )
+    const reviews = await Promise.all(
+      [1, 2].map(() => staffCall(t, 'adminContractDecide', editor, { id, accept: true })),
+    )
+    expect(reviews.map((r) => r.code).sort()).toEqual([0, 1])
+    expect((await call(t, '/api/sign/signState', writer, { id })).data).toMatchObject({ state: 1 })
+    const queued = await staffCall<{ list: { content_approved_by: string | null }[] }>(
+      t,
+      'adminContractQueue',
+      finance,
+    )
+    expect(queued.data.list[0].content_approved_by).toMatch(/^staff/)
+
     const sends = await Promise.all(
       [1, 2].map(() => staffCall(t, 'adminContractDecide', finance, { id, accept: true })),
     )
@@ -150,7 +166,10 @@ describe('contracts', () => {
     expect(await systemMessages(t, writer.userId)).toEqual([
       { title: '签约成功', content: '《雨夜来信》的签约申请已通过，合同已生效。' },
     ])
-    expect((await auditRows(t)).map((r) => [r.action, r.role])).toEqual([['contract.accept', 'finance']])
+    expect((await auditRows(t)).map((r) => [r.action, r.role])).toEqual([
+      ['contract.content', 'editor'],
+      ['contract.accept', 'finance'],
+    ])
   })
 
   it('refuses with the reason; the editor of another work cannot see or decide it', async () => {

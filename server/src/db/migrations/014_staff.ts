@@ -83,6 +83,13 @@ export async function up(db: MigrationDb): Promise<void> {
       UNIQUE (book_id, book_version)
     );
 
+    -- an editor approved a contract application's content; finance then accepts it with the terms
+    CREATE TABLE contract_reviews (
+      application_id INTEGER PRIMARY KEY REFERENCES sign_applications(id),
+      staff_id INTEGER NOT NULL,
+      approved_at INTEGER NOT NULL
+    );
+
     CREATE TABLE withdrawal_payouts (
       withdrawal_id INTEGER PRIMARY KEY REFERENCES withdrawals(id),
       reference TEXT NOT NULL,

@@ -69,6 +69,12 @@ export interface WorkReviewsTable {
   decided_at: number
 }
 
+export interface ContractReviewsTable {
+  application_id: number
+  staff_id: number
+  approved_at: number
+}
+
 export interface WithdrawalPayoutsTable {
   withdrawal_id: number
   reference: string
@@ -90,6 +96,7 @@ export interface AdminTables {
   queue_claims: QueueClaimsTable
   reason_templates: ReasonTemplatesTable
   work_reviews: WorkReviewsTable
+  contract_reviews: ContractReviewsTable
   withdrawal_payouts: WithdrawalPayoutsTable
   opinion_replies: OpinionRepliesTable
 }

@@ -200,7 +200,16 @@ export class Decisions {
     seen: { book_id: number; title: string; user_id: number } | undefined,
   ): Promise<void> {
     if (!seen) throw new AppError('签约记录不存在')
+    if (accept && actor.role === 'editor') return this.approveContent(actor, id)
     return this.store.write(async () => {
+      const { q } = this.store
+      // finance takes the money terms of an application whose content an editor (or an admin) approved
+      if (accept && actor.role === 'finance') {
+        const reviewed = await this.store.first(
+          q.selectFrom('contract_reviews').select('application_id').where('application_id', '=', id),
+        )
+        if (!reviewed) throw new AppError('请等待编辑审核签约内容')
+      }
       if (accept) await this.d.contracts.accept(id)
       else await this.d.contracts.reject(id, note)
       const book = seen.book_id
@@ -223,6 +232,30 @@ export class Decisions {
         before: { state: 'review' },
         after: { state: accept ? 'accepted' : 'rejected', ...(book ? { book } : {}) },
         reason: note,
+      })
+    })
+  }
+
+  /** An editor's step: the application's content is approved; finance accepts it with the terms. */
+  private approveContent(actor: Actor, id: number): Promise<void> {
+    return this.store.write(async () => {
+      const { q } = this.store
+      const app = await this.store.first(
+        q.selectFrom('sign_applications').select('state').where('id', '=', id),
+      )
+      if (app?.state !== 1) throw new AppError('签约申请状态已变化')
+      const { changes } = await this.store.run(
+        q
+          .insertInto('contract_reviews')
+          .values({ application_id: id, staff_id: actor.staffId, approved_at: this.d.clock() })
+          .onConflict((oc) => oc.doNothing()),
+      )
+      if (changes !== 1) throw new AppError('签约内容已审核')
+      await this.d.audit.write(actor, {
+        action: 'contract.content',
+        target: `contract:${id}`,
+        before: { content: 'pending' },
+        after: { content: 'approved' },
       })
     })
   }

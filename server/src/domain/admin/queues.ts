@@ -205,6 +205,8 @@ export class Queues {
       .selectFrom('sign_applications as s')
       .leftJoin('books as b', 'b.id', 's.book_id')
       .leftJoin('users as u', 'u.id', 's.user_id')
+      .leftJoin('contract_reviews as cr', 'cr.application_id', 's.id')
+      .leftJoin('staff as reviewer', 'reviewer.id', 'cr.staff_id')
     // an editor answers for their works' contracts, never for the general one
     if (actor.role === 'editor') base = base.where('b.editor_id', '=', actor.editorId ?? -1)
     return base
@@ -241,6 +243,7 @@ export class Queues {
       's.decided_at',
       'b.title',
       'u.nickname',
+      'reviewer.name as reviewer',
     ])
   }
 
@@ -256,6 +259,7 @@ export class Queues {
       decided_at: number | null
       title: string | null
       nickname: string | null
+      reviewer: string | null
     },
     claimed: Map<number, string>,
   ): ContractQueueItem {
@@ -267,6 +271,7 @@ export class Queues {
       title: r.title ?? '',
       state: contractStates[r.state] ?? 'details',
       note: r.note,
+      content_approved_by: r.reviewer,
       decided_at: r.decided_at,
       ...this.meta(r.signed_at ?? r.created_at, r.decided_at, claimed.get(r.id)),
     }
