@@ -10,7 +10,8 @@ const MISSING_CONTRACT = '签约记录不存在'
 export const adminHandlers: AdminHandlerTable = {
   adminLogin: {
     rateLimit: perMinute(10),
-    handler: ({ name, password }, { services }) => services.admin.staff.login(name, password),
+    handler: ({ name, password }, { services, request }) =>
+      services.admin.staff.login(name, password, request.ip),
   },
   adminVerify: {
     rateLimit: perMinute(10),

@@ -124,6 +124,15 @@ describe('staff login', () => {
     expect(res).toMatchObject({ code: 0, msg })
   })
 
+  it('locks a name for the address after five wrong passwords, the right one included', async () => {
+    const t = await buildTestApp()
+    const staff = await staffAccount(t, ['admin'])
+    const tryPassword = (password: string) => staffCall(t, 'adminLogin', null, { name: staff.name, password })
+    for (let i = 0; i < 4; i++) expect((await tryPassword('wrong-password')).msg).toBe('账号或密码错误')
+    expect((await tryPassword('wrong-password')).msg).toBe('账户已经被锁定')
+    expect((await tryPassword(STAFF_PASSWORD)).msg).toBe('账户已经被锁定')
+  })
+
   it('takes a code once, ends the ticket after five wrong codes, and ends the login on logout', async () => {
     const t = await buildTestApp()
     const staff = await staffAccount(t, ['admin'])

@@ -10,6 +10,7 @@ import type { Store } from '../../db/store'
 import { AppError } from '../../errors'
 import { hmacHex } from '../../lib/keyed'
 import type { Sealer } from '../../lib/seal'
+import { LOCKED_MESSAGE, LoginLock } from '../accounts/loginLock'
 import { hashPassword, verifyPassword } from '../passwords'
 
 export interface StaffSession {
@@ -69,6 +70,7 @@ export class StaffAccounts {
     private readonly clock: Clock,
     private readonly sealer: Sealer,
     private readonly pepper: string,
+    private readonly lock: LoginLock = new LoginLock(store, clock),
   ) {}
 
   private hash(text: string): string {
@@ -142,10 +144,14 @@ export class StaffAccounts {
     return rows.map(staffRecord)
   }
 
-  /** The password step: a ticket for the second factor, and the secret to scan while not enrolled. */
+  /**
+   * The password step: a ticket for the second factor, and the secret to scan while not enrolled.
+   * Wrong passwords lock the name for the address that sent them, as for readers.
+   */
   async login(
     name: string,
     password: string,
+    ip: string,
   ): Promise<{
     ticket: string
     enrolled: boolean
@@ -168,8 +174,13 @@ export class StaffAccounts {
         ])
         .where('name', '=', name),
     )
+    const subject = `staff:${name.toLowerCase()}`
+    await this.lock.begin(subject, ip)
     const passed = await verifyPassword(password, row?.password_hash ?? NOBODY_HASH)
-    if (!row || !passed || row.active !== 1) throw new AppError(WRONG_LOGIN)
+    if (!row || !passed || row.active !== 1) {
+      throw new AppError((await this.lock.failed(subject, ip)) ? LOCKED_MESSAGE : WRONG_LOGIN)
+    }
+    await this.lock.succeeded(subject, ip)
     const ticket = randomBytes(32).toString('base64url')
     const now = this.clock()
     await this.store.write(async () => {
