@@ -47,22 +47,7 @@ export const adminHandlers: AdminHandlerTable = {
     },
   },
   adminChapters: {
-    handler: async ({ book_id }, { services, actor }) => {
-      const { store } = services
-      const book = await store.first(
-        store.q.selectFrom('books').select(['editor_id']).where('id', '=', book_id),
-      )
-      if (!book || (actor.editorId !== null && book.editor_id !== actor.editorId))
-        throw new AppError('作品不存在')
-      return store.all(
-        store.q
-          .selectFrom('chapters')
-          .select(['id', 'orderby', 'title', 'status'])
-          .where('book_id', '=', book_id)
-          .orderBy('orderby')
-          .orderBy('id'),
-      )
-    },
+    handler: ({ book_id }, { services, actor }) => services.admin.queues.chapters(actor, book_id),
   },
   adminChapterCorrection: {
     handler: async ({ chapter_id, open }, { services, actor }) => {
@@ -71,10 +56,7 @@ export const adminHandlers: AdminHandlerTable = {
     },
   },
   adminReasons: {
-    handler: (_input, { services }) =>
-      services.store.all(
-        services.store.q.selectFrom('reason_templates').select(['id', 'text']).orderBy('id'),
-      ),
+    handler: (_input, { services }) => services.admin.queues.reasons(),
   },
   adminReasonSave: {
     handler: ({ id, text }, { services, actor }) => services.admin.decisions.saveReason(actor, id, text),

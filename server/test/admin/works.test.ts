@@ -146,6 +146,10 @@ describe('chapters open for corrections', () => {
     )
     expect(both.map((r) => r.code).sort()).toEqual([0, 1])
     expect(await status()).toBe(3)
+    const listed = await staffCall<{ id: number; status: number }[]>(t, 'adminChapters', editor, {
+      book_id: bookId,
+    })
+    expect(listed.data).toMatchObject([{ id: chapter, status: 3 }])
     expect(
       (await staffCall(t, 'adminChapterCorrection', editor, { chapter_id: chapter, open: false })).code,
     ).toBe(1)

@@ -3,6 +3,8 @@
 // chose them; every other allowed role sees every row.
 import {
   ADMIN_PAGE_SIZE,
+  type AdminChapterRow,
+  type ReasonTemplate,
   BookStatus,
   DeregistrationStatus,
   type AdminPage,
@@ -17,6 +19,7 @@ import {
 } from '@vantorel/contract'
 import type { Clock } from '../../clock'
 import type { Store } from '../../db/store'
+import { AppError } from '../../errors'
 import type { Actor } from './audit'
 
 const contractStates: Record<number, ContractState> = {
@@ -64,6 +67,26 @@ export class Queues {
         .values({ queue, item_id: id, staff_id: actor.staffId, claimed_at: this.clock() })
         .onConflict((oc) => oc.doNothing()),
     )
+  }
+
+  /** A work's chapters, to open one for corrections. */
+  async chapters(actor: Actor, bookId: number): Promise<AdminChapterRow[]> {
+    const { q } = this.store
+    const book = await this.store.first(q.selectFrom('books').select(['editor_id']).where('id', '=', bookId))
+    if (!book || (actor.editorId !== null && book.editor_id !== actor.editorId))
+      throw new AppError('作品不存在')
+    return this.store.all(
+      q
+        .selectFrom('chapters')
+        .select(['id', 'orderby', 'title', 'status'])
+        .where('book_id', '=', bookId)
+        .orderBy('orderby')
+        .orderBy('id'),
+    )
+  }
+
+  reasons(): Promise<ReasonTemplate[]> {
+    return this.store.all(this.store.q.selectFrom('reason_templates').select(['id', 'text']).orderBy('id'))
   }
 
   async works(
