@@ -1,10 +1,8 @@
 import { ANTI_FORGERY_FIELD, adminOperations, type WorkQueueItem } from '@vantorel/contract'
-import { flushPromises, mount } from '@vue/test-utils'
-import { NDialogProvider, NMessageProvider } from 'naive-ui'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { ANTI_FORGERY_KEY, TOKEN_KEY } from '../src/common/http'
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import WorksScreen from '../src/screens/WorksScreen.vue'
+import { button, click, ok, openScreen, page, scriptedService, signIn, signOut } from './harness'
 
 const waiting: WorkQueueItem = {
   id: 41,
@@ -23,64 +21,16 @@ const waiting: WorkQueueItem = {
   claimed_by: '周编辑',
 }
 
-type Reply = { code: number; msg: string; data: unknown }
-
-/** The service as the screen meets it: each path answers from the table, every request is kept. */
-function scriptedService(answers: Record<string, (body: Record<string, unknown>) => Reply>) {
-  const sent: { path: string; query: URLSearchParams; body: Record<string, unknown> }[] = []
-  const fetch = vi.fn(async (url: string, init: RequestInit) => {
-    const address = new URL(url, 'http://console.test')
-    const body = init.body ? (JSON.parse(String(init.body)) as Record<string, unknown>) : {}
-    sent.push({ path: address.pathname, query: address.searchParams, body })
-    const answer = answers[address.pathname]
-    const reply = answer ? answer(body) : { code: 0, msg: '接口不存在', data: null }
-    return new Response(JSON.stringify(reply), { headers: { 'content-type': 'application/json' } })
-  })
-  vi.stubGlobal('fetch', fetch)
-  return { sent, posted: (path: string) => sent.filter((r) => r.path === path) }
-}
-
-const ok = (data: unknown): Reply => ({ code: 1, msg: '', data })
-
-async function openScreen() {
-  const Shell = defineComponent(
-    () => () => h(NMessageProvider, () => h(NDialogProvider, () => h(WorksScreen))),
-  )
-  const wrapper = mount(Shell, { attachTo: document.body })
-  await flushPromises()
-  return wrapper
-}
-
-/** Naive UI puts dialogs and messages at the end of the page. */
-const page = () => document.body
-// the newest one: a dialog just closed may still be leaving
-const button = (text: string) =>
-  [...page().querySelectorAll('button')].findLast((b) => b.textContent?.trim() === text) as HTMLButtonElement
-
-async function click(text: string) {
-  const target = button(text)
-  expect(target, text).toBeTruthy()
-  target.click()
-  await flushPromises()
-}
-
 const queuePath = adminOperations.adminWorkQueue.path
 const decidePath = adminOperations.adminWorkDecide.path
 
-beforeEach(() => {
-  localStorage.setItem(TOKEN_KEY, 'staff-token')
-  localStorage.setItem(ANTI_FORGERY_KEY, 'af-1')
-})
-afterEach(() => {
-  document.body.innerHTML = ''
-  localStorage.clear()
-  vi.unstubAllGlobals()
-})
+beforeEach(() => signIn())
+afterEach(signOut)
 
 describe('the works queue', () => {
   it('lists what waits, oldest first as the service sends it, with who took it and how long it waits', async () => {
     const service = scriptedService({ [queuePath]: () => ok({ list: [waiting], total: 1 }) })
-    await openScreen()
+    await openScreen(WorksScreen)
     const asked = service.posted(queuePath)[0]
     expect(Object.fromEntries(asked.query)).toEqual({ kind: 'work', status: 'pending', page: '1' })
     const text = page().textContent ?? ''
@@ -93,7 +43,7 @@ describe('the works queue', () => {
       [queuePath]: () => ok({ list: decided ? [] : [waiting], total: decided ? 0 : 1 }),
       [decidePath]: () => ((decided = true), ok(null)),
     })
-    await openScreen()
+    await openScreen(WorksScreen)
     await click('通过')
     await click('取消')
     expect(service.posted(decidePath)).toHaveLength(0)
@@ -114,7 +64,7 @@ describe('the works queue', () => {
       [adminOperations.adminReasons.path]: () => ok([{ id: 1, text: '内容与简介不符' }]),
       [decidePath]: () => ({ code: 0, msg: '该作品已处理', data: null }),
     })
-    await openScreen()
+    await openScreen(WorksScreen)
     await click('拒绝')
     // no reason, no refusal
     expect(button('确定拒绝').disabled).toBe(true)
