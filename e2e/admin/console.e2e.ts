@@ -151,6 +151,13 @@ test.describe.serial('the operator console', () => {
     const record = screen(writer).locator('article').filter({ hasText: '￥100.00' })
     await expect(record.first()).toContainText('已通过')
 
+    // the approved ones, exported for a payout batch, the full account in each
+    const download = page.waitForEvent('download')
+    await page.getByRole('button', { name: '导出待打款（CSV）' }).click()
+    const batch = readFileSync((await (await download).path())!, 'utf8')
+    expect(batch.split('\r\n')[0]).toContain('amount_yuan')
+    expect(batch).toMatch(/,reward,100\.00,/)
+
     // approved ones wait for the payout under their own filter
     await page.getByLabel('状态').click()
     await page.locator('.n-base-select-option', { hasText: '待打款' }).click()
