@@ -9,7 +9,7 @@ import {
 import { describe, expect, it } from 'vitest'
 import { permissions } from '../../src/domain/admin/permissions'
 import { buildTestApp } from '../helpers'
-import { codeFor, STAFF_PASSWORD, staffAccount, staffCall, staffLogin } from './fixtures'
+import { auditRows, codeFor, STAFF_PASSWORD, staffAccount, staffCall, staffLogin } from './fixtures'
 
 type Guarded = Exclude<AdminOperationName, 'adminLogin' | 'adminVerify'>
 // logout last: it ends the login the others are called with
@@ -78,6 +78,47 @@ describe('who may call the console', () => {
     )
     expect(res).toMatchObject({ code: 0, msg: '页面已过期，请重试' })
     expect(await t.rows('SELECT id FROM reason_templates')).toEqual([])
+  })
+})
+
+describe('staff accounts', () => {
+  it('are made and changed by an admin, the change audited and ending their logins, never leaving no admin', async () => {
+    const t = await buildTestApp()
+    const admin = await staffLogin(t, ['admin'])
+    const made = await staffCall<number>(t, 'adminStaffSave', admin, {
+      name: 'lin.editor',
+      password: 'a-long-password',
+      roles: 'editor',
+    })
+    expect(made.code).toBe(1)
+    expect(
+      (
+        await staffCall(t, 'adminStaffSave', admin, {
+          name: 'lin.editor',
+          password: 'a-long-password',
+          roles: ['finance'],
+        })
+      ).msg,
+    ).toBe('账号已存在')
+    expect(
+      (
+        await staffCall(t, 'adminStaffSave', admin, {
+          id: admin.staffId,
+          name: 'staff-admin',
+          roles: ['finance'],
+        })
+      ).msg,
+    ).toBe('至少保留一名管理员')
+    expect((await staffCall(t, 'adminMe', admin)).code).toBe(1)
+    const changed = await staffCall(t, 'adminStaffSave', admin, {
+      id: made.data,
+      name: 'lin.editor',
+      roles: ['editor', 'finance'],
+    })
+    expect(changed.code).toBe(1)
+    const list = await staffCall<{ name: string; roles: string[] }[]>(t, 'adminStaffList', admin)
+    expect(list.data.find((s) => s.name === 'lin.editor')?.roles).toEqual(['editor', 'finance'])
+    expect((await auditRows(t)).map((r) => r.action)).toEqual(['staff.create', 'staff.update'])
   })
 })
 

@@ -122,10 +122,16 @@ export class StaffAccounts {
       if (form.password.length < STAFF_PASSWORD_MIN) throw new AppError(`密码至少${STAFF_PASSWORD_MIN}位`)
       values.password_hash = await hashPassword(form.password)
     }
-    const { changes } = await this.store.run(
-      this.store.q.updateTable('staff').set(values).where('id', '=', id),
+    const { q } = this.store
+    const other = await this.store.first(
+      q.selectFrom('staff').select('id').where('name', '=', form.name).where('id', '!=', id),
     )
+    if (other) throw new AppError(STAFF_TAKEN)
+    const { changes } = await this.store.run(q.updateTable('staff').set(values).where('id', '=', id))
     if (changes !== 1) throw new AppError('员工不存在')
+    // inside the caller's write: a change that leaves no admin is undone with it
+    const admins = await this.store.all(q.selectFrom('staff').select('roles').where('active', '=', 1))
+    if (!admins.some((r) => parseRoles(r.roles).includes('admin'))) throw new AppError('至少保留一名管理员')
     // new roles take effect at the next login
     await this.store.run(this.store.q.deleteFrom('staff_sessions').where('staff_id', '=', id))
   }
