@@ -51,4 +51,21 @@ describe('the contracts queue', () => {
       ])
     },
   )
+
+  it.each([
+    [['editor'], 1],
+    [['finance'], 0],
+  ] as [StaffRole[], number][])(
+    'offers %j the reason templates when refusing: %i requests',
+    async (roles, asked) => {
+      signIn(staffWith(roles))
+      const service = scriptedService({
+        [adminOperations.adminContractQueue.path]: () => ok({ list: [application(null)], total: 1 }),
+        [adminOperations.adminReasons.path]: () => ok([{ id: 1, text: '资料不全' }]),
+      })
+      await openScreen(ContractsScreen)
+      await click('拒绝')
+      expect(service.posted(adminOperations.adminReasons.path)).toHaveLength(asked)
+    },
+  )
 })

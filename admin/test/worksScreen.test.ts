@@ -24,7 +24,7 @@ const waiting: WorkQueueItem = {
 const queuePath = adminOperations.adminWorkQueue.path
 const decidePath = adminOperations.adminWorkDecide.path
 
-beforeEach(() => signIn())
+beforeEach(() => signIn({ id: 1, name: 'editor', roles: ['editor'], editor_id: 1 }))
 afterEach(signOut)
 
 describe('the works queue', () => {
@@ -58,7 +58,7 @@ describe('the works queue', () => {
     expect(page().querySelector('table')?.textContent).not.toContain('雾港来信')
   })
 
-  it('refuses with a reason picked from the templates, and shows a refusal in the service’s words', async () => {
+  it('refuses only with a reason, offering the templates, and shows a refusal in the service’s words', async () => {
     const service = scriptedService({
       [queuePath]: () => ok({ list: [waiting], total: 1 }),
       [adminOperations.adminReasons.path]: () => ok([{ id: 1, text: '内容与简介不符' }]),
@@ -66,6 +66,7 @@ describe('the works queue', () => {
     })
     await openScreen(WorksScreen)
     await click('拒绝')
+    expect(service.posted(adminOperations.adminReasons.path)).toHaveLength(1)
     // no reason, no refusal
     expect(button('确定拒绝').disabled).toBe(true)
     const reason = page().querySelector<HTMLTextAreaElement>('textarea')!

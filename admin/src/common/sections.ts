@@ -24,3 +24,8 @@ export const sections: readonly Section[] = [
 export function sectionsFor(roles: readonly StaffRole[]): Section[] {
   return sections.filter((section) => section.roles.some((role) => roles.includes(role)))
 }
+
+/** Whether these roles see the section. */
+export function opens(roles: readonly StaffRole[], key: string): boolean {
+  return sectionsFor(roles).some((section) => section.key === key)
+}
