@@ -180,6 +180,8 @@ test.describe.serial('the operator console', () => {
     await reasonDialog.getByPlaceholder('理由（写给用户看）').fill('作品简介与正文不符，请修改后重新申请')
     await reasonDialog.getByRole('button', { name: '确定拒绝' }).click()
     await expect(page.getByText('已拒绝')).toBeVisible()
+    // nothing on the way was refused
+    await expect(page.locator('.n-message--error-type')).toHaveCount(0)
     await expect(row(page, '审核中')).toHaveCount(0)
 
     // the writer's contract screen of that application
