@@ -117,6 +117,7 @@ test.describe.serial('the operator console', () => {
     await confirm(page, `确定通过「${approvedWork}」的作品审核？`)
     await expect(page.getByText('已通过')).toBeVisible()
     await expect(row(page, approvedWork)).toHaveCount(0)
+    await expect(page.locator('.n-message--error-type')).toHaveCount(0)
 
     // the writer's notice of it, and the work listed for readers
     const writer = await writerApp(browser)
