@@ -64,7 +64,16 @@ function domainImports() {
 }
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '**/dist/**', '**/data/**', 'test-results/**', 'playwright-report/**'] },
+  {
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      '**/dist-admin/**',
+      '**/data/**',
+      'test-results/**',
+      'playwright-report/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -88,7 +97,7 @@ export default tseslint.config(
     rules: { 'no-restricted-syntax': ['error', ...oneHome] },
   },
   {
-    files: ['app/src/**/*.vue'],
+    files: ['app/src/**/*.vue', 'admin/src/**/*.vue'],
     rules: { 'vue/no-restricted-syntax': ['error', ...oneHome] },
   },
   {
@@ -103,6 +112,10 @@ export default tseslint.config(
       'app/src/pages/**/*.{ts,vue}',
       'app/src/components/**/*.{ts,vue}',
       'app/src/composables/**/*.{ts,vue}',
+      // the console's screens too: only admin/src/common/browser.ts reaches the browser
+      'admin/src/screens/**/*.{ts,vue}',
+      'admin/src/components/**/*.{ts,vue}',
+      'admin/src/composables/**/*.{ts,vue}',
     ],
     rules: {
       'no-restricted-globals': [

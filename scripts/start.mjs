@@ -1,4 +1,4 @@
-// npm start: install what is missing, build the app, then serve app and API
+// npm start: install what is missing, build the app and the operator console, then serve them and the API
 // (the service migrates and seeds the demo database on its first start).
 import { spawn } from 'node:child_process'
 import { existsSync, statSync } from 'node:fs'
@@ -51,6 +51,8 @@ console.warn('Building the app…')
 // a one-line summary: `npm run build` prints every file's size
 await run(['exec', '-w', 'app', '--', 'vite', 'build', '--logLevel', 'warn'])
 await run(['exec', '-w', 'app', '--', 'node', 'scripts/sizes.mjs', '--summary'])
+console.warn('Building the operator console…')
+await run(['exec', '-w', 'admin', '--', 'vite', 'build', '--logLevel', 'warn'])
 
 // --postgres: the same service on PostgreSQL (VANTOREL_DATABASE_URL, else a local cluster)
 const entry = process.argv.includes('--postgres') ? 'server/src/dev/startPostgres.ts' : 'server/src/main.ts'

@@ -1,5 +1,8 @@
 // Everything the client may load. The request schemas (and with them the
 // validation library) are the separate entry `@vantorel/contract/schemas`.
+export * from './admin/operations'
+export * from './admin/records'
+export type { AdminReplyData } from './admin/replies'
 export * from './envelope'
 export * from './identity'
 export * from './limits'

@@ -1,5 +1,6 @@
 // The operation table: every server operation the app calls, by name.
 // Client catalogue and service routes are both built from it, so a path is written once.
+import { adminOperations } from './admin/operations'
 
 export type Method = 'GET' | 'POST'
 
@@ -14,6 +15,8 @@ export const areas = [
   'creator',
   'income',
   'signing',
+  // the operator console's staff operations
+  'admin',
 ] as const
 
 export type Area = (typeof areas)[number]
@@ -322,6 +325,7 @@ export const operations = {
   },
   // ends the login it is called with; a login already ended answers the same
   logout: { area: 'accounts', method: 'POST', path: '/api/user/logout', public: true },
+  ...adminOperations,
 } as const satisfies Record<string, OperationSpec>
 
 export type OperationName = keyof typeof operations

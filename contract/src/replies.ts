@@ -52,6 +52,7 @@ import type {
   UserRecord,
   WorkBinding,
 } from './records'
+import type { AdminReplyData } from './admin/replies'
 import type { OperationName } from './operations'
 
 /** An order operation's `data`: the order string the payment hand-off pays. */
@@ -60,7 +61,7 @@ export type OrderString = string
 /** A user record as a WeChat sign-in or binding hands it over, with its login token. */
 export type SignedInUser = UserRecord & { token: string }
 
-export interface ReplyData {
+export interface ReplyData extends AdminReplyData {
   config: ConfigRecord
   dyLogin: LoginData
   deloutin: null

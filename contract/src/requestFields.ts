@@ -2,6 +2,7 @@
 // requests against them (operations without a schema of their own take exactly
 // these), the client's catalogue types its records with them. Apart from the
 // operation table, so the client does not load what only the service reads.
+import { adminRequestFields } from './admin/requestFields'
 import type { OperationName } from './operations'
 
 export const requestFields = {
@@ -154,6 +155,7 @@ export const requestFields = {
   goThirdAccount: ['username', 'password', 'passwordagent', 'agent', 'invite_id'],
   goRegister: ['username', 'password', 'passwordagent', 'agent'],
   logout: [],
+  ...adminRequestFields,
 } as const satisfies Record<OperationName, readonly string[]>
 
 export type RequestFields = typeof requestFields

@@ -5,6 +5,7 @@ import { z } from 'zod'
 import type { OperationName } from './operations'
 import { requestFields, type RequestFields } from './requestFields'
 import { accountSchemas } from './schemas/accounts'
+import { adminSchemas } from './schemas/admin'
 import { creatorSchemas } from './schemas/creator'
 import { discoverySchemas } from './schemas/discovery'
 import { incomeSchemas } from './schemas/income'
@@ -47,6 +48,7 @@ export const requestSchemas = {
   ...creatorSchemas,
   ...incomeSchemas,
   ...signingSchemas,
+  ...adminSchemas,
 } satisfies { [K in OperationName]?: z.ZodType }
 
 type DeclaredSchemas = typeof requestSchemas

@@ -1,8 +1,11 @@
 // The numbered states of books, chapters, posts and comments, as the tables hold them and the
 // replies send them.
 
-/** A new work waits under review until its first chapter is published; readers see published books only. */
-export const BookStatus = { UNDER_REVIEW: 1, PUBLISHED: 2 } as const
+/**
+ * A new work waits under review until its first chapter is published or an editor lists it;
+ * an editor may refuse it instead. Readers see published books only.
+ */
+export const BookStatus = { UNDER_REVIEW: 1, PUBLISHED: 2, REFUSED: 3 } as const
 
 /**
  * A draft may change or go to the recycle bin (deleted); a released chapter is for sale and
@@ -21,3 +24,6 @@ export const CommentStatus = { REMOVED: 0, SHOWN: 1 } as const
 
 /** Activities a work may join. */
 export const ActivityStatus = { OPEN: 1 } as const
+
+/** A deregistration request: waiting its days, carried out, or withdrawn by its user. */
+export const DeregistrationStatus = { WAITING: 0, DONE: 1, WITHDRAWN: 2 } as const

@@ -16,6 +16,8 @@ export interface RunningService {
 
 /** The app as the browser tests see it: built by `npm run build -w e2e`, apart from the one `npm start` serves. */
 export const appDist = join(root, 'e2e', 'dist')
+/** The operator console, built beside it. */
+export const adminDist = join(root, 'e2e', 'dist-admin')
 
 function tryPort(port: number): Promise<number | null> {
   return new Promise((resolve) => {
@@ -93,6 +95,7 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
       HOST: '127.0.0.1',
       VANTOREL_DATA_DIR: dataDir,
       VANTOREL_APP_DIST: appDist,
+      VANTOREL_ADMIN_DIST: adminDist,
       NODE_ENV: 'test',
       VANTOREL_RATE_LIMITS: 'off',
       // withdrawals open every day, whatever day of the month the run falls on

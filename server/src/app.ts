@@ -5,6 +5,9 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import { Redis } from 'ioredis'
 import { systemClock, type Clock } from './clock'
 import type { Store } from './db/store'
+import { adminHandlers } from './operations/admin'
+import { mountAdminOperations } from './operations/adminMount'
+import { installAdminPhotos } from './operations/adminPhoto'
 import { allHandlers } from './operations/all'
 import { mountOperations } from './operations/mount'
 import type { HandlerTable } from './operations/registry'
@@ -39,7 +42,7 @@ export interface AppOptions {
 }
 
 /** Fields that may hold a secret, in request input. */
-const secretFields = ['password', 'captcha', 'code', 'yzm', 'idcard', 'bankcard', 'cardid', 'token']
+const secretFields = ['password', 'captcha', 'code', 'yzm', 'idcard', 'bankcard', 'cardid', 'token', 'ticket']
 
 /** Values that never reach a log line, wherever a log call puts a request's headers or input. */
 const redactPaths = [
@@ -123,6 +126,8 @@ export async function buildApp(settings: Settings, options: AppOptions): Promise
   if (settings.rateLimits) await app.register(rateLimit, { global: false, ...rateLimitStore(app, settings) })
 
   mountOperations(app, options.handlers ?? allHandlers, services, antiForgery)
+  mountAdminOperations(app, adminHandlers, services, antiForgery)
+  installAdminPhotos(app, services)
   await installUploads(app, services, antiForgery)
   // the sandbox settles any order for nothing: never where money is real
   if (!settings.production) installSandboxCashier(app, services.orders, envelope)

@@ -2,6 +2,7 @@
 import {
   demoAccounts,
   demoPasswordSource,
+  demoStaffPasswordSource,
   demoWriterPasswordSource,
   type DemoCoins,
 } from './domain/accounts/demo'
@@ -16,6 +17,8 @@ export function startBanner(settings: Settings, origin: string, coins: DemoCoins
     ...accounts.map((line, i): [string, string] => [i === 0 ? 'Demo accounts' : '', line]),
     ['Passwords', `reader: ${demoPasswordSource(settings)}`],
     ['', `writer: ${demoWriterPasswordSource(settings)}`],
+    ['Console', `${origin}/admin/  staff editor, finance, admin`],
+    ['', `password: ${demoStaffPasswordSource(settings)}; TOTP secrets in /dev/sms`],
     ['Payments', 'sandbox cashier: "支付" pays, "取消" leaves the order unpaid'],
   ]
   const width = Math.max(...rows.map(([label]) => label.length))

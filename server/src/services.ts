@@ -3,6 +3,7 @@ import type { FastifyBaseLogger } from 'fastify'
 import type { Clock } from './clock'
 import type { Store } from './db/store'
 import { createAccountServices, type AccountServices } from './domain/accounts/index'
+import { createAdminServices, type AdminServices } from './domain/admin/index'
 import { ConfigStore } from './domain/config/config'
 import { Messages } from './domain/messages/messages'
 import { createCreatorServices, type CreatorServices } from './domain/creator/index'
@@ -44,6 +45,8 @@ export interface Services {
   creator: CreatorServices
   /** A writer's income, statistics, withdrawals, comment management and contract signing. */
   income: IncomeServices
+  /** The operator console: staff, their queues and decisions, the audit log. */
+  admin: AdminServices
 }
 
 export function createServices(
@@ -72,6 +75,7 @@ export function createServices(
     messages,
     income.ledger,
   )
+  const creator = creatorWithNews(createCreatorServices(store, clock, settings.uploadsDir), messages)
   return {
     settings,
     clock,
@@ -95,8 +99,9 @@ export function createServices(
     }),
     wallet: createWalletServices(store, config, orders, reading.wallet),
     messages,
-    creator: creatorWithNews(createCreatorServices(store, clock, settings.uploadsDir), messages),
+    creator,
     income,
+    admin: createAdminServices(settings, store, clock, { messages, creator, income, accounts }),
   }
 }
 

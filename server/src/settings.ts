@@ -39,6 +39,8 @@ export interface Settings {
   /** Shared rate-limit counters for several instances. */
   redisUrl: string | null
   appDist: string
+  /** The operator console's build, served under /admin/. */
+  adminDist: string
   uploadsDir: string
   /** Identity photos and signatures, never served; shared by every instance, like the uploads folder. */
   privateDir: string
@@ -66,6 +68,8 @@ export interface Settings {
   sessionMaxDays: number
   /** Live logins per user; a new one ends the oldest beyond it. */
   sessionsPerUser: number
+  /** Days a deregistration request waits before staff may carry it out. */
+  deregistrationWaitDays: number
   secrets: Secrets
   providers: ProviderCredentials
   accounts: AccountSettings
@@ -110,6 +114,9 @@ export interface AccountSettings {
   /** The same for the demo writer. */
   demoWriterPassword: string | null
   demoWriterPasswordGenerated: boolean
+  /** The same for the demo staff accounts (one password for the three). */
+  demoStaffPassword: string | null
+  demoStaffPasswordGenerated: boolean
   /** Daily targets of the daily tasks: topic posts and replies. */
   dailyPost: number
   dailyTalk: number
@@ -288,11 +295,14 @@ function accountSettings(env: Env, production: boolean, dataDir: string): Accoun
     dataDir,
     'writer',
   )
+  const [demoStaffPassword, demoStaffPasswordGenerated] = loadDemoPassword(env, production, dataDir, 'staff')
   return {
     demoPassword,
     demoPasswordGenerated,
     demoWriterPassword,
     demoWriterPasswordGenerated,
+    demoStaffPassword,
+    demoStaffPasswordGenerated,
     dailyPost: intSetting(env, 'VANTOREL_DAILY_POST', 1),
     dailyTalk: intSetting(env, 'VANTOREL_DAILY_TALK', 10),
   }
@@ -301,6 +311,7 @@ function accountSettings(env: Env, production: boolean, dataDir: string): Accoun
 const demoPasswordKeys = {
   reader: { setting: 'VANTOREL_DEMO_PASSWORD', kept: 'demoPassword' },
   writer: { setting: 'VANTOREL_DEMO_WRITER_PASSWORD', kept: 'demoWriterPassword' },
+  staff: { setting: 'VANTOREL_DEMO_STAFF_PASSWORD', kept: 'demoStaffPassword' },
 } as const
 
 /**
@@ -364,6 +375,7 @@ export function loadSettings(env: Env = process.env): Settings {
     databasePoolSize: intSetting(env, 'VANTOREL_DATABASE_POOL', 10),
     redisUrl: env.VANTOREL_REDIS_URL || null,
     appDist: resolve(env.VANTOREL_APP_DIST || join(repoRoot, 'app', 'dist')),
+    adminDist: resolve(env.VANTOREL_ADMIN_DIST || join(repoRoot, 'admin', 'dist')),
     uploadsDir: resolve(env.VANTOREL_UPLOADS_DIR || join(dataDir, 'uploads')),
     privateDir: resolve(env.VANTOREL_PRIVATE_DIR || join(dataDir, 'private')),
     assetsDir: join(dataDir, 'assets'),
@@ -381,6 +393,7 @@ export function loadSettings(env: Env = process.env): Settings {
     sessionIdleDays: intSetting(env, 'VANTOREL_SESSION_IDLE_DAYS', 30),
     sessionMaxDays: intSetting(env, 'VANTOREL_SESSION_MAX_DAYS', 180),
     sessionsPerUser: intSetting(env, 'VANTOREL_SESSIONS_PER_USER', 10),
+    deregistrationWaitDays: intSetting(env, 'VANTOREL_DEREGISTRATION_WAIT_DAYS', 15),
     secrets: loadSecrets(env, production, dataDir),
     accounts: accountSettings(env, production, dataDir),
     reading: {

@@ -26,6 +26,7 @@ describe('settings', () => {
       ...first.secrets,
       demoPassword: first.accounts.demoPassword,
       demoWriterPassword: first.accounts.demoWriterPassword,
+      demoStaffPassword: first.accounts.demoStaffPassword,
     })
   })
 

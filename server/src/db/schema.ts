@@ -2,6 +2,7 @@
 // money is integer fen, coins are integers.
 import type { ColumnType, Generated, Insertable, Selectable } from 'kysely'
 import type { AccountTables } from './schema/accounts'
+import type { AdminTables } from './schema/admin'
 import type { CreatorTables } from './schema/creator'
 import type { IncomeTables } from './schema/income'
 import type { LibraryTables } from './schema/library'
@@ -130,7 +131,8 @@ export interface DB
     TheaterTables,
     MessageTables,
     CreatorTables,
-    IncomeTables {
+    IncomeTables,
+    AdminTables {
   users: UsersTable
   sessions: SessionsTable
   config: ConfigTable

@@ -9,8 +9,13 @@ import {
   demoPasswordHash,
   demoPasswordSource,
   demoWriterPasswordHash,
+  demoStaffPasswordSource,
   demoWriterPasswordSource,
 } from '../domain/accounts/demo'
+import { seedDemoStaff } from '../domain/admin/demoStaff'
+import { StaffAccounts } from '../domain/admin/staff'
+import { systemClock } from '../clock'
+import { Sealer } from '../lib/seal'
 import type { Settings } from '../settings'
 
 export function serviceOrigin(settings: Settings): string {
@@ -43,6 +48,15 @@ export async function seedDemoContent(
     // where the password is, never the password itself
     log(`demo account ${DEMO_MOBILE}, password: ${demoPasswordSource(settings)}`)
     log(`demo writer ${DEMO_WRITER_MOBILE}, password: ${demoWriterPasswordSource(settings)}`)
+  }
+  // also into a database seeded before there were staff
+  const { secrets } = settings
+  const staff = new StaffAccounts(store, systemClock, new Sealer(secrets.identityKey), secrets.tokenPepper)
+  const staffAdded = await seedDemoStaff(store, systemClock, staff, settings.accounts.demoStaffPassword)
+  if (staffAdded.length > 0) {
+    log(
+      `demo staff ${staffAdded.join(', ')}, password: ${demoStaffPasswordSource(settings)}; TOTP secrets in /dev/sms`,
+    )
   }
   return added
 }

@@ -1,5 +1,11 @@
 // Mounts every operation of the contract table at its method and exact path.
-import { ANTI_FORGERY_FIELD, operationNames, operations, type OperationName } from '@vantorel/contract'
+import {
+  ANTI_FORGERY_FIELD,
+  isAdminOperation,
+  operationNames,
+  operations,
+  type OperationName,
+} from '@vantorel/contract'
 import { requestSchema } from '@vantorel/contract/schemas'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { z } from 'zod'
@@ -38,6 +44,8 @@ export function mountOperations(
   antiForgery: AntiForgery,
 ): void {
   for (const name of operationNames) {
+    // the console's operations have staff logins of their own (adminMount.ts)
+    if (isAdminOperation(name)) continue
     const op = operations[name]
     const def = handlers[name] as HandlerDef<OperationName> | undefined
     const schema = def?.schema ?? requestSchema(name)

@@ -1,5 +1,5 @@
 // Files served beside the API: the built app (with its routes reopening on
-// reload), uploaded pictures and the demo assets.
+// reload), the operator console, uploaded pictures and the demo assets.
 import fastifyStatic from '@fastify/static'
 import { originalPicture } from '@vantorel/contract'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
@@ -9,6 +9,7 @@ import { join, relative, sep } from 'node:path'
 import { messages } from '../errors'
 import { displayCopyFor } from '../lib/displaySizes'
 import type { Settings } from '../settings'
+import { installAdminConsole } from './adminConsole'
 import { appPages } from './appPage'
 import { preferredEncoding } from './compression'
 import { failure } from './envelope'
@@ -64,6 +65,8 @@ export async function installStatic(app: FastifyInstance, settings: Settings): P
     dotfiles: 'deny',
     maxAge: '1d',
   })
+
+  await installAdminConsole(app, settings.adminDist)
 
   if (!existsSync(join(settings.appDist, 'index.html'))) return
 

@@ -96,6 +96,8 @@ const defaults = {
   demoPasswordGenerated: false,
   demoWriterPassword: null,
   demoWriterPasswordGenerated: false,
+  demoStaffPassword: null,
+  demoStaffPasswordGenerated: false,
   dailyPost: 1,
   dailyTalk: 10,
 }

@@ -10,6 +10,7 @@ import * as m007 from './007_creator'
 import * as m009 from './009_income'
 import * as m012 from './012_login_protection'
 import * as m013 from './013_time_ordered_lists'
+import * as m014 from './014_staff'
 
 /**
  * What a migration gets: `exec` runs SQL written for SQLite, rewritten for
@@ -38,4 +39,5 @@ export const migrations: Migration[] = [
   { version: 9, ...m009 },
   { version: 12, ...m012 },
   { version: 13, ...m013 },
+  { version: 14, ...m014 },
 ]

@@ -93,3 +93,15 @@ export function demoWriterPasswordSource(settings: Settings): string {
     'demoWriterPassword',
   )
 }
+
+/** The same for the demo staff accounts. */
+export function demoStaffPasswordSource(settings: Settings): string {
+  const { demoStaffPassword, demoStaffPasswordGenerated } = settings.accounts
+  return passwordSource(
+    settings,
+    demoStaffPassword,
+    demoStaffPasswordGenerated,
+    'VANTOREL_DEMO_STAFF_PASSWORD',
+    'demoStaffPassword',
+  )
+}

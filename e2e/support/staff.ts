@@ -1,0 +1,32 @@
+// The demo staff of a service a test started: their password, kept like the
+// demo passwords, and their second-factor codes, worked out from the secrets the
+// development outbox shows beside the SMS codes.
+import { servicePaths, type Envelope } from '@vantorel/contract'
+import { Secret, TOTP } from 'otpauth'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { RunningService } from './service'
+
+/** The demo's staff accounts are named after their one role. */
+export type DemoStaffName = 'editor' | 'finance' | 'admin'
+
+export interface DemoStaff {
+  name: DemoStaffName
+  password: string
+}
+
+export function demoStaff(service: RunningService, name: DemoStaffName): DemoStaff {
+  const secrets = JSON.parse(readFileSync(join(service.dataDir, 'secrets.json'), 'utf8')) as {
+    demoStaffPassword: string
+  }
+  return { name, password: secrets.demoStaffPassword }
+}
+
+/** The code an authenticator holding the staff member's secret shows now. */
+export async function staffCode(service: RunningService, who: DemoStaff): Promise<string> {
+  const res = await fetch(service.origin + servicePaths.smsOutbox)
+  const { data } = (await res.json()) as Envelope<{ mobile: string; code: string }[]>
+  const entry = data.find((m) => m.mobile === `staff:${who.name}`)
+  if (!entry) throw new Error(`no second-factor secret of ${who.name} in the outbox`)
+  return new TOTP({ secret: Secret.fromBase32(entry.code), digits: 6, period: 30 }).generate()
+}

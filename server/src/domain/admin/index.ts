@@ -1,0 +1,56 @@
+// The operator console's services of one running app.
+import type { Clock } from '../../clock'
+import type { Store } from '../../db/store'
+import { Sealer } from '../../lib/seal'
+import type { Settings } from '../../settings'
+import type { AccountServices } from '../accounts/index'
+import type { CreatorServices } from '../creator/index'
+import type { IncomeServices } from '../income/index'
+import type { Messages } from '../messages/messages'
+import { AuditLog } from './audit'
+import { Decisions } from './decisions'
+import { ContractPhotos } from './contractPhotos'
+import { Queues } from './queues'
+import { StaffAccounts } from './staff'
+import { StaffChanges } from './staffChanges'
+
+export interface AdminServices {
+  staff: StaffAccounts
+  audit: AuditLog
+  queues: Queues
+  decisions: Decisions
+  photos: ContractPhotos
+  staffChanges: StaffChanges
+}
+
+export function createAdminServices(
+  settings: Settings,
+  store: Store,
+  clock: Clock,
+  deps: { messages: Messages; creator: CreatorServices; income: IncomeServices; accounts: AccountServices },
+): AdminServices {
+  const sealer = new Sealer(settings.secrets.identityKey)
+  const audit = new AuditLog(store, clock)
+  const staff = new StaffAccounts(store, clock, sealer, settings.secrets.tokenPepper)
+  const queues = new Queues(store, clock)
+  const decisions = new Decisions({
+    store,
+    clock,
+    audit,
+    messages: deps.messages,
+    applications: deps.creator.applications,
+    contracts: deps.income.contracts,
+    withdrawals: deps.income.withdrawals,
+    accounts: deps.accounts.accounts,
+    sealer,
+    deregistrationWaitDays: settings.deregistrationWaitDays,
+  })
+  return {
+    staff,
+    audit,
+    queues,
+    decisions,
+    photos: new ContractPhotos(store, queues, decisions, settings.privateDir),
+    staffChanges: new StaffChanges(store, staff, audit),
+  }
+}

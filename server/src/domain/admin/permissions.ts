@@ -1,0 +1,62 @@
+// Who may call which console operation: the one table the service checks on
+// every staff request. An editor acts on the works that chose them only; the
+// other roles act on every row of their queues.
+import type { AdminOperationName, StaffRole } from '@vantorel/contract'
+
+const everyone: readonly StaffRole[] = ['editor', 'finance', 'moderator', 'admin']
+const works: readonly StaffRole[] = ['editor', 'admin']
+const contracts: readonly StaffRole[] = ['editor', 'finance', 'admin']
+const money: readonly StaffRole[] = ['finance', 'admin']
+const feedback: readonly StaffRole[] = ['moderator', 'admin']
+const admin: readonly StaffRole[] = ['admin']
+
+/** Roles allowed each operation that needs a staff login (the two login steps need none). */
+export const permissions: Record<
+  Exclude<AdminOperationName, 'adminLogin' | 'adminVerify'>,
+  readonly StaffRole[]
+> = {
+  adminLogout: everyone,
+  adminMe: everyone,
+  adminClaim: everyone,
+  adminWorkQueue: works,
+  adminWorkDecide: works,
+  adminChapters: works,
+  adminChapterCorrection: works,
+  adminReasons: works,
+  adminReasonSave: works,
+  adminReasonDelete: works,
+  adminContractQueue: contracts,
+  adminContract: contracts,
+  adminContractOpen: works,
+  adminContractDecide: contracts,
+  adminWithdrawalQueue: money,
+  adminWithdrawalAccount: money,
+  adminWithdrawalDecide: money,
+  adminWithdrawalExport: money,
+  adminFeedbackQueue: feedback,
+  adminFeedbackHandle: feedback,
+  adminDeregistrationQueue: admin,
+  adminDeregister: admin,
+  adminAudit: admin,
+  adminStaffList: admin,
+  adminStaffSave: admin,
+}
+
+/** The identity photos of contract applications. */
+export const photoRoles: readonly StaffRole[] = contracts
+
+/** Which claims each role may take. */
+export const claimRoles = {
+  work: works,
+  volume: works,
+  finish: works,
+  contract: contracts,
+  withdrawal: money,
+  feedback,
+  deregistration: admin,
+} as const satisfies Record<string, readonly StaffRole[]>
+
+/** The role a staff member acts in for an operation: the first of theirs it allows; null for none. */
+export function actingRole(roles: readonly StaffRole[], allowed: readonly StaffRole[]): StaffRole | null {
+  return roles.find((r) => allowed.includes(r)) ?? null
+}
