@@ -4,7 +4,7 @@ import { platform } from '../../platform'
 import { forgetLoginReplies } from './answers'
 import { checkOwner, currentOwner } from './chapters'
 import { deviceOnline, onNetworkBack, watchNetwork } from './network'
-import { sendReadingLog } from './readingLog'
+import { sendReadingLog } from './sendReadings'
 
 export function startOffline(): () => void {
   // a platform without a record store or network (a bare test shell) reads nothing offline

@@ -1,13 +1,11 @@
-// Chapters read without a network, sent to the service's history once it answers again.
-import { api } from '../api'
+// Chapters read without a network, kept until they are sent to the service's history (sendReadings.ts).
 import { isRecord } from '../guards'
 import { platform } from '../../platform'
-import { store } from '../store'
 import { currentOwner } from './chapters'
 
 export const READING_LOG_KEY = 'offlineReading'
 
-interface Reading {
+export interface Reading {
   owner: string
   id: number
   orderby: number
@@ -25,7 +23,7 @@ function readLog(): Reading[] {
   }
 }
 
-const writeLog = (log: Reading[]) =>
+export const writeReadingLog = (log: Reading[]) =>
   log.length
     ? platform().storage.set(READING_LOG_KEY, JSON.stringify(log))
     : platform().storage.remove(READING_LOG_KEY)
@@ -34,32 +32,10 @@ const writeLog = (log: Reading[]) =>
 export function logReading(id: number, orderby: number, readtime = Date.now()): void {
   const owner = currentOwner()
   if (!owner) return // without a login there is no history to send it to
-  writeLog([...readLog().filter((r) => r.id !== id || r.owner !== owner), { owner, id, orderby, readtime }])
-}
-
-// readings on their way: each is sent once until its call settles
-const sending = new Set<string>()
-
-/** Sends what was read offline; an answer of either kind ends an entry, a lost call keeps it. */
-export function sendReadingLog(): void {
-  const owner = currentOwner()
-  if (!owner || !store.vuex_token) return
-  const log = readLog()
-  // readings of another login are not this one's to send
-  const others = log.filter((r) => r.owner !== owner)
-  if (others.length) writeLog(log.filter((r) => r.owner === owner))
-  for (const reading of log.filter((r) => r.owner === owner)) {
-    const key = `${reading.id}:${reading.orderby}:${reading.readtime}`
-    if (sending.has(key)) continue
-    sending.add(key)
-    void api
-      .recordReading({ id: reading.id, orderby: reading.orderby, readtime: reading.readtime })
-      .then((res) => {
-        sending.delete(key)
-        if (res.lost) return
-        writeLog(readLog().filter((r) => !(r.id === reading.id && r.readtime === reading.readtime)))
-      })
-  }
+  writeReadingLog([
+    ...readLog().filter((r) => r.id !== id || r.owner !== owner),
+    { owner, id, orderby, readtime },
+  ])
 }
 
 export const readingLog = readLog

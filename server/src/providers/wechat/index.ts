@@ -2,20 +2,10 @@
 // WeChat account behind it. A real provider plugs in here with the app's credentials.
 import type { Settings } from '../../settings'
 import { AppError } from '../../errors'
+import type { WechatAccount, WechatProvider } from './account'
 import { SandboxWechat } from './sandbox'
 
-export interface WechatAccount {
-  openid: string
-  unionid: string | null
-  nickname: string
-  /** Picture address, or empty. */
-  avatar: string
-}
-
-export interface WechatProvider {
-  /** Rejects with an AppError when the code is not accepted. */
-  exchange(code: string, scope: string): Promise<WechatAccount>
-}
+export type { WechatAccount, WechatProvider }
 
 /** Stands in where no provider is configured: nobody can sign in with WeChat. */
 export class UnavailableWechat implements WechatProvider {

@@ -2,7 +2,7 @@
 // derived from the code with a key so nobody can guess another's openid.
 import { AppError } from '../../errors'
 import { hmacHex } from '../../lib/keyed'
-import type { WechatAccount, WechatProvider } from './index'
+import type { WechatAccount, WechatProvider } from './account'
 
 export class SandboxWechat implements WechatProvider {
   constructor(private readonly key: string) {}
