@@ -1,6 +1,6 @@
 // The operation table: every server operation the app calls, by name.
 // Client catalogue and service routes are both built from it, so a path is written once.
-import { adminOperations } from './admin/operations'
+import type { AdminOperationName } from './admin/operations'
 
 export type Method = 'GET' | 'POST'
 
@@ -325,12 +325,18 @@ export const operations = {
   },
   // ends the login it is called with; a login already ended answers the same
   logout: { area: 'accounts', method: 'POST', path: '/api/user/logout', public: true },
-  ...adminOperations,
 } as const satisfies Record<string, OperationSpec>
 
 export type OperationName = keyof typeof operations
 
 export const operationNames = Object.keys(operations) as OperationName[]
+
+/**
+ * Every operation the service answers: the phone app's and the operator
+ * console's (`adminOperations`, a table of its own). Only a type here, so the
+ * phone app, which builds from `operations`, carries nothing of the console.
+ */
+export type ServiceOperationName = OperationName | AdminOperationName
 
 /**
  * Paths callable without a login, read from the table's `public` marks. Only

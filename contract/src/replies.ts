@@ -53,7 +53,7 @@ import type {
   WorkBinding,
 } from './records'
 import type { AdminReplyData } from './admin/replies'
-import type { OperationName } from './operations'
+import type { ServiceOperationName } from './operations'
 
 /** An order operation's `data`: the order string the payment hand-off pays. */
 export type OrderString = string
@@ -188,9 +188,9 @@ export interface ReplyData extends AdminReplyData {
 }
 
 /** The `data` of operation `K`'s reply. */
-export type ReplyOf<K extends OperationName> = ReplyData[K]
+export type ReplyOf<K extends ServiceOperationName> = ReplyData[K]
 
 // every operation has exactly one entry: a new operation without its reply type fails here
 type Exact<A, B> = [A] extends [B] ? ([B] extends [A] ? true : never) : never
-const everyOperationTyped: Exact<keyof ReplyData, OperationName> = true
+const everyOperationTyped: Exact<keyof ReplyData, ServiceOperationName> = true
 void everyOperationTyped

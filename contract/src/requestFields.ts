@@ -3,7 +3,7 @@
 // these), the client's catalogue types its records with them. Apart from the
 // operation table, so the client does not load what only the service reads.
 import { adminRequestFields } from './admin/requestFields'
-import type { OperationName } from './operations'
+import type { ServiceOperationName } from './operations'
 
 export const requestFields = {
   config: [],
@@ -156,6 +156,6 @@ export const requestFields = {
   goRegister: ['username', 'password', 'passwordagent', 'agent'],
   logout: [],
   ...adminRequestFields,
-} as const satisfies Record<OperationName, readonly string[]>
+} as const satisfies Record<ServiceOperationName, readonly string[]>
 
 export type RequestFields = typeof requestFields

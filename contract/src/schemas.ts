@@ -2,7 +2,7 @@
 // the very names the client sends. An operation without its own schema gets
 // one made from its field list: each field optional and plain.
 import { z } from 'zod'
-import type { OperationName } from './operations'
+import type { ServiceOperationName as OperationName } from './operations'
 import { requestFields, type RequestFields } from './requestFields'
 import { accountSchemas } from './schemas/accounts'
 import { adminSchemas } from './schemas/admin'

@@ -1,7 +1,7 @@
 // Request schemas of the operator console.
 import { z } from 'zod'
 import { STAFF_ROLES } from '../admin/records'
-import type { OperationName } from '../operations'
+import type { ServiceOperationName } from '../operations'
 import { idField } from './fields'
 
 /** Trimmed text of at most `max` characters; missing gives empty. */
@@ -143,4 +143,4 @@ export const adminSchemas = {
     ),
     editor_id: optionalId('编辑'),
   }),
-} satisfies { [K in OperationName]?: z.ZodType }
+} satisfies { [K in ServiceOperationName]?: z.ZodType }

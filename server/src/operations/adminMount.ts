@@ -5,7 +5,7 @@
 import {
   ANTI_FORGERY_FIELD,
   adminOperationNames,
-  operations,
+  adminOperations,
   type AdminOperationName,
   type ReplyOf,
   type StaffRole,
@@ -108,7 +108,7 @@ export function mountAdminOperations(
   antiForgery: AntiForgery,
 ): void {
   for (const name of adminOperationNames) {
-    const op = operations[name]
+    const op = adminOperations[name]
     const def = handlers[name] as AdminHandlerDef<AdminOperationName>
     const schema = requestSchema(name) as z.ZodType
     app.route({

@@ -1,5 +1,6 @@
 import {
   adminOperationNames,
+  adminOperations,
   isAdminOperation,
   operationNames,
   operations,
@@ -206,7 +207,7 @@ describe('staff login', () => {
     const session = both.find((r) => r.code === 1)!.data.token
     const probe = await t.app.inject({
       method: 'GET',
-      url: operations.adminMe.path,
+      url: adminOperations.adminMe.path,
       headers: { token: session },
     })
     const who = { token: session, antiForgery: String(probe.headers.__token__) }

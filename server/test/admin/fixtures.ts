@@ -1,6 +1,11 @@
 // Staff logins for the console's tests: an account, its password step and its
 // second factor, as the console makes them.
-import { ANTI_FORGERY_FIELD, operations, type AdminOperationName, type StaffRole } from '@vantorel/contract'
+import {
+  adminOperations,
+  ANTI_FORGERY_FIELD,
+  type AdminOperationName,
+  type StaffRole,
+} from '@vantorel/contract'
 import { totpFor } from '../../src/domain/admin/staff'
 import type { TestApp } from '../helpers'
 
@@ -36,13 +41,13 @@ export async function staffLogin(
   const staff = await staffAccount(t, roles, editorId)
   const login = await t.app.inject({
     method: 'POST',
-    url: operations.adminLogin.path,
+    url: adminOperations.adminLogin.path,
     payload: { name: staff.name, password: STAFF_PASSWORD },
   })
   const { ticket } = login.json().data as { ticket: string }
   const verify = await t.app.inject({
     method: 'POST',
-    url: operations.adminVerify.path,
+    url: adminOperations.adminVerify.path,
     payload: { ticket, code: codeFor(t, staff.name, staff.secret) },
   })
   const body = verify.json() as { code: number; msg: string; data: { token: string } }
@@ -61,7 +66,7 @@ export async function staffCall<T = unknown>(
   who: { token: string; antiForgery: string } | null,
   input: Record<string, unknown> = {},
 ): Promise<{ code: number; msg: string; data: T }> {
-  const op = operations[name]
+  const op = adminOperations[name]
   const headers = who ? { token: who.token } : {}
   const res =
     op.method === 'GET'

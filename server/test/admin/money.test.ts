@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { operations } from '@vantorel/contract'
+import { adminOperations } from '@vantorel/contract'
 import { callOp, type TestApp } from '../helpers'
 import { MARCH_OPEN, moveTo, paidChase, scene, withPassword } from '../income/fixtures'
 import type { Reader } from '../reading/fixtures'
@@ -102,7 +102,7 @@ describe('withdrawals', () => {
     await staffCall(t, 'adminWithdrawalDecide', finance, { id, action: 'approve' })
     const res = await t.app.inject({
       method: 'GET',
-      url: operations.adminWithdrawalExport.path,
+      url: adminOperations.adminWithdrawalExport.path,
       headers: { token: finance.token },
     })
     expect(res.headers['content-type']).toMatch(/^text\/csv/)
