@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isAdminOperation } from './admin/operations'
+import { adminOperationNames, adminOperations } from './admin/operations'
 import {
   isPublicPath,
   operationNames,
@@ -34,13 +34,15 @@ describe('operation table', () => {
   })
 
   it('holds the 102 operations of the catalogue, the three account operations, logout, the two of offline reading and the withdrawal records', () => {
-    expect(operationNames.filter((n) => !isAdminOperation(n))).toHaveLength(109)
+    expect(operationNames).toHaveLength(109)
     expect(operationNames.filter((n) => n[0] === n[0].toUpperCase())).toEqual(['Withdrawal'])
   })
 
-  it('keeps every console operation under /api/admin/ and every other one out of it', () => {
-    for (const n of operationNames)
-      expect(operations[n].path.startsWith('/api/admin/'), n).toBe(isAdminOperation(n))
+  it('keeps every console operation under /api/admin/, out of the phone app’s table and its public list', () => {
+    for (const n of adminOperationNames)
+      expect(adminOperations[n].path.startsWith('/api/admin/'), n).toBe(true)
+    for (const n of operationNames) expect(operations[n].path.startsWith('/api/admin/'), n).toBe(false)
+    expect(publicOperationList.filter((p) => p.startsWith('/api/admin/'))).toEqual([])
   })
 
   it('gives every operation its own method and path', () => {
@@ -70,8 +72,6 @@ describe('public operation list', () => {
     const historic = new Set(historicPublicList.filter((p) => operationPaths.has(p)))
     const extra = publicOperationList.filter((p) => !historic.has(p))
     expect(extra.sort()).toEqual([
-      '/api/admin/login',
-      '/api/admin/verify',
       '/api/user/getProblem',
       '/api/user/goAppLogin',
       '/api/user/logout',
