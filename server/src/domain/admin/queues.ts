@@ -51,6 +51,20 @@ export class Queues {
     return new Map(rows.map((r) => [Number(r.item_id), r.name]))
   }
 
+  /** One page of a queue: how many rows the queue holds, the page's rows, and who claimed each. */
+  private async pageOf<R extends { id: number }>(
+    queue: ClaimQueue,
+    count: Promise<{ n: number } | undefined>,
+    page: Promise<R[]>,
+  ): Promise<{ total: number; rows: R[]; claimed: Map<number, string> }> {
+    const [counted, rows] = await Promise.all([count, page])
+    const claimed = await this.claims(
+      queue,
+      rows.map((r) => r.id),
+    )
+    return { total: Number(counted?.n ?? 0), rows, claimed }
+  }
+
   private meta(since: number, decidedAt: number | null, claimedBy: string | undefined): QueueMeta {
     return {
       waiting_since: since,
@@ -114,7 +128,8 @@ export class Queues {
       ? base.where('r.id', 'is not', null)
       : base.where('b.status', '=', BookStatus.UNDER_REVIEW).where('r.id', 'is', null)
     if (actor.editorId !== null) base = base.where('b.editor_id', '=', actor.editorId)
-    const [count, rows] = await Promise.all([
+    const { total, rows, claimed } = await this.pageOf(
+      'work',
       this.store.first(base.select((eb) => eb.fn.countAll<number>().as('n'))),
       this.store.all(
         base
@@ -136,13 +151,9 @@ export class Queues {
           .limit(ADMIN_PAGE_SIZE)
           .offset(offset(page)),
       ),
-    ])
-    const claimed = await this.claims(
-      'work',
-      rows.map((r) => r.id),
     )
     return {
-      total: Number(count?.n ?? 0),
+      total,
       list: rows.map((r) => ({
         id: r.id,
         kind: 'work' as const,
@@ -176,7 +187,8 @@ export class Queues {
       .where('a.kind', '=', kind === 'volume' ? 'next_volume' : 'finish')
       .where('a.status', decided ? '!=' : '=', 'pending')
     if (actor.editorId !== null) base = base.where('b.editor_id', '=', actor.editorId)
-    const [count, rows] = await Promise.all([
+    const { total, rows, claimed } = await this.pageOf(
+      kind,
       this.store.first(base.select((eb) => eb.fn.countAll<number>().as('n'))),
       this.store.all(
         base
@@ -199,13 +211,9 @@ export class Queues {
           .limit(ADMIN_PAGE_SIZE)
           .offset(offset(page)),
       ),
-    ])
-    const claimed = await this.claims(
-      kind,
-      rows.map((r) => r.id),
     )
     return {
-      total: Number(count?.n ?? 0),
+      total,
       list: rows.map((r) => ({
         id: r.id,
         kind,
@@ -237,7 +245,8 @@ export class Queues {
 
   async contracts(actor: Actor, decided: boolean, page: number): Promise<AdminPage<ContractQueueItem>> {
     const base = this.contractBase(actor).where('s.state', decided ? 'in' : '=', decided ? [2, 3] : [1])
-    const [count, rows] = await Promise.all([
+    const { total, rows, claimed } = await this.pageOf(
+      'contract',
       this.store.first(base.select((eb) => eb.fn.countAll<number>().as('n'))),
       this.store.all(
         this.contractColumns(base)
@@ -246,12 +255,8 @@ export class Queues {
           .limit(ADMIN_PAGE_SIZE)
           .offset(offset(page)),
       ),
-    ])
-    const claimed = await this.claims(
-      'contract',
-      rows.map((r) => r.id),
     )
-    return { total: Number(count?.n ?? 0), list: rows.map((r) => this.contractItem(r, claimed)) }
+    return { total, list: rows.map((r) => this.contractItem(r, claimed)) }
   }
 
   private contractColumns(base: ReturnType<Queues['contractBase']>) {
@@ -331,7 +336,8 @@ export class Queues {
       .leftJoin('users as u', 'u.id', 'w.user_id')
       .leftJoin('withdrawal_payouts as p', 'p.withdrawal_id', 'w.id')
     base = base.where('w.status', '=', status ?? 'pending')
-    const [count, rows] = await Promise.all([
+    const { total, rows, claimed } = await this.pageOf(
+      'withdrawal',
       this.store.first(base.select((eb) => eb.fn.countAll<number>().as('n'))),
       this.store.all(
         base
@@ -355,13 +361,9 @@ export class Queues {
           .limit(ADMIN_PAGE_SIZE)
           .offset(offset(page)),
       ),
-    ])
-    const claimed = await this.claims(
-      'withdrawal',
-      rows.map((r) => r.id),
     )
     return {
-      total: Number(count?.n ?? 0),
+      total,
       list: rows.map((r) => ({
         id: r.id,
         user_id: r.user_id,
@@ -387,7 +389,8 @@ export class Queues {
       .leftJoin('opinion_replies as r', 'r.opinion_id', 'o.id')
       .leftJoin('users as u', 'u.id', 'o.user_id')
       .where('r.opinion_id', handled ? 'is not' : 'is', null)
-    const [count, rows] = await Promise.all([
+    const { total, rows, claimed } = await this.pageOf(
+      'feedback',
       this.store.first(base.select((eb) => eb.fn.countAll<number>().as('n'))),
       this.store.all(
         base
@@ -397,13 +400,9 @@ export class Queues {
           .limit(ADMIN_PAGE_SIZE)
           .offset(offset(page)),
       ),
-    ])
-    const claimed = await this.claims(
-      'feedback',
-      rows.map((r) => r.id),
     )
     return {
-      total: Number(count?.n ?? 0),
+      total,
       list: rows.map((r) => ({
         id: r.id,
         user_id: r.user_id,
@@ -427,7 +426,8 @@ export class Queues {
       .selectFrom('deregistration_requests as d')
       .leftJoin('users as u', 'u.id', 'd.user_id')
       .where('d.status', '=', done ? DeregistrationStatus.DONE : DeregistrationStatus.WAITING)
-    const [count, rows] = await Promise.all([
+    const { total, rows, claimed } = await this.pageOf(
+      'deregistration',
       this.store.first(base.select((eb) => eb.fn.countAll<number>().as('n'))),
       this.store.all(
         base
@@ -437,13 +437,9 @@ export class Queues {
           .limit(ADMIN_PAGE_SIZE)
           .offset(offset(page)),
       ),
-    ])
-    const claimed = await this.claims(
-      'deregistration',
-      rows.map((r) => r.id),
     )
     return {
-      total: Number(count?.n ?? 0),
+      total,
       list: rows.map((r) => ({
         id: r.id,
         user_id: r.user_id,
