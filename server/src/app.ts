@@ -21,6 +21,7 @@ import { installCrossOrigin, installSecurityHeaders } from './plugins/security'
 import { installStatic } from './plugins/static'
 import { installUploads } from './plugins/uploads'
 import { installSandboxCashier } from './providers/payment/cashierRoutes'
+import { installPaymentNotifications } from './providers/payment/notifyRoutes'
 import { installSmsOutbox } from './providers/sms/outboxRoutes'
 import { createServices, type Services } from './services'
 import type { Settings, TrustedProxies } from './settings'
@@ -131,6 +132,7 @@ export async function buildApp(settings: Settings, options: AppOptions): Promise
   await installUploads(app, services, antiForgery)
   // the sandbox settles any order for nothing: never where money is real
   if (!settings.production) installSandboxCashier(app, services.orders, envelope)
+  installPaymentNotifications(app, services.payments)
   if (!settings.production) installSmsOutbox(app, services.smsOutbox, envelope)
   // before any picture is served: moves a stopped instance left half done
   const finished = await services.income.privateFiles.finishMoves()

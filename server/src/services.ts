@@ -17,6 +17,8 @@ import { createTheaterServices, type TheaterServices } from './domain/theater/in
 import { createWalletServices, type WalletServices } from './domain/wallet/index'
 import { DevOutboxSms } from './providers/sms/devOutbox'
 import { UnconfiguredSms } from './providers/sms/index'
+import { createPayments } from './providers/payment/index'
+import type { Payments } from './providers/payment/payments'
 import { createWechatProvider } from './providers/wechat/index'
 import type { Settings } from './settings'
 
@@ -27,6 +29,8 @@ export interface Services {
   config: ConfigStore
   sessions: Sessions
   orders: Orders
+  /** The hand-off of orders to Alipay and WeChat Pay, their notifications, queries, refunds and statements. */
+  payments: Payments
   sms: SmsCodes
   smsOutbox: DevOutboxSms
   /** Logins, registration, WeChat binding, profile, feedback, activities, daily tasks. */
@@ -83,6 +87,7 @@ export function createServices(
     config,
     sessions: new Sessions(store, clock, sessionOptions(secrets.tokenPepper, settings)),
     orders,
+    payments: createPayments(settings, orders, clock, log),
     sms,
     smsOutbox,
     accounts,

@@ -5,6 +5,7 @@ import { isIP } from 'node:net'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { isWebOrigin, originText } from './lib/webOrigin'
+import { paymentSettings, type PaymentSettings } from './providers/payment/paymentSettings'
 
 export interface Secrets {
   /** Signs order strings handed to the payment providers. */
@@ -20,10 +21,6 @@ export interface Secrets {
 export interface ProviderCredentials {
   wechatAppId: string
   wechatAppSecret: string
-  alipayAppId: string
-  alipayPrivateKey: string
-  wxpayMchId: string
-  wxpayApiKey: string
 }
 
 export interface Settings {
@@ -72,6 +69,8 @@ export interface Settings {
   deregistrationWaitDays: number
   secrets: Secrets
   providers: ProviderCredentials
+  /** The merchant settings of Alipay and WeChat Pay; a provider without them is the sandbox's outside production. */
+  payment: PaymentSettings
   accounts: AccountSettings
   reading: ReadingSettings
   theater: TheaterSettings
@@ -408,10 +407,7 @@ export function loadSettings(env: Env = process.env): Settings {
     providers: {
       wechatAppId: env.VANTOREL_WECHAT_APP_ID ?? '',
       wechatAppSecret: env.VANTOREL_WECHAT_APP_SECRET ?? '',
-      alipayAppId: env.VANTOREL_ALIPAY_APP_ID ?? '',
-      alipayPrivateKey: env.VANTOREL_ALIPAY_PRIVATE_KEY ?? '',
-      wxpayMchId: env.VANTOREL_WXPAY_MCH_ID ?? '',
-      wxpayApiKey: env.VANTOREL_WXPAY_API_KEY ?? '',
     },
+    payment: paymentSettings(env),
   }
 }

@@ -11,6 +11,7 @@ import type { Store } from '../src/db/store'
 import type { HandlerTable } from '../src/operations/registry'
 import { allHandlers } from '../src/operations/all'
 import type { Services } from '../src/services'
+import { unconfiguredPayments } from '../src/providers/payment/paymentSettings'
 import type { Settings } from '../src/settings'
 import { openTestStore, testDatabase } from './engine'
 
@@ -93,11 +94,8 @@ export function testSettings(dataDir: string, overrides: Partial<Settings> = {})
     providers: {
       wechatAppId: '',
       wechatAppSecret: '',
-      alipayAppId: '',
-      alipayPrivateKey: '',
-      wxpayMchId: '',
-      wxpayApiKey: '',
     },
+    payment: unconfiguredPayments,
     ...overrides,
   }
 }

@@ -68,8 +68,10 @@ export default defineHandlers('reading', {
   },
   insertRewardBook: {
     rateLimit: { max: 30, timeWindow: '1 minute' },
-    handler: ({ id, money }, { services, session }) =>
-      services.reading.chases.order(session.userId, id, money),
+    handler: ({ id, money, choose_pay }, { services, session, ip }) =>
+      services.payments.handoff(choose_pay, ip, () =>
+        services.reading.chases.order(session.userId, id, money),
+      ),
   },
   getChase: {
     handler: (_input, { services, session }) => services.reading.myChases(session.userId),

@@ -27,8 +27,10 @@ export default defineHandlers('theater', {
   },
   insertReward: {
     rateLimit: { max: 30, timeWindow: '1 minute' },
-    handler: ({ id, money, say }, { services, session }) =>
-      services.theater.bounties.order(session.userId, id, money, say),
+    handler: ({ id, money, say, choose_pay }, { services, session, ip }) =>
+      services.payments.handoff(choose_pay, ip, () =>
+        services.theater.bounties.order(session.userId, id, money, say),
+      ),
   },
   getRewardTalk: {
     handler: ({ id, current }, { services, session }) =>

@@ -7,13 +7,17 @@ const orderLimit = { max: 30, timeWindow: '1 minute' }
 export default defineHandlers('wallet', {
   openRecharge: {
     rateLimit: orderLimit,
-    handler: ({ number, money }, { services, session }) =>
-      services.wallet.purchases.recharge(session.userId, number, money),
+    handler: ({ number, money, choose_pay }, { services, session, ip }) =>
+      services.payments.handoff(choose_pay, ip, () =>
+        services.wallet.purchases.recharge(session.userId, number, money),
+      ),
   },
   openMember: {
     rateLimit: orderLimit,
-    handler: ({ duration, dianshu, money }, { services, session }) =>
-      services.wallet.purchases.member(session.userId, duration, dianshu, money),
+    handler: ({ duration, dianshu, money, choose_pay }, { services, session, ip }) =>
+      services.payments.handoff(choose_pay, ip, () =>
+        services.wallet.purchases.member(session.userId, duration, dianshu, money),
+      ),
   },
   firstrechange: {
     handler: (_input, { services, session }) => services.wallet.purchases.paidRecharges(session.userId),

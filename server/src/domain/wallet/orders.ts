@@ -124,42 +124,106 @@ export class Orders {
     return row
   }
 
+  /** The sandbox's settle: the order string is the proof, and a live order's age is part of it. */
   async settle(orderString: string, provider: PaymentProviderName): Promise<SettleResult> {
-    const { q } = this.store
     return await this.store.write(async () => {
       const row = await this.find(orderString)
-      const paidAt = this.clock()
-      // the status and the age are part of the update, so only one settle of a live order wins
-      const { changes } = await this.store.run(
-        q
-          .updateTable('orders')
-          .set({ status: 'paid', paid_at: paidAt, provider })
-          .where('id', '=', row.id)
-          .where('status', '=', 'pending')
-          .where('created_at', '>', paidAt - ORDER_TTL_MS),
-      )
-      if (changes === 0) {
-        const now = await this.find(orderString)
-        if (now.status !== 'paid') throw new AppError(EXPIRED)
-        return { no: row.no, status: 'paid', fulfilled: false }
-      }
-      const fulfil = this.fulfilments.get(row.kind as OrderKind)
-      if (!fulfil) throw new Error(`no fulfilment for order kind ${row.kind}`)
-      await fulfil(
-        {
-          id: row.id,
-          no: row.no,
-          userId: row.user_id,
-          kind: row.kind as OrderKind,
-          amount: row.amount,
-          subject: row.subject,
-          payload: JSON.parse(row.payload),
-          provider,
-          paidAt,
-        },
-        this.store,
-      )
-      return { no: row.no, status: 'paid', fulfilled: true }
+      return await this.settleRow(row, provider, true)
     }, READ_COMMITTED)
+  }
+
+  /**
+   * A provider's word that an order was paid with this amount. Its own expiry
+   * ends the payment window there, so a late word of a real payment still settles;
+   * an amount other than the order's is refused.
+   */
+  async settlePaid(no: string, provider: PaymentProviderName, amountFen: number): Promise<SettleResult> {
+    return await this.store.write(async () => {
+      const row = await this.byNo(no)
+      if (!row) throw new AppError('订单不存在')
+      if (row.amount !== amountFen) throw new AmountMismatch(row.no, row.amount, amountFen)
+      return await this.settleRow(row, provider, false)
+    }, READ_COMMITTED)
+  }
+
+  /** Notes which provider a pending order was handed to, so it can be asked later. */
+  async assignProvider(no: string, provider: PaymentProviderName): Promise<void> {
+    await this.store.run(
+      this.store.q
+        .updateTable('orders')
+        .set({ provider })
+        .where('no', '=', no)
+        .where('status', '=', 'pending'),
+    )
+  }
+
+  /** Pending orders handed to a provider and created in [from, to). */
+  async awaitingProvider(from: number, to: number): Promise<Pick<OrderRow, 'no' | 'provider'>[]> {
+    const { q } = this.store
+    return await this.store.all(
+      q
+        .selectFrom('orders')
+        .select(['no', 'provider'])
+        .where('status', '=', 'pending')
+        .where('provider', 'is not', null)
+        .where('created_at', '>=', from)
+        .where('created_at', '<', to)
+        .orderBy('created_at'),
+    )
+  }
+
+  private async byNo(no: string): Promise<OrderRow | undefined> {
+    return await this.store.first(this.store.q.selectFrom('orders').selectAll().where('no', '=', no))
+  }
+
+  private async settleRow(
+    row: OrderRow,
+    provider: PaymentProviderName,
+    live: boolean,
+  ): Promise<SettleResult> {
+    const { q } = this.store
+    const paidAt = this.clock()
+    // the status (and for the sandbox the age) is part of the update, so only one settle of an order wins
+    let update = q
+      .updateTable('orders')
+      .set({ status: 'paid', paid_at: paidAt, provider })
+      .where('id', '=', row.id)
+      .where('status', '=', 'pending')
+    if (live) update = update.where('created_at', '>', paidAt - ORDER_TTL_MS)
+    const { changes } = await this.store.run(update)
+    if (changes === 0) {
+      const now = await this.byNo(row.no)
+      if (now?.status === 'paid') return { no: row.no, status: 'paid', fulfilled: false }
+      throw new AppError(now?.status === 'pending' ? EXPIRED : '订单状态有误')
+    }
+    const fulfil = this.fulfilments.get(row.kind as OrderKind)
+    if (!fulfil) throw new Error(`no fulfilment for order kind ${row.kind}`)
+    await fulfil(
+      {
+        id: row.id,
+        no: row.no,
+        userId: row.user_id,
+        kind: row.kind as OrderKind,
+        amount: row.amount,
+        subject: row.subject,
+        payload: JSON.parse(row.payload),
+        provider,
+        paidAt,
+      },
+      this.store,
+    )
+    return { no: row.no, status: 'paid', fulfilled: true }
+  }
+}
+
+/** A provider reported a payment of another amount than the order's. */
+export class AmountMismatch extends Error {
+  constructor(
+    readonly orderNo: string,
+    readonly orderFen: number,
+    readonly paidFen: number,
+  ) {
+    super(`order ${orderNo} is ${orderFen} fen, the provider reports ${paidFen}`)
+    this.name = 'AmountMismatch'
   }
 }
