@@ -186,14 +186,14 @@ export class FakeWxpay {
   private handle(request: FakeRequest): FakeReply {
     if (!this.merchantSigned(request)) return this.json(401, { code: 'SIGN_ERROR', message: '签名错误' })
     const url = new URL(request.url, this.origin)
-    const body = request.body ? (JSON.parse(request.body) as Record<string, never>) : {}
+    const body = (request.body ? JSON.parse(request.body) : {}) as Record<string, unknown>
     const route = `${request.method} ${url.pathname}`
     if (route === 'POST /v3/pay/transactions/app' || route === 'POST /v3/pay/transactions/h5') {
       const {
         out_trade_no: no,
         amount,
         scene_info: scene,
-      } = body as {
+      } = body as unknown as {
         out_trade_no: string
         amount: { total: number }
         scene_info?: { payer_client_ip: string }

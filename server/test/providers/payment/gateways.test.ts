@@ -217,7 +217,7 @@ describe.each(providers)('%s', (name) => {
 describe('refunds at the providers', () => {
   it('sends the amount, the whole and the request number as each provider names them', async () => {
     const a = await setup('alipay')
-    a.fake.fundChange = 'N'
+    ;(a.fake as FakeAlipay).fundChange = 'N'
     const w = await setup('wxpay')
     const request = { orderNo: 'VT1', refundNo: 'RF9', amountFen: 150, totalFen: 600, reason: '退款' }
     expect(await a.t.services.payments.refund({ provider: 'alipay', ...request })).toMatchObject({
