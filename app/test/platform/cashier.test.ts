@@ -113,4 +113,14 @@ describe('sandbox cashier', { timeout: 15000 }, () => {
     expect(outcome()).toBe('fail')
     expect(calls).toEqual([])
   })
+
+  it("opens an H5 order's provider page in place, without the cashier", async () => {
+    const calls = serveCashier(async () => Response.json({}))
+    const opened: string[] = []
+    const page = 'https://wx.tenpay.com/cgi-bin/mmpayweb-bin/checkmweb?prepay_id=wx1&redirect_url=x'
+    void createSandboxPayment((url) => opened.push(url)).pay('wxpay', page)
+    await vi.waitFor(() => expect(opened).toEqual([page]))
+    expect(calls).toEqual([])
+    expect(document.body.textContent).not.toContain('￥')
+  })
 })

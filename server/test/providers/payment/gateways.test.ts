@@ -5,6 +5,7 @@ import { fenText } from '@vantorel/contract'
 import type { KeyObject } from 'node:crypto'
 import type { AddressInfo } from 'node:net'
 import { describe, expect, it } from 'vitest'
+import { ORDER_TTL_MS } from '../../../src/domain/wallet/orders'
 import type { PaymentChannel } from '../../../src/providers/payment/provider'
 import { buildTestApp, callOp, testClock, type TestApp } from '../../helpers'
 import { balance } from '../../reading/fixtures'
@@ -149,6 +150,15 @@ describe.each(providers)('%s', (name) => {
     expect(await balance(s.t, reader.userId)).toEqual({ money: 600, score: 0 })
     expect(await orderState(s.t, no)).toEqual({ status: 'paid', provider: name })
     expect(s.t.logs.filter((line) => line.includes('"order paid"'))).toHaveLength(1)
+  })
+
+  it("settles a notification retried after the order's own time: the provider took the money within it", async () => {
+    const s = await setup(name)
+    const { reader, no } = await ordered(s)
+    s.gateway.pay(no)
+    s.t.clock.advance(ORDER_TTL_MS + 10 * 60 * 1000)
+    expect(await s.notify(s.gateway.paidNotice(no))).toEqual(s.gateway.taken)
+    expect(await balance(s.t, reader.userId)).toEqual({ money: 600, score: 0 })
   })
 
   it.each([
