@@ -6,14 +6,16 @@ import type { Settings } from '../../settings'
 import { AlipayProvider } from './alipay'
 import { notifyPath } from './notifyRoutes'
 import { Payments } from './payments'
-import type { PaymentProvider } from './provider'
+import type { PaymentProvider, ProviderRefunds, ProviderStatements } from './provider'
 import { WxpayProvider } from './wxpay'
 
+/** `sandbox`: refunds and statements of a provider without settings (the sandbox cashier's orders). */
 export function createPayments(
   settings: Settings,
   orders: Orders,
   clock: Clock,
   log: FastifyBaseLogger,
+  sandbox: { refunds?: ProviderRefunds; statements?: ProviderStatements } = {},
 ): Payments {
   const { alipay, wxpay, channel } = settings.payment
   const providers: PaymentProvider[] = []
@@ -45,5 +47,14 @@ export function createPayments(
   } else if (settings.production) {
     log.warn('no payment provider configured: orders are refused with "支付暂未开通"')
   }
-  return new Payments({ orders, providers, clock, log, sandbox: !settings.production, channel })
+  return new Payments({
+    orders,
+    providers,
+    clock,
+    log,
+    sandbox: !settings.production,
+    channel,
+    sandboxRefunds: sandbox.refunds,
+    sandboxStatements: sandbox.statements,
+  })
 }
