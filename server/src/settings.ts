@@ -51,6 +51,12 @@ export interface Settings {
   trustProxy: TrustedProxies
   /** Origins of an app served from elsewhere that may call this service (CORS); empty: same origin only. */
   appOrigins: string[]
+  /** Bearer token a scraper sends to read /metrics; in production the endpoint is served only with one (or on its own port). */
+  metricsToken: string | null
+  /** A port of its own for /metrics, off the service's port (and its proxy). */
+  metricsPort: number | null
+  /** The API reference at /api/docs: on outside production unless turned off, off in production unless turned on. */
+  apiDocs: boolean
   /** Request and SMS rate limits; only a non-production service may run without them (browser tests). */
   rateLimits: boolean
   logLevel: string
@@ -382,6 +388,9 @@ export function loadSettings(env: Env = process.env): Settings {
     publicOrigin: publicOriginSetting(env, production),
     trustProxy: trustedProxies(env.VANTOREL_TRUST_PROXY),
     appOrigins: appOriginsSetting(env.VANTOREL_APP_ORIGINS),
+    metricsToken: env.VANTOREL_METRICS_TOKEN || null,
+    metricsPort: env.VANTOREL_METRICS_PORT ? intSetting(env, 'VANTOREL_METRICS_PORT', 0) : null,
+    apiDocs: switchSetting(env, 'VANTOREL_API_DOCS', !production),
     rateLimits: production || env.VANTOREL_RATE_LIMITS !== 'off',
     logLevel: env.LOG_LEVEL || (production && !accessLog ? 'warn' : 'info'),
     accessLog,

@@ -7,6 +7,7 @@ import type { Clock } from '../../clock'
 import type { OrderRow } from '../../db/schema'
 import { READ_COMMITTED, type Store } from '../../db/store'
 import { AppError } from '../../errors'
+import type { Metrics } from '../../lib/metrics'
 import { signOrder, verifyOrder, type OrderPayload } from './orderString'
 
 export type OrderKind = 'chase' | 'bounty' | 'recharge' | 'member'
@@ -61,12 +62,18 @@ function orderNo(now: number): string {
 
 export class Orders {
   private readonly fulfilments = new Map<OrderKind, Fulfilment>()
+  private metrics: Metrics | null = null
 
   constructor(
     private readonly store: Store,
     private readonly clock: Clock,
     private readonly signingKey: string,
   ) {}
+
+  /** Counts the orders created and paid from now on. */
+  countWith(metrics: Metrics): void {
+    this.metrics = metrics
+  }
 
   registerFulfilment(kind: OrderKind, fulfil: Fulfilment): void {
     if (this.fulfilments.has(kind)) throw new Error(`fulfilment for ${kind} registered twice`)
@@ -99,6 +106,7 @@ export class Orders {
       kind: order.kind,
       iat: now,
     }
+    this.metrics?.orderCreated(order.kind)
     return { no, orderString: signOrder(this.signingKey, payload) }
   }
 
@@ -126,7 +134,9 @@ export class Orders {
 
   async settle(orderString: string, provider: PaymentProviderName): Promise<SettleResult> {
     const { q } = this.store
-    return await this.store.write(async () => {
+    let fulfilledKind: string | null = null
+    const result = await this.store.write(async (): Promise<SettleResult> => {
+      fulfilledKind = null
       const row = await this.find(orderString)
       const paidAt = this.clock()
       // the status and the age are part of the update, so only one settle of a live order wins
@@ -159,7 +169,11 @@ export class Orders {
         },
         this.store,
       )
+      fulfilledKind = row.kind
       return { no: row.no, status: 'paid', fulfilled: true }
     }, READ_COMMITTED)
+    // counted once the payment is committed, and only by the settle that fulfilled it
+    if (fulfilledKind !== null) this.metrics?.orderPaid(fulfilledKind, provider)
+    return result
   }
 }
