@@ -12,6 +12,7 @@ import { allHandlers } from './operations/all'
 import { mountOperations } from './operations/mount'
 import type { HandlerTable } from './operations/registry'
 import { AntiForgery, installAntiForgery } from './plugins/antiForgery'
+import { installApiReference } from './plugins/apiReference'
 import { installAuth } from './plugins/auth'
 import { installHealth } from './plugins/health'
 import { installMetrics, installRequestMetrics } from './plugins/metrics'
@@ -131,6 +132,7 @@ export async function buildApp(settings: Settings, options: AppOptions): Promise
 
   installHealth(app, options.store, settings)
   installMetrics(app, services, settings)
+  await installApiReference(app, settings.apiDocs)
   mountOperations(app, options.handlers ?? allHandlers, services, antiForgery)
   mountAdminOperations(app, adminHandlers, services, antiForgery)
   installAdminPhotos(app, services)
