@@ -366,24 +366,35 @@ function switchSetting(env: Env, name: string, fallback: boolean): boolean {
   throw new Error(`${name} must be on or off`)
 }
 
+/** Where the service keeps what it holds: read alone by the backup tools, which must not make secrets. */
+export function dataPlaces(
+  env: Env = process.env,
+): Pick<Settings, 'dataDir' | 'dbPath' | 'databaseUrl' | 'uploadsDir' | 'privateDir'> {
+  const dataDir = resolve(env.VANTOREL_DATA_DIR || join(repoRoot, 'data'))
+  return {
+    dataDir,
+    dbPath: resolve(env.VANTOREL_DB_PATH || join(dataDir, 'vantorel.db')),
+    databaseUrl: databaseUrlSetting(env.VANTOREL_DATABASE_URL),
+    uploadsDir: resolve(env.VANTOREL_UPLOADS_DIR || join(dataDir, 'uploads')),
+    privateDir: resolve(env.VANTOREL_PRIVATE_DIR || join(dataDir, 'private')),
+  }
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const production = env.NODE_ENV === 'production'
   // production writes warnings, errors and failed or slow requests unless asked for more
   const accessLog = switchSetting(env, 'VANTOREL_ACCESS_LOG', !production)
-  const dataDir = resolve(env.VANTOREL_DATA_DIR || join(repoRoot, 'data'))
+  const places = dataPlaces(env)
+  const { dataDir } = places
   return {
     production,
     port: intSetting(env, 'PORT', 8080),
     host: env.HOST || '0.0.0.0',
-    dataDir,
-    dbPath: resolve(env.VANTOREL_DB_PATH || join(dataDir, 'vantorel.db')),
-    databaseUrl: databaseUrlSetting(env.VANTOREL_DATABASE_URL),
+    ...places,
     databasePoolSize: intSetting(env, 'VANTOREL_DATABASE_POOL', 10),
     redisUrl: env.VANTOREL_REDIS_URL || null,
     appDist: resolve(env.VANTOREL_APP_DIST || join(repoRoot, 'app', 'dist')),
     adminDist: resolve(env.VANTOREL_ADMIN_DIST || join(repoRoot, 'admin', 'dist')),
-    uploadsDir: resolve(env.VANTOREL_UPLOADS_DIR || join(dataDir, 'uploads')),
-    privateDir: resolve(env.VANTOREL_PRIVATE_DIR || join(dataDir, 'private')),
     assetsDir: join(dataDir, 'assets'),
     publicOrigin: publicOriginSetting(env, production),
     trustProxy: trustedProxies(env.VANTOREL_TRUST_PROXY),
