@@ -1,7 +1,7 @@
 // What the service counts, for a Prometheus scraper: domain code calls the
 // plain methods here and never sees prom-client. One registry per running app,
 // so several apps in one process (the tests) keep their counts apart.
-import { Counter, Gauge, Histogram, Registry, collectDefaultMetrics } from 'prom-client'
+import { Counter, Gauge, Registry, collectDefaultMetrics } from 'prom-client'
 
 /** Hits and misses of one kept-value cache, read when scraped. */
 export interface CacheCounts {
@@ -33,21 +33,34 @@ type Reading<L extends string> = (
 /** Request latency buckets, seconds: most answers take a few milliseconds. */
 const REQUEST_BUCKETS = [0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5]
 
-type Child = { observe(value: number): void }
+/**
+ * One route's answers of one status: bucket counts in a typed array, so an
+ * answer is counted without allocating (prom-client's observe builds a label
+ * key per call); written out in the exposition format when scraped.
+ */
+class Latencies {
+  readonly buckets = new Float64Array(REQUEST_BUCKETS.length)
+  sum = 0
+  count = 0
+
+  observe(seconds: number): void {
+    let i = 0
+    while (i < REQUEST_BUCKETS.length && seconds > REQUEST_BUCKETS[i]) i++
+    if (i < REQUEST_BUCKETS.length) this.buckets[i]++
+    this.sum += seconds
+    this.count++
+  }
+}
+
+const REQUESTS = 'vantorel_request_duration_seconds'
+const labelValue = (v: string) => v.replace(/\\/g, '\\\\').replace(/"/g, '\\"').replace(/\n/g, '\\n')
 
 export class Metrics {
   readonly registry = new Registry()
   private readonly samplers: Sampler[] = []
 
-  private readonly requests = new Histogram({
-    name: 'vantorel_request_duration_seconds',
-    help: 'Requests answered, by operation (route) and HTTP status',
-    labelNames: ['operation', 'status'] as const,
-    buckets: REQUEST_BUCKETS,
-    registers: [this.registry],
-  })
-  /** Histogram children by route, then status: made once, so a request only observes. */
-  private readonly requestChildren = new Map<string, Map<number, Child>>()
+  /** Answers by route, then status. */
+  private readonly requests = new Map<string, Map<number, Latencies>>()
 
   private readonly rateLimited = new Counter({
     name: 'vantorel_rate_limit_refusals_total',
@@ -100,17 +113,17 @@ export class Metrics {
   /** One answered request; `operation` is the route's path, a fixed string per route. */
   request(operation: string | undefined, status: number, seconds: number): void {
     const route = operation ?? 'unmatched'
-    let byStatus = this.requestChildren.get(route)
+    let byStatus = this.requests.get(route)
     if (!byStatus) {
       byStatus = new Map()
-      this.requestChildren.set(route, byStatus)
+      this.requests.set(route, byStatus)
     }
-    let child = byStatus.get(status)
-    if (!child) {
-      child = this.requests.labels(route, String(status))
-      byStatus.set(status, child)
+    let series = byStatus.get(status)
+    if (!series) {
+      series = new Latencies()
+      byStatus.set(status, series)
     }
-    child.observe(seconds)
+    series.observe(seconds)
     if (status === 429) this.rateLimited.inc({ operation: route })
   }
 
@@ -163,7 +176,28 @@ export class Metrics {
   async exposition(): Promise<string> {
     // a reading that fails (the database is down) leaves its gauge empty, the rest still answers
     await Promise.all(this.samplers.map((sample) => sample().catch(() => undefined)))
-    return this.registry.metrics()
+    return (await this.registry.metrics()) + this.requestText()
+  }
+
+  private requestText(): string {
+    const lines = [
+      `# HELP ${REQUESTS} Requests answered, by operation (route) and HTTP status`,
+      `# TYPE ${REQUESTS} histogram`,
+    ]
+    for (const [route, byStatus] of this.requests) {
+      for (const [status, series] of byStatus) {
+        const labels = `operation="${labelValue(route)}",status="${status}"`
+        let below = 0
+        REQUEST_BUCKETS.forEach((bound, i) => {
+          below += series.buckets[i]
+          lines.push(`${REQUESTS}_bucket{le="${bound}",${labels}} ${below}`)
+        })
+        lines.push(`${REQUESTS}_bucket{le="+Inf",${labels}} ${series.count}`)
+        lines.push(`${REQUESTS}_sum{${labels}} ${series.sum}`)
+        lines.push(`${REQUESTS}_count{${labels}} ${series.count}`)
+      }
+    }
+    return `${lines.join('\n')}\n`
   }
 
   get contentType(): string {

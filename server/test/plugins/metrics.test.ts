@@ -34,6 +34,14 @@ describe('metrics', () => {
     expect(
       sample(text, 'vantorel_request_duration_seconds_count{operation="/api/common/init",status="200"}'),
     ).toBe(4)
+    // buckets count every answer at or below their bound, the last all of them
+    const bucket = (le: string) =>
+      sample(
+        text,
+        `vantorel_request_duration_seconds_bucket{le="${le}",operation="/api/common/init",status="200"}`,
+      )
+    expect([bucket('5'), bucket('+Inf')]).toEqual([4, 4])
+    expect(bucket('0.001')).toBeLessThanOrEqual(bucket('0.01')!)
     expect(sample(text, 'vantorel_orders_created_total{kind="recharge"}')).toBe(1)
     // the second settle finds the order paid and counts nothing
     expect(sample(text, 'vantorel_orders_paid_total{kind="recharge",provider="alipay"}')).toBe(1)
