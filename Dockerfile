@@ -1,8 +1,12 @@
 # Vantorel: the service with the phone app and the operator console it serves.
 # Build: docker build -t vantorel .   Run: see compose.yaml and the README's deployment section.
 
+# the npm the lock file was made with (it reads the install-script allowances of package.json)
+FROM node:22-bookworm-slim AS npm
+RUN npm install -g npm@11 --no-audit --no-fund
+
 # 1. everything installed, the app and the console built
-FROM node:22-bookworm-slim AS build
+FROM npm AS build
 WORKDIR /src
 COPY package.json package-lock.json ./
 COPY contract/package.json contract/
@@ -15,7 +19,7 @@ COPY . .
 RUN npm run build
 
 # 2. what runs: production dependencies only
-FROM node:22-bookworm-slim AS deps
+FROM npm AS deps
 WORKDIR /src
 COPY package.json package-lock.json ./
 COPY contract/package.json contract/

@@ -18,7 +18,7 @@ describe('deployment files', () => {
   })
 
   it.each([
-    ['one stage', dockerfile.replace(/^FROM .* AS (build|deps)$/gm, '# gone'), 'not multi-stage'],
+    ['one stage', dockerfile.replace(/^FROM .* AS \w+$/gm, '# gone'), 'not multi-stage'],
     ['root', dockerfile.replace(/^USER node$/m, 'USER root'), 'runs as root'],
     ['no production mode', dockerfile.replace('NODE_ENV=production', 'NODE_ENV=development'), 'NODE_ENV'],
     ['a health check elsewhere', dockerfile.replaceAll('/readyz', '/healthz'), 'HEALTHCHECK on /readyz'],
