@@ -110,7 +110,7 @@ export class Metrics {
     }
   }
 
-  /** One answered request; `operation` is the route's path, a fixed string per route. */
+  /** One answered request; `operation` is the operation's name, or the path of a route beside the table. */
   request(operation: string | undefined, status: number, seconds: number): void {
     const route = operation ?? 'unmatched'
     let byStatus = this.requests.get(route)
@@ -181,7 +181,7 @@ export class Metrics {
 
   private requestText(): string {
     const lines = [
-      `# HELP ${REQUESTS} Requests answered, by operation (route) and HTTP status`,
+      `# HELP ${REQUESTS} Requests answered, by operation (its name, or the route beside the operation table) and HTTP status`,
       `# TYPE ${REQUESTS} histogram`,
     ]
     for (const [route, byStatus] of this.requests) {

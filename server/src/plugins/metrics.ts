@@ -3,6 +3,7 @@
 // the database pool, and the console's queues on each scrape.
 import { createServer, type Server } from 'node:http'
 import { timingSafeEqual } from 'node:crypto'
+import { adminOperationNames, adminOperations, operationNames, operations } from '@vantorel/contract'
 import type { FastifyInstance, onResponseHookHandler } from 'fastify'
 import { PostgresStore } from '../db/postgres'
 import type { Store } from '../db/store'
@@ -22,10 +23,17 @@ export interface MetricsSettings {
   host: string
 }
 
+/** Operation names by path, both tables: a route of the contract is labelled by its operation's name. */
+const operationByPath = new Map<string, string>([
+  ...operationNames.map((name) => [operations[name].path, name] as const),
+  ...adminOperationNames.map((name) => [adminOperations[name].path, name] as const),
+])
+
 /** Counts every route's answers; call before any route is made. */
 export function installRequestMetrics(app: FastifyInstance, metrics: Metrics): void {
   app.addHook('onRoute', (route) => {
-    const operation = route.url ?? route.path
+    const path = route.url ?? route.path
+    const operation = operationByPath.get(path) ?? path
     const observe: onResponseHookHandler = (_request, reply, done) => {
       metrics.request(operation, reply.statusCode, reply.elapsedTime / 1000)
       done()

@@ -30,16 +30,11 @@ describe('metrics', () => {
     await t.app.inject({ method: 'GET', url: '/api/common/init?page=nothing' })
 
     const text = await scrape(t)
-    // the login's probe, two calls, one with a query: the route is the operation
-    expect(
-      sample(text, 'vantorel_request_duration_seconds_count{operation="/api/common/init",status="200"}'),
-    ).toBe(4)
+    // the login's probe, two calls, one with a query: all one operation
+    expect(sample(text, 'vantorel_request_duration_seconds_count{operation="config",status="200"}')).toBe(4)
     // buckets count every answer at or below their bound, the last all of them
     const bucket = (le: string) =>
-      sample(
-        text,
-        `vantorel_request_duration_seconds_bucket{le="${le}",operation="/api/common/init",status="200"}`,
-      )
+      sample(text, `vantorel_request_duration_seconds_bucket{le="${le}",operation="config",status="200"}`)
     expect([bucket('5'), bucket('+Inf')]).toEqual([4, 4])
     expect(bucket('0.001')).toBeLessThanOrEqual(bucket('0.01')!)
     expect(sample(text, 'vantorel_orders_created_total{kind="recharge"}')).toBe(1)
@@ -57,7 +52,7 @@ describe('metrics', () => {
     })
     for (let i = 0; i < 3; i++) await t.app.inject({ method: 'GET', url: '/api/common/init' })
     const text = await scrape(t)
-    expect(sample(text, 'vantorel_rate_limit_refusals_total{operation="/api/common/init"}')).toBe(2)
+    expect(sample(text, 'vantorel_rate_limit_refusals_total{operation="config"}')).toBe(2)
   })
 
   it.each<[string, Partial<Settings>, string | undefined, number]>([
