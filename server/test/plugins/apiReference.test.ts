@@ -3,6 +3,7 @@ import {
   adminOperations,
   operationNames,
   operations,
+  type AdminOperationName,
   type OperationName,
 } from '@vantorel/contract'
 import { Ajv2020 } from 'ajv/dist/2020.js'
@@ -11,6 +12,7 @@ import { describe, expect, it } from 'vitest'
 import { replySchemasFile, replySchemasText } from '../../../scripts/replySchemas'
 import { seedDemoContent } from '../../src/demo/demoContent'
 import { DEMO_MOBILE } from '../../src/domain/accounts/demo'
+import { staffCall, staffLogin } from '../admin/fixtures'
 import { buildTestApp, sendOp, type TestApp } from '../helpers'
 
 type Doc = { paths: Record<string, Record<string, { operationId: string }>> }
@@ -82,6 +84,23 @@ describe('API reference', () => {
     const refused = (await sendOp(t.app, 'getBookList', reader, { id: 'x' } as never)).json()
     const validRefusal = replyValidator(doc, operations.getBookList.path, 'get')
     if (!validRefusal(refused)) invalid.push({ name: 'refusal', errors: validRefusal.errors })
+    expect(invalid).toEqual([])
+    // the console's replies, to an administrator of the demo service
+    const admin = await staffLogin(t, ['admin'])
+    const consoleSample: Array<[AdminOperationName, Record<string, unknown>]> = [
+      ['adminMe', {}],
+      ['adminWorkQueue', { kind: 'work', page: 1 }],
+      ['adminWithdrawalQueue', { page: 1 }],
+      ['adminAudit', { page: 1 }],
+      ['adminStaffList', {}],
+    ]
+    for (const [name, fields] of consoleSample) {
+      const { path, method } = adminOperations[name]
+      const body = await staffCall(t, name, admin, fields)
+      const valid = replyValidator(doc, path, method.toLowerCase())
+      if (body.code !== 1 || !valid(body))
+        invalid.push({ name, code: body.code, msg: body.msg, errors: valid.errors })
+    }
     expect(invalid).toEqual([])
     // and a reply of another shape is not
     expect(validRefusal({ code: 1, msg: '', data: { list: 'none' } })).toBe(false)
