@@ -12,7 +12,10 @@ import { allHandlers } from './operations/all'
 import { mountOperations } from './operations/mount'
 import type { HandlerTable } from './operations/registry'
 import { AntiForgery, installAntiForgery } from './plugins/antiForgery'
+import { installApiReference } from './plugins/apiReference'
 import { installAuth } from './plugins/auth'
+import { installHealth } from './plugins/health'
+import { installMetrics, installRequestMetrics } from './plugins/metrics'
 import { installReplyCompression } from './plugins/compression'
 import { envelope, installEnvelope } from './plugins/envelope'
 import { installBodyDrain, installHostRequired, refusalOptions } from './plugins/refusals'
@@ -112,6 +115,8 @@ export async function buildApp(settings: Settings, options: AppOptions): Promise
 
   const services = createServices(settings, options.store, options.clock ?? systemClock, app.log)
   app.decorate('services', services)
+  // before any route is made: each route is given its counting hook as it is made
+  installRequestMetrics(app, services.metrics)
   const antiForgery = new AntiForgery(settings.secrets.antiForgeryKey)
 
   installEnvelope(app)
@@ -126,6 +131,9 @@ export async function buildApp(settings: Settings, options: AppOptions): Promise
   // without the plugin, routes' rate-limit settings are simply not applied
   if (settings.rateLimits) await app.register(rateLimit, { global: false, ...rateLimitStore(app, settings) })
 
+  installHealth(app, options.store, settings)
+  installMetrics(app, services, settings)
+  await installApiReference(app, settings.apiDocs)
   mountOperations(app, options.handlers ?? allHandlers, services, antiForgery)
   mountAdminOperations(app, adminHandlers, services, antiForgery)
   installAdminPhotos(app, services)

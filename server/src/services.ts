@@ -16,7 +16,8 @@ import { SmsCodes } from './domain/accounts/smsCodes'
 import { createTheaterServices, type TheaterServices } from './domain/theater/index'
 import { createWalletServices, type WalletServices } from './domain/wallet/index'
 import { DevOutboxSms } from './providers/sms/devOutbox'
-import { UnconfiguredSms } from './providers/sms/index'
+import { UnconfiguredSms, type SmsProvider } from './providers/sms/index'
+import { Metrics } from './lib/metrics'
 import { createPayments } from './providers/payment/index'
 import type { Payments } from './providers/payment/payments'
 import { createWechatProvider } from './providers/wechat/index'
@@ -33,6 +34,8 @@ export interface Services {
   payments: Payments
   sms: SmsCodes
   smsOutbox: DevOutboxSms
+  /** What the service counts, read at /metrics. */
+  metrics: Metrics
   /** Logins, registration, WeChat binding, profile, feedback, activities, daily tasks. */
   accounts: AccountServices
   /** The home page, rankings and lists, search. */
@@ -60,12 +63,20 @@ export function createServices(
   log: FastifyBaseLogger,
 ): Services {
   const { secrets } = settings
+  const metrics = new Metrics({ processMetrics: settings.production })
   const smsOutbox = new DevOutboxSms(store, clock, log)
   const config = new ConfigStore(store, clock)
   const orders = new Orders(store, clock, secrets.orderKey)
+  orders.countWith(metrics)
   // the outbox keeps codes readable for developers: never in production
   const smsProvider = settings.production ? new UnconfiguredSms() : smsOutbox
-  const sms = new SmsCodes(store, clock, secrets.tokenPepper, smsProvider, settings.rateLimits)
+  const sms = new SmsCodes(
+    store,
+    clock,
+    secrets.tokenPepper,
+    countedSms(smsProvider, metrics),
+    settings.rateLimits,
+  )
   const accounts = createAccountServices(settings, store, clock, sms, createWechatProvider(settings))
   const messages = new Messages(store, clock)
   const income = createIncomeServices(settings, store, clock, config, sms)
@@ -79,6 +90,7 @@ export function createServices(
     messages,
     income.ledger,
   )
+  reading.wallet.countWith(metrics)
   const creator = creatorWithNews(createCreatorServices(store, clock, settings.uploadsDir), messages)
   return {
     settings,
@@ -90,6 +102,7 @@ export function createServices(
     payments: createPayments(settings, orders, clock, log),
     sms,
     smsOutbox,
+    metrics,
     accounts,
     discovery: createDiscoveryServices(store, clock),
     reading,
@@ -116,4 +129,14 @@ function creatorWithNews(creator: CreatorServices, messages: Messages): CreatorS
     messages.chapterPublished(published.bookId, published.chapterId, published.orderby, published.userId),
   )
   return creator
+}
+
+/** Every code is counted once the provider has taken it (the event is the client's word: not a label). */
+function countedSms(provider: SmsProvider, metrics: Metrics): SmsProvider {
+  return {
+    async send(message) {
+      await provider.send(message)
+      metrics.smsSent()
+    },
+  }
 }

@@ -48,6 +48,12 @@ export interface Settings {
   trustProxy: TrustedProxies
   /** Origins of an app served from elsewhere that may call this service (CORS); empty: same origin only. */
   appOrigins: string[]
+  /** Bearer token a scraper sends to read /metrics; in production the endpoint is served only with one (or on its own port). */
+  metricsToken: string | null
+  /** A port of its own for /metrics, off the service's port (and its proxy). */
+  metricsPort: number | null
+  /** The API reference at /api/docs: on outside production unless turned off, off in production unless turned on. */
+  apiDocs: boolean
   /** Request and SMS rate limits; only a non-production service may run without them (browser tests). */
   rateLimits: boolean
   logLevel: string
@@ -359,28 +365,42 @@ function switchSetting(env: Env, name: string, fallback: boolean): boolean {
   throw new Error(`${name} must be on or off`)
 }
 
+/** Where the service keeps what it holds: read alone by the backup tools, which must not make secrets. */
+export function dataPlaces(
+  env: Env = process.env,
+): Pick<Settings, 'dataDir' | 'dbPath' | 'databaseUrl' | 'uploadsDir' | 'privateDir'> {
+  const dataDir = resolve(env.VANTOREL_DATA_DIR || join(repoRoot, 'data'))
+  return {
+    dataDir,
+    dbPath: resolve(env.VANTOREL_DB_PATH || join(dataDir, 'vantorel.db')),
+    databaseUrl: databaseUrlSetting(env.VANTOREL_DATABASE_URL),
+    uploadsDir: resolve(env.VANTOREL_UPLOADS_DIR || join(dataDir, 'uploads')),
+    privateDir: resolve(env.VANTOREL_PRIVATE_DIR || join(dataDir, 'private')),
+  }
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const production = env.NODE_ENV === 'production'
   // production writes warnings, errors and failed or slow requests unless asked for more
   const accessLog = switchSetting(env, 'VANTOREL_ACCESS_LOG', !production)
-  const dataDir = resolve(env.VANTOREL_DATA_DIR || join(repoRoot, 'data'))
+  const places = dataPlaces(env)
+  const { dataDir } = places
   return {
     production,
     port: intSetting(env, 'PORT', 8080),
     host: env.HOST || '0.0.0.0',
-    dataDir,
-    dbPath: resolve(env.VANTOREL_DB_PATH || join(dataDir, 'vantorel.db')),
-    databaseUrl: databaseUrlSetting(env.VANTOREL_DATABASE_URL),
+    ...places,
     databasePoolSize: intSetting(env, 'VANTOREL_DATABASE_POOL', 10),
     redisUrl: env.VANTOREL_REDIS_URL || null,
     appDist: resolve(env.VANTOREL_APP_DIST || join(repoRoot, 'app', 'dist')),
     adminDist: resolve(env.VANTOREL_ADMIN_DIST || join(repoRoot, 'admin', 'dist')),
-    uploadsDir: resolve(env.VANTOREL_UPLOADS_DIR || join(dataDir, 'uploads')),
-    privateDir: resolve(env.VANTOREL_PRIVATE_DIR || join(dataDir, 'private')),
     assetsDir: join(dataDir, 'assets'),
     publicOrigin: publicOriginSetting(env, production),
     trustProxy: trustedProxies(env.VANTOREL_TRUST_PROXY),
     appOrigins: appOriginsSetting(env.VANTOREL_APP_ORIGINS),
+    metricsToken: env.VANTOREL_METRICS_TOKEN || null,
+    metricsPort: env.VANTOREL_METRICS_PORT ? intSetting(env, 'VANTOREL_METRICS_PORT', 0) : null,
+    apiDocs: switchSetting(env, 'VANTOREL_API_DOCS', !production),
     rateLimits: production || env.VANTOREL_RATE_LIMITS !== 'off',
     logLevel: env.LOG_LEVEL || (production && !accessLog ? 'warn' : 'info'),
     accessLog,

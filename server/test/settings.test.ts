@@ -105,6 +105,23 @@ describe('settings', () => {
     )
   })
 
+  it.each([
+    ['development', {}, { apiDocs: true, metricsToken: null, metricsPort: null }],
+    ['production', { NODE_ENV: 'production' }, { apiDocs: false, metricsToken: null, metricsPort: null }],
+    [
+      'production as set',
+      {
+        NODE_ENV: 'production',
+        VANTOREL_API_DOCS: 'on',
+        VANTOREL_METRICS_TOKEN: 't',
+        VANTOREL_METRICS_PORT: '9100',
+      },
+      { apiDocs: true, metricsToken: 't', metricsPort: 9100 },
+    ],
+  ])('serves the reference and the metrics in %s as it should', (_name, env, expected) => {
+    expect(loadSettings({ VANTOREL_DATA_DIR: tempDir(), ...secrets, ...env })).toMatchObject(expected)
+  })
+
   it('refuses an access log setting that is neither on nor off', () => {
     expect(() => loadSettings({ VANTOREL_DATA_DIR: tempDir(), VANTOREL_ACCESS_LOG: 'maybe' })).toThrow(
       'VANTOREL_ACCESS_LOG',

@@ -49,6 +49,8 @@ export class PostgresStore implements Store {
   private listener: pg.Client | null = null
   private listening = false
   private closed = false
+  /** Write transactions run again after a conflict, since the store opened (read by the metrics). */
+  retries = 0
 
   constructor(private readonly options: PostgresOptions) {
     this.pool = new pg.Pool({
@@ -123,6 +125,7 @@ export class PostgresStore implements Store {
       } finally {
         client.release(broken)
       }
+      this.retries++
       // spread the next attempts of conflicting transactions apart
       await sleep(Math.random() * Math.min(100, 2 ** attempt))
     }

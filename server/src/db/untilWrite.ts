@@ -2,6 +2,7 @@
 // instance: the store's change mark says when that is, so a kept value is never stale.
 // The one cache of the service that lasts beyond a request: the rules keep records with
 // it, the edge the replies it encoded once (operations/replies.ts).
+import { cacheCounts, type CacheCounts } from '../lib/metrics'
 import type { Store } from './store'
 
 /** What says when a write happened: the store, or a narrower source (the configuration's own writes). */
@@ -35,20 +36,28 @@ export class Recent<K, V> {
  */
 export class UntilWrite<K, V> {
   private readonly kept: Recent<unknown, { mark: string; value: Promise<V> }>
+  private readonly counts: CacheCounts
 
   constructor(
     private readonly marks: ChangeMarks,
     limit: number,
     private readonly load: (key: K) => Promise<V>,
     private readonly name: (key: K) => unknown = (key) => key,
+    /** What the metrics call this cache. */
+    label = 'other',
   ) {
     this.kept = new Recent(limit)
+    this.counts = cacheCounts(label)
   }
 
   get(key: K): Promise<V> {
     const mark = this.marks.changeMark()
     const hit = this.kept.get(this.name(key))
-    if (hit?.mark === mark) return hit.value
+    if (hit?.mark === mark) {
+      this.counts.hits++
+      return hit.value
+    }
+    this.counts.misses++
     return this.keep(key, mark)
   }
 

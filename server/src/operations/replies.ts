@@ -43,8 +43,12 @@ class KeptReplies {
   constructor(services: Services) {
     const { store, discovery } = services
     // the configuration is kept in memory until this instance writes it; its reply as long
-    this.config = new UntilWrite(services.config, 1, async () =>
-      encoded(configReply(services, await services.config.get())),
+    this.config = new UntilWrite(
+      services.config,
+      1,
+      async () => encoded(configReply(services, await services.config.get())),
+      undefined,
+      'config',
     )
     // one page a day, gathered again after each write of any instance, so never stale;
     // requests arriving while it is gathered wait for that one gathering
@@ -53,9 +57,14 @@ class KeptReplies {
       1,
       async ({ indexOpen }) => encoded(await discovery.home(indexOpen)),
       ({ day, indexOpen }) => `${day}:${String(indexOpen)}`,
+      'home',
     )
-    this.search = new UntilWrite(store, KEPT_KEYWORDS, async (word) =>
-      encoded(await discovery.searchPage(word)),
+    this.search = new UntilWrite(
+      store,
+      KEPT_KEYWORDS,
+      async (word) => encoded(await discovery.searchPage(word)),
+      undefined,
+      'search',
     )
   }
 }

@@ -47,8 +47,14 @@ export class BookPartsCache {
   private readonly texts: UntilWrite<number, ChapterText | undefined>
 
   constructor(private readonly store: Store) {
-    this.books = new UntilWrite(store, KEPT_BOOKS, (id) => this.gather(id))
-    this.texts = new UntilWrite(store, KEPT_TEXTS, (id) => store.first(chapterText(store, { id })))
+    this.books = new UntilWrite(store, KEPT_BOOKS, (id) => this.gather(id), undefined, 'books')
+    this.texts = new UntilWrite(
+      store,
+      KEPT_TEXTS,
+      (id) => store.first(chapterText(store, { id })),
+      undefined,
+      'chapter texts',
+    )
   }
 
   /** The book's parts, or null when there is no such book (visibility is the caller's to judge). */

@@ -3,6 +3,7 @@
 // so the balances always equal the sums of the ledger.
 import { holdUser } from '../../db/sql'
 import type { Store } from '../../db/store'
+import type { Metrics } from '../../lib/metrics'
 
 export interface Balance {
   money: number
@@ -16,10 +17,17 @@ export interface LedgerRefs {
 }
 
 export class Wallet {
+  private metrics: Metrics | null = null
+
   constructor(
     private readonly store: Store,
     private readonly clock: () => number,
   ) {}
+
+  /** Counts the coins moved from now on. */
+  countWith(metrics: Metrics): void {
+    this.metrics = metrics
+  }
 
   async balance(userId: number): Promise<Balance> {
     const row = await this.store.first(
@@ -80,6 +88,7 @@ export class Wallet {
         created_at: this.clock(),
       }),
     )
+    this.metrics?.coinsMoved(reason, delta.money + delta.score)
   }
 
   /**

@@ -7,6 +7,7 @@ import type { Clock } from '../../clock'
 import type { OrderRow } from '../../db/schema'
 import { READ_COMMITTED, type Store } from '../../db/store'
 import { AppError } from '../../errors'
+import type { Metrics } from '../../lib/metrics'
 import { signOrder, verifyOrder, type OrderPayload } from './orderString'
 
 export type OrderKind = 'chase' | 'bounty' | 'recharge' | 'member'
@@ -61,12 +62,18 @@ function orderNo(now: number): string {
 
 export class Orders {
   private readonly fulfilments = new Map<OrderKind, Fulfilment>()
+  private metrics: Metrics | null = null
 
   constructor(
     private readonly store: Store,
     private readonly clock: Clock,
     private readonly signingKey: string,
   ) {}
+
+  /** Counts the orders created and paid from now on. */
+  countWith(metrics: Metrics): void {
+    this.metrics = metrics
+  }
 
   registerFulfilment(kind: OrderKind, fulfil: Fulfilment): void {
     if (this.fulfilments.has(kind)) throw new Error(`fulfilment for ${kind} registered twice`)
@@ -99,6 +106,7 @@ export class Orders {
       kind: order.kind,
       iat: now,
     }
+    this.metrics?.orderCreated(order.kind)
     return { no, orderString: signOrder(this.signingKey, payload) }
   }
 
@@ -126,10 +134,13 @@ export class Orders {
 
   /** The sandbox's settle: the order string is the proof, and a live order's age is part of it. */
   async settle(orderString: string, provider: PaymentProviderName): Promise<SettleResult> {
-    return await this.store.write(async () => {
+    let kind = ''
+    const result = await this.store.write(async () => {
       const row = await this.find(orderString)
+      kind = row.kind
       return await this.settleRow(row, provider, true)
     }, READ_COMMITTED)
+    return this.countedPaid(result, kind, provider)
   }
 
   /**
@@ -138,12 +149,21 @@ export class Orders {
    * an amount other than the order's is refused.
    */
   async settlePaid(no: string, provider: PaymentProviderName, amountFen: number): Promise<SettleResult> {
-    return await this.store.write(async () => {
+    let kind = ''
+    const result = await this.store.write(async () => {
       const row = await this.byNo(no)
       if (!row) throw new AppError('订单不存在')
       if (row.amount !== amountFen) throw new AmountMismatch(row.no, row.amount, amountFen)
+      kind = row.kind
       return await this.settleRow(row, provider, false)
     }, READ_COMMITTED)
+    return this.countedPaid(result, kind, provider)
+  }
+
+  /** Counted once the payment is committed, and only by the settle that fulfilled it. */
+  private countedPaid(result: SettleResult, kind: string, provider: PaymentProviderName): SettleResult {
+    if (result.fulfilled) this.metrics?.orderPaid(kind, provider)
+    return result
   }
 
   /** Notes which provider a pending order was handed to, so it can be asked later. */
