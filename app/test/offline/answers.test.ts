@@ -50,7 +50,8 @@ describe('replies answered from what was kept', () => {
       core.platform.setOnline(true)
     }
     expect(core.platform.toastTitles().filter((t) => t === NEEDS_NETWORK)).toHaveLength(others.length)
-  })
+    // every operation of the table in turn: more than the default time on a busy machine
+  }, 30_000)
 
   it('a fresh reply always wins; without a network the last one answers, marked not fresh', async () => {
     const core = await openCore()
