@@ -101,7 +101,14 @@ export function createServices(
     messages,
     creator,
     income,
-    admin: createAdminServices(settings, store, clock, { messages, creator, income, accounts }),
+    admin: createAdminServices(settings, store, clock, {
+      messages,
+      creator,
+      income,
+      accounts,
+      wallet: reading.wallet,
+      orders,
+    }),
   }
 }
 

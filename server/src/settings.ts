@@ -70,6 +70,8 @@ export interface Settings {
   sessionsPerUser: number
   /** Days a deregistration request waits before staff may carry it out. */
   deregistrationWaitDays: number
+  /** Coin adjustments of more coins than this wait for a second finance staff member. */
+  adjustmentConfirmCoins: number
   secrets: Secrets
   providers: ProviderCredentials
   accounts: AccountSettings
@@ -394,6 +396,7 @@ export function loadSettings(env: Env = process.env): Settings {
     sessionMaxDays: intSetting(env, 'VANTOREL_SESSION_MAX_DAYS', 180),
     sessionsPerUser: intSetting(env, 'VANTOREL_SESSIONS_PER_USER', 10),
     deregistrationWaitDays: intSetting(env, 'VANTOREL_DEREGISTRATION_WAIT_DAYS', 15),
+    adjustmentConfirmCoins: intSetting(env, 'VANTOREL_ADJUSTMENT_CONFIRM_COINS', 1000),
     secrets: loadSecrets(env, production, dataDir),
     accounts: accountSettings(env, production, dataDir),
     reading: {

@@ -124,6 +124,20 @@ export class Orders {
     return row
   }
 
+  /** Closes the pending orders past their time to pay; gives how many. */
+  async closeExpired(): Promise<number> {
+    const { changes } = await this.store.write(() =>
+      this.store.run(
+        this.store.q
+          .updateTable('orders')
+          .set({ status: 'closed' })
+          .where('status', '=', 'pending')
+          .where('created_at', '<=', this.clock() - ORDER_TTL_MS),
+      ),
+    )
+    return changes
+  }
+
   async settle(orderString: string, provider: PaymentProviderName): Promise<SettleResult> {
     const { q } = this.store
     return await this.store.write(async () => {

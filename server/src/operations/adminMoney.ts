@@ -1,0 +1,46 @@
+// The console's users and money handlers: each calls one domain function,
+// which writes its audit row in its own transaction.
+import type { AdminHandlerTable } from './adminMount'
+import type { MoneyOperationName } from '@vantorel/contract'
+import { searchOrders } from '../domain/wallet/orderSearch'
+
+export const moneyHandlers: Pick<AdminHandlerTable, MoneyOperationName> = {
+  adminUserSearch: {
+    handler: ({ q, page }, { services }) => services.admin.users.search(q, page),
+  },
+  adminUser: {
+    handler: ({ id }, { services, actor }) => services.admin.users.page(actor, id),
+  },
+  adminUserPhone: {
+    handler: ({ id }, { services, actor }) => services.admin.users.revealPhone(actor, id),
+  },
+  adminUserSessionsEnd: {
+    handler: ({ id }, { services, actor }) => services.admin.users.endSessions(actor, id),
+  },
+  adminCoinAdjust: {
+    handler: ({ user_id, kind, coins, reason }, { services, actor }) =>
+      services.admin.adjustments.request(actor, { userId: user_id, kind, coins, reason }),
+  },
+  adminAdjustments: {
+    handler: ({ status, page }, { services }) => services.admin.adjustments.list(status, page),
+  },
+  adminAdjustmentDecide: {
+    handler: async ({ id, approve }, { services, actor }) => {
+      await services.admin.adjustments.decide(actor, id, approve)
+      return null
+    },
+  },
+  adminOrders: {
+    handler: async (filter, { services }) => {
+      // a pending order past its time shows closed
+      await services.admin.orders.closeExpired()
+      return searchOrders(services.store, filter)
+    },
+  },
+  adminOrderRefund: {
+    handler: ({ no, reason }, { services, actor }) => services.admin.refunds.refund(actor, no, reason),
+  },
+  adminReconciliation: {
+    handler: ({ day }, { services }) => services.admin.reconciliation.day(day),
+  },
+}
