@@ -32,6 +32,11 @@ export const DeregistrationStatus = { WAITING: 0, DONE: 1, WITHDRAWN: 2 } as con
  * An order: pending until paid; a paid one may be refunded by finance; a pending one past
  * its time to pay is closed.
  */
-export const OrderStatus = { PENDING: 'pending', PAID: 'paid', REFUNDED: 'refunded', CLOSED: 'closed' } as const
+export const OrderStatus = {
+  PENDING: 'pending',
+  PAID: 'paid',
+  REFUNDED: 'refunded',
+  CLOSED: 'closed',
+} as const
 export type OrderStatus = (typeof OrderStatus)[keyof typeof OrderStatus]
 export const ORDER_STATUSES = Object.values(OrderStatus) as [OrderStatus, ...OrderStatus[]]

@@ -11,6 +11,8 @@ import { createDiscoveryServices, type DiscoveryServices } from './domain/discov
 import { createIncomeServices, type IncomeServices } from './domain/income/index'
 import { Orders } from './domain/wallet/orders'
 import { createReadingServices, type ReadingServices } from './domain/reading/index'
+import { sandboxRefunds } from './providers/payment/sandboxRefunds'
+import { sandboxStatements } from './providers/payment/sandboxStatements'
 import { sessionOptions, Sessions } from './domain/accounts/sessions'
 import { SmsCodes } from './domain/accounts/smsCodes'
 import { createTheaterServices, type TheaterServices } from './domain/theater/index'
@@ -108,6 +110,8 @@ export function createServices(
       accounts,
       wallet: reading.wallet,
       orders,
+      // the sandbox stands in for the providers' refunds and statements
+      payments: { refunds: sandboxRefunds, statements: sandboxStatements(store) },
     }),
   }
 }

@@ -15,7 +15,11 @@ const text = (max: number, label: string) =>
 
 const page = z.preprocess(
   (v) => (v === undefined || v === null || v === '' ? 1 : v),
-  z.coerce.number({ error: '页码有误' }).int({ error: '页码有误' }).min(1, { error: '页码有误' }).max(100_000),
+  z.coerce
+    .number({ error: '页码有误' })
+    .int({ error: '页码有误' })
+    .min(1, { error: '页码有误' })
+    .max(100_000),
 )
 
 const absent = (v: unknown) => v === undefined || v === null || v === ''
@@ -55,7 +59,8 @@ export const moneySchemas = {
   adminAdjustmentDecide: z.object({
     id: idField('调整'),
     approve: z.preprocess(
-      (v) => (v === 'true' || v === '1' || v === 1 ? true : v === 'false' || v === '0' || v === 0 ? false : v),
+      (v) =>
+        v === 'true' || v === '1' || v === 1 ? true : v === 'false' || v === '0' || v === 0 ? false : v,
       z.boolean({ error: '操作有误' }),
     ),
   }),

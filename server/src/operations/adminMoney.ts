@@ -2,7 +2,6 @@
 // which writes its audit row in its own transaction.
 import type { AdminHandlerTable } from './adminMount'
 import type { MoneyOperationName } from '@vantorel/contract'
-import { searchOrders } from '../domain/wallet/orderSearch'
 
 export const moneyHandlers: Pick<AdminHandlerTable, MoneyOperationName> = {
   adminUserSearch: {
@@ -31,11 +30,7 @@ export const moneyHandlers: Pick<AdminHandlerTable, MoneyOperationName> = {
     },
   },
   adminOrders: {
-    handler: async (filter, { services }) => {
-      // a pending order past its time shows closed
-      await services.admin.orders.closeExpired()
-      return searchOrders(services.store, filter)
-    },
+    handler: (filter, { services }) => services.admin.orders.search(filter),
   },
   adminOrderRefund: {
     handler: ({ no, reason }, { services, actor }) => services.admin.refunds.refund(actor, no, reason),

@@ -7,11 +7,10 @@ import type { AccountServices } from '../accounts/index'
 import type { CreatorServices } from '../creator/index'
 import type { IncomeServices } from '../income/index'
 import type { Messages } from '../messages/messages'
-import { sandboxRefunds } from '../../providers/payment/sandboxRefunds'
-import { sandboxStatements } from '../../providers/payment/sandboxStatements'
 import { Adjustments } from '../wallet/adjustments'
 import type { Wallet } from '../wallet/ledger'
 import type { Orders } from '../wallet/orders'
+import { OrderSearch } from '../wallet/orderSearch'
 import { Reconciliation, type ProviderStatements } from '../wallet/reconciliation'
 import { Refunds, type ProviderRefunds } from '../wallet/refunds'
 import { reversals } from '../wallet/reversals'
@@ -35,10 +34,10 @@ export interface AdminServices {
   adjustments: Adjustments
   refunds: Refunds
   reconciliation: Reconciliation
-  orders: Orders
+  orders: OrderSearch
 }
 
-/** The payment providers' refunds and statements; the sandbox's unless given. */
+/** The payment providers' refunds and statements. */
 export interface PaymentBackOffice {
   refunds: ProviderRefunds
   statements: ProviderStatements
@@ -55,7 +54,7 @@ export function createAdminServices(
     accounts: AccountServices
     wallet: Wallet
     orders: Orders
-    payments?: PaymentBackOffice
+    payments: PaymentBackOffice
   },
 ): AdminServices {
   const sealer = new Sealer(settings.secrets.identityKey)
@@ -83,11 +82,11 @@ export function createAdminServices(
       clock,
       audit,
       messages: deps.messages,
-      provider: deps.payments?.refunds ?? sandboxRefunds,
+      provider: deps.payments.refunds,
       reversals: reversals(deps.wallet, clock),
     }),
-    reconciliation: new Reconciliation(store, deps.payments?.statements ?? sandboxStatements(store)),
-    orders: deps.orders,
+    reconciliation: new Reconciliation(store, deps.payments.statements),
+    orders: new OrderSearch(store, deps.orders),
     staff,
     audit,
     queues,

@@ -4,6 +4,7 @@
 // that handle money.
 import {
   ADMIN_PAGE_SIZE,
+  maskMobile,
   type AdminPage,
   type AdminUserPage,
   type AdminUserRow,
@@ -12,7 +13,6 @@ import {
 import type { Clock } from '../../clock'
 import type { Store } from '../../db/store'
 import { AppError } from '../../errors'
-import { maskMobile } from '../../providers/sms/index'
 import { endSessionsOf } from '../accounts/sessions'
 import { runningMembership } from '../accounts/accounts'
 import type { Adjustments } from '../wallet/adjustments'
@@ -90,7 +90,10 @@ export class UserDirectory {
   async page(actor: Actor, userId: number): Promise<AdminUserPage> {
     const found = await this.store.first(this.base().where('u.id', '=', userId))
     if (!found) throw new AppError(MISSING)
-    const user = { ...this.row(found), deregistered: found.nickname === DEREGISTERED_NICKNAME && !found.mobile }
+    const user = {
+      ...this.row(found),
+      deregistered: found.nickname === DEREGISTERED_NICKNAME && !found.mobile,
+    }
     const { q } = this.store
     const sessions = (
       await this.store.all(
@@ -143,7 +146,16 @@ export class UserDirectory {
       this.store.all(
         q
           .selectFrom('coin_ledger')
-          .select(['id', 'reason', 'money_delta', 'score_delta', 'money_after', 'score_after', 'note', 'created_at'])
+          .select([
+            'id',
+            'reason',
+            'money_delta',
+            'score_delta',
+            'money_after',
+            'score_after',
+            'note',
+            'created_at',
+          ])
           .where('user_id', '=', userId)
           .orderBy('id', 'desc')
           .limit(PAGE_ROWS),

@@ -105,7 +105,11 @@ export class Adjustments {
   }
 
   /** Waiting ones oldest first; decided ones newest first. */
-  async list(status: AdjustmentState | undefined, page: number, userId?: number): Promise<AdminPage<AdjustmentRow>> {
+  async list(
+    status: AdjustmentState | undefined,
+    page: number,
+    userId?: number,
+  ): Promise<AdminPage<AdjustmentRow>> {
     const { q } = this.store
     let query = q
       .selectFrom('coin_adjustments as a')

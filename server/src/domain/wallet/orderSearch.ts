@@ -9,6 +9,7 @@ import {
   type PaymentProvider,
 } from '@vantorel/contract'
 import type { Store } from '../../db/store'
+import type { Orders } from './orders'
 import { dayRange } from './reconciliation'
 
 export interface OrderFilter {
@@ -94,5 +95,18 @@ export async function searchOrders(store: Store, f: OrderFilter): Promise<AdminP
               finished_at: n(r.refund_finished_at),
             },
     })),
+  }
+}
+
+/** The console's order list; a pending order past its time shows closed. */
+export class OrderSearch {
+  constructor(
+    private readonly store: Store,
+    private readonly orders: Orders,
+  ) {}
+
+  async search(filter: OrderFilter): Promise<AdminPage<AdminOrderRow>> {
+    await this.orders.closeExpired()
+    return searchOrders(this.store, filter)
   }
 }

@@ -3,7 +3,6 @@
 // day, entry by entry.
 import {
   PAYMENT_PROVIDERS,
-  type PaymentProvider,
   type ProviderReconciliation,
   type ReconciliationData,
   type ReconciliationDifference,
@@ -19,7 +18,10 @@ export interface StatementEntry {
 }
 
 export interface ProviderStatements {
-  statement(provider: PaymentProviderName, day: string /* YYYY-MM-DD, service time */): Promise<StatementEntry[]>
+  statement(
+    provider: PaymentProviderName,
+    day: string /* YYYY-MM-DD, service time */,
+  ): Promise<StatementEntry[]>
 }
 
 const DAY = 24 * 60 * 60 * 1000
@@ -50,7 +52,12 @@ export function differences(ours: StatementEntry[], theirs: StatementEntry[]): R
     const y = b.get(k)
     if (x && y && x.amountFen === y.amountFen) continue
     const e = (x ?? y)!
-    out.push({ order_no: e.orderNo, kind: e.kind, ours_fen: x?.amountFen ?? null, theirs_fen: y?.amountFen ?? null })
+    out.push({
+      order_no: e.orderNo,
+      kind: e.kind,
+      ours_fen: x?.amountFen ?? null,
+      theirs_fen: y?.amountFen ?? null,
+    })
   }
   return out.sort((p, q) => p.order_no.localeCompare(q.order_no) || p.kind.localeCompare(q.kind))
 }

@@ -43,7 +43,8 @@ export interface RefundDeps {
   reversals: Record<string, Reversal>
 }
 
-const refundNo = (now: number) => `RF${serviceStamp(now)}${String(randomInt(0, 100_000_000)).padStart(8, '0')}`
+const refundNo = (now: number) =>
+  `RF${serviceStamp(now)}${String(randomInt(0, 100_000_000)).padStart(8, '0')}`
 
 export function refundNotice(order: Pick<OrderRow, 'no' | 'subject' | 'amount'>) {
   return {

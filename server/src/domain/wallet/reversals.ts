@@ -34,7 +34,9 @@ const payloadOf = <T>(order: OrderRow) => JSON.parse(order.payload) as T
 export function reversals(wallet: Wallet, clock: Clock): Record<string, Reversal> {
   const recharge: Reversal = async (order) => {
     const { coins } = payloadOf<{ coins: number }>(order)
-    const taken = await wallet.debit(order.user_id, { money: coins, score: 0 }, REFUND_REASON, { note: order.no })
+    const taken = await wallet.debit(order.user_id, { money: coins, score: 0 }, REFUND_REASON, {
+      note: order.no,
+    })
     if (!taken) throw new AppError(SPENT.recharge)
     return { coins }
   }
@@ -43,8 +45,11 @@ export function reversals(wallet: Wallet, clock: Clock): Record<string, Reversal
     const { months, bonus } = payloadOf<{ months: number; bonus: number }>(order)
     const { q } = store
     const until =
-      (await store.first(q.selectFrom('account_details').select('member_until').where('user_id', '=', order.user_id)))
-        ?.member_until ?? null
+      (
+        await store.first(
+          q.selectFrom('account_details').select('member_until').where('user_id', '=', order.user_id),
+        )
+      )?.member_until ?? null
     if (until === null) throw new AppError(SPENT.member)
     const from = addServiceMonths(until, -months)
     const now = clock()
@@ -77,7 +82,9 @@ export function reversals(wallet: Wallet, clock: Clock): Record<string, Reversal
     )
     if (changes !== 1) throw new AppError('会员状态已变化，请重试')
     if (bonus > 0) {
-      const taken = await wallet.debit(order.user_id, { money: 0, score: bonus }, REFUND_REASON, { note: order.no })
+      const taken = await wallet.debit(order.user_id, { money: 0, score: bonus }, REFUND_REASON, {
+        note: order.no,
+      })
       if (!taken) throw new AppError(SPENT.memberBonus)
     }
     return { member_until: { before: until, after: from }, bonus }
