@@ -1,5 +1,6 @@
 // The console's users and money handlers: each calls one domain function,
 // which writes its audit row in its own transaction.
+import { MONEY_ROLES } from '../domain/admin/users'
 import type { AdminHandlerTable } from './adminMount'
 import type { MoneyOperationName } from '@vantorel/contract'
 
@@ -8,7 +9,11 @@ export const moneyHandlers: Pick<AdminHandlerTable, MoneyOperationName> = {
     handler: ({ q, page }, { services }) => services.admin.users.search(q, page),
   },
   adminUser: {
-    handler: ({ id }, { services, actor }) => services.admin.users.page(actor, id),
+    handler: ({ id }, { services, session }) =>
+      services.admin.users.page(
+        id,
+        session!.staff.roles.some((role) => MONEY_ROLES.includes(role)),
+      ),
   },
   adminUserPhone: {
     handler: ({ id }, { services, actor }) => services.admin.users.revealPhone(actor, id),

@@ -242,5 +242,6 @@ describe('refunds', () => {
     expect(sent).toHaveLength(2)
     expect(new Set(sent).size).toBe(1)
     await expect(again()).rejects.toThrow('订单已退款')
+    expect((await auditRows(t)).map((r) => r.action)).toEqual(['order.refund', 'order.refund.retry'])
   })
 })

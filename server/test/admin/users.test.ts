@@ -1,6 +1,7 @@
 // Users as staff find them, their page by role, ending their logins, and
 // coin adjustments that go through the ledger, large ones confirmed by a
 // second staff member.
+import type { StaffRole } from '@vantorel/contract'
 import { describe, expect, it } from 'vitest'
 import { buildTestApp, callOp, type TestApp } from '../helpers'
 import { ledgerAgrees } from '../reading/fixtures'
@@ -43,20 +44,27 @@ describe('users', () => {
     expect(found.data.list).toEqual([expect.objectContaining({ id: userId, phone_mask: '139****1111' })])
   })
 
-  it('shows the money parts of a page to the money roles only, the number in full on demand, logged', async () => {
+  it.each([
+    [['finance'], true],
+    [['moderator'], false],
+    // a moderator who also handles money sees it, whichever role the page is opened in
+    [['moderator', 'finance'], true],
+  ] as [StaffRole[], boolean][])('shows %j the money parts of a page: %s', async (roles, money) => {
+    const t = await buildTestApp()
+    const { userId } = await reader(t, '13900001111', '林间晚风')
+    const page = await staffCall<{
+      ledger: unknown[] | null
+      ledger_balanced: boolean | null
+      sessions: unknown[]
+    }>(t, 'adminUser', await staffLogin(t, roles), { id: userId })
+    expect(page.data).toMatchObject(money ? { ledger: [], ledger_balanced: true } : { ledger: null })
+    expect(page.data.sessions).toHaveLength(1)
+  })
+
+  it('gives the full number to a money role only, logged', async () => {
     const t = await buildTestApp()
     const { userId } = await reader(t, '13900001111', '林间晚风')
     const [finance, moderator] = [await staffLogin(t, ['finance']), await staffLogin(t, ['moderator'])]
-    const page = (who: StaffLogin) =>
-      staffCall<{ ledger: unknown[] | null; sessions: unknown[]; ledger_balanced: boolean | null }>(
-        t,
-        'adminUser',
-        who,
-        { id: userId },
-      )
-    expect((await page(finance)).data).toMatchObject({ ledger: [], ledger_balanced: true })
-    expect((await page(moderator)).data).toMatchObject({ ledger: null, ledger_balanced: null })
-    expect((await page(moderator)).data.sessions).toHaveLength(1)
     expect((await staffCall(t, 'adminUserPhone', moderator, { id: userId })).code).toBe(403)
     expect((await staffCall(t, 'adminUserPhone', finance, { id: userId })).data).toEqual({
       phone: '13900001111',

@@ -4,6 +4,7 @@
 // that handle money.
 import {
   ADMIN_PAGE_SIZE,
+  DeregistrationStatus,
   maskMobile,
   type AdminPage,
   type AdminUserPage,
@@ -18,7 +19,6 @@ import { runningMembership } from '../accounts/accounts'
 import type { Adjustments } from '../wallet/adjustments'
 import { searchOrders } from '../wallet/orderSearch'
 import type { Actor, AuditLog } from './audit'
-import { DEREGISTERED_NICKNAME } from './decisions'
 
 /** Roles that see a user's money. */
 export const MONEY_ROLES: readonly StaffRole[] = ['finance', 'admin']
@@ -87,14 +87,19 @@ export class UserDirectory {
     return { total: Number(count?.n ?? 0), list: rows.map((r) => this.row(r)) }
   }
 
-  async page(actor: Actor, userId: number): Promise<AdminUserPage> {
+  /** `withMoney`: whether the viewer holds a money role (any of theirs, not only the one they act in). */
+  async page(userId: number, withMoney: boolean): Promise<AdminUserPage> {
     const found = await this.store.first(this.base().where('u.id', '=', userId))
     if (!found) throw new AppError(MISSING)
-    const user = {
-      ...this.row(found),
-      deregistered: found.nickname === DEREGISTERED_NICKNAME && !found.mobile,
-    }
     const { q } = this.store
+    const deregistered = await this.store.first(
+      q
+        .selectFrom('deregistration_requests')
+        .select('id')
+        .where('user_id', '=', userId)
+        .where('status', '=', DeregistrationStatus.DONE),
+    )
+    const user = { ...this.row(found), deregistered: deregistered !== undefined }
     const sessions = (
       await this.store.all(
         q
@@ -110,7 +115,7 @@ export class UserDirectory {
       last_seen_at: Number(s.last_seen_at),
       expires_at: Number(s.expires_at),
     }))
-    if (!MONEY_ROLES.includes(actor.role)) {
+    if (!withMoney) {
       return {
         user,
         ledger_balanced: null,

@@ -63,7 +63,7 @@ export class Refunds {
       const { q } = store
       const order = await store.first(q.selectFrom('orders').selectAll().where('no', '=', orderNo))
       if (!order) throw new AppError('订单不存在')
-      if (order.status === OrderStatus.REFUNDED) return this.again(order)
+      if (order.status === OrderStatus.REFUNDED) return this.again(actor, order)
       if (order.status !== OrderStatus.PAID) throw new AppError('只有已支付的订单可以退款')
       const reverse = this.d.reversals[order.kind]
       if (!reverse || !order.provider) throw new AppError('该订单不支持退款')
@@ -103,7 +103,7 @@ export class Refunds {
   }
 
   /** A refunded order: its refund goes to the provider again only when it failed there. */
-  private async again(order: OrderRow) {
+  private async again(actor: Actor, order: OrderRow) {
     const row = await this.d.store.first(
       this.d.store.q
         .selectFrom('order_refunds')
@@ -120,6 +120,12 @@ export class Refunds {
         .where('status', '=', 'failed'),
     )
     if (changes !== 1) throw new AppError('退款处理中')
+    await this.d.audit.write(actor, {
+      action: 'order.refund.retry',
+      target: `order:${order.no}`,
+      before: { refund: 'failed' },
+      after: { refund: 'pending', refund_no: row.refund_no },
+    })
     return { order, refundNo: row.refund_no, reason: row.reason }
   }
 
