@@ -141,9 +141,9 @@ export class Refunds {
       })
       await this.settle(no, answer.status === 'done' ? 'done' : 'pending', answer.providerRefundNo)
       return { refund_no: no, status: answer.status }
-    } catch (err) {
-      if (err instanceof AppError) throw err
-      // our side stands (the fulfilment is taken back); finance sends it again
+    } catch {
+      // whatever the provider said, our side stands (the fulfilment is taken back): the refund
+      // shows failed and finance sends it again under the same number
       await this.settle(no, 'failed')
       return { refund_no: no, status: 'failed' }
     }

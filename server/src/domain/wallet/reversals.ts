@@ -11,6 +11,7 @@
 // - bounty: the payment leaves the post's pool, unless the pool has opened.
 import type { Clock } from '../../clock'
 import type { OrderRow } from '../../db/schema'
+import { holdUser } from '../../db/sql'
 import type { Store } from '../../db/store'
 import { AppError } from '../../errors'
 import { monthKey, monthOf } from '../income/money'
@@ -103,6 +104,8 @@ export function reversals(wallet: Wallet, clock: Clock): Record<string, Reversal
         .where('source_key', '=', `chase:${payment.id}`),
     )
     if (income) {
+      // refunds of one writer's chases take their commission back one at a time
+      await holdUser(store, income.user_id)
       await store.run(q.deleteFrom('author_income').where('id', '=', income.id))
       // what the writer has taken must stay within the commission left of closed months
       const left = await store.first(
