@@ -2,7 +2,7 @@
 // finance staff press at once, and what each refuses once the reader has had
 // the use of it.
 import { describe, expect, it } from 'vitest'
-import { Refunds } from '../../src/domain/wallet/refunds'
+import { Refunds, type ProviderRefunds } from '../../src/domain/wallet/refunds'
 import { reversals, SPENT } from '../../src/domain/wallet/reversals'
 import { callOp, type TestApp } from '../helpers'
 import { MARCH_OPEN, moveTo, paidChase, scene, withPassword } from '../income/fixtures'
@@ -205,43 +205,60 @@ describe('refunds', () => {
     })
     expect(listed.data.list).toMatchObject([{ no, status: 'closed' }])
   })
+})
 
+/** A paid recharge and refunds that ask this provider instead of the sandbox. */
+async function withProvider(provider: ProviderRefunds) {
+  const { t } = await scene()
+  await configure(t, demoPackages)
+  const reader = await t.login()
+  await settle(t, (await recharge(t, reader, 600, 6)).data)
+  const { no } = await orderOf(t, reader.userId)
+  const refunds = new Refunds({
+    store: t.services.store,
+    clock: t.clock,
+    audit: t.services.admin.audit,
+    messages: t.services.messages,
+    reversals: reversals(t.services.reading.wallet, t.clock),
+    provider,
+  })
+  const finance = {
+    staffId: 1,
+    staffName: 'f',
+    role: 'finance' as const,
+    editorId: null,
+    ip: '',
+    requestId: '',
+  }
+  return { t, reader, no, refunds, send: () => refunds.refund(finance, no, '重复支付') }
+}
+
+describe('refunds at the provider', () => {
   it('keeps our side of a refund the provider failed, and sends it again with the same number', async () => {
-    const { t } = await scene()
-    await configure(t, demoPackages)
-    const reader = await t.login()
-    await settle(t, (await recharge(t, reader, 600, 6)).data)
-    const { no } = await orderOf(t, reader.userId)
     const sent: string[] = []
-    const refunds = new Refunds({
-      store: t.services.store,
-      clock: t.clock,
-      audit: t.services.admin.audit,
-      messages: t.services.messages,
-      reversals: reversals(t.services.reading.wallet, t.clock),
-      provider: {
-        async refund({ refundNo }) {
-          sent.push(refundNo)
-          if (sent.length === 1) throw new Error('gateway timeout')
-          return { status: 'done' }
-        },
+    const { t, reader, send } = await withProvider({
+      async refund({ refundNo }) {
+        sent.push(refundNo)
+        if (sent.length === 1) throw new Error('gateway timeout')
+        return { status: 'done' }
       },
     })
-    const finance = {
-      staffId: 1,
-      staffName: 'f',
-      role: 'finance' as const,
-      editorId: null,
-      ip: '',
-      requestId: '',
-    }
-    const again = () => refunds.refund(finance, no, '重复支付')
-    expect(await again()).toMatchObject({ status: 'failed' })
+    expect(await send()).toMatchObject({ status: 'failed' })
     expect(await balances(t, reader.userId)).toEqual({ money: 0, score: 0 })
-    expect(await again()).toMatchObject({ status: 'done' })
+    expect(await send()).toMatchObject({ status: 'done' })
     expect(sent).toHaveLength(2)
     expect(new Set(sent).size).toBe(1)
-    await expect(again()).rejects.toThrow('订单已退款')
+    await expect(send()).rejects.toThrow('订单已退款')
     expect((await auditRows(t)).map((r) => r.action)).toEqual(['order.refund', 'order.refund.retry'])
+  })
+
+  it('finishes a refund the provider answers later, once', async () => {
+    const { t, refunds, send } = await withProvider({ refund: async () => ({ status: 'pending' }) })
+    const { refund_no } = await send()
+    await expect(send()).rejects.toThrow('退款处理中')
+    expect(await Promise.all([1, 2].map(() => refunds.finishProviderRefund(refund_no, true)))).toEqual(
+      expect.arrayContaining([true, false]),
+    )
+    expect(await t.row('SELECT status FROM order_refunds')).toEqual({ status: 'done' })
   })
 })
