@@ -17,6 +17,12 @@ const screens: RouteRecordRaw[] = [
   { path: 'reasons', component: () => import('./screens/ReasonsScreen.vue') },
   { path: 'audit', component: () => import('./screens/AuditScreen.vue') },
   { path: 'staff', component: () => import('./screens/StaffScreen.vue') },
+  // users and money
+  { path: 'users', component: () => import('./screens/UsersScreen.vue') },
+  { path: 'users/:id', component: () => import('./screens/UsersDetailScreen.vue') },
+  { path: 'orders', component: () => import('./screens/OrdersScreen.vue') },
+  { path: 'adjustments', component: () => import('./screens/AdjustmentsScreen.vue') },
+  { path: 'reconciliation', component: () => import('./screens/ReconciliationScreen.vue') },
 ]
 
 export const router = createRouter({

@@ -12,11 +12,11 @@ describe('the side menu', () => {
 
   it.each([
     [['editor'], ['works', 'contracts', 'reasons']],
-    [['finance'], ['contracts', 'withdrawals']],
-    [['moderator'], ['feedback']],
+    [['finance'], ['contracts', 'withdrawals', 'users', 'orders', 'adjustments', 'reconciliation']],
+    [['moderator'], ['feedback', 'users']],
     [
       ['editor', 'finance'],
-      ['works', 'contracts', 'withdrawals', 'reasons'],
+      ['works', 'contracts', 'withdrawals', 'reasons', 'users', 'orders', 'adjustments', 'reconciliation'],
     ],
   ] as const)('gives %j the sections %j', (roles, keys) => {
     expect(sectionsFor(roles).map((s) => s.key)).toEqual(keys)

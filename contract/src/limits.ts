@@ -40,3 +40,8 @@ export const WITHDRAWAL_PASSWORD_MAX = 20
 
 /** Payout methods of a withdrawal, by `type_id`. */
 export const payoutMethods = { 1: '微信', 2: '支付宝', 3: '银行卡' } as const
+
+/** 138****8000: enough to tell numbers apart in a log or a staff list, not enough to reach anyone. */
+export function maskMobile(mobile: string): string {
+  return mobile.length >= 7 ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : '****'
+}

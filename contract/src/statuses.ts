@@ -27,3 +27,16 @@ export const ActivityStatus = { OPEN: 1 } as const
 
 /** A deregistration request: waiting its days, carried out, or withdrawn by its user. */
 export const DeregistrationStatus = { WAITING: 0, DONE: 1, WITHDRAWN: 2 } as const
+
+/**
+ * An order: pending until paid; a paid one may be refunded by finance; a pending one past
+ * its time to pay is closed.
+ */
+export const OrderStatus = {
+  PENDING: 'pending',
+  PAID: 'paid',
+  REFUNDED: 'refunded',
+  CLOSED: 'closed',
+} as const
+export type OrderStatus = (typeof OrderStatus)[keyof typeof OrderStatus]
+export const ORDER_STATUSES = Object.values(OrderStatus) as [OrderStatus, ...OrderStatus[]]

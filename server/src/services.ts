@@ -11,6 +11,8 @@ import { createDiscoveryServices, type DiscoveryServices } from './domain/discov
 import { createIncomeServices, type IncomeServices } from './domain/income/index'
 import { Orders } from './domain/wallet/orders'
 import { createReadingServices, type ReadingServices } from './domain/reading/index'
+import { sandboxRefunds } from './providers/payment/sandboxRefunds'
+import { sandboxStatements } from './providers/payment/sandboxStatements'
 import { sessionOptions, Sessions } from './domain/accounts/sessions'
 import { SmsCodes } from './domain/accounts/smsCodes'
 import { createTheaterServices, type TheaterServices } from './domain/theater/index'
@@ -92,14 +94,19 @@ export function createServices(
   )
   reading.wallet.countWith(metrics)
   const creator = creatorWithNews(createCreatorServices(store, clock, settings.uploadsDir), messages)
-  return {
+  // the sandbox stands in for the refunds and statements of a provider without settings
+  const payments = createPayments(settings, orders, clock, log, {
+    refunds: sandboxRefunds,
+    statements: sandboxStatements(store),
+  })
+  const services: Services = {
     settings,
     clock,
     store,
     config,
     sessions: new Sessions(store, clock, sessionOptions(secrets.tokenPepper, settings)),
     orders,
-    payments: createPayments(settings, orders, clock, log),
+    payments,
     sms,
     smsOutbox,
     metrics,
@@ -119,8 +126,20 @@ export function createServices(
     messages,
     creator,
     income,
-    admin: createAdminServices(settings, store, clock, { messages, creator, income, accounts }),
+    admin: createAdminServices(settings, store, clock, {
+      messages,
+      creator,
+      income,
+      accounts,
+      wallet: reading.wallet,
+      orders,
+      payments: { refunds: payments, statements: payments },
+    }),
   }
+  services.admin.refunds.countWith(metrics)
+  // a provider's late word on a refund finishes it on our side
+  payments.useRefunds((no, ok) => services.admin.refunds.finishProviderRefund(no, ok))
+  return services
 }
 
 /** Readers who chased a work hear of each chapter it publishes, in the publishing transaction. */

@@ -73,6 +73,8 @@ export interface Settings {
   sessionsPerUser: number
   /** Days a deregistration request waits before staff may carry it out. */
   deregistrationWaitDays: number
+  /** Coin adjustments of more coins than this wait for a second finance staff member. */
+  adjustmentConfirmCoins: number
   secrets: Secrets
   providers: ProviderCredentials
   /** The merchant settings of Alipay and WeChat Pay; a provider without them is the sandbox's outside production. */
@@ -413,6 +415,7 @@ export function loadSettings(env: Env = process.env): Settings {
     sessionMaxDays: intSetting(env, 'VANTOREL_SESSION_MAX_DAYS', 180),
     sessionsPerUser: intSetting(env, 'VANTOREL_SESSIONS_PER_USER', 10),
     deregistrationWaitDays: intSetting(env, 'VANTOREL_DEREGISTRATION_WAIT_DAYS', 15),
+    adjustmentConfirmCoins: intSetting(env, 'VANTOREL_ADJUSTMENT_CONFIRM_COINS', 1000),
     secrets: loadSecrets(env, production, dataDir),
     accounts: accountSettings(env, production, dataDir),
     reading: {

@@ -66,6 +66,7 @@ export function testSettings(dataDir: string, overrides: Partial<Settings> = {})
     sessionMaxDays: 180,
     sessionsPerUser: 10,
     deregistrationWaitDays: 15,
+    adjustmentConfirmCoins: 1000,
     secrets: {
       orderKey: 'order-key-for-tests',
       tokenPepper: 'pepper-for-tests',

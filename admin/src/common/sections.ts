@@ -19,6 +19,11 @@ export const sections: readonly Section[] = [
   { key: 'reasons', opens: 'adminReasons', label: '理由模板', roles: ['editor', 'admin'] },
   { key: 'audit', opens: 'adminAudit', label: '操作日志', roles: ['admin'] },
   { key: 'staff', opens: 'adminStaffList', label: '员工账号', roles: ['admin'] },
+  // users and money
+  { key: 'users', opens: 'adminUserSearch', label: '用户', roles: ['finance', 'moderator', 'admin'] },
+  { key: 'orders', opens: 'adminOrders', label: '订单与退款', roles: ['finance', 'admin'] },
+  { key: 'adjustments', opens: 'adminAdjustments', label: '书币调整', roles: ['finance', 'admin'] },
+  { key: 'reconciliation', opens: 'adminReconciliation', label: '每日对账', roles: ['finance', 'admin'] },
 ]
 
 export function sectionsFor(roles: readonly StaffRole[]): Section[] {

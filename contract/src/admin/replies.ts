@@ -1,4 +1,5 @@
 // The `data` of every console operation's reply.
+import type { MoneyReplyData } from './money'
 import type {
   AdminChapterRow,
   AdminLoginData,
@@ -16,7 +17,7 @@ import type {
   WorkQueueItem,
 } from './records'
 
-export interface AdminReplyData {
+export interface AdminReplyData extends MoneyReplyData {
   adminLogin: AdminLoginData
   adminVerify: AdminVerifyData
   adminLogout: null

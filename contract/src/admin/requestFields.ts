@@ -1,4 +1,5 @@
 // The fields each console operation's callers send.
+import { moneyRequestFields } from './money'
 import type { AdminOperationName } from './operations'
 
 export const adminRequestFields = {
@@ -29,4 +30,5 @@ export const adminRequestFields = {
   adminAudit: ['page', 'staff_id', 'action', 'target', 'q'],
   adminStaffList: [],
   adminStaffSave: ['id', 'name', 'password', 'roles', 'editor_id'],
+  ...moneyRequestFields,
 } as const satisfies Record<AdminOperationName, readonly string[]>

@@ -2,6 +2,7 @@
 import { z } from 'zod'
 import { STAFF_ROLES } from '../admin/records'
 import type { ServiceOperationName } from '../operations'
+import { moneySchemas } from './adminMoney'
 import { idField } from './fields'
 
 /** Trimmed text of at most `max` characters; missing gives empty. */
@@ -143,4 +144,5 @@ export const adminSchemas = {
     ),
     editor_id: optionalId('编辑'),
   }),
+  ...moneySchemas,
 } satisfies { [K in ServiceOperationName]?: z.ZodType }

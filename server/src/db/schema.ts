@@ -7,6 +7,7 @@ import type { CreatorTables } from './schema/creator'
 import type { IncomeTables } from './schema/income'
 import type { LibraryTables } from './schema/library'
 import type { MessageTables } from './schema/messages'
+import type { MoneyTables } from './schema/money'
 import type { ReadingTables } from './schema/reading'
 import type { TheaterTables } from './schema/theater'
 
@@ -62,7 +63,8 @@ export interface UploadsTable {
   created_at: number
 }
 
-export type OrderStatus = 'pending' | 'paid'
+/** Pending until paid; a paid one may be refunded, a pending one past its time is closed. */
+export type OrderStatus = 'pending' | 'paid' | 'refunded' | 'closed'
 
 export interface OrdersTable {
   id: Generated<number>
@@ -132,7 +134,8 @@ export interface DB
     MessageTables,
     CreatorTables,
     IncomeTables,
-    AdminTables {
+    AdminTables,
+    MoneyTables {
   users: UsersTable
   sessions: SessionsTable
   config: ConfigTable

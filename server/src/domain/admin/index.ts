@@ -7,6 +7,14 @@ import type { AccountServices } from '../accounts/index'
 import type { CreatorServices } from '../creator/index'
 import type { IncomeServices } from '../income/index'
 import type { Messages } from '../messages/messages'
+import { Adjustments } from '../wallet/adjustments'
+import type { Wallet } from '../wallet/ledger'
+import type { Orders } from '../wallet/orders'
+import { OrderSearch } from '../wallet/orderSearch'
+import { Reconciliation, type ProviderStatements } from '../wallet/reconciliation'
+import { Refunds, type ProviderRefunds } from '../wallet/refunds'
+import { reversals } from '../wallet/reversals'
+import { UserDirectory } from './users'
 import { AuditLog } from './audit'
 import { Decisions } from './decisions'
 import { ContractPhotos } from './contractPhotos'
@@ -21,13 +29,33 @@ export interface AdminServices {
   decisions: Decisions
   photos: ContractPhotos
   staffChanges: StaffChanges
+  // users and money
+  users: UserDirectory
+  adjustments: Adjustments
+  refunds: Refunds
+  reconciliation: Reconciliation
+  orders: OrderSearch
+}
+
+/** The payment providers' refunds and statements. */
+export interface PaymentBackOffice {
+  refunds: ProviderRefunds
+  statements: ProviderStatements
 }
 
 export function createAdminServices(
   settings: Settings,
   store: Store,
   clock: Clock,
-  deps: { messages: Messages; creator: CreatorServices; income: IncomeServices; accounts: AccountServices },
+  deps: {
+    messages: Messages
+    creator: CreatorServices
+    income: IncomeServices
+    accounts: AccountServices
+    wallet: Wallet
+    orders: Orders
+    payments: PaymentBackOffice
+  },
 ): AdminServices {
   const sealer = new Sealer(settings.secrets.identityKey)
   const audit = new AuditLog(store, clock)
@@ -45,7 +73,20 @@ export function createAdminServices(
     sealer,
     deregistrationWaitDays: settings.deregistrationWaitDays,
   })
+  const adjustments = new Adjustments(store, clock, deps.wallet, audit, settings.adjustmentConfirmCoins)
   return {
+    users: new UserDirectory(store, clock, audit, adjustments),
+    adjustments,
+    refunds: new Refunds({
+      store,
+      clock,
+      audit,
+      messages: deps.messages,
+      provider: deps.payments.refunds,
+      reversals: reversals(deps.wallet, clock),
+    }),
+    reconciliation: new Reconciliation(store, deps.payments.statements),
+    orders: new OrderSearch(store, deps.orders),
     staff,
     audit,
     queues,

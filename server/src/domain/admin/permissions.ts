@@ -9,6 +9,9 @@ const contracts: readonly StaffRole[] = ['editor', 'finance', 'admin']
 const money: readonly StaffRole[] = ['finance', 'admin']
 const feedback: readonly StaffRole[] = ['moderator', 'admin']
 const admin: readonly StaffRole[] = ['admin']
+// users and money
+const userViewers: readonly StaffRole[] = ['finance', 'moderator', 'admin']
+const userGuards: readonly StaffRole[] = ['moderator', 'admin']
 
 /** Roles allowed each operation that needs a staff login (the two login steps need none). */
 export const permissions: Record<
@@ -40,6 +43,17 @@ export const permissions: Record<
   adminAudit: admin,
   adminStaffList: admin,
   adminStaffSave: admin,
+  // users and money: a user's page shows its money parts to the money roles only
+  adminUserSearch: userViewers,
+  adminUser: userViewers,
+  adminUserPhone: money,
+  adminUserSessionsEnd: userGuards,
+  adminCoinAdjust: money,
+  adminAdjustments: money,
+  adminAdjustmentDecide: money,
+  adminOrders: money,
+  adminOrderRefund: money,
+  adminReconciliation: money,
 }
 
 /** The identity photos of contract applications. */

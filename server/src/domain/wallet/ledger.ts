@@ -59,6 +59,22 @@ export class Wallet {
     await this.move(userId, delta, reason, refs)
   }
 
+  /**
+   * Inside a write transaction: takes exactly these coins of each kind (a refund or a
+   * staff adjustment takes back what it names). Gives false, changing nothing, when the
+   * balance of either kind does not cover it.
+   */
+  async debit(userId: number, delta: Balance, reason: string, refs: LedgerRefs = {}): Promise<boolean> {
+    if (![delta.money, delta.score].every((n) => Number.isInteger(n) && n >= 0)) {
+      throw new Error('a debit takes a whole, positive number of coins')
+    }
+    await holdUser(this.store, userId)
+    const { money, score } = await this.balance(userId)
+    if (money < delta.money || score < delta.score) return false
+    await this.move(userId, { money: -delta.money, score: -delta.score }, reason, refs)
+    return true
+  }
+
   private async move(userId: number, delta: Balance, reason: string, refs: LedgerRefs): Promise<void> {
     const { q } = this.store
     const { changes } = await this.store.run(

@@ -132,6 +132,20 @@ export class Orders {
     return row
   }
 
+  /** Closes the pending orders past their time to pay; gives how many. */
+  async closeExpired(): Promise<number> {
+    const { changes } = await this.store.write(() =>
+      this.store.run(
+        this.store.q
+          .updateTable('orders')
+          .set({ status: 'closed' })
+          .where('status', '=', 'pending')
+          .where('created_at', '<=', this.clock() - ORDER_TTL_MS),
+      ),
+    )
+    return changes
+  }
+
   /** The sandbox's settle: the order string is the proof, and a live order's age is part of it. */
   async settle(orderString: string, provider: PaymentProviderName): Promise<SettleResult> {
     let kind = ''
@@ -177,14 +191,14 @@ export class Orders {
     )
   }
 
-  /** Pending orders handed to a provider and created in [from, to). */
+  /** Unpaid orders (pending, or closed past their time) handed to a provider and created in [from, to). */
   async awaitingProvider(from: number, to: number): Promise<Pick<OrderRow, 'no' | 'provider'>[]> {
     const { q } = this.store
     return await this.store.all(
       q
         .selectFrom('orders')
         .select(['no', 'provider'])
-        .where('status', '=', 'pending')
+        .where('status', 'in', ['pending', 'closed'])
         .where('provider', 'is not', null)
         .where('created_at', '>=', from)
         .where('created_at', '<', to)
@@ -203,12 +217,13 @@ export class Orders {
   ): Promise<SettleResult> {
     const { q } = this.store
     const paidAt = this.clock()
-    // the status (and for the sandbox the age) is part of the update, so only one settle of an order wins
+    // the status (and for the sandbox the age) is part of the update, so only one settle of an order wins.
+    // A provider's word also settles an order closed for want of payment: the payment was made in its window.
     let update = q
       .updateTable('orders')
       .set({ status: 'paid', paid_at: paidAt, provider })
       .where('id', '=', row.id)
-      .where('status', '=', 'pending')
+      .where('status', 'in', live ? ['pending'] : ['pending', 'closed'])
     if (live) update = update.where('created_at', '>', paidAt - ORDER_TTL_MS)
     const { changes } = await this.store.run(update)
     if (changes === 0) {

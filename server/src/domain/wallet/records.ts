@@ -18,6 +18,8 @@ const memos: Record<string, string> = {
   member_bonus: '开通会员赠送',
   task: '每日任务奖励',
   opening: '期初余额',
+  // the staff's reason stays in the console
+  adjustment: '平台调整',
 }
 
 export class WalletRecords {

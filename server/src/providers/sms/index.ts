@@ -11,10 +11,7 @@ export interface SmsProvider {
   send(message: SmsMessage): Promise<void>
 }
 
-/** 138****8000: enough to tell numbers apart in a log, not enough to reach anyone. */
-export function maskMobile(mobile: string): string {
-  return mobile.length >= 7 ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : '****'
-}
+export { maskMobile } from '@vantorel/contract'
 
 /**
  * Production stand-in until a real gateway is configured: sending is refused,

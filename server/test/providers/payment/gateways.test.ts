@@ -161,6 +161,18 @@ describe.each(providers)('%s', (name) => {
     expect(await balance(s.t, reader.userId)).toEqual({ money: 600, score: 0 })
   })
 
+  it('settles a late payment of an order closed for want of payment, by notification or by query', async () => {
+    const s = await setup(name)
+    const { reader, no } = await ordered(s)
+    s.gateway.pay(no)
+    s.t.clock.advance(ORDER_TTL_MS + 60 * 1000)
+    expect(await s.t.services.orders.closeExpired()).toBe(1)
+    expect(await s.t.services.payments.confirmPending()).toBe(1)
+    expect(await orderState(s.t, no)).toEqual({ status: 'paid', provider: name })
+    expect(await s.notify(s.gateway.paidNotice(no))).toEqual(s.gateway.taken)
+    expect(await balance(s.t, reader.userId)).toEqual({ money: 600, score: 0 })
+  })
+
   it.each([
     ['signed with another key', (g: Gateway, no: string) => g.paidNotice(no, undefined, stranger.privateKey)],
     ['altered after it was signed', (g: Gateway, no: string) => g.alteredNotice(no)],
