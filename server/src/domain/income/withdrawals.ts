@@ -4,6 +4,7 @@
 // requests at once can never take more than was earned, nor a month twice.
 // Editors and finance decide: pending → approved → paid, or rejected with the
 // amount returned.
+import { holdUser } from '../../db/sql'
 import type { WithdrawalEntry } from '@vantorel/contract'
 import type { RequestInput } from '@vantorel/contract/schemas'
 import { fenText, payoutMethods } from '@vantorel/contract'
@@ -128,6 +129,8 @@ export class Withdrawals {
         if (changes !== 1) throw new AppError('该月已申请结算')
         monthId = month.id
       } else {
+        // a refund of a chase takes its commission back holding the writer: read what was earned after it
+        await holdUser(this.store, userId)
         const earned = await this.statistics.closedChaseIncome(userId)
         await this.ensureAccount(userId)
         const { changes } = await this.store.run(
