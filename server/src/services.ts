@@ -101,7 +101,7 @@ export function createServices(
     messages,
     creator,
     income,
-    admin: createAdminServices(settings, store, clock, { messages, creator, income, accounts }),
+    admin: createAdminServices(settings, store, clock, { messages, creator, income, accounts, config }),
   }
 }
 

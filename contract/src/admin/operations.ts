@@ -2,6 +2,8 @@
 // with a staff login only (a reader's login is unknown here, and a staff login
 // is unknown to every other operation).
 import type { OperationSpec } from '../operations'
+import { configurationOperations } from './configurationOperations'
+import { dashboardOperations } from './dashboard'
 
 const op = <M extends 'GET' | 'POST', P extends string, F extends boolean>(method: M, path: P, pub: F) =>
   ({ method, path: `/api/admin/${path}`, public: pub, area: 'admin' }) as const
@@ -34,6 +36,8 @@ export const adminOperations = {
   adminAudit: /* @__PURE__ */ op('GET', 'audit', false),
   adminStaffList: /* @__PURE__ */ op('GET', 'staff', false),
   adminStaffSave: /* @__PURE__ */ op('POST', 'staff/save', false),
+  ...configurationOperations,
+  ...dashboardOperations,
 } as const satisfies Record<string, OperationSpec & { area: 'admin' }>
 
 export type AdminOperationName = keyof typeof adminOperations

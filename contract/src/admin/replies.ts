@@ -1,4 +1,6 @@
 // The `data` of every console operation's reply.
+import type { ConfigurationValues } from './configuration'
+import type { DashboardData } from './dashboard'
 import type {
   AdminChapterRow,
   AdminLoginData,
@@ -47,4 +49,7 @@ export interface AdminReplyData {
   adminStaffList: StaffRecord[]
   /** The staff member's id. */
   adminStaffSave: number
+  adminConfiguration: ConfigurationValues
+  adminConfigurationSave: ConfigurationValues
+  adminDashboard: DashboardData
 }

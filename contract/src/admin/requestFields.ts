@@ -1,4 +1,6 @@
 // The fields each console operation's callers send.
+import { configurationRequestFields } from './configurationOperations'
+import { dashboardRequestFields } from './dashboard'
 import type { AdminOperationName } from './operations'
 
 export const adminRequestFields = {
@@ -29,4 +31,6 @@ export const adminRequestFields = {
   adminAudit: ['page', 'staff_id', 'action', 'target', 'q'],
   adminStaffList: [],
   adminStaffSave: ['id', 'name', 'password', 'roles', 'editor_id'],
+  ...configurationRequestFields,
+  ...dashboardRequestFields,
 } as const satisfies Record<AdminOperationName, readonly string[]>

@@ -2,6 +2,7 @@
 // the decisions, which go through the writer-side domain functions.
 import { adminServicePaths, type ContractPhotoSide } from '@vantorel/contract'
 import { AppError } from '../errors'
+import { configurationHandlers } from './adminConfiguration'
 import { RawReply, type AdminHandlerTable } from './adminMount'
 
 const perMinute = (max: number) => ({ max, timeWindow: '1 minute' })
@@ -172,4 +173,5 @@ export const adminHandlers: AdminHandlerTable = {
     handler: ({ id, name, password, roles, editor_id }, { services, actor }) =>
       services.admin.staffChanges.save(actor, id, { name, password, roles, editorId: editor_id ?? null }),
   },
+  ...configurationHandlers,
 }

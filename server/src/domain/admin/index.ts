@@ -7,7 +7,10 @@ import type { AccountServices } from '../accounts/index'
 import type { CreatorServices } from '../creator/index'
 import type { IncomeServices } from '../income/index'
 import type { Messages } from '../messages/messages'
+import type { ConfigStore } from '../config/config'
 import { AuditLog } from './audit'
+import { Configuration } from './configuration'
+import { Dashboard } from './dashboard'
 import { Decisions } from './decisions'
 import { ContractPhotos } from './contractPhotos'
 import { Queues } from './queues'
@@ -21,13 +24,21 @@ export interface AdminServices {
   decisions: Decisions
   photos: ContractPhotos
   staffChanges: StaffChanges
+  configuration: Configuration
+  dashboard: Dashboard
 }
 
 export function createAdminServices(
   settings: Settings,
   store: Store,
   clock: Clock,
-  deps: { messages: Messages; creator: CreatorServices; income: IncomeServices; accounts: AccountServices },
+  deps: {
+    messages: Messages
+    creator: CreatorServices
+    income: IncomeServices
+    accounts: AccountServices
+    config: ConfigStore
+  },
 ): AdminServices {
   const sealer = new Sealer(settings.secrets.identityKey)
   const audit = new AuditLog(store, clock)
@@ -52,5 +63,7 @@ export function createAdminServices(
     decisions,
     photos: new ContractPhotos(store, queues, decisions, settings.privateDir),
     staffChanges: new StaffChanges(store, staff, audit),
+    configuration: new Configuration(store, clock, deps.config, audit, settings),
+    dashboard: new Dashboard(store, clock, queues, decisions.deregistrationWaitMs),
   }
 }

@@ -1,5 +1,6 @@
 // The configuration record, one row per field. Read on every launch of every
-// client, so the assembled record is kept in memory until this instance writes it.
+// client, so the assembled record is kept in memory until the next committed
+// write of any instance (the console edits it on one, readers ask every other).
 import type { ConfigRecord } from '@vantorel/contract'
 import type { Clock } from '../../clock'
 import type { Store } from '../../db/store'
@@ -42,28 +43,51 @@ export const emptyConfig: ConfigRecord = {
 const configKeys = new Set(Object.keys(emptyConfig))
 
 export class ConfigStore {
-  private cached: ConfigRecord | null = null
-  /** Counts the writes of the record: what is made of it is kept until this moves (`UntilWrite`). */
-  private writes = 0
+  /** The record as last read, with the change mark it was read at. */
+  private kept: { mark: string; record: ConfigRecord } | null = null
+  private loading: { mark: string; record: Promise<ConfigRecord> } | null = null
 
   constructor(
     private readonly store: Store,
     private readonly clock: Clock,
   ) {}
 
-  async get(): Promise<ConfigRecord> {
-    if (!this.cached) {
-      const rows = await this.store.all(this.store.q.selectFrom('config').select(['key', 'value']))
-      const record: Record<string, unknown> = { ...emptyConfig }
-      for (const row of rows) if (configKeys.has(row.key)) record[row.key] = JSON.parse(row.value)
-      this.cached = record as unknown as ConfigRecord
+  get(): Promise<ConfigRecord> {
+    const mark = this.store.changeMark()
+    if (this.kept?.mark === mark) return Promise.resolve(this.kept.record)
+    // a transaction reads it itself: waiting on a read that needs a connection of its own
+    // could wait for ever while every connection is held by a transaction doing the same
+    if (this.store.inTransaction) return this.load()
+    if (this.loading?.mark !== mark) {
+      const loading = {
+        mark,
+        record: this.load().then(
+          (record) => {
+            this.kept = { mark, record }
+            return record
+          },
+          (err: unknown) => {
+            // a failed read is not kept: the next request tries again
+            if (this.loading === loading) this.loading = null
+            throw err
+          },
+        ),
+      }
+      this.loading = loading
     }
-    return this.cached
+    return this.loading.record
   }
 
-  /** Moves with every write of the record, so what is made of a record never outlives it. */
+  private async load(): Promise<ConfigRecord> {
+    const rows = await this.store.all(this.store.q.selectFrom('config').select(['key', 'value']))
+    const record: Record<string, unknown> = { ...emptyConfig }
+    for (const row of rows) if (configKeys.has(row.key)) record[row.key] = JSON.parse(row.value)
+    return record as unknown as ConfigRecord
+  }
+
+  /** Moves with every committed write of any instance, so what is made of a record never outlives it. */
   changeMark(): string {
-    return String(this.writes)
+    return this.store.changeMark()
   }
 
   async set(values: Partial<ConfigRecord>): Promise<void> {
@@ -81,7 +105,6 @@ export class ConfigStore {
         )
       }
     })
-    this.cached = null
-    this.writes++
+    this.kept = null
   }
 }
