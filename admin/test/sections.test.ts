@@ -11,12 +11,12 @@ describe('the side menu', () => {
   )
 
   it.each([
-    [['editor'], ['works', 'contracts', 'reasons']],
-    [['finance'], ['contracts', 'withdrawals']],
-    [['moderator'], ['feedback']],
+    [['editor'], ['dashboard', 'works', 'contracts', 'reasons']],
+    [['finance'], ['dashboard', 'contracts', 'withdrawals']],
+    [['moderator'], ['dashboard', 'feedback']],
     [
       ['editor', 'finance'],
-      ['works', 'contracts', 'withdrawals', 'reasons'],
+      ['dashboard', 'works', 'contracts', 'withdrawals', 'reasons'],
     ],
   ] as const)('gives %j the sections %j', (roles, keys) => {
     expect(sectionsFor(roles).map((s) => s.key)).toEqual(keys)

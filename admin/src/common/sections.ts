@@ -11,6 +11,12 @@ export interface Section {
 }
 
 export const sections: readonly Section[] = [
+  {
+    key: 'dashboard',
+    opens: 'adminDashboard',
+    label: '数据概览',
+    roles: ['editor', 'finance', 'moderator', 'admin'],
+  },
   { key: 'works', opens: 'adminWorkQueue', label: '作品与章节', roles: ['editor', 'admin'] },
   { key: 'contracts', opens: 'adminContractQueue', label: '签约申请', roles: ['editor', 'finance', 'admin'] },
   { key: 'withdrawals', opens: 'adminWithdrawalQueue', label: '提现申请', roles: ['finance', 'admin'] },
@@ -19,6 +25,7 @@ export const sections: readonly Section[] = [
   { key: 'reasons', opens: 'adminReasons', label: '理由模板', roles: ['editor', 'admin'] },
   { key: 'audit', opens: 'adminAudit', label: '操作日志', roles: ['admin'] },
   { key: 'staff', opens: 'adminStaffList', label: '员工账号', roles: ['admin'] },
+  { key: 'configuration', opens: 'adminConfiguration', label: '平台配置', roles: ['admin'] },
 ]
 
 export function sectionsFor(roles: readonly StaffRole[]): Section[] {
