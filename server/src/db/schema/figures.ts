@@ -1,4 +1,4 @@
-// Tables of the console's dashboard and configuration: reading per day, staff uploads.
+// Tables of the console's dashboard and configuration: reading and coins per day, staff uploads.
 import type { Generated } from 'kysely'
 
 /** A reader's chapters read on one service day (days since the epoch, UTC+8); kept by the database. */
@@ -6,6 +6,14 @@ export interface ReadingDaysTable {
   day: number
   user_id: number
   chapters: number
+}
+
+/** A reader's coins bought by recharges and spent, on one service day; kept by the database. */
+export interface CoinDaysTable {
+  day: number
+  user_id: number
+  bought: number
+  spent: number
 }
 
 export interface StaffUploadsTable {
@@ -17,5 +25,6 @@ export interface StaffUploadsTable {
 
 export interface FigureTables {
   reading_days: ReadingDaysTable
+  coin_days: CoinDaysTable
   staff_uploads: StaffUploadsTable
 }

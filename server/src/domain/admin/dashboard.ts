@@ -1,5 +1,5 @@
-// The dashboard's figures: one query per figure over an index (or the day table the
-// database keeps of reading), grouped by service day. A closed day does not change,
+// The dashboard's figures: one query per figure over an index, or over the tables the
+// database keeps of each reader's day (reading, coins), grouped by service day. A closed day does not change,
 // so its figures are read once a day per instance; only today's are read each time.
 import {
   DASHBOARD_DAYS,
@@ -46,6 +46,17 @@ const timed =
       ),
     )
 
+/** A figure from a table the database keeps of each reader's day (days `from` to `to` inclusive). */
+const perReaderDay =
+  (select: string, table: string, where = ''): Figure =>
+  async (store, from, to) =>
+    rows(
+      await store.raw(
+        `SELECT day, '' AS key, ${select} FROM ${table} WHERE day >= ? AND day <= ? ${where} GROUP BY day`,
+        [from, to],
+      ),
+    )
+
 function rows(raw: Record<string, unknown>[]): DayRow[] {
   return raw.map((r) => ({
     day: Number(r.day),
@@ -58,27 +69,9 @@ function rows(raw: Record<string, unknown>[]): DayRow[] {
 /** Every figure the dashboard shows, by name; the queries are the bench's too. */
 export const figures = {
   newUsers: timed('count(*) AS n, 0 AS sum', 'users', 'created_at'),
-  reading: async (store, from, to) =>
-    rows(
-      await store.raw(
-        `SELECT day, '' AS key, count(*) AS n, sum(chapters) AS sum FROM reading_days
-         WHERE day >= ? AND day <= ? GROUP BY day`,
-        [from, to],
-      ),
-    ),
-  coinsBought: timed(
-    'count(*) AS n, sum(money_delta) AS sum',
-    'coin_ledger',
-    'created_at',
-    `AND reason = 'recharge'`,
-  ),
-  coinsSpent: timed(
-    `count(*) AS n, sum(CASE WHEN money_delta < 0 THEN -money_delta ELSE 0 END
-       + CASE WHEN score_delta < 0 THEN -score_delta ELSE 0 END) AS sum`,
-    'coin_ledger',
-    'created_at',
-    'AND (money_delta < 0 OR score_delta < 0)',
-  ),
+  reading: perReaderDay('count(*) AS n, sum(chapters) AS sum', 'reading_days'),
+  coinsBought: perReaderDay('count(*) AS n, sum(bought) AS sum', 'coin_days', 'AND bought > 0'),
+  coinsSpent: perReaderDay('count(*) AS n, sum(spent) AS sum', 'coin_days', 'AND spent > 0'),
   // a refunded order was paid first: its revenue stays on the day it was paid
   revenue: timed(
     'count(*) AS n, sum(amount) AS sum',
