@@ -1,4 +1,9 @@
-import type { ConfigRecord, ConfigurationValues, HomeData } from '@vantorel/contract'
+import {
+  ADMIN_UPLOAD_PATH,
+  type ConfigRecord,
+  type ConfigurationValues,
+  type HomeData,
+} from '@vantorel/contract'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { setTimeout as sleep } from 'node:timers/promises'
@@ -7,6 +12,7 @@ import { demoConfig } from '../../src/demo/seed/config'
 import { testDatabase, testEngine } from '../engine'
 import { buildTestApp, callOp, type TestApp } from '../helpers'
 import { addBook } from '../reading/fixtures'
+import { photo, postPicture } from '../uploads'
 import { auditRows, staffCall, staffLogin, type StaffLogin } from './fixtures'
 
 const SLIDE = '/assets/swiper/index-1.svg'
@@ -310,6 +316,39 @@ describe('configuration', () => {
       expect(await save(t, staff, 'notice', {})).toMatchObject({ code: 403 })
     },
   )
+})
+
+describe('pictures for the configuration', () => {
+  it('takes an admin upload by the readers rules, and the configuration accepts it as held', async () => {
+    const { t, admin } = await scene()
+    const sent = await postPicture(t, admin, await photo(64, 32), ADMIN_UPLOAD_PATH)
+    expect(sent).toMatchObject({
+      code: 1,
+      data: { url: expect.stringMatching(/^\/uploads\/\d{8}\/\w{32}\.jpg$/) },
+    })
+    expect((await save(t, admin, 'slides', slide(sent.data.url))).code).toBe(1)
+  })
+
+  it.each([
+    ['a role without the configuration', async (t: TestApp) => staffLogin(t, ['finance']), photo(8, 8), 403],
+    ['a reader', async (t: TestApp) => t.login(), photo(8, 8), 401],
+    [
+      'a login without its anti-forgery value',
+      async (t: TestApp) => ({ ...(await staffLogin(t, ['admin'])), antiForgery: 'x' }),
+      photo(8, 8),
+      0,
+    ],
+    [
+      'what is no picture',
+      async (t: TestApp) => staffLogin(t, ['admin']),
+      Promise.resolve(Buffer.from('<svg/>')),
+      0,
+    ],
+  ])('refuses %s and keeps nothing', async (_case, who, picture, code) => {
+    const t = await buildTestApp()
+    expect((await postPicture(t, await who(t), await picture, ADMIN_UPLOAD_PATH)).code).toBe(code)
+    expect(await t.rows('SELECT id FROM staff_uploads')).toEqual([])
+  })
 })
 
 describe('configuration on two instances of one database', () => {
