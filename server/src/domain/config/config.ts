@@ -1,6 +1,7 @@
 // The configuration record, one row per field. Read on every launch of every
-// client, so the assembled record is kept in memory until the next committed
-// write of any instance (the console edits it on one, readers ask every other).
+// client and for every priced chapter, so the assembled record is kept in memory,
+// and read again after committed writes of any instance (the console edits it on
+// one, readers ask every other).
 import type { ConfigRecord } from '@vantorel/contract'
 import type { Clock } from '../../clock'
 import type { Store } from '../../db/store'
@@ -42,10 +43,27 @@ export const emptyConfig: ConfigRecord = {
 
 const configKeys = new Set(Object.keys(emptyConfig))
 
+/**
+ * How long a record read is trusted while other writes go on. Every write of any instance
+ * moves the store's mark; the record is read again on the next request after one, at most
+ * this often, so a busy service does not read and encode it per request.
+ */
+export const CONFIG_REREAD_MS = 100
+
+interface Kept {
+  mark: string
+  /** When it was read (`performance.now()`). */
+  at: number
+  /** The rows as read, to tell whether a read changed anything. */
+  text: string
+  record: ConfigRecord
+}
+
 export class ConfigStore {
-  /** The record as last read, with the change mark it was read at. */
-  private kept: { mark: string; record: ConfigRecord } | null = null
+  private kept: Kept | null = null
   private loading: { mark: string; record: Promise<ConfigRecord> } | null = null
+  /** Moves when a read finds the record changed, or this instance writes it. */
+  private version = 0
 
   constructor(
     private readonly store: Store,
@@ -54,17 +72,21 @@ export class ConfigStore {
 
   get(): Promise<ConfigRecord> {
     const mark = this.store.changeMark()
-    if (this.kept?.mark === mark) return Promise.resolve(this.kept.record)
+    const kept = this.kept
+    if (kept && (kept.mark === mark || performance.now() - kept.at < CONFIG_REREAD_MS)) {
+      return Promise.resolve(kept.record)
+    }
     // a transaction reads it itself: waiting on a read that needs a connection of its own
     // could wait for ever while every connection is held by a transaction doing the same
-    if (this.store.inTransaction) return this.load()
+    if (this.store.inTransaction) return this.read().then((r) => r.record)
     if (this.loading?.mark !== mark) {
       const loading = {
         mark,
-        record: this.load().then(
-          (record) => {
-            this.kept = { mark, record }
-            return record
+        record: this.read().then(
+          (read) => {
+            if (read.text !== this.kept?.text) this.version++
+            this.kept = { mark, at: performance.now(), ...read }
+            return read.record
           },
           (err: unknown) => {
             // a failed read is not kept: the next request tries again
@@ -78,16 +100,24 @@ export class ConfigStore {
     return this.loading.record
   }
 
-  private async load(): Promise<ConfigRecord> {
-    const rows = await this.store.all(this.store.q.selectFrom('config').select(['key', 'value']))
+  private async read(): Promise<{ text: string; record: ConfigRecord }> {
+    const rows = await this.store.all(
+      this.store.q.selectFrom('config').select(['key', 'value']).orderBy('key'),
+    )
+    const text = JSON.stringify(rows)
+    if (text === this.kept?.text) return { text, record: this.kept.record }
     const record: Record<string, unknown> = { ...emptyConfig }
     for (const row of rows) if (configKeys.has(row.key)) record[row.key] = JSON.parse(row.value)
-    return record as unknown as ConfigRecord
+    return { text, record: record as unknown as ConfigRecord }
   }
 
-  /** Moves with every committed write of any instance, so what is made of a record never outlives it. */
+  /**
+   * Moves when the record changed, whichever instance wrote it, so what is made of a record
+   * never outlives it; asking starts a read when the store's writes say one is due.
+   */
   changeMark(): string {
-    return this.store.changeMark()
+    void this.get().catch(() => undefined)
+    return String(this.version)
   }
 
   async set(values: Partial<ConfigRecord>): Promise<void> {
@@ -106,5 +136,7 @@ export class ConfigStore {
       }
     })
     this.kept = null
+    this.loading = null
+    this.version++
   }
 }
