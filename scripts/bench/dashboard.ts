@@ -1,6 +1,7 @@
 // The console dashboard's queries at the bench's library: each figure over its
-// 30 days (as on the first view of a day, before closed days are kept), timed
-// against a one-row query by primary key on the same database.
+// 30 days (as on the first view of a day, before closed days are kept) and over
+// today alone (every later view), timed against a one-row query by primary key
+// on the same database.
 import { DASHBOARD_DAYS } from '@vantorel/contract'
 import { join } from 'node:path'
 import { dayNumber, figures } from '../../server/src/domain/admin/dashboard'
@@ -13,10 +14,14 @@ export type BenchDatabase = { dataDir: string } | { url: string }
 export interface DashboardTimes {
   /** Median ms of `SELECT … FROM books WHERE id = ?`. */
   oneRowMs: number
-  /** Per figure: median ms of its 30-day query, and that over `oneRowMs`. */
-  figures: Record<string, { medianMs: number; ratio: number }>
-  /** The slowest figure's ratio. */
+  /**
+   * Per figure: median ms of its 30-day query and that over `oneRowMs`; the same of
+   * today's query, all a view reads once the closed days are kept.
+   */
+  figures: Record<string, { medianMs: number; ratio: number; todayMs: number; todayRatio: number }>
+  /** The slowest figure's ratio, over 30 days and over today. */
   maxRatio: number
+  maxTodayRatio: number
 }
 
 const ROUNDS = 30
@@ -59,12 +64,20 @@ export async function dashboardTimes(database: BenchDatabase, now = Date.now()):
     const out: DashboardTimes['figures'] = {}
     for (const [name, figure] of Object.entries(figures)) {
       const ms = await medianMs(() => figure(store, first, today))
-      out[name] = { medianMs: round3(ms), ratio: round2(ms / oneRowMs) }
+      const todayMs = await medianMs(() => figure(store, today, today))
+      out[name] = {
+        medianMs: round3(ms),
+        ratio: round2(ms / oneRowMs),
+        todayMs: round3(todayMs),
+        todayRatio: round2(todayMs / oneRowMs),
+      }
     }
+    const all = Object.values(out)
     return {
       oneRowMs: round3(oneRowMs),
       figures: out,
-      maxRatio: Math.max(...Object.values(out).map((f) => f.ratio)),
+      maxRatio: Math.max(...all.map((f) => f.ratio)),
+      maxTodayRatio: Math.max(...all.map((f) => f.todayRatio)),
     }
   } finally {
     await store.close()

@@ -100,6 +100,8 @@ export async function up(db: MigrationDb): Promise<void> {
     );
     CREATE INDEX users_created ON users(created_at);
     CREATE INDEX orders_paid_at ON orders(paid_at) WHERE paid_at IS NOT NULL;
+    -- refunds are read over all 30 days every time (a refund changes a past day)
+    CREATE INDEX orders_refunded ON orders(paid_at) WHERE status = 'refunded';
 
     -- what was there before: the history keeps each book's last chapter only
     INSERT INTO reading_days (day, user_id, chapters)
