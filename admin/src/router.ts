@@ -9,6 +9,8 @@ import LoginScreen from './screens/LoginScreen.vue'
 export const LOGIN_PATH = '/login'
 
 const screens: RouteRecordRaw[] = [
+  { path: 'dashboard', component: () => import('./screens/DashboardScreen.vue') },
+  { path: 'configuration', component: () => import('./screens/ConfigScreen.vue') },
   { path: 'works', component: () => import('./screens/WorksScreen.vue') },
   { path: 'contracts', component: () => import('./screens/ContractsScreen.vue') },
   { path: 'withdrawals', component: () => import('./screens/WithdrawalsScreen.vue') },

@@ -18,8 +18,8 @@ describe('the console’s addresses', () => {
 
   it.each([
     ['a screen the roles open', ['finance'], '/withdrawals', '/withdrawals'],
-    ['a screen the roles do not open', ['finance'], '/works', '/contracts'],
-    ['the bare address', ['moderator'], '/', '/feedback'],
+    ['a screen the roles do not open', ['finance'], '/works', '/dashboard'],
+    ['the bare address', ['moderator'], '/', '/dashboard'],
   ])(
     'after a reload, with %s, asks who is logged in and opens what they may see',
     async (_case, roles, asked, opened) => {

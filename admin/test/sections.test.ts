@@ -11,12 +11,25 @@ describe('the side menu', () => {
   )
 
   it.each([
-    [['editor'], ['works', 'contracts', 'reasons']],
-    [['finance'], ['contracts', 'withdrawals', 'users', 'orders', 'adjustments', 'reconciliation']],
-    [['moderator'], ['feedback', 'users']],
+    [['editor'], ['dashboard', 'works', 'contracts', 'reasons']],
+    [
+      ['finance'],
+      ['dashboard', 'contracts', 'withdrawals', 'users', 'orders', 'adjustments', 'reconciliation'],
+    ],
+    [['moderator'], ['dashboard', 'feedback', 'users']],
     [
       ['editor', 'finance'],
-      ['works', 'contracts', 'withdrawals', 'reasons', 'users', 'orders', 'adjustments', 'reconciliation'],
+      [
+        'dashboard',
+        'works',
+        'contracts',
+        'withdrawals',
+        'reasons',
+        'users',
+        'orders',
+        'adjustments',
+        'reconciliation',
+      ],
     ],
   ] as const)('gives %j the sections %j', (roles, keys) => {
     expect(sectionsFor(roles).map((s) => s.key)).toEqual(keys)

@@ -1,6 +1,9 @@
 // Everything the client may load. The request schemas (and with them the
 // validation library) are the separate entry `@vantorel/contract/schemas`.
 export * from './admin/operations'
+export * from './admin/configurationOperations'
+export * from './admin/dashboard'
+export type { ConfigurationSection, ConfigurationValues, ConfigurationSave } from './admin/configuration'
 export * from './admin/records'
 export * from './admin/money'
 export type { AdminReplyData } from './admin/replies'

@@ -6,6 +6,7 @@ import type { ServiceOperationName as OperationName } from './operations'
 import { requestFields, type RequestFields } from './requestFields'
 import { accountSchemas } from './schemas/accounts'
 import { adminSchemas } from './schemas/admin'
+import { configurationSchemas } from './admin/configuration'
 import { creatorSchemas } from './schemas/creator'
 import { discoverySchemas } from './schemas/discovery'
 import { incomeSchemas } from './schemas/income'
@@ -15,6 +16,7 @@ import { theaterSchemas } from './schemas/theater'
 import { walletSchemas } from './schemas/wallet'
 
 export * from './schemas/fields'
+export * from './admin/configuration'
 
 const scalar = z.union([z.string(), z.number(), z.boolean()])
 // a null sent for a field the screen has no value for counts as absent
@@ -49,6 +51,7 @@ export const requestSchemas = {
   ...incomeSchemas,
   ...signingSchemas,
   ...adminSchemas,
+  ...configurationSchemas,
 } satisfies { [K in OperationName]?: z.ZodType }
 
 type DeclaredSchemas = typeof requestSchemas

@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { seriousFindings } from '../support/axe'
 import { startService, type RunningService } from '../support/service'
-import { demoStaff, staffCode, type DemoStaff } from '../support/staff'
+import { consoleLogin, demoStaff, type DemoStaff } from '../support/staff'
 
 const WRITER = '13800138001'
 
@@ -19,17 +19,7 @@ test.use({ viewport: { width: 1440, height: 900 }, isMobile: false, hasTouch: fa
 const screen = (page: Page) => page.locator('section.page:not([aria-hidden])')
 
 /** Logs a demo staff member in through the console's two steps. */
-async function staffLogin(page: Page, who: DemoStaff): Promise<void> {
-  await page.goto(`${service.origin}/admin/`)
-  await page.getByLabel('账号').fill(who.name)
-  await page.getByLabel('密码').fill(who.password)
-  await page.getByRole('button', { name: '下一步' }).click()
-  // the first login enrols the authenticator: the QR code to scan, then its code
-  await expect(page.getByRole('img', { name: '两步验证二维码' })).toBeVisible()
-  await page.getByLabel('验证码').fill(await staffCode(service, who))
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(page.getByRole('navigation', { name: '功能菜单' })).toBeVisible()
-}
+const staffLogin = (page: Page, who: DemoStaff) => consoleLogin(page, service, who)
 
 /** The demo writer in the phone app, logged in by password. */
 async function writerApp(browser: Browser): Promise<Page> {

@@ -8,6 +8,7 @@ import type { Store } from './db/store'
 import { adminHandlers } from './operations/admin'
 import { mountAdminOperations } from './operations/adminMount'
 import { installAdminPhotos } from './operations/adminPhoto'
+import { installAdminUploads } from './operations/adminUpload'
 import { allHandlers } from './operations/all'
 import { mountOperations } from './operations/mount'
 import type { HandlerTable } from './operations/registry'
@@ -138,6 +139,7 @@ export async function buildApp(settings: Settings, options: AppOptions): Promise
   mountAdminOperations(app, adminHandlers, services, antiForgery)
   installAdminPhotos(app, services)
   await installUploads(app, services, antiForgery)
+  await installAdminUploads(app, services, antiForgery)
   // the sandbox settles any order for nothing: never where money is real
   if (!settings.production) installSandboxCashier(app, services.orders, envelope)
   installPaymentNotifications(app, services.payments)

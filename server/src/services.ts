@@ -134,6 +134,7 @@ export function createServices(
       wallet: reading.wallet,
       orders,
       payments: { refunds: payments, statements: payments },
+      config,
     }),
   }
   services.admin.refunds.countWith(metrics)

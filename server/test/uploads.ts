@@ -8,6 +8,18 @@ type Uploader = { token: string; antiForgery: string }
 
 /** Uploads the picture; gives its stored path. */
 export async function uploadPicture(t: TestApp, who: Uploader, picture: Buffer): Promise<string> {
+  const reply = await postPicture(t, who, picture)
+  if (reply.code !== 1) throw new Error(`upload refused: ${reply.msg}`)
+  return reply.data.url
+}
+
+/** Posts the picture to an upload path; gives the reply. */
+export async function postPicture(
+  t: TestApp,
+  who: Uploader,
+  picture: Buffer,
+  url = '/api/common/upload',
+): Promise<{ code: number; msg: string; data: { url: string } }> {
   const boundary = 'b' + randomBytes(6).toString('hex')
   const part = (head: string) => Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; ${head}\r\n`)
   const payload = Buffer.concat([
@@ -19,13 +31,11 @@ export async function uploadPicture(t: TestApp, who: Uploader, picture: Buffer):
   ])
   const res = await t.app.inject({
     method: 'POST',
-    url: '/api/common/upload',
+    url,
     payload,
     headers: { token: who.token, 'content-type': `multipart/form-data; boundary=${boundary}` },
   })
-  const reply = res.json()
-  if (reply.code !== 1) throw new Error(`upload refused: ${reply.msg}`)
-  return reply.data.url
+  return res.json()
 }
 
 /** A camera-like JPEG: noise, so it is as heavy as a photo of its size. */

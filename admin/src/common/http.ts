@@ -72,6 +72,8 @@ export interface Client {
   call<T>(operation: Call, fields?: Fields): Promise<T>
   /** A picture only a staff login may see (it cannot be an image address: the token travels in a header). */
   picture(path: string): Promise<Blob>
+  /** Sends one picture as the part "file" (after the anti-forgery field); gives its stored path and address. */
+  upload(path: string, file: Blob): Promise<{ url: string; fullurl: string }>
   /** The staff token of this browser; empty without a login. */
   token(): string
   setToken(token: string): void
@@ -156,5 +158,28 @@ export function createClient(options: ClientOptions): Client {
     throw refusal(parse(await response.text().catch(() => '')), response.status)
   }
 
-  return { call, picture, token, setToken: (value) => storage.set(TOKEN_KEY, value), forget }
+  async function upload(path: string, file: Blob): Promise<{ url: string; fullurl: string }> {
+    const staffToken = token()
+    if (!staffToken) throw loggedOut(LOGIN_ENDED)
+    const form = new FormData()
+    form.append(ANTI_FORGERY_FIELD, storage.get(ANTI_FORGERY_KEY) ?? '')
+    form.append('file', file)
+    let response: Response
+    let reply: unknown
+    try {
+      response = await options.fetch(origin + path, {
+        method: 'POST',
+        headers: { token: staffToken },
+        body: form,
+      })
+      reply = parse(await response.text())
+    } catch {
+      throw new Refusal(TRANSPORT_FAILED, 0)
+    }
+    keepAntiForgery(response.headers, reply)
+    if (isRecord(reply) && Number(reply.code) === 1) return reply.data as { url: string; fullurl: string }
+    throw refusal(reply, response.status)
+  }
+
+  return { call, picture, upload, token, setToken: (value) => storage.set(TOKEN_KEY, value), forget }
 }

@@ -11,6 +11,12 @@ export interface Section {
 }
 
 export const sections: readonly Section[] = [
+  {
+    key: 'dashboard',
+    opens: 'adminDashboard',
+    label: '数据概览',
+    roles: ['editor', 'finance', 'moderator', 'admin'],
+  },
   { key: 'works', opens: 'adminWorkQueue', label: '作品与章节', roles: ['editor', 'admin'] },
   { key: 'contracts', opens: 'adminContractQueue', label: '签约申请', roles: ['editor', 'finance', 'admin'] },
   { key: 'withdrawals', opens: 'adminWithdrawalQueue', label: '提现申请', roles: ['finance', 'admin'] },
@@ -24,6 +30,7 @@ export const sections: readonly Section[] = [
   { key: 'orders', opens: 'adminOrders', label: '订单与退款', roles: ['finance', 'admin'] },
   { key: 'adjustments', opens: 'adminAdjustments', label: '书币调整', roles: ['finance', 'admin'] },
   { key: 'reconciliation', opens: 'adminReconciliation', label: '每日对账', roles: ['finance', 'admin'] },
+  { key: 'configuration', opens: 'adminConfiguration', label: '平台配置', roles: ['admin'] },
 ]
 
 export function sectionsFor(roles: readonly StaffRole[]): Section[] {

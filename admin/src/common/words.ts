@@ -1,5 +1,5 @@
 // The console's words for the service's codes, times and amounts.
-import { fenText, type StaffRole } from '@vantorel/contract'
+import { fenText, type ClaimQueue, type StaffRole } from '@vantorel/contract'
 
 export const roleNames: Record<StaffRole, string> = {
   editor: '编辑',
@@ -41,3 +41,14 @@ export function waitedText(ms: number): string {
 }
 
 export const yuanText = (fen: number) => `${fenText(fen)} 元`
+
+/** The queues as the dashboard names them. */
+export const queueNames: Record<ClaimQueue, string> = {
+  work: '新作品审核',
+  volume: '新卷申请',
+  finish: '完结申请',
+  contract: '签约申请',
+  withdrawal: '提现申请',
+  feedback: '意见反馈',
+  deregistration: '注销申请',
+}

@@ -3,6 +3,8 @@
 // is unknown to every other operation).
 import type { OperationSpec } from '../operations'
 import { moneyOperations } from './money'
+import { configurationOperations } from './configurationOperations'
+import { dashboardOperations } from './dashboard'
 
 const op = <M extends 'GET' | 'POST', P extends string, F extends boolean>(method: M, path: P, pub: F) =>
   ({ method, path: `/api/admin/${path}`, public: pub, area: 'admin' }) as const
@@ -36,6 +38,8 @@ export const adminOperations = {
   adminStaffList: /* @__PURE__ */ op('GET', 'staff', false),
   adminStaffSave: /* @__PURE__ */ op('POST', 'staff/save', false),
   ...moneyOperations,
+  ...configurationOperations,
+  ...dashboardOperations,
 } as const satisfies Record<string, OperationSpec & { area: 'admin' }>
 
 export type AdminOperationName = keyof typeof adminOperations

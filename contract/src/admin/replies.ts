@@ -1,5 +1,7 @@
 // The `data` of every console operation's reply.
 import type { MoneyReplyData } from './money'
+import type { ConfigurationValues } from './configuration'
+import type { DashboardData } from './dashboard'
 import type {
   AdminChapterRow,
   AdminLoginData,
@@ -48,4 +50,9 @@ export interface AdminReplyData extends MoneyReplyData {
   adminStaffList: StaffRecord[]
   /** The staff member's id. */
   adminStaffSave: number
+  /** @hidden typed from the configuration's zod schemas, which document it themselves */
+  adminConfiguration: ConfigurationValues
+  /** @hidden as adminConfiguration */
+  adminConfigurationSave: ConfigurationValues
+  adminDashboard: DashboardData
 }

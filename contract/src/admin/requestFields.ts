@@ -1,5 +1,7 @@
 // The fields each console operation's callers send.
 import { moneyRequestFields } from './money'
+import { configurationRequestFields } from './configurationOperations'
+import { dashboardRequestFields } from './dashboard'
 import type { AdminOperationName } from './operations'
 
 export const adminRequestFields = {
@@ -31,4 +33,6 @@ export const adminRequestFields = {
   adminStaffList: [],
   adminStaffSave: ['id', 'name', 'password', 'roles', 'editor_id'],
   ...moneyRequestFields,
+  ...configurationRequestFields,
+  ...dashboardRequestFields,
 } as const satisfies Record<AdminOperationName, readonly string[]>

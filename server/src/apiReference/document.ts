@@ -12,7 +12,7 @@ import {
   type OperationSpec,
   type ServiceOperationName,
 } from '@vantorel/contract'
-import { requestSchema } from '@vantorel/contract/schemas'
+import { requestSchema, sectionSchemas } from '@vantorel/contract/schemas'
 import { z } from 'zod'
 
 type Schema = Record<string, unknown>
@@ -29,6 +29,13 @@ const replySchemas = JSON.parse(
 const version = (
   JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string }
 ).version
+
+/** Replies typed from a zod schema (hidden from the reply-schema generator): their schema comes from it. */
+const zodTypedReplies: Partial<Record<ServiceOperationName, Schema>> = (() => {
+  const values = z.toJSONSchema(z.object(sectionSchemas), { io: 'output', unrepresentable: 'any' }) as Schema
+  delete values.$schema
+  return { adminConfiguration: values, adminConfigurationSave: values }
+})()
 
 /** Operations whose reply is not an envelope. */
 const csvReplies = new Set<ServiceOperationName>(['adminWithdrawalExport'])
@@ -94,7 +101,7 @@ function operation(name: ServiceOperationName, spec: OperationSpec): Schema {
   const input = inputSchema(name)
   const staff = spec.area === 'admin'
   const login = staff ? 'staffLogin' : 'login'
-  const data = replySchemas.operations[name] ?? {}
+  const data = zodTypedReplies[name] ?? replySchemas.operations[name] ?? {}
   const ok = csvReplies.has(name)
     ? { 'text/csv': { schema: { type: 'string' } } }
     : { 'application/json': { schema: { oneOf: [successEnvelope(data), failureEnvelope] } } }

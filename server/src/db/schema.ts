@@ -4,6 +4,7 @@ import type { ColumnType, Generated, Insertable, Selectable } from 'kysely'
 import type { AccountTables } from './schema/accounts'
 import type { AdminTables } from './schema/admin'
 import type { CreatorTables } from './schema/creator'
+import type { FigureTables } from './schema/figures'
 import type { IncomeTables } from './schema/income'
 import type { LibraryTables } from './schema/library'
 import type { MessageTables } from './schema/messages'
@@ -135,7 +136,8 @@ export interface DB
     CreatorTables,
     IncomeTables,
     AdminTables,
-    MoneyTables {
+    MoneyTables,
+    FigureTables {
   users: UsersTable
   sessions: SessionsTable
   config: ConfigTable

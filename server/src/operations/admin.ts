@@ -2,6 +2,7 @@
 // the decisions, which go through the writer-side domain functions.
 import { adminServicePaths, type ContractPhotoSide } from '@vantorel/contract'
 import { AppError } from '../errors'
+import { configurationHandlers } from './adminConfiguration'
 import { RawReply, type AdminHandlerTable } from './adminMount'
 import { moneyHandlers } from './adminMoney'
 
@@ -174,4 +175,5 @@ export const adminHandlers: AdminHandlerTable = {
       services.admin.staffChanges.save(actor, id, { name, password, roles, editorId: editor_id ?? null }),
   },
   ...moneyHandlers,
+  ...configurationHandlers,
 }

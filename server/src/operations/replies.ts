@@ -42,7 +42,7 @@ class KeptReplies {
 
   constructor(services: Services) {
     const { store, discovery } = services
-    // the configuration is kept in memory until this instance writes it; its reply as long
+    // the configuration is kept until the next committed write of any instance; its reply as long
     this.config = new UntilWrite(
       services.config,
       1,

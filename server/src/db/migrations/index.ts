@@ -12,6 +12,7 @@ import * as m012 from './012_login_protection'
 import * as m013 from './013_time_ordered_lists'
 import * as m014 from './014_staff'
 import * as m017 from './017_money'
+import * as m018 from './018_console_figures'
 import * as m019 from './019_orders_awaiting_provider'
 
 /**
@@ -43,5 +44,6 @@ export const migrations: Migration[] = [
   { version: 13, ...m013 },
   { version: 14, ...m014 },
   { version: 17, ...m017 },
+  { version: 18, ...m018 },
   { version: 19, ...m019 },
 ]

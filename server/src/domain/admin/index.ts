@@ -15,7 +15,10 @@ import { Reconciliation, type ProviderStatements } from '../wallet/reconciliatio
 import { Refunds, type ProviderRefunds } from '../wallet/refunds'
 import { reversals } from '../wallet/reversals'
 import { UserDirectory } from './users'
+import type { ConfigStore } from '../config/config'
 import { AuditLog } from './audit'
+import { Configuration } from './configuration'
+import { Dashboard } from './dashboard'
 import { Decisions } from './decisions'
 import { ContractPhotos } from './contractPhotos'
 import { Queues } from './queues'
@@ -35,6 +38,8 @@ export interface AdminServices {
   refunds: Refunds
   reconciliation: Reconciliation
   orders: OrderSearch
+  configuration: Configuration
+  dashboard: Dashboard
 }
 
 /** The payment providers' refunds and statements. */
@@ -55,6 +60,7 @@ export function createAdminServices(
     wallet: Wallet
     orders: Orders
     payments: PaymentBackOffice
+    config: ConfigStore
   },
 ): AdminServices {
   const sealer = new Sealer(settings.secrets.identityKey)
@@ -93,5 +99,7 @@ export function createAdminServices(
     decisions,
     photos: new ContractPhotos(store, queues, decisions, settings.privateDir),
     staffChanges: new StaffChanges(store, staff, audit),
+    configuration: new Configuration(store, clock, deps.config, audit, settings),
+    dashboard: new Dashboard(store, clock, queues, decisions.deregistrationWaitMs),
   }
 }

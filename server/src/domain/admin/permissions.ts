@@ -54,7 +54,20 @@ export const permissions: Record<
   adminOrders: money,
   adminOrderRefund: money,
   adminReconciliation: money,
+  // configuration and dashboard
+  adminConfiguration: admin,
+  adminConfigurationSave: admin,
+  adminDashboard: everyone,
 }
+
+/** Which of the dashboard's figure groups each role sees (its queues follow `claimRoles`). */
+export const dashboardRoles = {
+  readers: everyone,
+  money,
+} as const satisfies Record<string, readonly StaffRole[]>
+
+/** Pictures for the configuration (`ADMIN_UPLOAD_PATH`). */
+export const uploadRoles: readonly StaffRole[] = admin
 
 /** The identity photos of contract applications. */
 export const photoRoles: readonly StaffRole[] = contracts

@@ -1,5 +1,7 @@
 // The configuration record, one row per field. Read on every launch of every
-// client, so the assembled record is kept in memory until this instance writes it.
+// client and for every priced chapter, so the assembled record is kept in memory,
+// and read again after committed writes of any instance (the console edits it on
+// one, readers ask every other).
 import type { ConfigRecord } from '@vantorel/contract'
 import type { Clock } from '../../clock'
 import type { Store } from '../../db/store'
@@ -41,29 +43,81 @@ export const emptyConfig: ConfigRecord = {
 
 const configKeys = new Set(Object.keys(emptyConfig))
 
+/**
+ * How long a record read is trusted while other writes go on. Every write of any instance
+ * moves the store's mark; the record is read again on the next request after one, at most
+ * this often, so a busy service does not read and encode it per request.
+ */
+export const CONFIG_REREAD_MS = 100
+
+interface Kept {
+  mark: string
+  /** When it was read (`performance.now()`). */
+  at: number
+  /** The rows as read, to tell whether a read changed anything. */
+  text: string
+  record: ConfigRecord
+}
+
 export class ConfigStore {
-  private cached: ConfigRecord | null = null
-  /** Counts the writes of the record: what is made of it is kept until this moves (`UntilWrite`). */
-  private writes = 0
+  private kept: Kept | null = null
+  private loading: { mark: string; record: Promise<ConfigRecord> } | null = null
+  /** Moves when a read finds the record changed, or this instance writes it. */
+  private version = 0
 
   constructor(
     private readonly store: Store,
     private readonly clock: Clock,
   ) {}
 
-  async get(): Promise<ConfigRecord> {
-    if (!this.cached) {
-      const rows = await this.store.all(this.store.q.selectFrom('config').select(['key', 'value']))
-      const record: Record<string, unknown> = { ...emptyConfig }
-      for (const row of rows) if (configKeys.has(row.key)) record[row.key] = JSON.parse(row.value)
-      this.cached = record as unknown as ConfigRecord
+  get(): Promise<ConfigRecord> {
+    const mark = this.store.changeMark()
+    const kept = this.kept
+    if (kept && (kept.mark === mark || performance.now() - kept.at < CONFIG_REREAD_MS)) {
+      return Promise.resolve(kept.record)
     }
-    return this.cached
+    // a transaction reads it itself: waiting on a read that needs a connection of its own
+    // could wait for ever while every connection is held by a transaction doing the same
+    if (this.store.inTransaction) return this.read().then((r) => r.record)
+    if (this.loading?.mark !== mark) {
+      const loading = {
+        mark,
+        record: this.read().then(
+          (read) => {
+            if (read.text !== this.kept?.text) this.version++
+            this.kept = { mark, at: performance.now(), ...read }
+            return read.record
+          },
+          (err: unknown) => {
+            // a failed read is not kept: the next request tries again
+            if (this.loading === loading) this.loading = null
+            throw err
+          },
+        ),
+      }
+      this.loading = loading
+    }
+    return this.loading.record
   }
 
-  /** Moves with every write of the record, so what is made of a record never outlives it. */
+  private async read(): Promise<{ text: string; record: ConfigRecord }> {
+    const rows = await this.store.all(
+      this.store.q.selectFrom('config').select(['key', 'value']).orderBy('key'),
+    )
+    const text = JSON.stringify(rows)
+    if (text === this.kept?.text) return { text, record: this.kept.record }
+    const record: Record<string, unknown> = { ...emptyConfig }
+    for (const row of rows) if (configKeys.has(row.key)) record[row.key] = JSON.parse(row.value)
+    return { text, record: record as unknown as ConfigRecord }
+  }
+
+  /**
+   * Moves when the record changed, whichever instance wrote it, so what is made of a record
+   * never outlives it; asking starts a read when the store's writes say one is due.
+   */
   changeMark(): string {
-    return String(this.writes)
+    void this.get().catch(() => undefined)
+    return String(this.version)
   }
 
   async set(values: Partial<ConfigRecord>): Promise<void> {
@@ -81,7 +135,8 @@ export class ConfigStore {
         )
       }
     })
-    this.cached = null
-    this.writes++
+    this.kept = null
+    this.loading = null
+    this.version++
   }
 }
