@@ -2,6 +2,7 @@
 // validation library) are the separate entry `@vantorel/contract/schemas`.
 export * from './admin/operations'
 export * from './admin/records'
+export * from './admin/moderation'
 export type { AdminReplyData } from './admin/replies'
 export * from './envelope'
 export * from './identity'

@@ -6,6 +6,7 @@ import type { ServiceOperationName as OperationName } from './operations'
 import { requestFields, type RequestFields } from './requestFields'
 import { accountSchemas } from './schemas/accounts'
 import { adminSchemas } from './schemas/admin'
+import { moderationSchemas } from './schemas/moderation'
 import { creatorSchemas } from './schemas/creator'
 import { discoverySchemas } from './schemas/discovery'
 import { incomeSchemas } from './schemas/income'
@@ -49,6 +50,7 @@ export const requestSchemas = {
   ...incomeSchemas,
   ...signingSchemas,
   ...adminSchemas,
+  ...moderationSchemas,
 } satisfies { [K in OperationName]?: z.ZodType }
 
 type DeclaredSchemas = typeof requestSchemas

@@ -9,6 +9,7 @@ import { Messages } from './domain/messages/messages'
 import { createCreatorServices, type CreatorServices } from './domain/creator/index'
 import { createDiscoveryServices, type DiscoveryServices } from './domain/discovery/index'
 import { createIncomeServices, type IncomeServices } from './domain/income/index'
+import { createModerationServices, type ModerationServices } from './domain/moderation/index'
 import { Orders } from './domain/wallet/orders'
 import { createReadingServices, type ReadingServices } from './domain/reading/index'
 import { sessionOptions, Sessions } from './domain/accounts/sessions'
@@ -47,6 +48,8 @@ export interface Services {
   income: IncomeServices
   /** The operator console: staff, their queues and decisions, the audit log. */
   admin: AdminServices
+  /** Hidden content, blocked words, mutes and bans; the guard every write of user content passes. */
+  moderation: ModerationServices
 }
 
 export function createServices(
@@ -76,6 +79,7 @@ export function createServices(
     income.ledger,
   )
   const creator = creatorWithNews(createCreatorServices(store, clock, settings.uploadsDir), messages)
+  const admin = createAdminServices(settings, store, clock, { messages, creator, income, accounts })
   return {
     settings,
     clock,
@@ -101,7 +105,8 @@ export function createServices(
     messages,
     creator,
     income,
-    admin: createAdminServices(settings, store, clock, { messages, creator, income, accounts }),
+    admin,
+    moderation: createModerationServices(store, clock, admin.audit),
   }
 }
 

@@ -2,6 +2,7 @@
 // with a staff login only (a reader's login is unknown here, and a staff login
 // is unknown to every other operation).
 import type { OperationSpec } from '../operations'
+import { moderationOperations } from './moderation'
 
 const op = <M extends 'GET' | 'POST', P extends string, F extends boolean>(method: M, path: P, pub: F) =>
   ({ method, path: `/api/admin/${path}`, public: pub, area: 'admin' }) as const
@@ -34,6 +35,7 @@ export const adminOperations = {
   adminAudit: /* @__PURE__ */ op('GET', 'audit', false),
   adminStaffList: /* @__PURE__ */ op('GET', 'staff', false),
   adminStaffSave: /* @__PURE__ */ op('POST', 'staff/save', false),
+  ...moderationOperations,
 } as const satisfies Record<string, OperationSpec & { area: 'admin' }>
 
 export type AdminOperationName = keyof typeof adminOperations

@@ -15,8 +15,9 @@ import type {
   WithdrawalQueueItem,
   WorkQueueItem,
 } from './records'
+import type { ModerationReplyData } from './moderation'
 
-export interface AdminReplyData {
+export interface AdminReplyData extends ModerationReplyData {
   adminLogin: AdminLoginData
   adminVerify: AdminVerifyData
   adminLogout: null

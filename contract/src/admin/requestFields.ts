@@ -1,4 +1,5 @@
 // The fields each console operation's callers send.
+import { moderationRequestFields } from './moderation'
 import type { AdminOperationName } from './operations'
 
 export const adminRequestFields = {
@@ -29,4 +30,5 @@ export const adminRequestFields = {
   adminAudit: ['page', 'staff_id', 'action', 'target', 'q'],
   adminStaffList: [],
   adminStaffSave: ['id', 'name', 'password', 'roles', 'editor_id'],
+  ...moderationRequestFields,
 } as const satisfies Record<AdminOperationName, readonly string[]>

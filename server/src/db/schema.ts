@@ -3,6 +3,7 @@
 import type { ColumnType, Generated, Insertable, Selectable } from 'kysely'
 import type { AccountTables } from './schema/accounts'
 import type { AdminTables } from './schema/admin'
+import type { ModerationTables } from './schema/moderation'
 import type { CreatorTables } from './schema/creator'
 import type { IncomeTables } from './schema/income'
 import type { LibraryTables } from './schema/library'
@@ -132,7 +133,8 @@ export interface DB
     MessageTables,
     CreatorTables,
     IncomeTables,
-    AdminTables {
+    AdminTables,
+    ModerationTables {
   users: UsersTable
   sessions: SessionsTable
   config: ConfigTable

@@ -3,6 +3,7 @@
 import { adminServicePaths, type ContractPhotoSide } from '@vantorel/contract'
 import { AppError } from '../errors'
 import { RawReply, type AdminHandlerTable } from './adminMount'
+import { moderationHandlers } from './adminModeration'
 
 const perMinute = (max: number) => ({ max, timeWindow: '1 minute' })
 const MISSING_CONTRACT = '签约记录不存在'
@@ -172,4 +173,5 @@ export const adminHandlers: AdminHandlerTable = {
     handler: ({ id, name, password, roles, editor_id }, { services, actor }) =>
       services.admin.staffChanges.save(actor, id, { name, password, roles, editorId: editor_id ?? null }),
   },
+  ...moderationHandlers,
 }

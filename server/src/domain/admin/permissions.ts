@@ -9,6 +9,7 @@ const contracts: readonly StaffRole[] = ['editor', 'finance', 'admin']
 const money: readonly StaffRole[] = ['finance', 'admin']
 const feedback: readonly StaffRole[] = ['moderator', 'admin']
 const admin: readonly StaffRole[] = ['admin']
+const moderators: readonly StaffRole[] = ['moderator', 'admin']
 
 /** Roles allowed each operation that needs a staff login (the two login steps need none). */
 export const permissions: Record<
@@ -40,6 +41,17 @@ export const permissions: Record<
   adminAudit: admin,
   adminStaffList: admin,
   adminStaffSave: admin,
+  // moderation: content, blocked words, mutes and bans
+  adminContent: moderators,
+  adminContentHide: moderators,
+  adminContentRestore: moderators,
+  adminHideUserComments: moderators,
+  adminBlockedWords: moderators,
+  adminBlockedWordSave: moderators,
+  adminBlockedWordDelete: moderators,
+  adminUserModeration: moderators,
+  adminUserRestrict: moderators,
+  adminUserLift: moderators,
 }
 
 /** The identity photos of contract applications. */

@@ -1,0 +1,560 @@
+// The newest content users wrote, across every kind a moderator can hide, and
+// hiding and restoring it. Nothing is deleted: a hidden row keeps its words
+// and takes a status of its own, and `content_hides` keeps the status (or
+// nickname) it had.
+import {
+  ADMIN_PAGE_SIZE,
+  CONTENT_KINDS,
+  CommentStatus,
+  READABLE_CHAPTERS,
+  type AdminPage,
+  type ContentItem,
+  type ContentKind,
+} from '@vantorel/contract'
+import { sql, type SelectQueryBuilder } from 'kysely'
+import type { Clock } from '../../clock'
+import type { DB } from '../../db/schema'
+import type { Store } from '../../db/store'
+import { AppError } from '../../errors'
+import type { Actor, AuditLog } from '../admin/audit'
+import { plainTextOf } from '../creator/text'
+import { postName } from '../theater/posts'
+import { hiddenNickname, statusKinds, type StatusKind } from './kinds'
+
+export interface ContentSearch {
+  page: number
+  kind?: ContentKind
+  user_id?: number
+  q: string
+  state?: 'shown' | 'hidden'
+}
+
+/** Who hides: a staff member, or a blocked word that sent a write to review. */
+export type Hider = Actor | { review: string }
+
+interface FeedRow {
+  kind: ContentKind
+  id: number
+  user_id: number
+  text: string
+  place: string
+  created_at: number
+  hidden: boolean
+}
+
+/** Characters of a chapter's text the list shows. */
+const EXCERPT = 200
+const NOT_FOUND = '内容不存在或已删除'
+
+const likeText = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+const like = (column: string, pattern: string) =>
+  sql<boolean>`lower(${sql.ref(column)}) LIKE lower(${pattern}) ESCAPE '\\'`
+
+export class ContentModeration {
+  constructor(
+    private readonly store: Store,
+    private readonly clock: Clock,
+    private readonly audit: AuditLog,
+  ) {}
+
+  /** Newest first across the kinds asked for. */
+  async search(s: ContentSearch): Promise<AdminPage<ContentItem>> {
+    const kinds = s.kind ? [s.kind] : CONTENT_KINDS
+    const wanted = s.page * ADMIN_PAGE_SIZE
+    const found = await Promise.all(kinds.map((kind) => this.feed(kind, s, wanted)))
+    const rows = found
+      .flatMap((f) => f.rows)
+      .sort((a, b) => b.created_at - a.created_at || b.id - a.id)
+      .slice(wanted - ADMIN_PAGE_SIZE, wanted)
+    return {
+      total: found.reduce((n, f) => n + f.total, 0),
+      list: await this.items(rows),
+    }
+  }
+
+  /** A user's nickname as others see it now; undefined for no such user. */
+  async nicknameOf(userId: number): Promise<string | undefined> {
+    const row = await this.store.first(this.store.q.selectFrom('users').select('nickname').where('id', '=', userId))
+    return row?.nickname
+  }
+
+  /** What of a user's is hidden now, newest first. */
+  async hiddenOf(userId: number): Promise<ContentItem[]> {
+    const page = await this.search({ page: 1, user_id: userId, q: '', state: 'hidden' })
+    return page.list
+  }
+
+  async hide(actor: Hider, kind: ContentKind, id: number, reason: string): Promise<void> {
+    await this.store.write(() => this.hideInside(actor, kind, id, reason))
+  }
+
+  async restore(actor: Actor, kind: ContentKind, id: number, reason: string): Promise<void> {
+    const { q } = this.store
+    await this.store.write(async () => {
+      const live = await this.store.first(
+        q
+          .selectFrom('content_hides')
+          .selectAll()
+          .where('kind', '=', kind)
+          .where('target_id', '=', id)
+          .where('restored_at', 'is', null),
+      )
+      if (!live) throw new AppError('内容未隐藏')
+      const { changes } = await this.store.run(
+        q
+          .updateTable('content_hides')
+          .set({ restored_at: this.clock(), restored_by: actor.staffId })
+          .where('id', '=', live.id)
+          .where('restored_at', 'is', null),
+      )
+      if (changes === 0) throw new AppError('内容未隐藏')
+      if (kind === 'nickname') {
+        // a nickname the user has changed since stays as they made it
+        await this.store.run(
+          q
+            .updateTable('users')
+            .set({ nickname: live.previous })
+            .where('id', '=', id)
+            .where('nickname', '=', hiddenNickname(id)),
+        )
+      } else {
+        const spec = statusKinds[kind]
+        const moved = await this.setStatus(spec, id, spec.hidden, Number(live.previous))
+        if (moved) await this.count(spec, id, +1)
+      }
+      await this.audit.write(actor, {
+        action: 'content.restore',
+        target: `${kind}:${id}`,
+        before: { hidden: true },
+        after: { hidden: false },
+        reason,
+      })
+    })
+  }
+
+  /** Hides every shown comment a user wrote, on books and posts; each stays restorable. Gives how many. */
+  async hideUserComments(actor: Actor, userId: number, reason: string): Promise<number> {
+    const { q } = this.store
+    return await this.store.write(async () => {
+      const talk = await this.store.all(
+        q
+          .selectFrom('book_comments')
+          .select('id')
+          .where('user_id', '=', userId)
+          .where('status', '=', CommentStatus.SHOWN),
+      )
+      const post = await this.store.all(
+        q
+          .selectFrom('post_comments')
+          .select('id')
+          .where('user_id', '=', userId)
+          .where('status', '=', CommentStatus.SHOWN),
+      )
+      for (const row of talk) await this.hideInside(actor, 'talk', row.id, reason, false)
+      for (const row of post) await this.hideInside(actor, 'post_comment', row.id, reason, false)
+      await this.audit.write(actor, {
+        action: 'user.hide_comments',
+        target: `user:${userId}`,
+        after: { talk: talk.map((r) => r.id), post_comment: post.map((r) => r.id) },
+        reason,
+      })
+      return talk.length + post.length
+    })
+  }
+
+  /**
+   * Hides what a user wrote last of a kind since a moment, for a blocked word
+   * that sends writes to review: the write is kept, readers see it once a
+   * moderator restores it.
+   */
+  async holdForReview(kind: ContentKind, userId: number, since: number, word: string): Promise<void> {
+    const id = await this.newestOf(kind, userId, since)
+    if (id === undefined) return
+    await this.store.write(async () => {
+      const live = await this.store.first(
+        this.store.q
+          .selectFrom('content_hides')
+          .select('id')
+          .where('kind', '=', kind)
+          .where('target_id', '=', id)
+          .where('restored_at', 'is', null),
+      )
+      if (!live) await this.hideInside({ review: word }, kind, id, `待审核：${word}`, false)
+    })
+  }
+
+  private async hideInside(actor: Hider, kind: ContentKind, id: number, reason: string, audited = true) {
+    const { q } = this.store
+    const target = await this.target(kind, id)
+    if (!target) throw new AppError(NOT_FOUND)
+    let previous: string
+    if (kind === 'nickname') {
+      previous = target.state
+      const { changes } = await this.store.run(
+        q
+          .updateTable('users')
+          .set({ nickname: hiddenNickname(id) })
+          .where('id', '=', id)
+          .where('nickname', '=', previous)
+          .where('nickname', '!=', hiddenNickname(id)),
+      )
+      if (changes === 0) throw new AppError('内容已隐藏')
+    } else {
+      const spec = statusKinds[kind]
+      const status = Number(target.state)
+      if (status === spec.hidden) throw new AppError('内容已隐藏')
+      if (!spec.hideable.includes(status)) throw new AppError(NOT_FOUND)
+      if (!(await this.setStatus(spec, id, status, spec.hidden))) throw new AppError('内容已隐藏')
+      await this.count(spec, id, -1)
+      previous = String(status)
+    }
+    const staffId = 'review' in actor ? null : actor.staffId
+    await this.store.run(
+      q.insertInto('content_hides').values({
+        kind,
+        target_id: id,
+        user_id: target.user_id,
+        previous,
+        reason,
+        staff_id: staffId,
+        hidden_at: this.clock(),
+        restored_at: null,
+        restored_by: null,
+      }),
+    )
+    if (audited && !('review' in actor)) {
+      await this.audit.write(actor, {
+        action: 'content.hide',
+        target: `${kind}:${id}`,
+        before: { hidden: false },
+        after: { hidden: true },
+        reason,
+      })
+    }
+  }
+
+  /** The owner of an item and its status (as text) or nickname. */
+  private async target(kind: ContentKind, id: number): Promise<{ user_id: number; state: string } | undefined> {
+    const { q } = this.store
+    const row =
+      kind === 'nickname'
+        ? await this.store.first(q.selectFrom('users').select(['id as user_id', 'nickname as state']).where('id', '=', id))
+        : kind === 'chapter'
+          ? await this.store.first(
+              q
+                .selectFrom('chapters as c')
+                .innerJoin('books as b', 'b.id', 'c.book_id')
+                .select(['b.user_id', 'c.status as state'])
+                .where('c.id', '=', id),
+            )
+          : await this.store.first(
+              q
+                .selectFrom(statusKinds[kind].table as 'posts')
+                .select(['user_id', 'status as state'])
+                .where('id', '=', id),
+            )
+    if (!row || row.user_id === null) return undefined
+    return { user_id: Number(row.user_id), state: String(row.state) }
+  }
+
+  /** Moves an item from one status to another; false when it was no longer in the first. */
+  private async setStatus(spec: StatusKind, id: number, from: number, to: number): Promise<boolean> {
+    const { changes } = await this.store.run(
+      this.store.q
+        .updateTable(spec.table as 'posts')
+        .set({ status: to })
+        .where('id', '=', id)
+        .where('status', '=', from),
+    )
+    return changes > 0
+  }
+
+  /** Moves the counter of the book or post a comment belongs to, never below zero. */
+  private async count(spec: StatusKind, id: number, by: 1 | -1): Promise<void> {
+    if (!spec.counter) return
+    const { q } = this.store
+    const owner = await this.store.first(
+      q
+        .selectFrom(spec.table as 'book_comments')
+        .select(`${spec.counter.key as 'book_id'} as owner`)
+        .where('id', '=', id),
+    )
+    if (!owner) return
+    await this.store.run(
+      q
+        .updateTable(spec.counter.table as 'books')
+        .set({
+          comments:
+            by > 0 ? sql<number>`comments + 1` : sql<number>`CASE WHEN comments > 0 THEN comments - 1 ELSE 0 END`,
+        })
+        .where('id', '=', Number(owner.owner)),
+    )
+  }
+
+  private async newestOf(kind: ContentKind, userId: number, since: number): Promise<number | undefined> {
+    const { q } = this.store
+    if (kind === 'nickname') return userId
+    const row =
+      kind === 'chapter'
+        ? await this.store.first(
+            q
+              .selectFrom('chapters as c')
+              .innerJoin('books as b', 'b.id', 'c.book_id')
+              .select('c.id')
+              .where('b.user_id', '=', userId)
+              .where('c.updated_at', '>=', since)
+              .orderBy('c.updated_at', 'desc')
+              .orderBy('c.id', 'desc'),
+          )
+        : kind === 'work'
+          ? await this.store.first(
+              q
+                .selectFrom('books')
+                .select('id')
+                .where('user_id', '=', userId)
+                .where('updated_at', '>=', since)
+                .orderBy('updated_at', 'desc')
+                .orderBy('id', 'desc'),
+            )
+          : await this.store.first(
+              q
+                .selectFrom(statusKinds[kind].table as 'posts')
+                .select('id')
+                .where('user_id', '=', userId)
+                .where('created_at', '>=', since)
+                .orderBy('id', 'desc'),
+            )
+    return row ? Number(row.id) : undefined
+  }
+
+  /** One kind's newest rows (as many as the page needs) and its total. */
+  private async feed(kind: ContentKind, s: ContentSearch, limit: number): Promise<{ rows: FeedRow[]; total: number }> {
+    const pattern = s.q ? likeText(s.q) : null
+    const { q } = this.store
+    const page = async <O extends Record<string, unknown>>(
+      query: SelectQueryBuilder<DB, never, object>,
+      select: (qb: SelectQueryBuilder<DB, never, object>) => SelectQueryBuilder<DB, never, O>,
+      order: string,
+      shape: (row: O) => FeedRow,
+    ) => {
+      const [count, rows] = await Promise.all([
+        this.store.first(query.select(sql<number>`count(*)`.as('n'))),
+        this.store.all(
+          select(query)
+            .orderBy(sql.ref(`${order}.created_at`), 'desc')
+            .orderBy(sql.ref(`${order}.id`), 'desc')
+            .limit(limit),
+        ),
+      ])
+      return { total: Number((count as { n?: number } | undefined)?.n ?? 0), rows: rows.map(shape) }
+    }
+    const state = (hidden: number, shown: readonly number[]) =>
+      s.state === 'hidden' ? [hidden] : s.state === 'shown' ? [...shown] : [hidden, ...shown]
+
+    if (kind === 'talk' || kind === 'post_comment') {
+      const spec = statusKinds[kind]
+      const parent = kind === 'talk' ? 'books' : 'posts'
+      let query = q
+        .selectFrom(`${spec.table as 'book_comments'} as c`)
+        .innerJoin(`${parent as 'books'} as p`, 'p.id', kind === 'talk' ? 'c.book_id' : ('c.post_id' as 'c.book_id'))
+        .where('c.status', 'in', state(spec.hidden, spec.hideable))
+      if (s.user_id) query = query.where('c.user_id', '=', s.user_id)
+      if (pattern) query = query.where(like('c.content', pattern))
+      return await page(
+        query as never,
+        (qb) =>
+          (qb as unknown as typeof query).select([
+            'c.id',
+            'c.user_id',
+            'c.content',
+            'c.created_at',
+            'c.status',
+            kind === 'talk' ? 'p.title as place' : sql<string>`CASE WHEN p.post_name <> '' THEN p.post_name ELSE p.post_talk END`.as('place'),
+          ]) as never,
+        'c',
+        (r: { id: number; user_id: number; content: string; created_at: number; status: number; place: string }) => ({
+          kind,
+          id: Number(r.id),
+          user_id: Number(r.user_id),
+          text: r.content,
+          place: r.place ?? '',
+          created_at: Number(r.created_at),
+          hidden: Number(r.status) === spec.hidden,
+        }),
+      )
+    }
+    if (kind === 'post') {
+      const spec = statusKinds.post
+      let query = q
+        .selectFrom('posts as c')
+        .innerJoin('theaters as t', 't.id', 'c.theater_id')
+        .where('c.status', 'in', state(spec.hidden, spec.hideable))
+        .where('c.user_id', 'is not', null)
+      if (s.user_id) query = query.where('c.user_id', '=', s.user_id)
+      if (pattern)
+        query = query.where((eb) =>
+          eb.or([like('c.post_name', pattern), like('c.post_talk', pattern), like('c.post_content', pattern)]),
+        )
+      return await page(
+        query as never,
+        (qb) =>
+          (qb as unknown as typeof query).select([
+            'c.id',
+            'c.user_id',
+            'c.post_name',
+            'c.post_talk',
+            'c.post_content',
+            'c.created_at',
+            'c.status',
+            't.head_name as place',
+          ]) as never,
+        'c',
+        (r: {
+          id: number
+          user_id: number
+          post_name: string
+          post_talk: string
+          post_content: string
+          created_at: number
+          status: number
+          place: string
+        }) => ({
+          kind,
+          id: Number(r.id),
+          user_id: Number(r.user_id),
+          text: [postName(r), r.post_content].filter(Boolean).join(' — '),
+          place: r.place,
+          created_at: Number(r.created_at),
+          hidden: Number(r.status) === spec.hidden,
+        }),
+      )
+    }
+    if (kind === 'work') {
+      const spec = statusKinds.work
+      let query = q
+        .selectFrom('books as c')
+        .where('c.status', 'in', state(spec.hidden, spec.hideable))
+        .where('c.user_id', 'is not', null)
+      if (s.user_id) query = query.where('c.user_id', '=', s.user_id)
+      if (pattern) query = query.where((eb) => eb.or([like('c.title', pattern), like('c.content', pattern)]))
+      return await page(
+        query as never,
+        (qb) =>
+          (qb as unknown as typeof query).select([
+            'c.id',
+            'c.user_id',
+            'c.title',
+            'c.content',
+            'c.author as place',
+            'c.created_at',
+            'c.status',
+          ]) as never,
+        'c',
+        (r: { id: number; user_id: number; title: string; content: string; place: string; created_at: number; status: number }) => ({
+          kind,
+          id: Number(r.id),
+          user_id: Number(r.user_id),
+          text: [r.title, r.content].filter(Boolean).join(' — '),
+          place: r.place,
+          created_at: Number(r.created_at),
+          hidden: Number(r.status) === spec.hidden,
+        }),
+      )
+    }
+    if (kind === 'chapter') {
+      const spec = statusKinds.chapter
+      let query = q
+        .selectFrom('chapters as c')
+        .innerJoin('books as b', 'b.id', 'c.book_id')
+        .where('c.status', 'in', state(spec.hidden, READABLE_CHAPTERS))
+        .where('b.user_id', 'is not', null)
+      if (s.user_id) query = query.where('b.user_id', '=', s.user_id)
+      if (pattern) query = query.where((eb) => eb.or([like('c.title', pattern), like('c.content', pattern)]))
+      return await page(
+        query as never,
+        (qb) =>
+          (qb as unknown as typeof query).select([
+            'c.id',
+            'b.user_id',
+            'c.title',
+            'c.content',
+            'b.title as place',
+            'c.created_at',
+            'c.status',
+          ]) as never,
+        'c',
+        (r: { id: number; user_id: number; title: string; content: string; place: string; created_at: number; status: number }) => ({
+          kind,
+          id: Number(r.id),
+          user_id: Number(r.user_id),
+          text: [r.title, plainTextOf(r.content).slice(0, EXCERPT)].filter(Boolean).join(' — '),
+          place: r.place,
+          created_at: Number(r.created_at),
+          hidden: Number(r.status) === spec.hidden,
+        }),
+      )
+    }
+    // nicknames: hidden while a hiding of them is in force
+    const live = q
+      .selectFrom('content_hides as h')
+      .select('h.id')
+      .where('h.kind', '=', 'nickname')
+      .where(sql<boolean>`h.target_id = c.id`)
+      .where('h.restored_at', 'is', null)
+    let query = q.selectFrom('users as c').where('c.nickname', '!=', '')
+    if (s.state === 'hidden') query = query.where((eb) => eb.exists(live))
+    if (s.state === 'shown') query = query.where((eb) => eb.not(eb.exists(live)))
+    if (s.user_id) query = query.where('c.id', '=', s.user_id)
+    if (pattern) query = query.where(like('c.nickname', pattern))
+    return await page(
+      query as never,
+      (qb) =>
+        (qb as unknown as typeof query).select((eb) => [
+          'c.id',
+          'c.nickname',
+          'c.created_at',
+          eb.exists(live).as('hidden'),
+        ]) as never,
+      'c',
+      (r: { id: number; nickname: string; created_at: number; hidden: unknown }) => ({
+        kind,
+        id: Number(r.id),
+        user_id: Number(r.id),
+        text: r.nickname,
+        place: '',
+        created_at: Number(r.created_at),
+        hidden: r.hidden === true || Number(r.hidden) === 1,
+      }),
+    )
+  }
+
+  /** The rows with their writers' names and why the hidden ones are. */
+  private async items(rows: FeedRow[]): Promise<ContentItem[]> {
+    if (rows.length === 0) return []
+    const { q } = this.store
+    const users = await this.store.all(
+      q
+        .selectFrom('users')
+        .select(['id', 'nickname'])
+        .where('id', 'in', [...new Set(rows.map((r) => r.user_id))]),
+    )
+    const names = new Map(users.map((u) => [Number(u.id), u.nickname]))
+    const hidden = rows.filter((r) => r.hidden)
+    const reasons = new Map<string, string>()
+    if (hidden.length > 0) {
+      const live = await this.store.all(
+        q
+          .selectFrom('content_hides')
+          .select(['kind', 'target_id', 'reason'])
+          .where('restored_at', 'is', null)
+          .where('target_id', 'in', hidden.map((r) => r.id)),
+      )
+      for (const h of live) reasons.set(`${h.kind}:${Number(h.target_id)}`, h.reason)
+    }
+    return rows.map((r) => ({
+      ...r,
+      nickname: names.get(r.user_id) ?? '',
+      hidden_reason: r.hidden ? (reasons.get(`${r.kind}:${r.id}`) ?? '') : '',
+    }))
+  }
+}
