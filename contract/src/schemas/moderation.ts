@@ -20,10 +20,15 @@ const text = (max: number, label: string) =>
 
 const page = z.preprocess(
   (v) => (v === undefined || v === null || v === '' ? 1 : v),
-  z.coerce.number({ error: '页码有误' }).int({ error: '页码有误' }).min(1, { error: '页码有误' }).max(100_000),
+  z.coerce
+    .number({ error: '页码有误' })
+    .int({ error: '页码有误' })
+    .min(1, { error: '页码有误' })
+    .max(100_000),
 )
 
-const blank = (v: unknown) => (v === undefined || v === null || v === '' || v === 0 || v === '0' ? undefined : v)
+const blank = (v: unknown) =>
+  v === undefined || v === null || v === '' || v === 0 || v === '0' ? undefined : v
 const optionalId = (label: string) => z.preprocess(blank, idField(label).optional())
 
 const kind = z.enum(CONTENT_KINDS, { error: '内容类型有误' })

@@ -30,7 +30,8 @@ export const moderationHandlers: Pick<AdminHandlerTable, ModerationOperationName
     handler: (_input, { services }) => services.moderation.words.list(),
   },
   adminBlockedWordSave: {
-    handler: ({ id, word, action }, { services, actor }) => services.moderation.words.save(actor, id, word, action),
+    handler: ({ id, word, action }, { services, actor }) =>
+      services.moderation.words.save(actor, id, word, action),
   },
   adminBlockedWordDelete: {
     handler: async ({ id }, { services, actor }) => {

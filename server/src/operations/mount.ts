@@ -84,7 +84,12 @@ export function mountOperations(
         }
         const result = await def.handler(input as never, ctx as never)
         if (held && request.session) {
-          await services.moderation.content.holdForReview(held.kind, request.session.userId, startedAt, held.word)
+          await services.moderation.content.holdForReview(
+            held.kind,
+            request.session.userId,
+            startedAt,
+            held.word,
+          )
         }
         if (result instanceof EncodedReply) return result.send(request, reply)
         return result instanceof Success

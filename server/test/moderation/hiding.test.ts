@@ -28,10 +28,6 @@ const postTalkList = async (lib: Library, who: Reader) =>
   (await data(lib, 'getRewardTalk', who, { id: lib.postId, current: 0 })) as unknown as CommentRecord[]
 const counter = async (lib: Library, table: 'books' | 'posts', id: number) =>
   Number((await lib.t.row<{ n: number }>(`SELECT comments AS n FROM ${table} WHERE id = ?`, id))!.n)
-const postLevel = async (lib: Library, who: Reader) =>
-  ((await data(lib, 'getPlayhouseIfno', who, { id: lib.postId })) as { user?: { post_level: string } } | null)?.user
-    ?.post_level
-
 const cases: Case[] = [
   {
     kind: 'talk',
@@ -75,9 +71,17 @@ const cases: Case[] = [
   {
     kind: 'chapter',
     make: async (lib) =>
-      Number((await lib.t.row<{ id: number }>('SELECT id FROM chapters WHERE book_id = ? AND orderby = 3', lib.bookId))!.id),
+      Number(
+        (await lib.t.row<{ id: number }>(
+          'SELECT id FROM chapters WHERE book_id = ? AND orderby = 3',
+          lib.bookId,
+        ))!.id,
+      ),
     seen: async (lib, who) => {
-      const contents = (await data(lib, 'getBookList', who, { id: lib.bookId })) as { list: unknown[]; sum_word: number }
+      const contents = (await data(lib, 'getBookList', who, { id: lib.bookId })) as {
+        list: unknown[]
+        sum_word: number
+      }
       const chapter = await callOp(lib.t, 'getBookContent', who, { id: lib.bookId, orderby: 3 })
       return [contents.list.length === 3, contents.sum_word === 900, chapter.code === 1]
     },
@@ -130,9 +134,10 @@ describe('moderation of content', () => {
     lib.t.clock.advance(1000)
     await comment(lib, 'talk', '第一条书评')
     lib.t.clock.advance(1000)
-    await comment(lib, 'post_comment', 'ＳＰＡＭ 广告')
+    await comment(lib, 'post_comment', '第一条帖评')
     const search = async (fields: Record<string, unknown>) =>
-      (await staffCall<{ list: ContentItem[]; total: number }>(lib.t, 'adminContent', lib.moderator, fields)).data
+      (await staffCall<{ list: ContentItem[]; total: number }>(lib.t, 'adminContent', lib.moderator, fields))
+        .data
     const all = await search({})
     expect(all.list.slice(0, 2).map((i) => i.kind)).toEqual(['post_comment', 'talk'])
     expect(all.total).toBe(all.list.length)
@@ -142,7 +147,9 @@ describe('moderation of content', () => {
       'talk',
     ])
     expect((await search({ q: '书评' })).list.map((i) => i.text)).toEqual(['第一条书评'])
-    expect((await search({ kind: 'work' })).list.map((i) => [i.id, i.text])).toEqual([[lib.bookId, '雨夜来信 — 一封迟到十年的信']])
+    expect((await search({ kind: 'work' })).list.map((i) => [i.id, i.text])).toEqual([
+      [lib.bookId, '雨夜来信 — 一封迟到十年的信'],
+    ])
   })
 
   it('hides all of one user’s comments at once, each restorable, in one audit row', async () => {

@@ -74,7 +74,9 @@ export class ContentModeration {
 
   /** A user's nickname as others see it now; undefined for no such user. */
   async nicknameOf(userId: number): Promise<string | undefined> {
-    const row = await this.store.first(this.store.q.selectFrom('users').select('nickname').where('id', '=', userId))
+    const row = await this.store.first(
+      this.store.q.selectFrom('users').select('nickname').where('id', '=', userId),
+    )
     return row?.nickname
   }
 
@@ -234,11 +236,16 @@ export class ContentModeration {
   }
 
   /** The owner of an item and its status (as text) or nickname. */
-  private async target(kind: ContentKind, id: number): Promise<{ user_id: number; state: string } | undefined> {
+  private async target(
+    kind: ContentKind,
+    id: number,
+  ): Promise<{ user_id: number; state: string } | undefined> {
     const { q } = this.store
     const row =
       kind === 'nickname'
-        ? await this.store.first(q.selectFrom('users').select(['id as user_id', 'nickname as state']).where('id', '=', id))
+        ? await this.store.first(
+            q.selectFrom('users').select(['id as user_id', 'nickname as state']).where('id', '=', id),
+          )
         : kind === 'chapter'
           ? await this.store.first(
               q
@@ -285,7 +292,9 @@ export class ContentModeration {
         .updateTable(spec.counter.table as 'books')
         .set({
           comments:
-            by > 0 ? sql<number>`comments + 1` : sql<number>`CASE WHEN comments > 0 THEN comments - 1 ELSE 0 END`,
+            by > 0
+              ? sql<number>`comments + 1`
+              : sql<number>`CASE WHEN comments > 0 THEN comments - 1 ELSE 0 END`,
         })
         .where('id', '=', Number(owner.owner)),
     )
@@ -328,7 +337,11 @@ export class ContentModeration {
   }
 
   /** One kind's newest rows (as many as the page needs) and its total. */
-  private async feed(kind: ContentKind, s: ContentSearch, limit: number): Promise<{ rows: FeedRow[]; total: number }> {
+  private async feed(
+    kind: ContentKind,
+    s: ContentSearch,
+    limit: number,
+  ): Promise<{ rows: FeedRow[]; total: number }> {
     const pattern = s.q ? likeText(s.q) : null
     const { q } = this.store
     const page = async <O extends Record<string, unknown>>(
@@ -356,7 +369,11 @@ export class ContentModeration {
       const parent = kind === 'talk' ? 'books' : 'posts'
       let query = q
         .selectFrom(`${spec.table as 'book_comments'} as c`)
-        .innerJoin(`${parent as 'books'} as p`, 'p.id', kind === 'talk' ? 'c.book_id' : ('c.post_id' as 'c.book_id'))
+        .innerJoin(
+          `${parent as 'books'} as p`,
+          'p.id',
+          kind === 'talk' ? 'c.book_id' : ('c.post_id' as 'c.book_id'),
+        )
         .where('c.status', 'in', state(spec.hidden, spec.hideable))
       if (s.user_id) query = query.where('c.user_id', '=', s.user_id)
       if (pattern) query = query.where(like('c.content', pattern))
@@ -369,10 +386,19 @@ export class ContentModeration {
             'c.content',
             'c.created_at',
             'c.status',
-            kind === 'talk' ? 'p.title as place' : sql<string>`CASE WHEN p.post_name <> '' THEN p.post_name ELSE p.post_talk END`.as('place'),
+            kind === 'talk'
+              ? 'p.title as place'
+              : sql<string>`CASE WHEN p.post_name <> '' THEN p.post_name ELSE p.post_talk END`.as('place'),
           ]) as never,
         'c',
-        (r: { id: number; user_id: number; content: string; created_at: number; status: number; place: string }) => ({
+        (r: {
+          id: number
+          user_id: number
+          content: string
+          created_at: number
+          status: number
+          place: string
+        }) => ({
           kind,
           id: Number(r.id),
           user_id: Number(r.user_id),
@@ -393,7 +419,11 @@ export class ContentModeration {
       if (s.user_id) query = query.where('c.user_id', '=', s.user_id)
       if (pattern)
         query = query.where((eb) =>
-          eb.or([like('c.post_name', pattern), like('c.post_talk', pattern), like('c.post_content', pattern)]),
+          eb.or([
+            like('c.post_name', pattern),
+            like('c.post_talk', pattern),
+            like('c.post_content', pattern),
+          ]),
         )
       return await page(
         query as never,
@@ -450,7 +480,15 @@ export class ContentModeration {
             'c.status',
           ]) as never,
         'c',
-        (r: { id: number; user_id: number; title: string; content: string; place: string; created_at: number; status: number }) => ({
+        (r: {
+          id: number
+          user_id: number
+          title: string
+          content: string
+          place: string
+          created_at: number
+          status: number
+        }) => ({
           kind,
           id: Number(r.id),
           user_id: Number(r.user_id),
@@ -483,7 +521,15 @@ export class ContentModeration {
             'c.status',
           ]) as never,
         'c',
-        (r: { id: number; user_id: number; title: string; content: string; place: string; created_at: number; status: number }) => ({
+        (r: {
+          id: number
+          user_id: number
+          title: string
+          content: string
+          place: string
+          created_at: number
+          status: number
+        }) => ({
           kind,
           id: Number(r.id),
           user_id: Number(r.user_id),
@@ -547,7 +593,11 @@ export class ContentModeration {
           .selectFrom('content_hides')
           .select(['kind', 'target_id', 'reason'])
           .where('restored_at', 'is', null)
-          .where('target_id', 'in', hidden.map((r) => r.id)),
+          .where(
+            'target_id',
+            'in',
+            hidden.map((r) => r.id),
+          ),
       )
       for (const h of live) reasons.set(`${h.kind}:${Number(h.target_id)}`, h.reason)
     }

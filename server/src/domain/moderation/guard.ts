@@ -4,7 +4,7 @@
 import type { ContentKind } from '@vantorel/contract'
 import { AppError } from '../../errors'
 import type { Restrictions } from './restrictions'
-import { isUserWrite, userWrites, type WrittenField } from './userWrites'
+import { isUserWrite, paymentsWithWords, userWrites, type WrittenField } from './userWrites'
 import type { BlockedWords } from './words'
 
 /** A write taken but held for review: what to hide once it is in. */
@@ -22,9 +22,10 @@ export class WriteGuard {
   /** Refuses the write, or gives what to hold for review after it; null for an operation that writes no content. */
   async check(name: string, userId: number, input: unknown): Promise<HeldWrite | null> {
     if (!isUserWrite(name)) return null
-    await this.restrictions.refuseWrite(userId)
     const fields: Record<string, WrittenField> = userWrites[name]
     const values = (input ?? {}) as Record<string, unknown>
+    const written = Object.keys(fields).some((f) => typeof values[f] === 'string' && values[f] !== '')
+    if (written || !paymentsWithWords.has(name)) await this.restrictions.refuseWrite(userId)
     let held: HeldWrite | null = null
     for (const [field, { label, kind }] of Object.entries(fields)) {
       const value = values[field]

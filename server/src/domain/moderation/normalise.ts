@@ -15,7 +15,11 @@ export interface WordRule<A extends string = string> {
 }
 
 /** The first rule whose word the text contains, refusals before reviews; undefined for none. */
-export function matchWord<R extends WordRule>(text: string, rules: readonly R[], first: R['action']): R | undefined {
+export function matchWord<R extends WordRule>(
+  text: string,
+  rules: readonly R[],
+  first: R['action'],
+): R | undefined {
   if (rules.length === 0 || text.length === 0) return undefined
   const seen = normaliseText(text)
   let found: R | undefined

@@ -25,7 +25,13 @@ export class Restrictions {
   ) {}
 
   /** Mutes or bans a user for some hours; a ban ends their logins in the same transaction. Gives its id. */
-  async restrict(actor: Actor, userId: number, kind: RestrictionKind, hours: number, reason: string): Promise<number> {
+  async restrict(
+    actor: Actor,
+    userId: number,
+    kind: RestrictionKind,
+    hours: number,
+    reason: string,
+  ): Promise<number> {
     const { q } = this.store
     const now = this.clock()
     const until = now + hours * HOUR
@@ -88,7 +94,15 @@ export class Restrictions {
       this.store.q
         .selectFrom('user_restrictions as r')
         .leftJoin('staff as s', 's.id', 'r.staff_id')
-        .select(['r.id', 'r.kind', 'r.reason', 'r.starts_at', 'r.until', 'r.lifted_at', 's.name as staff_name'])
+        .select([
+          'r.id',
+          'r.kind',
+          'r.reason',
+          'r.starts_at',
+          'r.until',
+          'r.lifted_at',
+          's.name as staff_name',
+        ])
         .where('r.user_id', '=', userId)
         .orderBy('r.id', 'desc'),
     )

@@ -20,7 +20,6 @@ export const userWrites = {
   rewardBookTalk: comment,
   rewardTalk: { pingluntext: { label: '评论', kind: 'post_comment' } },
   sendPost: {
-    post_name: { label: '帖子标题', kind: 'post' },
     post_talk: { label: '帖子话题', kind: 'post' },
     post_content: { label: '帖子内容', kind: 'post' },
   },
@@ -34,7 +33,6 @@ export const userWrites = {
   updateBook: { post_content: { label: '作品简介', kind: 'work' } },
   insertChapter: chapter,
   fabuChapter: chapter,
-  replyChapter: chapter,
   updateinfo: {
     nickname: { label: '昵称', kind: 'nickname' },
     penname: { label: '笔名' },
@@ -44,6 +42,9 @@ export const userWrites = {
 } as const satisfies Partial<Record<OperationName, UserWrite>>
 
 export type UserWriteName = keyof typeof userWrites
+
+/** Payments that carry words: a muted user still pays, with the words left empty. */
+export const paymentsWithWords: ReadonlySet<UserWriteName> = new Set(['insertReward'])
 
 export function isUserWrite(name: string): name is UserWriteName {
   return Object.hasOwn(userWrites, name)

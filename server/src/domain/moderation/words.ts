@@ -19,7 +19,9 @@ export class BlockedWords {
     private readonly audit: AuditLog,
   ) {
     this.kept = new UntilWrite(store, 1, async () => {
-      const rows = await store.all(store.q.selectFrom('blocked_words').select(['word', 'normalised', 'action']))
+      const rows = await store.all(
+        store.q.selectFrom('blocked_words').select(['word', 'normalised', 'action']),
+      )
       return rows.map((r) => ({ ...r, action: r.action as BlockedWordAction }))
     })
   }
