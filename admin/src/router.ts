@@ -17,6 +17,8 @@ const screens: RouteRecordRaw[] = [
   { path: 'reasons', component: () => import('./screens/ReasonsScreen.vue') },
   { path: 'audit', component: () => import('./screens/AuditScreen.vue') },
   { path: 'staff', component: () => import('./screens/StaffScreen.vue') },
+  { path: 'moderation', component: () => import('./screens/ModerationScreen.vue') },
+  { path: 'words', component: () => import('./screens/BlockedWordsScreen.vue') },
 ]
 
 export const router = createRouter({

@@ -13,7 +13,7 @@ describe('the side menu', () => {
   it.each([
     [['editor'], ['works', 'contracts', 'reasons']],
     [['finance'], ['contracts', 'withdrawals']],
-    [['moderator'], ['feedback']],
+    [['moderator'], ['feedback', 'moderation', 'words']],
     [
       ['editor', 'finance'],
       ['works', 'contracts', 'withdrawals', 'reasons'],

@@ -19,6 +19,8 @@ export const sections: readonly Section[] = [
   { key: 'reasons', opens: 'adminReasons', label: '理由模板', roles: ['editor', 'admin'] },
   { key: 'audit', opens: 'adminAudit', label: '操作日志', roles: ['admin'] },
   { key: 'staff', opens: 'adminStaffList', label: '员工账号', roles: ['admin'] },
+  { key: 'moderation', opens: 'adminContent', label: '内容审核', roles: ['moderator', 'admin'] },
+  { key: 'words', opens: 'adminBlockedWords', label: '违禁词', roles: ['moderator', 'admin'] },
 ]
 
 export function sectionsFor(roles: readonly StaffRole[]): Section[] {
