@@ -1,6 +1,7 @@
 // The demo staff of a service a test started: their password, kept like the
 // demo passwords, and their second-factor codes, worked out from the secrets the
 // development outbox shows beside the SMS codes.
+import { expect, type Page } from '@playwright/test'
 import { servicePaths, type Envelope } from '@vantorel/contract'
 import { Secret, TOTP } from 'otpauth'
 import { readFileSync } from 'node:fs'
@@ -29,4 +30,16 @@ export async function staffCode(service: RunningService, who: DemoStaff): Promis
   const entry = data.find((m) => m.mobile === `staff:${who.name}`)
   if (!entry) throw new Error(`no second-factor secret of ${who.name} in the outbox`)
   return new TOTP({ secret: Secret.fromBase32(entry.code), digits: 6, period: 30 }).generate()
+}
+
+/** Logs a demo staff member in through the console's two steps (their first login enrols the authenticator). */
+export async function consoleLogin(page: Page, service: RunningService, who: DemoStaff): Promise<void> {
+  await page.goto(`${service.origin}/admin/`)
+  await page.getByLabel('账号').fill(who.name)
+  await page.getByLabel('密码').fill(who.password)
+  await page.getByRole('button', { name: '下一步' }).click()
+  await expect(page.getByRole('img', { name: '两步验证二维码' })).toBeVisible()
+  await page.getByLabel('验证码').fill(await staffCode(service, who))
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page.getByRole('navigation', { name: '功能菜单' })).toBeVisible()
 }
