@@ -99,7 +99,14 @@ export function createServices(
         if (paid.opened) await messages.poolOpened(paid.postId, paid.userId, paid.payerIds)
       },
       commentWritten: (written) =>
-        messages.commented('post', written.postId, written.userId, written.text, written.answeredUserId),
+        messages.commented(
+          'post',
+          written.postId,
+          written.userId,
+          written.text,
+          written.answeredUserId,
+          written.commentId,
+        ),
     }),
     wallet: createWalletServices(store, config, orders, reading.wallet),
     messages,

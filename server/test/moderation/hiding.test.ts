@@ -26,6 +26,12 @@ const talkList = async (lib: Library, who: Reader) =>
   (await data(lib, 'getBookRewardTalk', who, { id: lib.bookId, current: 0 })) as unknown as CommentRecord[]
 const postTalkList = async (lib: Library, who: Reader) =>
   (await data(lib, 'getRewardTalk', who, { id: lib.postId, current: 0 })) as unknown as CommentRecord[]
+/** The writer's message centre: the message of a comment on their book or post, listed and counted unread. */
+const told = async (lib: Library) => {
+  const list = (await data(lib, 'getMsgA', lib.writer, {})) as unknown as unknown[]
+  const centre = (await data(lib, 'getMsg', lib.writer, {})) as { a_count: number }
+  return [list.length === 1, centre.a_count === 1]
+}
 const counter = async (lib: Library, table: 'books' | 'posts', id: number) =>
   Number((await lib.t.row<{ n: number }>(`SELECT comments AS n FROM ${table} WHERE id = ?`, id))!.n)
 const cases: Case[] = [
@@ -35,6 +41,7 @@ const cases: Case[] = [
     seen: async (lib, who, id) => [
       ids(await talkList(lib, who)).includes(id),
       (await counter(lib, 'books', lib.bookId)) === 1,
+      ...(await told(lib)),
     ],
     own: async (lib, id) => ids(await talkList(lib, lib.reader)).includes(id),
   },
@@ -44,6 +51,7 @@ const cases: Case[] = [
     seen: async (lib, who, id) => [
       ids(await postTalkList(lib, who)).includes(id),
       ((await data(lib, 'getPlayhouseIfno', who, { id: lib.postId }))?.details as Data).comments === 1,
+      ...(await told(lib)),
     ],
     own: async (lib, id) => ids(await postTalkList(lib, lib.reader)).includes(id),
   },

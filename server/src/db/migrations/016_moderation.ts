@@ -1,7 +1,8 @@
 import type { MigrationDb } from './index'
 
 // Moderation: what moderators hid (with what it was, so a restore puts it
-// back), the blocked words, and users' mutes and bans.
+// back), the blocked words, users' mutes and bans, and which comment a
+// message tells of.
 export const name = 'moderation'
 
 export async function up(db: MigrationDb): Promise<void> {
@@ -51,5 +52,9 @@ export async function up(db: MigrationDb): Promise<void> {
       staff_id INTEGER NOT NULL
     );
     CREATE INDEX user_restrictions_user ON user_restrictions(user_id, kind, until);
+
+    -- the comment a message tells of, so it leaves the message centre while hidden
+    ALTER TABLE messages ADD COLUMN content_kind TEXT;
+    ALTER TABLE messages ADD COLUMN content_id INTEGER;
   `)
 }

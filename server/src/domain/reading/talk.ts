@@ -100,7 +100,7 @@ export class BookTalk {
           .set((eb) => ({ comments: eb('comments', '+', 1) }))
           .where('id', '=', book.id),
       )
-      await this.messages.commented('book', book.id, userId, text, answeredUserId)
+      await this.messages.commented('book', book.id, userId, text, answeredUserId, commentId)
       return commentId
     }, READ_COMMITTED)
   }
