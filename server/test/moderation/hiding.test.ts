@@ -177,6 +177,18 @@ describe('moderation of content', () => {
     expect(ids(await postTalkList(lib, lib.other))).not.toContain(post)
   })
 
+  it('hides once when two moderators hide the same comment at once', async () => {
+    const lib = await library()
+    const id = await comment(lib, 'talk')
+    const replies = await Promise.all([hide(lib, 'talk', id), hide(lib, 'talk', id)])
+    expect(replies.map((r) => r.code).sort()).toEqual([0, 1])
+    const kept = await lib.t.row<{ n: number }>('SELECT count(*) AS n FROM content_hides')
+    expect(Number(kept!.n)).toBe(1)
+    expect((await auditRows(lib.t)).length).toBe(1)
+    await restore(lib, 'talk', id)
+    expect(await counter(lib, 'books', lib.bookId)).toBe(1)
+  })
+
   it('is refused to roles other than moderator and admin', async () => {
     const lib = await library()
     const { staffLogin } = await import('../admin/fixtures')
