@@ -11,9 +11,8 @@ import {
   type ContentItem,
   type ContentKind,
 } from '@vantorel/contract'
-import { sql, type SelectQueryBuilder } from 'kysely'
+import { sql, type AliasedSelectQueryBuilder } from 'kysely'
 import type { Clock } from '../../clock'
-import type { DB } from '../../db/schema'
 import type { Store } from '../../db/store'
 import { AppError } from '../../errors'
 import type { Actor, AuditLog } from '../admin/audit'
@@ -40,6 +39,34 @@ interface FeedRow {
   place: string
   created_at: number
   hidden: boolean
+}
+
+/** What every kind's feed query selects, so one paging serves them all. */
+interface RawFeed {
+  id: number
+  user_id: number
+  name: string
+  name_alt: string
+  body: string
+  place: string
+  place_alt: string
+  created_at: number
+  status: number
+}
+
+interface FeedQuery {
+  as(alias: 'f'): AliasedSelectQueryBuilder<RawFeed, 'f'>
+}
+
+/** The words of a row as the list shows them. */
+function feedText(kind: ContentKind, r: RawFeed): string {
+  const parts =
+    kind === 'post'
+      ? [postName({ post_name: r.name, post_talk: r.name_alt }), r.body]
+      : kind === 'chapter'
+        ? [r.name, plainTextOf(r.body).slice(0, EXCERPT)]
+        : [r.name, r.body]
+  return parts.filter(Boolean).join(' — ')
 }
 
 /** Characters of a chapter's text the list shows. */
@@ -342,79 +369,86 @@ export class ContentModeration {
     s: ContentSearch,
     limit: number,
   ): Promise<{ rows: FeedRow[]; total: number }> {
-    const pattern = s.q ? likeText(s.q) : null
     const { q } = this.store
-    const page = async <O extends Record<string, unknown>>(
-      query: SelectQueryBuilder<DB, never, object>,
-      select: (qb: SelectQueryBuilder<DB, never, object>) => SelectQueryBuilder<DB, never, O>,
-      order: string,
-      shape: (row: O) => FeedRow,
-    ) => {
-      const [count, rows] = await Promise.all([
-        this.store.first(query.select(sql<number>`count(*)`.as('n'))),
-        this.store.all(
-          select(query)
-            .orderBy(sql.ref(`${order}.created_at`), 'desc')
-            .orderBy(sql.ref(`${order}.id`), 'desc')
-            .limit(limit),
-        ),
-      ])
-      return { total: Number((count as { n?: number } | undefined)?.n ?? 0), rows: rows.map(shape) }
+    const base = this.feedQuery(kind, s)
+    const [count, rows] = await Promise.all([
+      this.store.first(q.selectFrom(base.as('f')).select((eb) => eb.fn.countAll<number>().as('n'))),
+      this.store.all(
+        q
+          .selectFrom(base.as('f'))
+          .selectAll()
+          .orderBy('f.created_at', 'desc')
+          .orderBy('f.id', 'desc')
+          .limit(limit),
+      ),
+    ])
+    const hidden = kind === 'nickname' ? 1 : statusKinds[kind].hidden
+    return {
+      total: Number(count?.n ?? 0),
+      rows: rows.map((r) => ({
+        kind,
+        id: Number(r.id),
+        user_id: Number(r.user_id),
+        text: feedText(kind, r),
+        place: kind === 'post_comment' ? postName({ post_name: r.place, post_talk: r.place_alt }) : r.place,
+        created_at: Number(r.created_at),
+        hidden: Number(r.status) === hidden,
+      })),
     }
-    const state = (hidden: number, shown: readonly number[]) =>
+  }
+
+  /** One kind's rows as the feed reads them, with the search's filters. */
+  private feedQuery(kind: ContentKind, s: ContentSearch): FeedQuery {
+    const { q } = this.store
+    const pattern = s.q ? likeText(s.q) : null
+    const blank = sql<string>`''`
+    const states = (hidden: number, shown: readonly number[]) =>
       s.state === 'hidden' ? [hidden] : s.state === 'shown' ? [...shown] : [hidden, ...shown]
 
     if (kind === 'talk' || kind === 'post_comment') {
       const spec = statusKinds[kind]
-      const parent = kind === 'talk' ? 'books' : 'posts'
-      let query = q
-        .selectFrom(`${spec.table as 'book_comments'} as c`)
-        .innerJoin(
-          `${parent as 'books'} as p`,
-          'p.id',
-          kind === 'talk' ? 'c.book_id' : ('c.post_id' as 'c.book_id'),
-        )
-        .where('c.status', 'in', state(spec.hidden, spec.hideable))
+      const comments =
+        kind === 'talk'
+          ? q
+              .selectFrom('book_comments as c')
+              .innerJoin('books as p', 'p.id', 'c.book_id')
+              .select(['p.title as place', blank.as('place_alt')])
+          : q
+              .selectFrom('post_comments as c')
+              .innerJoin('posts as p', 'p.id', 'c.post_id')
+              .select(['p.post_name as place', 'p.post_talk as place_alt'])
+      let query = comments
+        .select([
+          'c.id',
+          'c.user_id',
+          blank.as('name'),
+          blank.as('name_alt'),
+          'c.content as body',
+          'c.created_at',
+          'c.status',
+        ])
+        .where('c.status', 'in', states(spec.hidden, spec.hideable))
       if (s.user_id) query = query.where('c.user_id', '=', s.user_id)
       if (pattern) query = query.where(like('c.content', pattern))
-      return await page(
-        query as never,
-        (qb) =>
-          (qb as unknown as typeof query).select([
-            'c.id',
-            'c.user_id',
-            'c.content',
-            'c.created_at',
-            'c.status',
-            kind === 'talk'
-              ? 'p.title as place'
-              : sql<string>`CASE WHEN p.post_name <> '' THEN p.post_name ELSE p.post_talk END`.as('place'),
-          ]) as never,
-        'c',
-        (r: {
-          id: number
-          user_id: number
-          content: string
-          created_at: number
-          status: number
-          place: string
-        }) => ({
-          kind,
-          id: Number(r.id),
-          user_id: Number(r.user_id),
-          text: r.content,
-          place: r.place ?? '',
-          created_at: Number(r.created_at),
-          hidden: Number(r.status) === spec.hidden,
-        }),
-      )
+      return query
     }
     if (kind === 'post') {
       const spec = statusKinds.post
       let query = q
         .selectFrom('posts as c')
         .innerJoin('theaters as t', 't.id', 'c.theater_id')
-        .where('c.status', 'in', state(spec.hidden, spec.hideable))
+        .select([
+          'c.id',
+          sql<number>`c.user_id`.as('user_id'),
+          'c.post_name as name',
+          'c.post_talk as name_alt',
+          'c.post_content as body',
+          't.head_name as place',
+          blank.as('place_alt'),
+          'c.created_at',
+          'c.status',
+        ])
+        .where('c.status', 'in', states(spec.hidden, spec.hideable))
         .where('c.user_id', 'is not', null)
       if (s.user_id) query = query.where('c.user_id', '=', s.user_id)
       if (pattern)
@@ -425,153 +459,77 @@ export class ContentModeration {
             like('c.post_content', pattern),
           ]),
         )
-      return await page(
-        query as never,
-        (qb) =>
-          (qb as unknown as typeof query).select([
-            'c.id',
-            'c.user_id',
-            'c.post_name',
-            'c.post_talk',
-            'c.post_content',
-            'c.created_at',
-            'c.status',
-            't.head_name as place',
-          ]) as never,
-        'c',
-        (r: {
-          id: number
-          user_id: number
-          post_name: string
-          post_talk: string
-          post_content: string
-          created_at: number
-          status: number
-          place: string
-        }) => ({
-          kind,
-          id: Number(r.id),
-          user_id: Number(r.user_id),
-          text: [postName(r), r.post_content].filter(Boolean).join(' — '),
-          place: r.place,
-          created_at: Number(r.created_at),
-          hidden: Number(r.status) === spec.hidden,
-        }),
-      )
+      return query
     }
     if (kind === 'work') {
       const spec = statusKinds.work
       let query = q
         .selectFrom('books as c')
-        .where('c.status', 'in', state(spec.hidden, spec.hideable))
+        .select([
+          'c.id',
+          sql<number>`c.user_id`.as('user_id'),
+          'c.title as name',
+          blank.as('name_alt'),
+          'c.content as body',
+          'c.author as place',
+          blank.as('place_alt'),
+          'c.created_at',
+          'c.status',
+        ])
+        .where('c.status', 'in', states(spec.hidden, spec.hideable))
         .where('c.user_id', 'is not', null)
       if (s.user_id) query = query.where('c.user_id', '=', s.user_id)
       if (pattern) query = query.where((eb) => eb.or([like('c.title', pattern), like('c.content', pattern)]))
-      return await page(
-        query as never,
-        (qb) =>
-          (qb as unknown as typeof query).select([
-            'c.id',
-            'c.user_id',
-            'c.title',
-            'c.content',
-            'c.author as place',
-            'c.created_at',
-            'c.status',
-          ]) as never,
-        'c',
-        (r: {
-          id: number
-          user_id: number
-          title: string
-          content: string
-          place: string
-          created_at: number
-          status: number
-        }) => ({
-          kind,
-          id: Number(r.id),
-          user_id: Number(r.user_id),
-          text: [r.title, r.content].filter(Boolean).join(' — '),
-          place: r.place,
-          created_at: Number(r.created_at),
-          hidden: Number(r.status) === spec.hidden,
-        }),
-      )
+      return query
     }
     if (kind === 'chapter') {
       const spec = statusKinds.chapter
       let query = q
         .selectFrom('chapters as c')
         .innerJoin('books as b', 'b.id', 'c.book_id')
-        .where('c.status', 'in', state(spec.hidden, READABLE_CHAPTERS))
+        .select([
+          'c.id',
+          sql<number>`b.user_id`.as('user_id'),
+          'c.title as name',
+          blank.as('name_alt'),
+          'c.content as body',
+          'b.title as place',
+          blank.as('place_alt'),
+          'c.created_at',
+          'c.status',
+        ])
+        .where('c.status', 'in', states(spec.hidden, READABLE_CHAPTERS))
         .where('b.user_id', 'is not', null)
       if (s.user_id) query = query.where('b.user_id', '=', s.user_id)
       if (pattern) query = query.where((eb) => eb.or([like('c.title', pattern), like('c.content', pattern)]))
-      return await page(
-        query as never,
-        (qb) =>
-          (qb as unknown as typeof query).select([
-            'c.id',
-            'b.user_id',
-            'c.title',
-            'c.content',
-            'b.title as place',
-            'c.created_at',
-            'c.status',
-          ]) as never,
-        'c',
-        (r: {
-          id: number
-          user_id: number
-          title: string
-          content: string
-          place: string
-          created_at: number
-          status: number
-        }) => ({
-          kind,
-          id: Number(r.id),
-          user_id: Number(r.user_id),
-          text: [r.title, plainTextOf(r.content).slice(0, EXCERPT)].filter(Boolean).join(' — '),
-          place: r.place,
-          created_at: Number(r.created_at),
-          hidden: Number(r.status) === spec.hidden,
-        }),
-      )
+      return query
     }
-    // nicknames: hidden while a hiding of them is in force
+    // nicknames: hidden (status 1) while a hiding of them is in force
     const live = q
       .selectFrom('content_hides as h')
       .select('h.id')
       .where('h.kind', '=', 'nickname')
       .where(sql<boolean>`h.target_id = c.id`)
       .where('h.restored_at', 'is', null)
-    let query = q.selectFrom('users as c').where('c.nickname', '!=', '')
+    let query = q
+      .selectFrom('users as c')
+      .select((eb) => [
+        'c.id',
+        'c.id as user_id',
+        blank.as('name'),
+        blank.as('name_alt'),
+        'c.nickname as body',
+        blank.as('place'),
+        blank.as('place_alt'),
+        'c.created_at',
+        eb.case().when(eb.exists(live)).then(1).else(0).end().as('status'),
+      ])
+      .where('c.nickname', '!=', '')
     if (s.state === 'hidden') query = query.where((eb) => eb.exists(live))
     if (s.state === 'shown') query = query.where((eb) => eb.not(eb.exists(live)))
     if (s.user_id) query = query.where('c.id', '=', s.user_id)
     if (pattern) query = query.where(like('c.nickname', pattern))
-    return await page(
-      query as never,
-      (qb) =>
-        (qb as unknown as typeof query).select((eb) => [
-          'c.id',
-          'c.nickname',
-          'c.created_at',
-          eb.exists(live).as('hidden'),
-        ]) as never,
-      'c',
-      (r: { id: number; nickname: string; created_at: number; hidden: unknown }) => ({
-        kind,
-        id: Number(r.id),
-        user_id: Number(r.id),
-        text: r.nickname,
-        place: '',
-        created_at: Number(r.created_at),
-        hidden: r.hidden === true || Number(r.hidden) === 1,
-      }),
-    )
+    return query
   }
 
   /** The rows with their writers' names and why the hidden ones are. */
