@@ -7,7 +7,7 @@ const MISSING_USER = '用户不存在'
 
 export const moderationHandlers: Pick<AdminHandlerTable, ModerationOperationName> = {
   adminContent: {
-    handler: (input, { services }) => services.moderation.content.search(input),
+    handler: (input, { services }) => services.moderation.feed.search(input),
   },
   adminContentHide: {
     handler: async ({ kind, id, reason }, { services, actor }) => {
@@ -42,13 +42,13 @@ export const moderationHandlers: Pick<AdminHandlerTable, ModerationOperationName
   adminUserModeration: {
     handler: async ({ user_id }, { services }) => {
       const { moderation } = services
-      const nickname = await moderation.content.nicknameOf(user_id)
+      const nickname = await moderation.feed.nicknameOf(user_id)
       if (nickname === undefined) throw new AppError(MISSING_USER)
       return {
         user_id,
         nickname,
         restrictions: await moderation.restrictions.list(user_id),
-        hidden: await moderation.content.hiddenOf(user_id),
+        hidden: await moderation.feed.hiddenOf(user_id),
       }
     },
   },
