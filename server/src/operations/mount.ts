@@ -60,9 +60,7 @@ export function mountOperations(
         const input = validate(schema, rawInput(request, op.method))
         // a muted writer and blocked words are refused here, for every write of user content
         const startedAt = services.clock()
-        const held = request.session
-          ? await services.moderation.guard.check(name, request.session.userId, input)
-          : null
+        const held = await services.moderation.guard.check(name, request.session?.userId ?? null, input)
         const ctx: HandlerContext = {
           session: request.session,
           services,

@@ -84,5 +84,7 @@ export function writeRequests(lib: Library): Record<UserWriteName, Record<string
     fabuChapter: { id: lib.bookId, chapter_id: 0, post_content: '新的正文' },
     updateinfo: { nickname: '新昵称', sex: '男', post_content: '新的简介', penname: '新笔名' },
     sendOpinion: { post_content: '新的反馈' },
+    goRegister: { username: '新读者', password: 'secret123', passwordagent: 'secret123', agent: '' },
+    goThirdAccount: { username: '新读者', password: 'secret123', passwordagent: 'secret123', agent: '' },
   }
 }

@@ -1,5 +1,6 @@
 // A muted user reads and pays but every write of content is refused with the
 // reason; a banned user's logins end and new ones are refused with the end time.
+import { operations } from '@vantorel/contract'
 import { describe, expect, it } from 'vitest'
 import { auditRows, staffCall, staffLogin } from '../admin/fixtures'
 import { smsLogin, sendCode } from '../accounts/fixtures'
@@ -45,7 +46,8 @@ describe('a muted user', () => {
     expect(silentBounty).toMatchObject({ code: 1 })
 
     const requests = Object.entries(writeRequests(lib)) as [UserWriteName, Record<string, unknown>][]
-    for (const [op, request] of requests) {
+    // registration writes as nobody yet
+    for (const [op, request] of requests.filter(([op]) => !operations[op].public)) {
       expect(await callOp(t, op, writer, request), op).toMatchObject({ code: 0, msg: MUTED })
     }
   })

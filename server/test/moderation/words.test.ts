@@ -11,6 +11,9 @@ const WORD = 'x坏词'
 /** The word as users may write it. */
 const forms = ['x坏词', 'X坏词', 'ｘ坏词', 'x 坏 词', 'Ｘ\u3000坏\u200b词']
 
+/** A user name takes letters, digits and Chinese characters only: no spaces, no full-width letters. */
+const formsOf = (field: string) => (field === 'username' ? forms.slice(0, 2) : forms)
+
 const fields = Object.entries(userWrites).flatMap(([op, byField]) =>
   Object.entries(byField).map(([field, { label }]) => ({ op: op as UserWriteName, field, label })),
 )
@@ -23,7 +26,7 @@ describe('a blocked word', () => {
     const lib = await library()
     expect(await addWord(lib, WORD)).toMatchObject({ code: 1 })
     const request = writeRequests(lib)[op]
-    for (const form of forms) {
+    for (const form of formsOf(field)) {
       const refused = await callOp(lib.t, op, lib.writer, { ...request, [field]: `前${form}后` })
       expect(refused, form).toMatchObject({ code: 0, msg: `${label}包含违禁词，请修改后再提交` })
     }

@@ -39,6 +39,9 @@ export const userWrites = {
     post_content: { label: '个人简介' },
   },
   sendOpinion: { post_content: { label: '反馈内容' } },
+  // the user name of a new account is its first nickname
+  goRegister: { username: { label: '用户名' } },
+  goThirdAccount: { username: { label: '用户名' } },
 } as const satisfies Partial<Record<OperationName, UserWrite>>
 
 export type UserWriteName = keyof typeof userWrites
