@@ -25,6 +25,8 @@ const screens: RouteRecordRaw[] = [
   { path: 'orders', component: () => import('./screens/OrdersScreen.vue') },
   { path: 'adjustments', component: () => import('./screens/AdjustmentsScreen.vue') },
   { path: 'reconciliation', component: () => import('./screens/ReconciliationScreen.vue') },
+  { path: 'moderation', component: () => import('./screens/ModerationScreen.vue') },
+  { path: 'words', component: () => import('./screens/BlockedWordsScreen.vue') },
 ]
 
 export const router = createRouter({

@@ -16,7 +16,7 @@ describe('the side menu', () => {
       ['finance'],
       ['dashboard', 'contracts', 'withdrawals', 'users', 'orders', 'adjustments', 'reconciliation'],
     ],
-    [['moderator'], ['dashboard', 'feedback', 'users']],
+    [['moderator'], ['dashboard', 'feedback', 'users', 'moderation', 'words']],
     [
       ['editor', 'finance'],
       [

@@ -7,6 +7,7 @@ import { requestFields, type RequestFields } from './requestFields'
 import { accountSchemas } from './schemas/accounts'
 import { adminSchemas } from './schemas/admin'
 import { configurationSchemas } from './admin/configuration'
+import { moderationSchemas } from './schemas/moderation'
 import { creatorSchemas } from './schemas/creator'
 import { discoverySchemas } from './schemas/discovery'
 import { incomeSchemas } from './schemas/income'
@@ -52,6 +53,7 @@ export const requestSchemas = {
   ...signingSchemas,
   ...adminSchemas,
   ...configurationSchemas,
+  ...moderationSchemas,
 } satisfies { [K in OperationName]?: z.ZodType }
 
 type DeclaredSchemas = typeof requestSchemas

@@ -22,8 +22,9 @@ async function postJson<T>(
   path: string,
   body: Record<string, unknown>,
   sid: string,
+  service: string = origin(),
 ): Promise<{ envelope: Envelope<T>; headers: Headers }> {
-  const res = await fetch(origin() + path, {
+  const res = await fetch(service + path, {
     method: 'POST',
     // the login reply carries its anti-forgery value, which the app then takes over with the login
     headers: { 'content-type': 'application/json', sid },
@@ -46,12 +47,21 @@ export async function latestSmsCode(mobile: string, service: string = origin()):
  * the app start with that login: "lifeData" gets the token, the user record
  * and the anti-forgery value before the app's own scripts run, once per tab.
  */
-export async function loginByApi(page: Page, mobile: string = freshMobile()): Promise<LoginData> {
+export async function loginByApi(
+  page: Page,
+  mobile: string = freshMobile(),
+  service: string = origin(),
+): Promise<LoginData> {
   const sid = randomUUID()
-  const sent = await postJson(operations.sendSms.path, { mobile, event: 'mobilelogin' }, sid)
+  const sent = await postJson(operations.sendSms.path, { mobile, event: 'mobilelogin' }, sid, service)
   if (sent.envelope.code !== 1) throw new Error(`sendSms refused: ${sent.envelope.msg}`)
-  const captcha = await latestSmsCode(mobile)
-  const login = await postJson<LoginData>(operations.mobileLogin.path, { mobile, captcha, password: '' }, sid)
+  const captcha = await latestSmsCode(mobile, service)
+  const login = await postJson<LoginData>(
+    operations.mobileLogin.path,
+    { mobile, captcha, password: '' },
+    sid,
+    service,
+  )
   if (login.envelope.code !== 1) throw new Error(`mobileLogin refused: ${login.envelope.msg}`)
   const { token, user } = login.envelope.data
   const life = { vuex_token: token, vuex_user: user, vuex__token__: login.headers.get('__token__') ?? '' }

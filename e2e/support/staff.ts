@@ -1,8 +1,8 @@
 // The demo staff of a service a test started: their password, kept like the
 // demo passwords, and their second-factor codes, worked out from the secrets the
 // development outbox shows beside the SMS codes.
-import { servicePaths, type Envelope } from '@vantorel/contract'
 import { expect, type Page } from '@playwright/test'
+import { servicePaths, type Envelope } from '@vantorel/contract'
 import { Secret, TOTP } from 'otpauth'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'

@@ -9,6 +9,7 @@ import { Messages } from './domain/messages/messages'
 import { createCreatorServices, type CreatorServices } from './domain/creator/index'
 import { createDiscoveryServices, type DiscoveryServices } from './domain/discovery/index'
 import { createIncomeServices, type IncomeServices } from './domain/income/index'
+import { createModerationServices, type ModerationServices } from './domain/moderation/index'
 import { Orders } from './domain/wallet/orders'
 import { createReadingServices, type ReadingServices } from './domain/reading/index'
 import { sandboxRefunds } from './providers/payment/sandboxRefunds'
@@ -56,6 +57,8 @@ export interface Services {
   income: IncomeServices
   /** The operator console: staff, their queues and decisions, the audit log. */
   admin: AdminServices
+  /** Hidden content, blocked words, mutes and bans; the guard every write of user content passes. */
+  moderation: ModerationServices
 }
 
 export function createServices(
@@ -99,6 +102,16 @@ export function createServices(
     refunds: sandboxRefunds,
     statements: sandboxStatements(store),
   })
+  const admin = createAdminServices(settings, store, clock, {
+    messages,
+    creator,
+    income,
+    accounts,
+    wallet: reading.wallet,
+    orders,
+    payments: { refunds: payments, statements: payments },
+    config,
+  })
   const services: Services = {
     settings,
     clock,
@@ -120,22 +133,21 @@ export function createServices(
         if (paid.opened) await messages.poolOpened(paid.postId, paid.userId, paid.payerIds)
       },
       commentWritten: (written) =>
-        messages.commented('post', written.postId, written.userId, written.text, written.answeredUserId),
+        messages.commented(
+          'post',
+          written.postId,
+          written.userId,
+          written.text,
+          written.answeredUserId,
+          written.commentId,
+        ),
     }),
     wallet: createWalletServices(store, config, orders, reading.wallet),
     messages,
     creator,
     income,
-    admin: createAdminServices(settings, store, clock, {
-      messages,
-      creator,
-      income,
-      accounts,
-      wallet: reading.wallet,
-      orders,
-      payments: { refunds: payments, statements: payments },
-      config,
-    }),
+    admin,
+    moderation: createModerationServices(store, clock, admin.audit),
   }
   services.admin.refunds.countWith(metrics)
   // a provider's late word on a refund finishes it on our side

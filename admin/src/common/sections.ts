@@ -31,6 +31,8 @@ export const sections: readonly Section[] = [
   { key: 'adjustments', opens: 'adminAdjustments', label: '书币调整', roles: ['finance', 'admin'] },
   { key: 'reconciliation', opens: 'adminReconciliation', label: '每日对账', roles: ['finance', 'admin'] },
   { key: 'configuration', opens: 'adminConfiguration', label: '平台配置', roles: ['admin'] },
+  { key: 'moderation', opens: 'adminContent', label: '内容审核', roles: ['moderator', 'admin'] },
+  { key: 'words', opens: 'adminBlockedWords', label: '违禁词', roles: ['moderator', 'admin'] },
 ]
 
 export function sectionsFor(roles: readonly StaffRole[]): Section[] {

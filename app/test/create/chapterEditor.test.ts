@@ -79,6 +79,7 @@ describe('opening a chapter', () => {
 
   it.each([
     ['a released chapter, and goes back', 2, ['/pages/create/chapterlist?id=31']],
+    ['a chapter a moderator hid, and goes back', 5, ['/pages/create/chapterlist?id=31']],
     [
       'a chapter open for corrections, and stays',
       3,
@@ -95,7 +96,8 @@ describe('opening a chapter', () => {
     expect(app.platform.modals).toMatchObject([
       { title: '提示', content: '您发布的章节已锁定，如需更改请联系编辑？' },
     ])
-    expect(app.platform.modals[0].showCancel === false).toBe(status === 2)
+    // only a chapter open for corrections may stay
+    expect(app.platform.modals[0].showCancel === false).toBe(status !== 3)
     expect(app.routes()).toEqual(routes)
   })
 

@@ -5,6 +5,7 @@ import type { OperationSpec } from '../operations'
 import { moneyOperations } from './money'
 import { configurationOperations } from './configurationOperations'
 import { dashboardOperations } from './dashboard'
+import { moderationOperations } from './moderation'
 
 const op = <M extends 'GET' | 'POST', P extends string, F extends boolean>(method: M, path: P, pub: F) =>
   ({ method, path: `/api/admin/${path}`, public: pub, area: 'admin' }) as const
@@ -40,6 +41,7 @@ export const adminOperations = {
   ...moneyOperations,
   ...configurationOperations,
   ...dashboardOperations,
+  ...moderationOperations,
 } as const satisfies Record<string, OperationSpec & { area: 'admin' }>
 
 export type AdminOperationName = keyof typeof adminOperations

@@ -18,8 +18,9 @@ import type {
   WithdrawalQueueItem,
   WorkQueueItem,
 } from './records'
+import type { ModerationReplyData } from './moderation'
 
-export interface AdminReplyData extends MoneyReplyData {
+export interface AdminReplyData extends MoneyReplyData, ModerationReplyData {
   adminLogin: AdminLoginData
   adminVerify: AdminVerifyData
   adminLogout: null

@@ -2,6 +2,7 @@
 import { moneyRequestFields } from './money'
 import { configurationRequestFields } from './configurationOperations'
 import { dashboardRequestFields } from './dashboard'
+import { moderationRequestFields } from './moderation'
 import type { AdminOperationName } from './operations'
 
 export const adminRequestFields = {
@@ -35,4 +36,5 @@ export const adminRequestFields = {
   ...moneyRequestFields,
   ...configurationRequestFields,
   ...dashboardRequestFields,
+  ...moderationRequestFields,
 } as const satisfies Record<AdminOperationName, readonly string[]>

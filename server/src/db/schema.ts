@@ -3,6 +3,7 @@
 import type { ColumnType, Generated, Insertable, Selectable } from 'kysely'
 import type { AccountTables } from './schema/accounts'
 import type { AdminTables } from './schema/admin'
+import type { ModerationTables } from './schema/moderation'
 import type { CreatorTables } from './schema/creator'
 import type { FigureTables } from './schema/figures'
 import type { IncomeTables } from './schema/income'
@@ -137,7 +138,8 @@ export interface DB
     IncomeTables,
     AdminTables,
     MoneyTables,
-    FigureTables {
+    FigureTables,
+    ModerationTables {
   users: UsersTable
   sessions: SessionsTable
   config: ConfigTable

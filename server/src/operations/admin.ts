@@ -5,6 +5,7 @@ import { AppError } from '../errors'
 import { configurationHandlers } from './adminConfiguration'
 import { RawReply, type AdminHandlerTable } from './adminMount'
 import { moneyHandlers } from './adminMoney'
+import { moderationHandlers } from './adminModeration'
 
 const perMinute = (max: number) => ({ max, timeWindow: '1 minute' })
 const MISSING_CONTRACT = '签约记录不存在'
@@ -176,4 +177,5 @@ export const adminHandlers: AdminHandlerTable = {
   },
   ...moneyHandlers,
   ...configurationHandlers,
+  ...moderationHandlers,
 }

@@ -58,6 +58,9 @@ export function mountOperations(
         if (op.method === 'POST') antiForgery.check(request)
         if (!def) return failure(messages.notOpen)
         const input = validate(schema, rawInput(request, op.method))
+        // a muted writer and blocked words are refused here, for every write of user content
+        const startedAt = services.clock()
+        const held = await services.moderation.guard.check(name, request.session?.userId ?? null, input)
         const ctx: HandlerContext = {
           session: request.session,
           services,
@@ -65,6 +68,7 @@ export function mountOperations(
           reply,
           ip: request.ip,
           async signIn(userId) {
+            await services.moderation.restrictions.refuseLogin(userId)
             const { token, session } = await services.sessions.issueToken(userId)
             request.session = session
             request.antiForgeryValue = antiForgery.valueOf(token)
@@ -77,6 +81,14 @@ export function mountOperations(
           },
         }
         const result = await def.handler(input as never, ctx as never)
+        if (held && request.session) {
+          await services.moderation.content.holdForReview(
+            held.kind,
+            request.session.userId,
+            startedAt,
+            held.word,
+          )
+        }
         if (result instanceof EncodedReply) return result.send(request, reply)
         return result instanceof Success
           ? envelope(result.data ?? null, result.msg)

@@ -17,7 +17,7 @@ import { routeText } from '../../common/router'
 export const FONT_MIN = 22
 export const FONT_MAX = 42
 const FONT_STEP = 2
-const { RELEASED, CORRECTABLE } = ChapterStatus
+const { RELEASED, CORRECTABLE, HIDDEN } = ChapterStatus
 export const LOCKED_TEXT = '您发布的章节已锁定，如需更改请联系编辑？'
 export const UNSAVED_TEXT = '当前内容尚未保存，确定离开吗？'
 
@@ -85,7 +85,8 @@ export function useChapterEditor() {
     if (!chapter) return
     const status = Number(chapter.status)
     const released = Number(chapter.releasetime) <= Number(chapter.thistime)
-    if (status === RELEASED && released) {
+    // a chapter a moderator hid stays as it is until restored
+    if ((status === RELEASED && released) || status === HIDDEN) {
       await platform().feedback.modal({ title: '提示', content: LOCKED_TEXT, showCancel: false })
       await navigateBack()
     } else if (status === CORRECTABLE && released) {

@@ -19,6 +19,9 @@ export interface MessagesTable {
   /** The post of a bounty news message; 0 when none. */
   play_id: Generated<number>
   once_key: string | null
+  /** The comment the message tells of ('talk' or 'post_comment' and its id); null for other messages. */
+  content_kind: Generated<string | null>
+  content_id: Generated<number | null>
   is_read: Generated<number>
   deleted_at: number | null
   created_at: number

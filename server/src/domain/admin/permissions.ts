@@ -12,6 +12,7 @@ const admin: readonly StaffRole[] = ['admin']
 // users and money
 const userViewers: readonly StaffRole[] = ['finance', 'moderator', 'admin']
 const userGuards: readonly StaffRole[] = ['moderator', 'admin']
+const moderators: readonly StaffRole[] = ['moderator', 'admin']
 
 /** Roles allowed each operation that needs a staff login (the two login steps need none). */
 export const permissions: Record<
@@ -58,6 +59,17 @@ export const permissions: Record<
   adminConfiguration: admin,
   adminConfigurationSave: admin,
   adminDashboard: everyone,
+  // moderation: content, blocked words, mutes and bans
+  adminContent: moderators,
+  adminContentHide: moderators,
+  adminContentRestore: moderators,
+  adminHideUserComments: moderators,
+  adminBlockedWords: moderators,
+  adminBlockedWordSave: moderators,
+  adminBlockedWordDelete: moderators,
+  adminUserModeration: moderators,
+  adminUserRestrict: moderators,
+  adminUserLift: moderators,
 }
 
 /** Which of the dashboard's figure groups each role sees (its queues follow `claimRoles`). */

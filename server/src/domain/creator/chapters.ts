@@ -49,6 +49,8 @@ export type PublishListener = (event: PublishedChapter) => Promise<void>
 
 /** Whether a chapter is locked for its writer: published and released. */
 export function isLocked(chapter: Pick<ChapterRow, 'status' | 'releasetime'>, now: number): boolean {
+  // a chapter a moderator hid stays as it was until restored
+  if (chapter.status === ChapterStatus.HIDDEN) return true
   return chapter.status === ChapterStatus.RELEASED && (chapter.releasetime ?? 0) <= now
 }
 
@@ -344,7 +346,12 @@ export class Chapters {
   async list(userId: number, bookId: number, tab: number): Promise<ChapterListRow[]> {
     const book = await ownWork(this.store, userId, bookId)
     const statuses =
-      tab === 0 ? [ChapterStatus.DRAFT] : tab === 2 ? [ChapterStatus.DELETED] : READABLE_CHAPTERS
+      tab === 0
+        ? [ChapterStatus.DRAFT]
+        : tab === 2
+          ? [ChapterStatus.DELETED]
+          : // the writer still sees what a moderator hid
+            [...READABLE_CHAPTERS, ChapterStatus.HIDDEN]
     const rows = await this.store.all(
       this.store.q
         .selectFrom('chapters')

@@ -60,7 +60,13 @@ export function finishState(
   return { endbook: 1, endbook_shen: '' }
 }
 
-const chapterCaptions: Record<number, string> = { 0: '草稿', 2: '已发布', 3: '可修改', 4: '已删除' }
+const chapterCaptions: Record<number, string> = {
+  0: '草稿',
+  2: '已发布',
+  3: '可修改',
+  4: '已删除',
+  5: '已隐藏',
+}
 
 export function chapterCaption(status: number): string {
   return chapterCaptions[status] ?? '草稿'

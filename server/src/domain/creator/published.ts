@@ -15,7 +15,8 @@ export async function publishedBy(store: Store, userId: number, xuan: number): P
         .selectFrom('posts')
         .select(['id', 'post_name', 'post_talk', 'post_content', 'collect'])
         .where('user_id', '=', userId)
-        .where('status', '=', PostStatus.VISIBLE)
+        // the writer still sees what a moderator hid
+        .where('status', 'in', [PostStatus.VISIBLE, PostStatus.HIDDEN])
         .orderBy('created_at', 'desc')
         .orderBy('id', 'desc')
         .limit(PUBLISHED_LIMIT),
@@ -27,7 +28,7 @@ export async function publishedBy(store: Store, userId: number, xuan: number): P
       .selectFrom('books')
       .select(['id', 'width_image', 'title', 'content', 'read_num', 'collect'])
       .where('user_id', '=', userId)
-      .where('status', '=', BookStatus.PUBLISHED)
+      .where('status', 'in', [BookStatus.PUBLISHED, BookStatus.HIDDEN])
       .orderBy('created_at', 'desc')
       .orderBy('id', 'desc')
       .limit(PUBLISHED_LIMIT),

@@ -8,6 +8,7 @@ import {
   type MessageCentreData,
   type MessageDetails,
   type MessageRecord,
+  type ContentKind,
 } from '@vantorel/contract'
 import type { Clock } from '../../clock'
 import type { MessageBox, MessageRow } from '../../db/schema/messages'
@@ -16,6 +17,7 @@ import { AppError } from '../../errors'
 import { serviceDay, serviceTime } from '../../serviceTime'
 import { boxOfType, MessageType, quotedOfType, type MessageTypeCode } from './types'
 import { listPicture } from '../../lib/shownPictures'
+import { notAboutHidden } from '../moderation/visible'
 
 /** Longest list a message operation answers. */
 export const MESSAGE_LIST_MAX = 200
@@ -34,6 +36,8 @@ export interface NewMessage {
   playId?: number
   /** One message per recipient and key: a second event with the same key writes nothing. */
   onceKey?: string
+  /** The comment it tells of: the message is not listed while a moderator hides it. */
+  about?: { kind: ContentKind; id: number }
 }
 
 const PERSON_BOXES = ['collect', 'comment', 'a'] as const
@@ -60,6 +64,8 @@ export class Messages {
       jump_id: message.jumpId ?? 0,
       play_id: message.playId ?? 0,
       once_key: message.onceKey ?? null,
+      content_kind: message.about?.kind ?? null,
+      content_id: message.about?.id ?? null,
       created_at: this.clock(),
     })
     await this.store.run(message.onceKey ? query.onConflict((oc) => oc.doNothing()) : query)
@@ -93,9 +99,13 @@ export class Messages {
     actorId: number,
     text: string,
     answeredUserId: number | null,
+    commentId: number,
   ): Promise<void> {
     const { q } = this.store
-    const target = what === 'book' ? { associationId: objectId } : { jumpId: objectId }
+    const target = {
+      ...(what === 'book' ? { associationId: objectId } : { jumpId: objectId }),
+      about: { kind: what === 'book' ? ('talk' as const) : ('post_comment' as const), id: commentId },
+    }
     if (answeredUserId !== null) {
       await this.send({
         userId: answeredUserId,
@@ -214,6 +224,7 @@ export class Messages {
             .where('user_id', '=', userId)
             .where('deleted_at', 'is', null)
             .where('is_read', '=', 0)
+            .where(notAboutHidden)
             .where('box', 'in', [...PERSON_BOXES])
             .groupBy('box'),
         )
@@ -294,6 +305,7 @@ export class Messages {
       .where('user_id', '=', userId)
       .where('box', '=', box)
       .where('deleted_at', 'is', null)
+      .where(notAboutHidden)
       .orderBy('created_at', 'desc')
       .orderBy('id', 'desc')
   }

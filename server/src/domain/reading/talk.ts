@@ -6,6 +6,7 @@ import { held, holdUser } from '../../db/sql'
 import { READ_COMMITTED, type Store } from '../../db/store'
 import { AppError } from '../../errors'
 import type { Messages } from '../messages/messages'
+import { commentsShownTo } from '../moderation/visible'
 import { COMMENTS_PER_MINUTE, repliesUnder, TALK_LIMIT, threadOf } from '../social/threads'
 import { openBook } from './books'
 
@@ -27,13 +28,13 @@ export class BookTalk {
       .selectAll()
       .where('book_id', '=', book.id)
       .where('parent_id', 'is', null)
-      .where('status', '=', CommentStatus.SHOWN)
+      .where(commentsShownTo(userId))
     if (current === 1) query = query.where('user_id', '=', book.user_id ?? -1)
     const comments = await this.store.all(
       query.orderBy('top', 'desc').orderBy('created_at', 'desc').orderBy('id', 'desc').limit(TALK_LIMIT),
     )
     if (comments.length === 0) return []
-    const replies = await repliesUnder(this.store, 'book_comments', comments)
+    const replies = await repliesUnder(this.store, 'book_comments', comments, userId)
     return await threadOf(this.store, {
       likeMark: 'talkBookLike',
       userId,
@@ -99,7 +100,7 @@ export class BookTalk {
           .set((eb) => ({ comments: eb('comments', '+', 1) }))
           .where('id', '=', book.id),
       )
-      await this.messages.commented('book', book.id, userId, text, answeredUserId)
+      await this.messages.commented('book', book.id, userId, text, answeredUserId, commentId)
       return commentId
     }, READ_COMMITTED)
   }

@@ -1,5 +1,5 @@
 // Users as books and posts show them beside what they wrote: name, picture and level badges.
-import { CommentStatus, type UserBadge } from '@vantorel/contract'
+import { CommentStatus, PostStatus, type UserBadge } from '@vantorel/contract'
 import type { Store } from '../../db/store'
 import { listPicture } from '../../lib/shownPictures'
 
@@ -38,7 +38,7 @@ export async function badges(store: Store, userIds: number[]): Promise<Map<numbe
           + (SELECT coalesce(sum(amount), 0) FROM bounty_payments WHERE user_id = u.id) AS paid,
         (SELECT count(*) FROM book_comments WHERE user_id = u.id AND status = ${CommentStatus.SHOWN})
           + (SELECT count(*) FROM post_comments WHERE user_id = u.id AND status = ${CommentStatus.SHOWN})
-          + (SELECT count(*) FROM posts WHERE user_id = u.id) AS written
+          + (SELECT count(*) FROM posts WHERE user_id = u.id AND status <> ${PostStatus.HIDDEN}) AS written
        FROM users u WHERE u.id IN (${marks})`,
     userIds,
   )

@@ -1,9 +1,10 @@
 // Comment threads as book talk and post comments both list them.
-import { CommentStatus, type CommentRecord, type ReplyRecord } from '@vantorel/contract'
+import type { CommentRecord, ReplyRecord } from '@vantorel/contract'
 import type { Selectable } from 'kysely'
 import type { DB } from '../../db/schema'
 import type { Store } from '../../db/store'
 import { serviceTime } from '../../serviceTime'
+import { commentsShownTo } from '../moderation/visible'
 import { badges, unknownUser } from './badges'
 import { markedIds, type ToggleName } from './marks'
 
@@ -47,11 +48,12 @@ export interface ThreadOptions<R extends ThreadRow> {
   commentFields?: (row: R) => Extra
 }
 
-/** The shown replies under these comments, oldest first. */
+/** The replies under these comments the viewer sees, oldest first. */
 export async function repliesUnder<T extends 'book_comments' | 'post_comments'>(
   store: Store,
   table: T,
   comments: readonly { id: number }[],
+  viewerId: number | null,
 ): Promise<Selectable<DB[T]>[]> {
   const rows = await store.all(
     store.q
@@ -62,7 +64,7 @@ export async function repliesUnder<T extends 'book_comments' | 'post_comments'>(
         'in',
         comments.map((c) => c.id),
       )
-      .where('status', '=', CommentStatus.SHOWN)
+      .where(commentsShownTo(viewerId))
       .orderBy('created_at')
       .orderBy('id'),
   )

@@ -5,6 +5,7 @@ import { BookStatus, CommentStatus, type CommentRecord } from '@vantorel/contrac
 import { held, holdUser } from '../../db/sql'
 import { READ_COMMITTED, type Store } from '../../db/store'
 import { AppError } from '../../errors'
+import { commentsShownTo } from '../moderation/visible'
 import { COMMENTS_PER_MINUTE, repliesUnder, TALK_LIMIT, threadOf } from '../social/threads'
 import { visiblePost } from './posts'
 
@@ -46,7 +47,7 @@ export class PostTalk {
       .selectAll()
       .where('post_id', '=', post.id)
       .where('parent_id', 'is', null)
-      .where('status', '=', CommentStatus.SHOWN)
+      .where(commentsShownTo(userId))
     if (current === TAB_POSTER) query = query.where('user_id', '=', post.user_id ?? -1)
     if (current === TAB_BOUNTY_WORKS)
       query = query.where('ref_book_id', 'is not', null).where('share', '=', 0)
@@ -54,7 +55,7 @@ export class PostTalk {
       query.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(TALK_LIMIT),
     )
     if (comments.length === 0) return []
-    const replies = await repliesUnder(this.store, 'post_comments', comments)
+    const replies = await repliesUnder(this.store, 'post_comments', comments, userId)
     return await threadOf(this.store, {
       likeMark: 'talkPostLike',
       userId,

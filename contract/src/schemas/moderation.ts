@@ -1,0 +1,71 @@
+// Request schemas of the console's moderation.
+import { z } from 'zod'
+import {
+  BLOCKED_WORD_ACTIONS,
+  CONTENT_KINDS,
+  RESTRICTION_KINDS,
+  RESTRICTION_MAX_HOURS,
+  type ModerationOperationName,
+} from '../admin/moderation'
+import { idField } from './fields'
+
+const text = (max: number, label: string) =>
+  z.preprocess(
+    (v) => (v === undefined || v === null ? '' : typeof v === 'number' ? String(v) : v),
+    z
+      .string({ error: `${label}有误` })
+      .trim()
+      .max(max, { error: `${label}过长` }),
+  )
+
+const page = z.preprocess(
+  (v) => (v === undefined || v === null || v === '' ? 1 : v),
+  z.coerce
+    .number({ error: '页码有误' })
+    .int({ error: '页码有误' })
+    .min(1, { error: '页码有误' })
+    .max(100_000),
+)
+
+const blank = (v: unknown) =>
+  v === undefined || v === null || v === '' || v === 0 || v === '0' ? undefined : v
+const optionalId = (label: string) => z.preprocess(blank, idField(label).optional())
+
+const kind = z.enum(CONTENT_KINDS, { error: '内容类型有误' })
+const reason = text(200, '理由')
+const requiredReason = reason.refine((s) => s.length > 0, { error: '请填写理由' })
+
+export const moderationSchemas = {
+  adminContent: z.object({
+    page,
+    kind: z.preprocess(blank, kind.optional()),
+    user_id: optionalId('用户'),
+    q: text(64, '关键词'),
+    state: z.preprocess(blank, z.enum(['shown', 'hidden'], { error: '状态有误' }).optional()),
+  }),
+  adminContentHide: z.object({ kind, id: idField('内容'), reason: requiredReason }),
+  adminContentRestore: z.object({ kind, id: idField('内容'), reason }),
+  adminHideUserComments: z.object({ user_id: idField('用户'), reason: requiredReason }),
+  adminBlockedWords: z.object({}),
+  adminBlockedWordSave: z.object({
+    id: optionalId('违禁词'),
+    word: text(32, '违禁词').refine((s) => s.length > 0, { error: '请输入违禁词' }),
+    action: z.preprocess(
+      (v) => (v === undefined || v === null || v === '' ? 'refuse' : v),
+      z.enum(BLOCKED_WORD_ACTIONS, { error: '处理方式有误' }),
+    ),
+  }),
+  adminBlockedWordDelete: z.object({ id: idField('违禁词') }),
+  adminUserModeration: z.object({ user_id: idField('用户') }),
+  adminUserRestrict: z.object({
+    user_id: idField('用户'),
+    kind: z.enum(RESTRICTION_KINDS, { error: '处理方式有误' }),
+    hours: z.coerce
+      .number({ error: '时长有误' })
+      .int({ error: '时长有误' })
+      .min(1, { error: '时长有误' })
+      .max(RESTRICTION_MAX_HOURS, { error: '时长过长' }),
+    reason: requiredReason,
+  }),
+  adminUserLift: z.object({ id: idField('记录'), reason }),
+} satisfies Record<ModerationOperationName, z.ZodType>
