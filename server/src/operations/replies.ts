@@ -1,5 +1,6 @@
 // Replies many requests share, encoded once (bytes and compressed forms) and kept
-// until the next write, and replies that copy in the bytes of kept parts. The rules
+// until the next write of a table they are read from, and replies that copy in the
+// bytes of kept parts. The rules
 // hand back records; what is sent as bytes, and for how long, is decided here.
 import type {
   ChapterRecord,
@@ -9,6 +10,7 @@ import type {
   HomeData,
   MatchRecord,
 } from '@vantorel/contract'
+import type { Reads } from '../db/changes'
 import { UntilWrite } from '../db/untilWrite'
 import { cleanKeyword } from '../domain/discovery/search'
 import type { EncodedReply } from '../plugins/compression'
@@ -26,6 +28,18 @@ export const GATHER_HEADER = 'x-bench-gather'
 /** Pages of the keywords asked for lately: a page is the same for every reader. */
 const KEPT_KEYWORDS = 1000
 const NOTHING_FOUND = encoded<MatchRecord[]>([])
+
+/**
+ * What the home page is gathered from. A read count moves its lists only a little:
+ * it waits for the next other change (a new chapter, a like, a pick) instead of
+ * emptying the page for every chapter opened.
+ */
+export const HOME_READS: Reads = {
+  tables: ['books', 'theaters', 'posts', 'daily_picks', 'editor_picks', 'search_words'],
+  ignoring: ['books.read_num'],
+}
+/** What a search page is gathered from (the search indexes follow books and posts), read counts as above. */
+export const SEARCH_READS: Reads = { tables: ['books', 'theaters', 'posts'], ignoring: ['books.read_num'] }
 
 type Kept<T> = UntilWrite<string, EncodedReply<Envelope<T>>>
 
@@ -46,15 +60,15 @@ class KeptReplies {
     this.config = new UntilWrite(services.config, 1, async () =>
       encoded(configReply(services, await services.config.get())),
     )
-    // one page a day, gathered again after each write of any instance, so never stale;
+    // one page a day, gathered again after each write of what it shows by any instance;
     // requests arriving while it is gathered wait for that one gathering
     this.home = new UntilWrite(
-      store,
+      store.watch(HOME_READS),
       1,
       async ({ indexOpen }) => encoded(await discovery.home(indexOpen)),
       ({ day, indexOpen }) => `${day}:${String(indexOpen)}`,
     )
-    this.search = new UntilWrite(store, KEPT_KEYWORDS, async (word) =>
+    this.search = new UntilWrite(store.watch(SEARCH_READS), KEPT_KEYWORDS, async (word) =>
       encoded(await discovery.searchPage(word)),
     )
   }
