@@ -184,7 +184,15 @@ export function installReplyCompression(app: FastifyInstance): void {
       done(null, body)
     }
     const bytes = typeof payload === 'string' ? Buffer.from(payload) : payload
-    if (size <= KEPT_MAX_BYTES) return compressed(null, compressedOnce(bytes, encoding))
+    if (size <= KEPT_MAX_BYTES) {
+      let body: Buffer
+      try {
+        body = compressedOnce(bytes, encoding)
+      } catch (err) {
+        return done(err as Error)
+      }
+      return compressed(null, body)
+    }
     // a large reply is rarely sent twice alike: compressed beside the main thread, not kept
     if (encoding === 'br') brotliCompress(bytes, brotliFor(size, PER_REQUEST_QUALITY), compressed)
     else gzip(bytes, { level: GZIP_LEVEL }, compressed)
