@@ -16,7 +16,7 @@ import { cleanKeyword } from '../domain/discovery/search'
 import type { EncodedReply } from '../plugins/compression'
 import { encoded, splicedReply } from '../plugins/envelope'
 import { encodedOnce } from '../plugins/splicedJson'
-import { serviceDay } from '../serviceTime'
+import { serviceDay, startOfServiceDay } from '../serviceTime'
 import type { Services } from '../services'
 
 /**
@@ -99,13 +99,25 @@ export function keptConfig(services: Services) {
   return keptFor(services).config.get('config')
 }
 
+const DAY_MS = 24 * 60 * 60 * 1000
+/** The service day of the last request, with its bounds: its text is made once a day, not per request. */
+let today = { from: 0, to: 0, day: '' }
+
+function dayOf(ms: number): string {
+  if (ms < today.from || ms >= today.to) {
+    const from = startOfServiceDay(ms)
+    today = { from, to: from + DAY_MS, day: serviceDay(ms) }
+  }
+  return today.day
+}
+
 /** `indexInit`'s reply; `gather` makes it afresh. */
 export async function keptHome(
   services: Services,
   gather: boolean,
 ): Promise<EncodedReply<Envelope<HomeData>>> {
   const { index_open: indexOpen } = await services.config.get()
-  const key = { day: serviceDay(services.clock()), indexOpen }
+  const key = { day: dayOf(services.clock()), indexOpen }
   const { home } = keptFor(services)
   return gather ? home.renew(key) : home.get(key)
 }

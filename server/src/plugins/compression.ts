@@ -86,8 +86,23 @@ export function compressedOnce(bytes: Buffer, encoding: ContentEncoding): Buffer
  * The encodings an Accept-Encoding header takes, best first: brotli before gzip,
  * each only when listed without `q=0` (by name or by `*`).
  */
-export function acceptedEncodings(header: string | string[] | undefined): ContentEncoding[] {
+export function acceptedEncodings(header: string | string[] | undefined): readonly ContentEncoding[] {
   const text = Array.isArray(header) ? header.join(',') : (header ?? '')
+  let known = headersSeen.get(text)
+  if (!known) {
+    known = parseEncodings(text)
+    // browsers send a handful of these texts; anything more is not worth keeping
+    if (headersSeen.size >= HEADERS_KEPT) headersSeen.clear()
+    headersSeen.set(text, known)
+  }
+  return known
+}
+
+/** Accept-Encoding texts read lately, with what they take: read again on every reply otherwise. */
+const headersSeen = new Map<string, readonly ContentEncoding[]>()
+const HEADERS_KEPT = 64
+
+function parseEncodings(text: string): readonly ContentEncoding[] {
   const weights = new Map<string, number>()
   for (const part of text.split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';')
