@@ -31,6 +31,6 @@ async function shutdown(signal: string) {
 process.on('SIGINT', () => void shutdown('SIGINT'))
 process.on('SIGTERM', () => void shutdown('SIGTERM'))
 
-await app.listen({ port: settings.port, host: settings.host })
+await app.listen({ port: settings.port, host: settings.host, backlog: settings.listenBacklog })
 if (settings.production) app.log.info({ origin }, 'Vantorel is running')
 else process.stdout.write(startBanner(settings, origin, await demoReaderCoins(store)))

@@ -27,6 +27,11 @@ export interface Settings {
   production: boolean
   port: number
   host: string
+  /**
+   * Connections the system holds for the service before it takes them (the kernel's
+   * `net.core.somaxconn` caps it): a burst of many clients at once is queued, not refused.
+   */
+  listenBacklog: number
   dataDir: string
   dbPath: string
   /** `postgres://…` runs on PostgreSQL instead of the SQLite file. */
@@ -407,6 +412,7 @@ export function loadSettings(env: Env = process.env): Settings {
     logLevel: env.LOG_LEVEL || (production && !accessLog ? 'warn' : 'info'),
     accessLog,
     slowRequestMs: intSetting(env, 'VANTOREL_SLOW_REQUEST_MS', 1000),
+    listenBacklog: intSetting(env, 'VANTOREL_LISTEN_BACKLOG', 4096),
     readableLogs: logFormat(env, production) === 'readable',
     uploadMaxBytes: intSetting(env, 'VANTOREL_UPLOAD_MAX_BYTES', 5 * 1024 * 1024),
     uploadMaxSide: intSetting(env, 'VANTOREL_UPLOAD_MAX_SIDE', 4096),

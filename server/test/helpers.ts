@@ -38,6 +38,7 @@ export function testSettings(dataDir: string, overrides: Partial<Settings> = {})
     production: false,
     port: 0,
     host: '127.0.0.1',
+    listenBacklog: 511,
     dataDir,
     dbPath: ':memory:',
     databaseUrl: null,

@@ -67,8 +67,10 @@ describe('settings', () => {
       uploadMaxSide: 4096,
       uploadMaxPixels: 4096 * 4096,
       sessionsPerUser: 10,
+      listenBacklog: 4096,
     })
     expect(s.appDist).toMatch(/app[/\\]dist$/)
+    expect(loadSettings({ VANTOREL_DATA_DIR: dir, VANTOREL_LISTEN_BACKLOG: '1024' }).listenBacklog).toBe(1024)
     expect(() => loadSettings({ VANTOREL_DATA_DIR: dir, PORT: 'eighty' })).toThrow('PORT')
   })
 

@@ -5,13 +5,27 @@
 // counts run READ COMMITTED behind the rows they hold, so they only wait.
 import { AsyncLocalStorage } from 'node:async_hooks'
 import { setTimeout as sleep } from 'node:timers/promises'
-import { Kysely, PostgresDialect, type Compilable, type InsertQueryBuilder } from 'kysely'
+import { Kysely, PostgresDialect, type Compilable, type CompiledQuery, type InsertQueryBuilder } from 'kysely'
 import pg from 'pg'
 import type { DB } from './schema'
 import { numberPlaceholders, type RunResult, type Store, type WriteOptions } from './store'
 import { withReturningId } from './returning'
+import {
+  ANY_CHANGE,
+  changesFromText,
+  changesOf,
+  changesText,
+  PendingChanges,
+  TableMarks,
+  type ChangeMarks,
+  type Reads,
+  type TableChange,
+} from './changes'
 
-/** Every committed write is announced here; each instance drops its cached pages on it. */
+/**
+ * Every committed write is announced here with the tables it changed; each instance
+ * drops its cached pages that read them.
+ */
 export const WRITES_CHANNEL = 'vantorel_writes'
 
 /** Key of the advisory lock behind `exclusive`. */
@@ -44,8 +58,12 @@ export class PostgresStore implements Store {
   readonly engine = 'postgres'
   readonly q: Kysely<DB>
   readonly pool: pg.Pool
-  private readonly transaction = new AsyncLocalStorage<pg.PoolClient>()
-  private generation = 0
+  private readonly transaction = new AsyncLocalStorage<{ client: pg.PoolClient; pending: PendingChanges }>()
+  /** Moves while nobody listens (or with the listener's return): every mark moves with it. */
+  private unheard = 0
+  private readonly marks = new TableMarks(() =>
+    this.listening ? `${this.unheard}` : `${this.unheard}:${Math.floor(Date.now() / UNHEARD_MS)}`,
+  )
   private listener: pg.Client | null = null
   private listening = false
   private closed = false
@@ -69,16 +87,20 @@ export class PostgresStore implements Store {
   }
 
   private get db(): Queryable {
-    return this.transaction.getStore() ?? this.pool
+    return this.transaction.getStore()?.client ?? this.pool
   }
 
   private async query<O>(c: {
     sql: string
     parameters: readonly unknown[]
+    query: CompiledQuery['query']
   }): Promise<pg.QueryResult & { rows: O[] }> {
+    const open = this.transaction.getStore()
     const result = await this.db.query<O & pg.QueryResultRow>(c.sql, c.parameters as unknown[])
-    if (!this.inTransaction && (result.rowCount ?? 0) > 0 && result.command !== 'SELECT')
-      await this.announce()
+    if (result.command === 'SELECT' || (result.rowCount ?? 0) === 0) return result
+    const changes = changesOf(c)
+    if (open) open.pending.add(changes)
+    else await this.announce(changes)
     return result
   }
 
@@ -113,10 +135,12 @@ export class PostgresStore implements Store {
         )
         // this transaction's commit alone does not wait for the log to reach the disk
         if (options.durable === false) await client.query('SET LOCAL synchronous_commit TO OFF')
-        const result = await this.transaction.run(client, fn)
+        const pending = new PendingChanges()
+        const result = await this.transaction.run({ client, pending }, fn)
+        const written = [...pending.changes]
         // delivered to the listeners only if the commit succeeds
-        await client.query(`NOTIFY ${WRITES_CHANNEL}; COMMIT`)
-        this.generation++
+        await client.query(written.length > 0 ? `${notice(written)}; COMMIT` : 'COMMIT')
+        this.marks.changed(written)
         return result
       } catch (err) {
         await client.query('ROLLBACK').catch(() => (broken = true))
@@ -146,15 +170,23 @@ export class PostgresStore implements Store {
   }
 
   changeMark(): string {
-    return this.listening ? `${this.generation}` : `${this.generation}:${Math.floor(Date.now() / UNHEARD_MS)}`
+    return this.marks.any()
+  }
+
+  watch(reads: Reads): ChangeMarks {
+    return this.marks.watch(reads)
   }
 
   async exec(sql: string): Promise<void> {
     await this.db.query(sql)
+    const open = this.transaction.getStore()
+    if (open) open.pending.add([ANY_CHANGE])
+    else await this.announce([ANY_CHANGE])
   }
 
   async raw<O = Record<string, unknown>>(sql: string, params: readonly unknown[] = []): Promise<O[]> {
-    return (await this.query<O>({ sql: numberPlaceholders(sql), parameters: params })).rows
+    const query = { kind: 'RawNode' } as CompiledQuery['query']
+    return (await this.query<O>({ sql: numberPlaceholders(sql), parameters: params, query })).rows
   }
 
   async close(): Promise<void> {
@@ -163,9 +195,9 @@ export class PostgresStore implements Store {
     await this.pool.end()
   }
 
-  private async announce(): Promise<void> {
-    this.generation++
-    await this.pool.query(`NOTIFY ${WRITES_CHANNEL}`)
+  private async announce(changes: TableChange[]): Promise<void> {
+    this.marks.changed(changes)
+    await this.pool.query(notice(changes))
   }
 
   /** Keeps one connection listening for writes; while it is down, pages are cached only briefly. */
@@ -182,15 +214,21 @@ export class PostgresStore implements Store {
     this.listener = client
     client.on('error', lost)
     client.on('end', lost)
-    client.on('notification', () => void this.generation++)
+    client.on('notification', (message) => this.marks.changed(changesFromText(message.payload ?? '*')))
     try {
       await client.connect()
       await client.query(`LISTEN ${WRITES_CHANNEL}`)
       if (this.listener === client) this.listening = true
       // anything written while nobody listened
-      this.generation++
+      this.unheard++
     } catch {
       lost()
     }
   }
+}
+
+/** The notification of a commit: the tables it changed (names of this schema only, checked on arrival). */
+function notice(changes: TableChange[]): string {
+  const text = changesText(changes)
+  return `NOTIFY ${WRITES_CHANNEL}, '${/^[a-z0-9_.*,]+$/.test(text) ? text : '*'}'`
 }

@@ -10,6 +10,15 @@ import { openDatabase, type SqliteDatabase } from './connection'
 import { Mutex } from './mutex'
 import type { DB } from './schema'
 import type { RunResult, Store, WriteOptions } from './store'
+import {
+  ANY_CHANGE,
+  changesOf,
+  PendingChanges,
+  TableMarks,
+  type ChangeMarks,
+  type Reads,
+  type TableChange,
+} from './changes'
 import { withReturningId } from './returning'
 
 class Connection {
@@ -66,8 +75,9 @@ export class SqliteStore implements Store {
   /** Null for an in-memory database, which one connection alone can see: reads then wait for the lock. */
   private readonly reader: Connection | null
   private readonly lock: Mutex
-  private readonly transaction = new AsyncLocalStorage<true>()
-  private commits = 0
+  /** The changes of the open write transaction, gathered until it ends. */
+  private readonly transaction = new AsyncLocalStorage<PendingChanges>()
+  private readonly marks = new TableMarks(() => this.fileVersion())
 
   constructor(readonly path: string) {
     const writer = openDatabase(path)
@@ -83,7 +93,7 @@ export class SqliteStore implements Store {
   }
 
   get inTransaction(): boolean {
-    return this.transaction.getStore() === true
+    return this.transaction.getStore() !== undefined
   }
 
   private read<O>(work: (c: Connection) => O): Promise<O> {
@@ -93,28 +103,34 @@ export class SqliteStore implements Store {
   }
 
   /** A statement outside a transaction still waits its turn: it would otherwise land in another's. */
-  private change<O>(work: (c: Connection) => O): Promise<O> {
-    if (this.inTransaction) return Promise.resolve(work(this.writer))
+  private change<O>(changes: TableChange[], work: (c: Connection) => O): Promise<O> {
+    const pending = this.transaction.getStore()
+    if (pending) {
+      pending.add(changes)
+      return Promise.resolve(work(this.writer))
+    }
     return this.lock.run(() => {
-      const out = work(this.writer)
-      this.commits++
-      return out
+      try {
+        return work(this.writer)
+      } finally {
+        this.marks.changed(changes)
+      }
     })
   }
 
   all<O>(query: Compilable<O>): Promise<O[]> {
     const c = query.compile()
-    return isRead(c) ? this.read((db) => db.all<O>(c)) : this.change((db) => db.all<O>(c))
+    return isRead(c) ? this.read((db) => db.all<O>(c)) : this.change(changesOf(c), (db) => db.all<O>(c))
   }
 
   first<O>(query: Compilable<O>): Promise<O | undefined> {
     const c = query.compile()
-    return isRead(c) ? this.read((db) => db.first<O>(c)) : this.change((db) => db.first<O>(c))
+    return isRead(c) ? this.read((db) => db.first<O>(c)) : this.change(changesOf(c), (db) => db.first<O>(c))
   }
 
   async run(query: Compilable<unknown>): Promise<RunResult> {
     const c = query.compile()
-    const { changes } = await this.change((db) => db.run(c))
+    const { changes } = await this.change(changesOf(c), (db) => db.run(c))
     return { changes }
   }
 
@@ -131,8 +147,9 @@ export class SqliteStore implements Store {
       const relaxed = options.durable === false
       if (relaxed) db.pragma('synchronous = NORMAL')
       db.exec('BEGIN IMMEDIATE')
+      const pending = new PendingChanges()
       try {
-        const result = await this.transaction.run(true, fn)
+        const result = await this.transaction.run(pending, fn)
         db.exec('COMMIT')
         return result
       } catch (err) {
@@ -140,7 +157,7 @@ export class SqliteStore implements Store {
         throw err
       } finally {
         if (relaxed) db.pragma('synchronous = FULL')
-        this.commits++
+        this.marks.changed(pending.changes)
         // one transaction at a time: none is left open, and async context tracking, which
         // slows every promise of the process while it is on, can rest until the next one
         this.transaction.disable()
@@ -154,12 +171,18 @@ export class SqliteStore implements Store {
   }
 
   /**
-   * This process's commits are counted as they happen; another connection's
-   * show in the file's data version, asked at most once per turn of the event
-   * loop (on every cached reply it would be a tenth of a chapter request).
+   * This process's commits are told apart by the tables they wrote, as they
+   * happen; another connection's show in the file's data version as seen by the
+   * writer (which moves with every connection's commits but its own), asked at
+   * most once per turn of the event loop (on every cached reply it would be a
+   * tenth of a chapter request), and move every mark.
    */
   changeMark(): string {
-    return `${this.commits}:${this.fileVersion()}`
+    return this.marks.any()
+  }
+
+  watch(reads: Reads): ChangeMarks {
+    return this.marks.watch(reads)
   }
 
   private versionThisTurn: string | undefined
@@ -167,19 +190,19 @@ export class SqliteStore implements Store {
   private fileVersion(): string {
     if (this.versionThisTurn === undefined) {
       // a statement kept prepared: `pragma()` would compile it on every ask
-      this.versionThisTurn = String(this.reader?.prepare('PRAGMA data_version').pluck().get() ?? 0)
+      this.versionThisTurn = String(this.writer.prepare('PRAGMA data_version').pluck().get())
       setImmediate(() => (this.versionThisTurn = undefined))
     }
     return this.versionThisTurn
   }
 
   exec(sql: string): Promise<void> {
-    return this.change((c) => void c.db.exec(sql))
+    return this.change([ANY_CHANGE], (c) => void c.db.exec(sql))
   }
 
   raw<O = Record<string, unknown>>(sql: string, params: readonly unknown[] = []): Promise<O[]> {
     const c = { sql, parameters: params, query: { kind: 'RawNode' } } as unknown as CompiledQuery
-    return isRead(c) ? this.read((db) => db.all<O>(c)) : this.change((db) => db.all<O>(c))
+    return isRead(c) ? this.read((db) => db.all<O>(c)) : this.change(changesOf(c), (db) => db.all<O>(c))
   }
 
   close(): Promise<void> {

@@ -2,6 +2,7 @@
 // Kysely (`q`) and runs them here; inside `write(async () => …)` every query
 // joins that transaction without being handed a connection.
 import type { Compilable, InsertQueryBuilder, Kysely } from 'kysely'
+import type { ChangeMarks, Reads } from './changes'
 import type { DB } from './schema'
 
 export type Engine = 'sqlite' | 'postgres'
@@ -56,11 +57,13 @@ export interface Store {
   exclusive<T>(fn: () => Promise<T>): Promise<T>
   /** Whether a write transaction is open in this call chain. */
   readonly inTransaction: boolean
-  /**
-   * Changes whenever any instance has committed a write since: the home
-   * page's cache is keyed by it.
-   */
+  /** Changes whenever any instance has committed a write since. */
   changeMark(): string
+  /**
+   * A mark that changes whenever any instance has committed a write of a table
+   * `reads` names (or one this store cannot tell apart): what a cache keys its values by.
+   */
+  watch(reads: Reads): ChangeMarks
   /** Raw SQL for migrations and tests: statements separated by semicolons, no parameters. */
   exec(sql: string): Promise<void>
   /** Raw SQL with `?` placeholders, for tests and the few queries written per engine. */

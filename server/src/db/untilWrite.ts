@@ -1,12 +1,12 @@
-// Values read from the database and kept until the next committed write of any
-// instance: the store's change mark says when that is, so a kept value is never stale.
-// The one cache of the service that lasts beyond a request: the rules keep records with
-// it, the edge the replies it encoded once (operations/replies.ts).
+// Values read from the database and kept until any instance commits a write of a
+// table they were read from: a mark of the store (`store.watch`) says when that is,
+// so a kept value is never stale. The one cache of the service that lasts beyond a
+// request: the rules keep records with it, the edge the replies it encoded once
+// (operations/replies.ts).
 import { cacheCounts, type CacheCounts } from '../lib/metrics'
-import type { Store } from './store'
+import type { ChangeMarks } from './changes'
 
-/** What says when a write happened: the store, or a narrower source (the configuration's own writes). */
-export type ChangeMarks = Pick<Store, 'changeMark'>
+export type { ChangeMarks } from './changes'
 
 /** A Map used as a cache of the least recently used: a hit moves to the end, the first goes when full. */
 export class Recent<K, V> {

@@ -1,5 +1,6 @@
 // Replies many requests share, encoded once (bytes and compressed forms) and kept
-// until the next write, and replies that copy in the bytes of kept parts. The rules
+// until the next write of a table they are read from, and replies that copy in the
+// bytes of kept parts. The rules
 // hand back records; what is sent as bytes, and for how long, is decided here.
 import type {
   ChapterRecord,
@@ -9,12 +10,13 @@ import type {
   HomeData,
   MatchRecord,
 } from '@vantorel/contract'
+import type { Reads } from '../db/changes'
 import { UntilWrite } from '../db/untilWrite'
 import { cleanKeyword } from '../domain/discovery/search'
 import type { EncodedReply } from '../plugins/compression'
 import { encoded, splicedReply } from '../plugins/envelope'
 import { encodedOnce } from '../plugins/splicedJson'
-import { serviceDay } from '../serviceTime'
+import { serviceDay, startOfServiceDay } from '../serviceTime'
 import type { Services } from '../services'
 
 /**
@@ -26,6 +28,18 @@ export const GATHER_HEADER = 'x-bench-gather'
 /** Pages of the keywords asked for lately: a page is the same for every reader. */
 const KEPT_KEYWORDS = 1000
 const NOTHING_FOUND = encoded<MatchRecord[]>([])
+
+/**
+ * What the home page is gathered from. A read count moves its lists only a little:
+ * it waits for the next other change (a new chapter, a like, a pick) instead of
+ * emptying the page for every chapter opened.
+ */
+export const HOME_READS: Reads = {
+  tables: ['books', 'theaters', 'posts', 'daily_picks', 'editor_picks', 'search_words'],
+  ignoring: ['books.read_num'],
+}
+/** What a search page is gathered from (the search indexes follow books and posts), read counts as above. */
+export const SEARCH_READS: Reads = { tables: ['books', 'theaters', 'posts'], ignoring: ['books.read_num'] }
 
 type Kept<T> = UntilWrite<string, EncodedReply<Envelope<T>>>
 
@@ -50,17 +64,17 @@ class KeptReplies {
       undefined,
       'config',
     )
-    // one page a day, gathered again after each write of any instance, so never stale;
+    // one page a day, gathered again after each write of what it shows by any instance;
     // requests arriving while it is gathered wait for that one gathering
     this.home = new UntilWrite(
-      store,
+      store.watch(HOME_READS),
       1,
       async ({ indexOpen }) => encoded(await discovery.home(indexOpen)),
       ({ day, indexOpen }) => `${day}:${String(indexOpen)}`,
       'home',
     )
     this.search = new UntilWrite(
-      store,
+      store.watch(SEARCH_READS),
       KEPT_KEYWORDS,
       async (word) => encoded(await discovery.searchPage(word)),
       undefined,
@@ -94,13 +108,25 @@ export function keptConfig(services: Services) {
   return keptFor(services).config.get('config')
 }
 
+const DAY_MS = 24 * 60 * 60 * 1000
+/** The service day of the last request, with its bounds: its text is made once a day, not per request. */
+let today = { from: 0, to: 0, day: '' }
+
+function dayOf(ms: number): string {
+  if (ms < today.from || ms >= today.to) {
+    const from = startOfServiceDay(ms)
+    today = { from, to: from + DAY_MS, day: serviceDay(ms) }
+  }
+  return today.day
+}
+
 /** `indexInit`'s reply; `gather` makes it afresh. */
 export async function keptHome(
   services: Services,
   gather: boolean,
 ): Promise<EncodedReply<Envelope<HomeData>>> {
   const { index_open: indexOpen } = await services.config.get()
-  const key = { day: serviceDay(services.clock()), indexOpen }
+  const key = { day: dayOf(services.clock()), indexOpen }
   const { home } = keptFor(services)
   return gather ? home.renew(key) : home.get(key)
 }

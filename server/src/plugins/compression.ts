@@ -1,7 +1,12 @@
 // Replies above a threshold go out compressed when the client takes it; a reply
-// encoded once (`EncodedReply`) keeps its compressed forms beside its bytes.
+// encoded once (`EncodedReply`) keeps its compressed forms beside its bytes, and
+// a reply made per request that is byte for byte one sent lately (a chapter many
+// read alike) takes the compressed form made then. Every form is made at a fast
+// setting: the densest brotli costs a hundred times as long for a tenth fewer bytes,
+// and on the main thread nothing else is served meanwhile.
+import { createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib'
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync, type BrotliOptions } from 'node:zlib'
 import { splicedJson } from './splicedJson'
 
 export type ContentEncoding = 'br' | 'gzip'
@@ -11,18 +16,93 @@ export const COMPRESS_MIN_BYTES = 1024
 
 export const JSON_TYPE = 'application/json; charset=utf-8'
 
-/** Fast settings for replies made per request; cached replies get the densest. */
-const brotliFast = { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } }
-const brotliDense = { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }
-const gzipFast = { level: 6 }
-const gzipDense = { level: 9 }
+/** Replies up to this size are compressed at once on the main thread (well under a millisecond) and kept. */
+export const KEPT_MAX_BYTES = 64 * 1024
+/** Compressed forms of replies made per request kept at once, by the bytes they hold. */
+const KEPT_FORMS_BYTES = 8 * 1024 * 1024
+
+/**
+ * The encoder told the size, with a window no larger than the reply: it allocates
+ * for what it compresses, not for the largest input (memory made and freed per reply).
+ */
+function brotliFor(size: number, quality: number): BrotliOptions {
+  return {
+    params: {
+      [constants.BROTLI_PARAM_QUALITY]: quality,
+      [constants.BROTLI_PARAM_SIZE_HINT]: size,
+      [constants.BROTLI_PARAM_LGWIN]: Math.max(
+        constants.BROTLI_MIN_WINDOW_BITS,
+        Math.min(constants.BROTLI_MAX_WINDOW_BITS, Math.ceil(Math.log2(size + 1))),
+      ),
+    },
+  }
+}
+/** Made once and sent to many: a little denser. */
+const KEPT_QUALITY = 5
+const PER_REQUEST_QUALITY = 4
+const GZIP_LEVEL = 6
+
+function compressNow(bytes: Buffer, encoding: ContentEncoding, quality: number): Buffer {
+  return encoding === 'br'
+    ? brotliCompressSync(bytes, brotliFor(bytes.length, quality))
+    : gzipSync(bytes, { level: GZIP_LEVEL })
+}
+
+/** Compressed forms by what they hold; the least recently sent go first past the budget. */
+class KeptForms {
+  private readonly forms = new Map<string, Buffer>()
+  private bytes = 0
+
+  constructor(private readonly budget: number) {}
+
+  /** `bytes` compressed, made now unless the same bytes were compressed lately. */
+  get(bytes: Buffer, encoding: ContentEncoding): Buffer {
+    const key = encoding + createHash('sha256').update(bytes).digest('base64')
+    let form = this.forms.get(key)
+    if (form) {
+      this.forms.delete(key)
+    } else {
+      form = compressNow(bytes, encoding, PER_REQUEST_QUALITY)
+      this.bytes += form.length
+      while (this.bytes > this.budget) {
+        const [oldest, kept] = this.forms.entries().next().value!
+        this.forms.delete(oldest)
+        this.bytes -= kept.length
+      }
+    }
+    this.forms.set(key, form)
+    return form
+  }
+}
+
+const keptForms = new KeptForms(KEPT_FORMS_BYTES)
+
+/** `bytes` compressed as a reply made per request, kept by what they hold (the caller sends only small ones here). */
+export function compressedOnce(bytes: Buffer, encoding: ContentEncoding): Buffer {
+  return keptForms.get(bytes, encoding)
+}
 
 /**
  * The encodings an Accept-Encoding header takes, best first: brotli before gzip,
  * each only when listed without `q=0` (by name or by `*`).
  */
-export function acceptedEncodings(header: string | string[] | undefined): ContentEncoding[] {
+export function acceptedEncodings(header: string | string[] | undefined): readonly ContentEncoding[] {
   const text = Array.isArray(header) ? header.join(',') : (header ?? '')
+  let known = headersSeen.get(text)
+  if (!known) {
+    known = parseEncodings(text)
+    // browsers send a handful of these texts; anything more is not worth keeping
+    if (headersSeen.size >= HEADERS_KEPT) headersSeen.clear()
+    headersSeen.set(text, known)
+  }
+  return known
+}
+
+/** Accept-Encoding texts read lately, with what they take: read again on every reply otherwise. */
+const headersSeen = new Map<string, readonly ContentEncoding[]>()
+const HEADERS_KEPT = 64
+
+function parseEncodings(text: string): readonly ContentEncoding[] {
   const weights = new Map<string, number>()
   for (const part of text.split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';')
@@ -81,8 +161,7 @@ export class EncodedReply<T = unknown> {
   /** The bytes to send for `encoding`; null sends them as they are. */
   body(encoding: ContentEncoding | null): Buffer {
     if (encoding === null || this.bytes.length < COMPRESS_MIN_BYTES) return this.bytes
-    return (this.compressed[encoding] ??=
-      encoding === 'br' ? brotliCompressSync(this.bytes, brotliDense) : gzipSync(this.bytes, gzipDense))
+    return (this.compressed[encoding] ??= compressNow(this.bytes, encoding, KEPT_QUALITY))
   }
 
   send(request: FastifyRequest, reply: FastifyReply): FastifyReply {
@@ -119,7 +198,18 @@ export function installReplyCompression(app: FastifyInstance): void {
       reply.removeHeader('content-length')
       done(null, body)
     }
-    if (encoding === 'br') brotliCompress(payload, brotliFast, compressed)
-    else gzip(payload, gzipFast, compressed)
+    const bytes = typeof payload === 'string' ? Buffer.from(payload) : payload
+    if (size <= KEPT_MAX_BYTES) {
+      let body: Buffer
+      try {
+        body = compressedOnce(bytes, encoding)
+      } catch (err) {
+        return done(err as Error)
+      }
+      return compressed(null, body)
+    }
+    // a large reply is rarely sent twice alike: compressed beside the main thread, not kept
+    if (encoding === 'br') brotliCompress(bytes, brotliFor(size, PER_REQUEST_QUALITY), compressed)
+    else gzip(bytes, { level: GZIP_LEVEL }, compressed)
   })
 }

@@ -1,10 +1,15 @@
 import type { HomeData } from '@vantorel/contract'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
+import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync, gzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { encoded, splicedReply } from '../../src/plugins/envelope'
-import { acceptedEncodings, COMPRESS_MIN_BYTES } from '../../src/plugins/compression'
+import {
+  acceptedEncodings,
+  COMPRESS_MIN_BYTES,
+  compressedOnce,
+  KEPT_MAX_BYTES,
+} from '../../src/plugins/compression'
 import { buildTestApp, tempDir } from '../helpers'
 
 const decode = (body: Buffer, encoding: string | undefined) =>
@@ -72,6 +77,40 @@ describe('reply compression', () => {
       })
     },
   )
+
+  it.each(['br', 'gzip'])(
+    'sends a reply too large to keep, asked with %s, as the same JSON',
+    async (accept) => {
+      const data = page(KEPT_MAX_BYTES)
+      const { app } = await homeReplying(data, 'per request')
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/index/index',
+        headers: { 'accept-encoding': accept },
+      })
+      expect(res.headers['content-encoding']).toBe(accept)
+      expect(JSON.parse(decode(res.rawPayload, accept).toString())).toEqual({ code: 1, msg: '', data })
+    },
+  )
+
+  it.each(['br', 'gzip'] as const)(
+    'compresses the same bytes once, whichever request made them (%s)',
+    (encoding) => {
+      const text = JSON.stringify(page(COMPRESS_MIN_BYTES))
+      const first = compressedOnce(Buffer.from(text), encoding)
+      expect(compressedOnce(Buffer.from(text), encoding)).toBe(first)
+      const other = compressedOnce(Buffer.from(text.replace('书', '字')), encoding)
+      expect(other).not.toBe(first)
+      expect(decode(other, encoding).toString()).toBe(text.replace('书', '字'))
+    },
+  )
+
+  it('compresses a reply kept for many at a fast setting, never the densest', () => {
+    const reply = encoded(page(COMPRESS_MIN_BYTES))
+    const densest = brotliCompressSync(reply.bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } })
+    expect(reply.body('br').equals(densest)).toBe(false)
+    expect(decode(reply.body('br'), 'br').equals(reply.bytes)).toBe(true)
+  })
 
   it('keeps a cross-origin Vary beside its own', async () => {
     const { app } = await buildTestApp({

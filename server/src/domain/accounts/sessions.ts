@@ -4,6 +4,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Clock } from '../../clock'
 import { prepared } from '../../db/prepared'
+import type { Reads } from '../../db/changes'
 import type { Store } from '../../db/store'
 import { UntilWrite } from '../../db/untilWrite'
 import { hmacHex } from '../../lib/keyed'
@@ -27,6 +28,8 @@ const TOUCH_EVERY = 5 * 60 * 1000
 const TOKEN_SHAPE = /^[A-Za-z0-9_-]{43}$/
 /** Logins looked up by token and kept at once; the least recently used goes first. */
 const KEPT_LOGINS = 10_000
+/** What a kept login is read from. */
+export const SESSION_READS: Reads = { tables: ['sessions'] }
 
 interface SessionRow {
   id: number
@@ -66,8 +69,8 @@ export async function endSessionsOf(store: Store, userId: number, keep?: number)
 
 export class Sessions {
   /**
-   * The row behind a token, kept until the next committed write: every login,
-   * logout, ending or touch is one, so a kept row is never one that has ended.
+   * The row behind a token, kept until the next committed write of the logins:
+   * every login, logout, ending or touch is one, so a kept row is never one that has ended.
    */
   private readonly rows: UntilWrite<string, SessionRow | undefined>
 
@@ -76,7 +79,7 @@ export class Sessions {
     private readonly clock: Clock,
     private readonly options: SessionOptions,
   ) {
-    this.rows = new UntilWrite(store, KEPT_LOGINS, (token) =>
+    this.rows = new UntilWrite(store.watch(SESSION_READS), KEPT_LOGINS, (token) =>
       store.first(sessionByHash(store, { hash: this.hash(token) })),
     )
   }

@@ -18,7 +18,7 @@ export class BlockedWords {
     private readonly clock: Clock,
     private readonly audit: AuditLog,
   ) {
-    this.kept = new UntilWrite(store, 1, async () => {
+    this.kept = new UntilWrite(store.watch({ tables: ['blocked_words'] }), 1, async () => {
       const rows = await store.all(
         store.q.selectFrom('blocked_words').select(['word', 'normalised', 'action']),
       )

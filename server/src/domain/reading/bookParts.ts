@@ -1,11 +1,12 @@
 // What every reader of a book is given alike — the book row, its reader record,
 // the patrons' podium, the numbers of its published chapters — gathered once and
-// kept until the next committed write anywhere (the store's change mark), so a
-// chapter request reads only what is the reader's own. Chapter texts are kept the same way.
+// kept until the next committed write of a table it is read from, so a chapter
+// request reads only what is the reader's own. Chapter texts are kept the same way.
 import { READABLE_CHAPTERS, type PatronEntry, type ReaderBook } from '@vantorel/contract'
 import { prepared } from '../../db/prepared'
 import type { BookRow } from '../../db/schema'
 import type { ChapterRow } from '../../db/schema/reading'
+import type { Reads } from '../../db/changes'
 import type { Store } from '../../db/store'
 import { UntilWrite } from '../../db/untilWrite'
 import { readerBook } from './books'
@@ -42,14 +43,26 @@ const KEPT_BOOKS = 1000
 /** Chapter texts kept at once, the same way. */
 const KEPT_TEXTS = 500
 
+/** What a book's parts are read from: its read count too, which the reader shows. */
+export const BOOK_PARTS_READS: Reads = {
+  tables: ['books', 'chapters', 'theaters', 'users', 'chase_payments'],
+}
+export const CHAPTER_TEXT_READS: Reads = { tables: ['chapters'] }
+
 export class BookPartsCache {
   private readonly books: UntilWrite<number, BookParts | null>
   private readonly texts: UntilWrite<number, ChapterText | undefined>
 
   constructor(private readonly store: Store) {
-    this.books = new UntilWrite(store, KEPT_BOOKS, (id) => this.gather(id), undefined, 'books')
+    this.books = new UntilWrite(
+      store.watch(BOOK_PARTS_READS),
+      KEPT_BOOKS,
+      (id) => this.gather(id),
+      undefined,
+      'books',
+    )
     this.texts = new UntilWrite(
-      store,
+      store.watch(CHAPTER_TEXT_READS),
       KEPT_TEXTS,
       (id) => store.first(chapterText(store, { id })),
       undefined,

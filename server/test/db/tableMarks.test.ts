@@ -1,0 +1,215 @@
+import type { ChapterReply } from '@vantorel/contract'
+import type { Compilable } from 'kysely'
+import { describe, expect, it } from 'vitest'
+import { changesOf, rawChanges, type Reads } from '../../src/db/changes'
+import type { Store } from '../../src/db/store'
+import { SESSION_READS, sessionOptions, Sessions } from '../../src/domain/accounts/sessions'
+import { gatherHome } from '../../src/domain/discovery/home'
+import { searchPage } from '../../src/domain/discovery/search'
+import { BOOK_PARTS_READS, BookPartsCache, CHAPTER_TEXT_READS } from '../../src/domain/reading/bookParts'
+import { seed } from '../../src/demo/seed/index'
+import { HOME_READS, keptConfig, keptHome, keptSearch, SEARCH_READS } from '../../src/operations/replies'
+import { openTestStore, testDatabase, testStore } from '../engine'
+import { buildTestApp, callOp, tempDir, type TestApp } from '../helpers'
+import { addBook, balance, giveCoins, type Reader } from '../reading/fixtures'
+
+describe('what a statement changes', () => {
+  const store = () => testStore()
+  it.each<[string, (s: Store) => Compilable<unknown>, ReturnType<typeof changesOf>]>([
+    ['a select', (s) => s.q.selectFrom('books').select('id'), []],
+    [
+      'an insert',
+      (s) => s.q.insertInto('read_history').values({ user_id: 1, book_id: 1, orderby: 1, updated_at: 0 }),
+      [{ table: 'read_history', columns: null }],
+    ],
+    [
+      'an update, by column',
+      (s) =>
+        s.q
+          .updateTable('books')
+          .set((eb) => ({ read_num: eb('read_num', '+', 1) }))
+          .where('id', '=', 1),
+      [{ table: 'books', columns: ['read_num'] }],
+    ],
+    [
+      'an update of an aliased table',
+      (s) => s.q.updateTable('books as b').set({ title: 'x', likenum: 2 }),
+      [{ table: 'books', columns: ['title', 'likenum'] }],
+    ],
+    [
+      'a delete',
+      (s) => s.q.deleteFrom('book_likes').where('user_id', '=', 1),
+      [{ table: 'book_likes', columns: null }],
+    ],
+  ])('%s', async (_name, build, changes) => {
+    expect(changesOf(build(await store()).compile())).toEqual(changes)
+  })
+
+  it.each([
+    ['SELECT 1 AS x FROM books', []],
+    ['  update books SET likenum = likenum + 1 WHERE id = ?', [{ table: 'books', columns: null }]],
+    ['INSERT OR IGNORE INTO "book_likes" (user_id) VALUES (?)', [{ table: 'book_likes', columns: null }]],
+    [
+      'DELETE FROM book_collects WHERE user_id = ? RETURNING 1 AS x',
+      [{ table: 'book_collects', columns: null }],
+    ],
+    ['CREATE TABLE x (id INTEGER)', [{ table: '*', columns: null }]],
+    ['UPDATE books SET title = 1; DELETE FROM users', [{ table: '*', columns: null }]],
+    ['SELECT 1; DELETE FROM users', [{ table: '*', columns: null }]],
+  ])('raw SQL: %s', (sql, changes) => {
+    expect(rawChanges(sql)).toEqual(changes)
+  })
+})
+
+/** A store that notes every table its reads name (the search indexes as the tables they follow). */
+function recording(store: Store, seen: Set<string>): Store {
+  const note = (sql: string) => {
+    for (const m of sql.matchAll(/\b(?:from|join)\s+"?([a-z_][a-z0-9_]*)"?/gi))
+      seen.add(m[1]!.replace(/^(book|post)_search.*$/, '$1s'))
+  }
+  return new Proxy(store, {
+    get(target, name) {
+      const value = Reflect.get(target, name) as unknown
+      if (name === 'all' || name === 'first')
+        return (query: Compilable<unknown>) => {
+          note(query.compile().sql)
+          return target[name](query)
+        }
+      if (name === 'raw')
+        return (sql: string, params?: unknown[]) => {
+          note(sql)
+          return target.raw(sql, params)
+        }
+      return typeof value === 'function' ? (value as () => unknown).bind(target) : value
+    },
+  })
+}
+
+describe('the tables a cache names', () => {
+  // gathered from the demo library, where every part of each page has something to show
+  it.each<[string, Reads, (s: Store, t: TestApp) => Promise<unknown>]>([
+    ['the home page', HOME_READS, (s, t) => gatherHome(s, t.clock, 1)],
+    [
+      'a search page',
+      SEARCH_READS,
+      (s) => Promise.all(['重生', '剧场', '长安小食记'].map((k) => searchPage(s, k))),
+    ],
+    [
+      'a book’s parts',
+      BOOK_PARTS_READS,
+      (s) => Promise.all([1, 2, 3].map((id) => new BookPartsCache(s).get(id))),
+    ],
+    ['a chapter text', CHAPTER_TEXT_READS, (s) => new BookPartsCache(s).text(1)],
+    [
+      'a login',
+      SESSION_READS,
+      async (s, t) => {
+        const sessions = new Sessions(s, t.clock, sessionOptions('pepper', t.settings))
+        return sessions.resolveToken((await sessions.issueToken(1)).token)
+      },
+    ],
+  ])('cover every table %s is read from', async (_name, reads, load) => {
+    const t = await buildTestApp()
+    await seed(t.store, { assetsDir: tempDir(), publicOrigin: 'http://localhost' })
+    const seen = new Set<string>()
+    await load(recording(t.store, seen), t)
+    expect([...seen].filter((table) => !reads.tables.includes(table as never))).toEqual([])
+  })
+})
+
+const content = (t: TestApp, user: Reader | null, id: number, orderby: number) =>
+  callOp<ChapterReply>(t, 'getBookContent', user, { id, orderby })
+
+describe('caches under writes', () => {
+  it('stay warm when a chapter is opened: the read count and the history are no page’s', async () => {
+    const t = await buildTestApp()
+    const reader = await t.login()
+    const id = await addBook(t)
+    const kept = () =>
+      Promise.all([keptHome(t.services, false), keptSearch(t.services, '雨夜'), keptConfig(t.services)])
+    const before = await kept()
+    expect((await content(t, reader, id, 0)).data.orderby).toBe(1)
+    expect(await t.row('SELECT read_num FROM books WHERE id = ?', id)).toEqual({ read_num: 1 })
+    const after = await kept()
+    after.forEach((reply, i) => expect(reply).toBe(before[i]))
+  })
+
+  it('are gathered again for a write of what they show', async () => {
+    const t = await buildTestApp()
+    const before = await keptHome(t.services, false)
+    await addBook(t)
+    expect(await keptHome(t.services, false)).not.toBe(before)
+  })
+
+  // each change a reader sees, made after the book's parts were kept and a read count was written
+  it.each<
+    [string, (t: TestApp, r: Reader, id: number) => Promise<unknown>, (d: ChapterReply) => unknown, unknown]
+  >([
+    ['a like', (t, r, id) => callOp(t, 'bookLike', r, { id }), (d) => [d.like, d.book.likenum], [true, 1]],
+    [
+      'a collect',
+      (t, r, id) => callOp(t, 'bookCollect', r, { id }),
+      (d) => [d.collect, d.book.collect],
+      [true, 1],
+    ],
+    [
+      'a patron’s chase',
+      (t, r, id) =>
+        t.exec(
+          'INSERT INTO chase_payments (user_id, book_id, amount, created_at) VALUES (?, ?, 500, 0)',
+          r.userId,
+          id,
+        ),
+      (d) => d.rewardbooklog_user.length,
+      1,
+    ],
+    [
+      'a chapter rewritten',
+      (t, _r, id) =>
+        t.exec('UPDATE chapters SET content = ? WHERE book_id = ? AND orderby = 1', '<p>新</p>', id),
+      (d) => d.content,
+      '<p>新</p>',
+    ],
+  ])('show %s at once', async (_name, change, shown, expected) => {
+    const t = await buildTestApp()
+    const reader = await t.login()
+    const id = await addBook(t)
+    await content(t, reader, id, 0)
+    await content(t, reader, id, 1)
+    await change(t, reader, id)
+    expect(shown((await content(t, reader, id, 1)).data)).toEqual(expected)
+  })
+
+  it('show a new chapter, a purchase and the coins it cost at once', async () => {
+    const t = await buildTestApp()
+    const reader = await t.login()
+    const id = await addBook(t, {}, 3)
+    await giveCoins(t, reader.userId, 100)
+    expect((await content(t, reader, id, 4)).code).toBe(0)
+    await t.exec(
+      `INSERT INTO chapters (book_id, orderby, title, content, words_num, status, releasetime, created_at, updated_at)
+       VALUES (?, 4, '第4章', '<p>第四章</p>', 3, 2, 0, 0, 0)`,
+      id,
+    )
+    const bought = (await content(t, reader, id, 4)).data
+    expect([bought.content, bought.pay]).toEqual(['<p>第四章</p>', 1])
+    expect((await balance(t, reader.userId)).money).toBe(90)
+  })
+
+  it('follow another instance’s writes of what they read', async () => {
+    const database = await testDatabase({ shared: true })
+    const own = await openTestStore(database)
+    const other = await openTestStore(database)
+    const books = own.watch({ tables: ['books'] })
+    const chapters = own.watch({ tables: ['chapters'] })
+    // twice: the first time, the other instance's writes may come before this one listens
+    for (let round = 0; round < 2; round++) {
+      const [booksBefore, chaptersBefore] = [books.changeMark(), chapters.changeMark()]
+      await other.raw(`INSERT INTO config (key, value, updated_at) VALUES ('other${round}', '1', 0)`)
+      await other.run(other.q.insertInto('books').values({ title: 'x', created_at: 0, updated_at: 0 }))
+      await expect.poll(() => books.changeMark(), { timeout: 2000 }).not.toBe(booksBefore)
+      // PostgreSQL tells the tables with each write; another SQLite connection's writes move every mark
+      if (round === 1 && own.engine === 'postgres') expect(chapters.changeMark()).toBe(chaptersBefore)
+    }
+  })
+})
