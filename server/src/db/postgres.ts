@@ -73,8 +73,14 @@ export class PostgresStore implements Store {
   private async query<O>(c: {
     sql: string
     parameters: readonly unknown[]
+    /** A hot path's statement name (see `prepared`): parsed and planned once per connection. */
+    statement?: string
   }): Promise<pg.QueryResult & { rows: O[] }> {
-    const result = await this.db.query<O & pg.QueryResultRow>(c.sql, c.parameters as unknown[])
+    const result = await this.db.query<O & pg.QueryResultRow>({
+      text: c.sql,
+      values: c.parameters as unknown[],
+      ...(c.statement ? { name: c.statement } : {}),
+    })
     if (!this.inTransaction && (result.rowCount ?? 0) > 0 && result.command !== 'SELECT')
       await this.announce()
     return result
