@@ -11,7 +11,7 @@ import * as m009 from './009_income'
 import * as m012 from './012_login_protection'
 import * as m013 from './013_time_ordered_lists'
 import * as m014 from './014_staff'
-import * as m015 from './015_ordered_pages'
+import * as m015 from './015_query_indexes'
 
 /**
  * What a migration gets: `exec` runs SQL written for SQLite, rewritten for
