@@ -29,6 +29,7 @@ async function library(store: Store): Promise<Book[]> {
         [i % 3 === 0, 'Star'],
         [i % 17 === 0, '雾港'],
         [i % 9 === 0, 'ΟΔΥΣΣΕΙΑ'],
+        [i % 50 === 7, "反\\斜'杠"],
       ])}`,
       talk_title: pick([
         [i % 4 === 1, 'STAR 之夜'],
@@ -75,6 +76,13 @@ const KEYWORDS = [
   'Σ',
   '第1',
   '无此词',
+  // what quotes a term or escapes a pattern is the user's text
+  '\\',
+  "\\斜'",
+  "'",
+  '反\\',
+  '%',
+  '_',
 ]
 
 describe('search, a column at a time', () => {
