@@ -94,9 +94,15 @@ export class PostgresStore implements Store {
     sql: string
     parameters: readonly unknown[]
     query: CompiledQuery['query']
+    /** A hot path's statement name (see `prepared`): parsed and planned once per connection. */
+    statement?: string
   }): Promise<pg.QueryResult & { rows: O[] }> {
     const open = this.transaction.getStore()
-    const result = await this.db.query<O & pg.QueryResultRow>(c.sql, c.parameters as unknown[])
+    const result = await this.db.query<O & pg.QueryResultRow>({
+      text: c.sql,
+      values: c.parameters as unknown[],
+      ...(c.statement ? { name: c.statement } : {}),
+    })
     if (result.command === 'SELECT' || (result.rowCount ?? 0) === 0) return result
     const changes = changesOf(c)
     if (open) open.pending.add(changes)

@@ -64,8 +64,14 @@ describe('what a statement changes', () => {
 /** A store that notes every table its reads name (the search indexes as the tables they follow). */
 function recording(store: Store, seen: Set<string>): Store {
   const note = (sql: string) => {
+    // names a statement gives its own parts (WITH d AS …) are not tables
+    const own = new Set(
+      [...sql.matchAll(/(?:\bwith|,)\s*([a-z_][a-z0-9_]*)\s+as\s+(?:materialized\s+)?\(/gi)].map(
+        (m) => m[1]!,
+      ),
+    )
     for (const m of sql.matchAll(/\b(?:from|join)\s+"?([a-z_][a-z0-9_]*)"?/gi))
-      seen.add(m[1]!.replace(/^(book|post)_search.*$/, '$1s'))
+      if (!own.has(m[1]!)) seen.add(m[1]!.replace(/^(book|post)_(?:[a-z]+_)?search.*$/, '$1s'))
   }
   return new Proxy(store, {
     get(target, name) {

@@ -11,6 +11,7 @@ import * as m009 from './009_income'
 import * as m012 from './012_login_protection'
 import * as m013 from './013_time_ordered_lists'
 import * as m014 from './014_staff'
+import * as m015 from './015_query_indexes'
 import * as m016 from './016_moderation'
 import * as m017 from './017_money'
 import * as m018 from './018_console_figures'
@@ -44,6 +45,7 @@ export const migrations: Migration[] = [
   { version: 12, ...m012 },
   { version: 13, ...m013 },
   { version: 14, ...m014 },
+  { version: 15, ...m015 },
   { version: 16, ...m016 },
   { version: 17, ...m017 },
   { version: 18, ...m018 },

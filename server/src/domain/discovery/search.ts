@@ -1,7 +1,10 @@
 // Search over books and posts: title, topic line and text, matched as literal
 // substrings (Chinese included), letter case folded. SQLite reads the trigram
-// tables its triggers keep; PostgreSQL matches ILIKE over trigram indexes.
-// Both give a document the weight of its best column.
+// tables its triggers keep; PostgreSQL matches ILIKE over trigram indexes, and
+// keywords too short for a trigram over an index of marked terms. Both give a
+// document the weight of its best column. Books, by far the most, are looked
+// through a column at a time until a page is full (`bestBooks`); posts are
+// ranked whole.
 import { BookStatus, PostStatus, type MatchRecord } from '@vantorel/contract'
 import { sql, type RawBuilder } from 'kysely'
 import type { Store } from '../../db/store'
@@ -108,62 +111,162 @@ async function run<O>(store: Store, query: RawBuilder<O>): Promise<O[]> {
   return await store.all({ compile: () => query.compile(store.q) })
 }
 
-function bookHits(store: Store, keyword: string): Promise<BookHit[]> {
-  return run(
-    store,
-    sql<BookHit>`SELECT b.id, b.title, b.talk_title, b.image, b.content, b.author, coalesce(t.head_name, '') AS head_name,
-        b.read_num, b.collect, b.type_name, b.hot, m.score
-      FROM (${hitsOf(store, 'book_search', keyword)}) AS m
-      JOIN books b ON b.id = m.doc
-      LEFT JOIN theaters t ON t.id = b.theater_id
-      WHERE b.status = ${BookStatus.PUBLISHED}
-      ORDER BY m.score DESC, b.hot DESC, b.id
-      LIMIT ${SEARCH_LIMIT}`,
-  )
-}
+/** The searched book columns, best first: the column of the search table and of `books`, and its weight. */
+const BOOK_COLUMNS = [
+  { fts: 'title', books: 'title', weight: WEIGHT.title },
+  { fts: 'talk', books: 'talk_title', weight: WEIGHT.talk },
+  { fts: 'body', books: 'content', weight: WEIGHT.body },
+] as const
+
+type BookColumn = (typeof BOOK_COLUMNS)[number]
 
 /** The hottest published books a search looks through first, by the heat index. */
 export const HOT_WINDOW = 2000
 
+/** The term list of one book column on SQLite, for keywords of one or two characters. */
+const shortTerms = { title: 'book_title_search_terms', talk: 'book_talk_search_terms' } as const
+
+/** The marks of each column's terms in PostgreSQL's index of short keywords (see the migration). */
+const shortMarks = { title: 't', talk: 'k', body: 'b' } as const
+
+/** A tsquery matching every lexeme that starts with the text, quoted as tsquery input wants it. */
+function prefixTsquery(text: RawBuilder<string>): RawBuilder<string> {
+  return sql`(${"'"} || replace(replace(${text}, ${'\\'}, ${'\\\\'}), ${"'"}, ${"''"}) || ${"':*"})::tsquery`
+}
+
+/** Every book (any status) holding the keyword in one column, from that column's index. */
+function booksHolding(store: Store, keyword: string, column: BookColumn): RawBuilder<{ id: number }> {
+  const short = [...keyword].length < 3
+  if (store.engine === 'postgres') {
+    if (!short)
+      return sql`SELECT id FROM books WHERE ${sql.ref(column.books)} ILIKE ${containsPattern(keyword)}`
+    const query = prefixTsquery(sql`${shortMarks[column.fts]} || lower(${keyword})`)
+    return sql`SELECT id FROM books WHERE book_short_terms(title, talk_title, content) @@ ${query}`
+  }
+  if (!short) {
+    return sql`SELECT rowid AS id FROM book_search WHERE book_search MATCH ${`${column.fts} : ${phraseQuery(keyword)}`}`
+  }
+  const lo = keyword.toLowerCase()
+  const range = sql`term >= ${lo} AND term < ${prefixEnd(lo)}`
+  return column.fts === 'body'
+    ? sql`SELECT doc AS id FROM book_search_terms WHERE col = 'body' AND ${range}`
+    : sql`SELECT doc AS id FROM ${sql.table(shortTerms[column.fts])} WHERE ${range}`
+}
+
 /**
- * Whether a title holds the keyword, in SQL; on SQLite the same test as the
- * search table's (case folded), which `lower()` gives only for keywords whose
- * letters, if any, are ASCII.
+ * Whether a window row's column holds the keyword, in SQL; on SQLite the same test as the
+ * search tables' (case folded), which `lower()` gives only for keywords whose letters, if any,
+ * are ASCII. Null where no such test exists.
  */
-function titleHolds(store: Store, keyword: string): RawBuilder<boolean> | null {
-  if (store.engine === 'postgres') return sql<boolean>`w.title ILIKE ${containsPattern(keyword)}`
+function windowHolds(store: Store, keyword: string): ((column: BookColumn) => RawBuilder<boolean>) | null {
+  if (store.engine === 'postgres') {
+    const pattern = containsPattern(keyword)
+    return (column) => sql<boolean>`${sql.ref(`w.${column.books}`)} ILIKE ${pattern}`
+  }
   const foldsAlike = [...keyword].every(
     (ch) => ch.charCodeAt(0) < 128 || ch.toLowerCase() === ch.toUpperCase(),
   )
-  return foldsAlike ? sql<boolean>`instr(lower(w.title), ${keyword.toLowerCase()}) > 0` : null
+  const lo = keyword.toLowerCase()
+  return foldsAlike
+    ? (column) => sql<boolean>`instr(lower(${sql.ref(`w.${column.books}`)}), ${lo}) > 0`
+    : null
+}
+
+const bookFields = sql`b.id, b.title, b.talk_title, b.image, b.content, b.author, coalesce(t.head_name, '') AS head_name,
+  b.read_num, b.collect, b.type_name, b.hot`
+
+function notTaken(ref: string, taken: number[]) {
+  return taken.length ? sql`AND ${sql.ref(ref)} NOT IN (${sql.join(taken)})` : sql``
 }
 
 /**
- * The best book matches without gathering them all: a title match outranks any
- * other, and among title matches the hottest come first, so when the hottest
- * published books already hold a full page of title matches, those are the
- * answer, found by walking the heat index a little way. Null when they do not
- * (the keyword is rare in titles): then every match is ranked.
+ * Whether a column's index lists the keyword fewer times than the window holds books: then its matches are
+ * gathered and ranked at once, which costs no more than the walk through the window would. SQLite reads its
+ * term lists in order and stops at the bound; PostgreSQL's text indexes gather every match before the first
+ * row, so there the walk comes first (false).
  */
-async function hotTitleHits(store: Store, keyword: string): Promise<BookHit[] | null> {
-  const holds = titleHolds(store, keyword)
-  if (!holds) return null
-  const rows = await run(
+async function fewHolding(
+  store: Store,
+  keyword: string,
+  column: BookColumn,
+  window: number,
+): Promise<boolean> {
+  if (store.engine === 'postgres') return false
+  const [{ n }] = await run(
     store,
-    sql<BookHit>`SELECT b.id, b.title, b.talk_title, b.image, b.content, b.author, coalesce(t.head_name, '') AS head_name,
-        b.read_num, b.collect, b.type_name, b.hot, ${sql.lit(WEIGHT.title)} AS score
-      FROM (SELECT id, title, hot FROM books WHERE status = ${BookStatus.PUBLISHED} ORDER BY hot DESC, id LIMIT ${HOT_WINDOW}) AS w
-      JOIN books b ON b.id = w.id
-      LEFT JOIN theaters t ON t.id = b.theater_id
-      WHERE ${holds}
-      ORDER BY w.hot DESC, w.id
-      LIMIT ${SEARCH_LIMIT}`,
+    sql<{ n: number }>`SELECT count(*) AS n FROM (SELECT 1 FROM (${booksHolding(store, keyword, column)}) AS c
+      LIMIT ${window}) AS f`,
   )
-  return rows.length === SEARCH_LIMIT ? rows : null
+  return n < window
 }
 
-async function bestBooks(store: Store, keyword: string): Promise<BookHit[]> {
-  return (await hotTitleHits(store, keyword)) ?? (await bookHits(store, keyword))
+/**
+ * The hottest published books whose best column holding the keyword is `column`, hottest first, at most `need`;
+ * `taken` holds every published book holding it in a better column. A column common among the hottest books
+ * fills the page from a short walk down the heat index; otherwise its matches are few, gathered from the
+ * column's own index and ranked.
+ */
+async function columnHits(
+  store: Store,
+  keyword: string,
+  column: BookColumn,
+  need: number,
+  taken: number[],
+  window: number,
+): Promise<BookHit[]> {
+  const holds = windowHolds(store, keyword)
+  if (holds && !(await fewHolding(store, keyword, column, window))) {
+    const hot = await pageOf(
+      store,
+      column,
+      sql`SELECT w.id, w.hot
+        FROM (SELECT id, hot, ${sql.ref(column.books)} FROM books WHERE status = ${BookStatus.PUBLISHED}
+          ORDER BY hot DESC, id LIMIT ${window}) AS w
+        WHERE ${holds(column)} ${notTaken('w.id', taken)}
+        ORDER BY w.hot DESC, w.id
+        LIMIT ${need}`,
+    )
+    if (hot.length === need) return hot
+  }
+  // the matches are gathered first, then their books looked up (CROSS JOIN keeps SQLite to that order), then
+  // ranked: ranked straight away, a planner may walk every book in heat order looking for them
+  return await pageOf(
+    store,
+    column,
+    sql`WITH d AS MATERIALIZED (SELECT DISTINCT id FROM (${booksHolding(store, keyword, column)}) AS c),
+      m AS MATERIALIZED (
+        SELECT b.id, b.hot FROM d CROSS JOIN books b
+        WHERE b.id = d.id AND b.status = ${BookStatus.PUBLISHED} ${notTaken('b.id', taken)}
+      )
+      SELECT id, hot FROM m ORDER BY hot DESC, id LIMIT ${need}`,
+  )
+}
+
+/** The books of a page of ids (with their heat), in its order, with what a match shows; ranked by the column. */
+function pageOf(store: Store, column: BookColumn, page: RawBuilder<unknown>): Promise<BookHit[]> {
+  return run(
+    store,
+    sql<BookHit>`SELECT ${bookFields}, ${sql.lit(column.weight)} AS score
+      FROM (${page}) AS r
+      JOIN books b ON b.id = r.id
+      LEFT JOIN theaters t ON t.id = b.theater_id
+      ORDER BY r.hot DESC, r.id`,
+  )
+}
+
+/**
+ * The best book matches without ranking them all: a match in a better column outranks any in a worse one, so
+ * the columns are looked through best first, each giving its hottest matches, until the page is full.
+ */
+async function bestBooks(store: Store, keyword: string, window: number): Promise<BookHit[]> {
+  const found: BookHit[] = []
+  for (const column of BOOK_COLUMNS) {
+    const need = SEARCH_LIMIT - found.length
+    if (need === 0) break
+    const taken = found.map((h) => h.id)
+    found.push(...(await columnHits(store, keyword, column, need, taken, window)))
+  }
+  return found
 }
 
 function postHits(store: Store, keyword: string): Promise<PostHit[]> {
@@ -225,9 +328,13 @@ export async function search(store: Store, rawKeyword: string): Promise<MatchRec
 }
 
 /** The page of a keyword already cleaned (`cleanKeyword`, not empty): the same for every reader. */
-export async function searchPage(store: Store, keyword: string): Promise<MatchRecord[]> {
+export async function searchPage(store: Store, keyword: string, window = HOT_WINDOW): Promise<MatchRecord[]> {
   const hits = [
-    ...(await bestBooks(store, keyword)).map((h) => ({ score: h.score, hot: h.hot, record: bookMatch(h) })),
+    ...(await bestBooks(store, keyword, window)).map((h) => ({
+      score: h.score,
+      hot: h.hot,
+      record: bookMatch(h),
+    })),
     ...(await postHits(store, keyword)).map((h) => ({ score: h.score, hot: h.hot, record: postMatch(h) })),
   ]
   hits.sort((a, b) => b.score - a.score || b.hot - a.hot)

@@ -81,7 +81,7 @@ export async function collectedBooks(store: Store, userId: number): Promise<Coll
       )
       .where('c.user_id', '=', userId)
       .orderBy('c.created_at', 'desc')
-      .orderBy('b.id', 'desc')
+      .orderBy('c.book_id', 'desc')
       .limit(SHELF_LIMIT),
   )
   return rows.map((row) => ({ id: row.book_id, red: row.red ? 1 : 0, details: details(row) }))
@@ -96,7 +96,7 @@ export async function collectedPosts(store: Store, userId: number): Promise<Coll
       .where('c.user_id', '=', userId)
       .where('p.status', '=', PostStatus.VISIBLE)
       .orderBy('c.created_at', 'desc')
-      .orderBy('p.id', 'desc')
+      .orderBy('c.post_id', 'desc')
       .limit(SHELF_LIMIT),
   )
   return rows.map((p) => ({ id: p.id, details: postSummary(p) }))
