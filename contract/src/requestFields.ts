@@ -83,6 +83,8 @@ export const requestFields = {
   getinfao: ['id'],
   keepChapters: ['id', 'from', 'count'],
   recordReading: ['id', 'orderby', 'readtime'],
+  setAutoBuy: ['id', 'auto_buy'],
+  buyChapters: ['id', 'orderby', 'count'],
   getBindPost: ['post_id'],
   getBindBook: ['book_id'],
   fabuChapter: ['images', 'post_content', 'chapter_id', 'orderby', 'id'],

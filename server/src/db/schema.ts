@@ -8,6 +8,7 @@ import type { IncomeTables } from './schema/income'
 import type { LibraryTables } from './schema/library'
 import type { MessageTables } from './schema/messages'
 import type { ReadingTables } from './schema/reading'
+import type { ReadingPlaceTables } from './schema/readingPlace'
 import type { TheaterTables } from './schema/theater'
 
 /** Filled by SQLite itself; never written. */
@@ -132,7 +133,8 @@ export interface DB
     MessageTables,
     CreatorTables,
     IncomeTables,
-    AdminTables {
+    AdminTables,
+    ReadingPlaceTables {
   users: UsersTable
   sessions: SessionsTable
   config: ConfigTable

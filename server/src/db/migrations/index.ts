@@ -11,6 +11,7 @@ import * as m009 from './009_income'
 import * as m012 from './012_login_protection'
 import * as m013 from './013_time_ordered_lists'
 import * as m014 from './014_staff'
+import * as m020 from './020_reading_place'
 
 /**
  * What a migration gets: `exec` runs SQL written for SQLite, rewritten for
@@ -40,4 +41,5 @@ export const migrations: Migration[] = [
   { version: 12, ...m012 },
   { version: 13, ...m013 },
   { version: 14, ...m014 },
+  { version: 20, ...m020 },
 ]

@@ -120,12 +120,15 @@ export class Reader {
     const { orderby } = chapter
 
     let readable = await visit.owns(book, chapter)
-    if (!readable && userId !== null) readable = await sales.buy(book, chapter, userId)
+    // with auto-buy turned off for the book, a priced chapter waits for the reader's tap
+    const autoBuy = (await visit.state())?.autoBuy ?? true
+    if (!readable && userId !== null && autoBuy) readable = await sales.buy(book, chapter, userId)
     const huashu = await sales.wholeOffer(book, orderby, visit)
     if (readable) await this.remember(visit, orderby, wanted === 0)
 
     return {
       ...(await replyBase(parts, visit)),
+      ...(userId === null ? {} : await this.readerOwn(visit, readable, autoBuy)),
       content: readable ? chapter.content : excerptHtml(chapter.content),
       orderby,
       image: readable ? postPicture(chapter.image) : '',
@@ -135,6 +138,16 @@ export class Reader {
       chapters_money: await sales.price(chapterListPrice(book, orderby), visit),
       last_chapters_money: readable ? await sales.nextDue(parts, orderby, visit) : 0,
     }
+  }
+
+  /** What a logged-in reader's chapter reply adds: the auto-buy choice, and the balance beside a chapter to buy. */
+  private async readerOwn(visit: Visit, readable: boolean, autoBuy: boolean): Promise<Partial<ChapterReply>> {
+    const own: Partial<ChapterReply> = { auto_buy: autoBuy ? 1 : 0 }
+    if (!readable) {
+      const { money, score } = await this.deps.wallet.balance(visit.userId!)
+      own.balance = money + score
+    }
+    return own
   }
 
   /** A chapter number past the last: the next volume when there is one, else a refusal. */
