@@ -107,6 +107,7 @@ export interface ReplyData extends AdminReplyData {
   keepChapters: { replies: ChapterReply[] }
   recordReading: null
   setAutoBuy: null
+  savePosition: null
   /** Chapters charged (owned ones skipped), their coins, the balance left. */
   buyChapters: { bought: number; coins: number; balance: number }
   getBindPost: WorkBinding

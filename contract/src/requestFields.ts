@@ -85,6 +85,7 @@ export const requestFields = {
   recordReading: ['id', 'orderby', 'readtime'],
   setAutoBuy: ['id', 'auto_buy'],
   buyChapters: ['id', 'orderby', 'count'],
+  savePosition: ['id', 'orderby', 'paragraph', 'offset', 'readtime'],
   getBindPost: ['post_id'],
   getBindBook: ['book_id'],
   fabuChapter: ['images', 'post_content', 'chapter_id', 'orderby', 'id'],

@@ -97,6 +97,17 @@ export interface ChapterReply {
   auto_buy?: 0 | 1
   /** Logged in, with `pay` 0: the reader's coins, shown beside the price. */
   balance?: number
+  /** Opening a long story logged in: the place kept in the chapter shown, when one was. */
+  position?: ReadingPlace
+}
+
+/** A place inside a chapter: its paragraph (from 0) and how far into it, in thousandths of its height. */
+export interface ReadingPlace {
+  orderby: number
+  paragraph: number
+  offset: number
+  /** When the reader was there (ms). */
+  readtime: number
 }
 
 /** A table of contents entry. */

@@ -83,6 +83,14 @@ export const readingSchemas = {
     orderby: wholeNumber('章节', 1, 100_000, 1),
     count: wholeNumber('章节数', 1, BUY_MAX, 1),
   }),
+  savePosition: z.object({
+    id: idField('作品'),
+    orderby: wholeNumber('章节', 1, 100_000, 1),
+    paragraph: wholeNumber('段落', 0, 100_000, 0),
+    // thousandths of the paragraph's height
+    offset: wholeNumber('位置', 0, 1000, 0),
+    readtime: wholeNumber('时间', 0, Number.MAX_SAFE_INTEGER, 0),
+  }),
   readchaptersup: z.object({ id: idField('作品'), page: wholeNumber('页码', 1, 100_000, 1) }),
   payAllChapter: bookId,
   insertRewardBook: z.object({

@@ -62,6 +62,12 @@ export default defineHandlers('reading', {
     handler: async ({ id, orderby, count }, { services, session }) =>
       success(await services.reading.sales.buyChapters(id, orderby, count, session.userId), '购买成功'),
   },
+  savePosition: {
+    handler: async ({ id, orderby, paragraph, offset, readtime }, { services, session }) => {
+      await services.reading.positions.save(id, session.userId, { orderby, paragraph, offset, readtime })
+      return success(null)
+    },
+  },
   getinfao: {
     handler: ({ id }, { services, session }) => services.reading.endOfReading(id, userOf(session)),
   },

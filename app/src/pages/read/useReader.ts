@@ -1,7 +1,14 @@
 // The reader's state and behaviour: chapters of a long story one at a time,
 // a short story page after page, the dialogs a chapter reply asks for, the
 // chase, collecting, sharing and the reading settings.
-import type { ChapterRecord, ChapterReply, PatronEntry, ReaderBook, TocEntry } from '@vantorel/contract'
+import type {
+  ChapterRecord,
+  ChapterReply,
+  PatronEntry,
+  ReaderBook,
+  ReadingPlace,
+  TocEntry,
+} from '@vantorel/contract'
 import { reactive, watch } from 'vue'
 import { api } from '../../common/api'
 import { askChapter, takeOpening } from '../../common/chapterOpening'
@@ -75,6 +82,8 @@ function createState() {
     balance: 0,
     /** A purchase tap waits for its reply. */
     buying: false,
+    /** The place in the chapter the service kept, from the reply that opened the book. */
+    position: null as ReadingPlace | null,
   }
 }
 
@@ -127,6 +136,7 @@ export function useReader(view: ReaderView) {
     state.auto_buy = data.auto_buy === 0 || data.auto_buy === 1 ? data.auto_buy : null
     state.balance = Number(data.balance) || 0
     if (load !== 'init') return
+    state.position = data.position ?? null
     state.like = !!data.like
     state.collect = !!data.collect
     state.chapters = Array.isArray(data.chapters) ? data.chapters : []

@@ -12,6 +12,7 @@ import { ChapterSales } from './chapterSales'
 import { Contents } from './contents'
 import { excerptHtml } from './excerpt'
 import { Keeping } from './keeping'
+import { Positions } from './positions'
 import { chapterListPrice, SHORT_STORY, shortStoryFreeChapters } from './pricing'
 import { ShortStories } from './shortStories'
 import { expectedChapters, replyBase, Visit, type ReaderDeps } from './visit'
@@ -29,6 +30,7 @@ export class Reader {
     private readonly deps: ReaderDeps,
     private readonly sales: ChapterSales,
     private readonly shortStories: ShortStories,
+    private readonly positions: Positions,
   ) {}
 
   private get store() {
@@ -129,6 +131,7 @@ export class Reader {
     return {
       ...(await replyBase(parts, visit)),
       ...(userId === null ? {} : await this.readerOwn(visit, readable, autoBuy)),
+      ...(userId !== null && wanted === 0 && readable ? await this.placeIn(userId, book.id, orderby) : {}),
       content: readable ? chapter.content : excerptHtml(chapter.content),
       orderby,
       image: readable ? postPicture(chapter.image) : '',
@@ -148,6 +151,12 @@ export class Reader {
       own.balance = money + score
     }
     return own
+  }
+
+  /** Opening a book: the place kept in the chapter it opens, when the last place was in that one. */
+  private async placeIn(userId: number, bookId: number, orderby: number): Promise<Partial<ChapterReply>> {
+    const place = await this.positions.of(userId, bookId)
+    return place && place.orderby === orderby ? { position: place } : {}
   }
 
   /** A chapter number past the last: the next volume when there is one, else a refusal. */
@@ -178,13 +187,16 @@ export interface ReaderParts {
   shortStories: ShortStories
   keeping: Keeping
   contents: Contents
+  positions: Positions
 }
 
 export function readerParts(deps: ReaderDeps): ReaderParts {
   const sales = new ChapterSales(deps)
   const shortStories = new ShortStories(deps, sales)
+  const positions = new Positions(deps)
   return {
-    reader: new Reader(deps, sales, shortStories),
+    reader: new Reader(deps, sales, shortStories, positions),
+    positions,
     sales,
     shortStories,
     keeping: new Keeping(deps, sales, shortStories),
