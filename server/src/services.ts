@@ -16,6 +16,7 @@ import { SmsCodes } from './domain/accounts/smsCodes'
 import { createTheaterServices, type TheaterServices } from './domain/theater/index'
 import { createWalletServices, type WalletServices } from './domain/wallet/index'
 import { DevOutboxSms } from './providers/sms/devOutbox'
+import { tellCollectors } from './domain/reading/newChapters'
 import { UnconfiguredSms } from './providers/sms/index'
 import { createWechatProvider } from './providers/wechat/index'
 import type { Settings } from './settings'
@@ -75,7 +76,12 @@ export function createServices(
     messages,
     income.ledger,
   )
-  const creator = creatorWithNews(createCreatorServices(store, clock, settings.uploadsDir), messages)
+  const creator = creatorWithNews(
+    createCreatorServices(store, clock, settings.uploadsDir),
+    messages,
+    store,
+    clock,
+  )
   return {
     settings,
     clock,
@@ -105,10 +111,17 @@ export function createServices(
   }
 }
 
-/** Readers who chased a work hear of each chapter it publishes, in the publishing transaction. */
-function creatorWithNews(creator: CreatorServices, messages: Messages): CreatorServices {
+/** Readers who chased a work hear of each chapter it publishes, its collectors once a day, in the publishing transaction. */
+function creatorWithNews(
+  creator: CreatorServices,
+  messages: Messages,
+  store: Store,
+  clock: Clock,
+): CreatorServices {
   creator.chapters.onPublished((published) =>
     messages.chapterPublished(published.bookId, published.chapterId, published.orderby, published.userId),
   )
+  // readers who collected it hear of the day's first new chapter
+  creator.chapters.onPublished((published) => tellCollectors(store, clock, published))
   return creator
 }

@@ -1,8 +1,7 @@
 import type { MigrationDb } from './index'
 
 // What a reader keeps beside the history: whether priced chapters of a book are
-// bought as they open, the place inside the chapter read last, and the day a
-// book's collectors were last told of a new chapter.
+// bought as they open, and the place inside the chapter read last.
 export const name = 'reading_place'
 
 export async function up(db: MigrationDb): Promise<void> {
@@ -25,12 +24,6 @@ export async function up(db: MigrationDb): Promise<void> {
       offset_permille INTEGER NOT NULL DEFAULT 0,
       read_at INTEGER NOT NULL,
       PRIMARY KEY (user_id, book_id)
-    );
-    -- one new-chapter notice per book and day, YYYY-MM-DD service time
-    CREATE TABLE new_chapter_notices (
-      book_id INTEGER NOT NULL REFERENCES books(id) ON DELETE CASCADE,
-      day TEXT NOT NULL,
-      PRIMARY KEY (book_id, day)
     );
   `)
 }

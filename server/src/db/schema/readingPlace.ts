@@ -1,4 +1,4 @@
-// What a reader keeps beside the history: auto-buy per book, the place in the chapter, new-chapter notices.
+// What a reader keeps beside the history: auto-buy per book, the place in the chapter.
 
 export interface ReadingChoicesTable {
   user_id: number
@@ -19,14 +19,7 @@ export interface ReadingPositionsTable {
   read_at: number
 }
 
-export interface NewChapterNoticesTable {
-  book_id: number
-  /** YYYY-MM-DD, service time. */
-  day: string
-}
-
 export interface ReadingPlaceTables {
   reading_choices: ReadingChoicesTable
   reading_positions: ReadingPositionsTable
-  new_chapter_notices: NewChapterNoticesTable
 }

@@ -50,7 +50,14 @@ export class Positions {
       await store.run(
         q
           .insertInto('reading_positions')
-          .values({ user_id: userId, book_id: bookId, orderby, paragraph, offset_permille: offset, read_at: at })
+          .values({
+            user_id: userId,
+            book_id: bookId,
+            orderby,
+            paragraph,
+            offset_permille: offset,
+            read_at: at,
+          })
           .onConflict((oc) =>
             oc
               .columns(['user_id', 'book_id'])
