@@ -44,7 +44,10 @@ export function keepPlace(owner: string, book: number, place: KeptPlace): void {
 }
 
 /** Of two places, the later one; either may be missing. */
-export function laterPlace<T extends ReadingPlace>(a: T | null | undefined, b: T | null | undefined): T | null {
+export function laterPlace<T extends ReadingPlace>(
+  a: T | null | undefined,
+  b: T | null | undefined,
+): T | null {
   if (!a) return b ?? null
   if (!b) return a
   return b.readtime > a.readtime ? b : a
@@ -80,7 +83,8 @@ export function distanceToPlace(
 }
 
 /** The bottom edge of an element (px from the window's top): the view starts below a fixed bar. */
-export const bottomOf = (el: HTMLElement | null | undefined): number => el?.getBoundingClientRect().bottom ?? 0
+export const bottomOf = (el: HTMLElement | null | undefined): number =>
+  el?.getBoundingClientRect().bottom ?? 0
 
 /** Calls `fn` when the app goes to the background (the tab hidden, the phone locked); gives the undo. */
 export function whenAppHidden(fn: () => void): () => void {

@@ -9,8 +9,12 @@ const DAY = 86_400_000
 
 const chaseNews = (t: TestApp, user: Reader) =>
   callOp<MessageRecord[]>(t, 'getMsgChase', user).then((r) => r.data)
-const shelfMark = async (t: TestApp, user: Reader, id: number) =>
-  (await callOp<CollectEntry[]>(t, 'getCollectList', user, { xuan: 1 })).data.find((e) => e.id === id)?.red
+const shelfMark = async (t: TestApp, user: Reader, id: number) => {
+  const entry = (await callOp<CollectEntry[]>(t, 'getCollectList', user, { xuan: 1 })).data.find(
+    (e) => e.id === id,
+  )
+  return entry && 'red' in entry ? entry.red : undefined
+}
 
 /** A published work of one chapter, collected by `fan`; `patron` also chased it. */
 async function collectedWork(t: TestApp) {

@@ -86,7 +86,10 @@ describe('the place in the chapter', () => {
       await callOp(t, 'savePosition', reader, { id, orderby: 4, paragraph: 1, offset: 0, readtime: ahead }),
     ).toMatchObject({ code: 0, msg: '章节不存在或未购买' })
     await callOp(t, 'savePosition', reader, { id, orderby: 2, paragraph: 1, offset: 0, readtime: ahead })
-    expect((await opening(t, reader, id)).position).toMatchObject({ orderby: 2, readtime: t.services.clock() })
+    expect((await opening(t, reader, id)).position).toMatchObject({
+      orderby: 2,
+      readtime: t.services.clock(),
+    })
     // a place sent later but read earlier than that "now" does not win
     await replay(t, reader, id, [{ place: [2, 6, 0], ago: 1 }])
     expect((await opening(t, reader, id)).position).toMatchObject({ paragraph: 1 })
