@@ -1,5 +1,6 @@
 import type { ChapterReply } from '@vantorel/contract'
 import { describe, expect, it } from 'vitest'
+import { testDatabase } from '../engine'
 import { buildTestApp, callOp, type TestApp } from '../helpers'
 import { addBook, balance, giveCoins, ledgerAgrees, type Reader } from './fixtures'
 
@@ -123,13 +124,15 @@ describe('buying chapters on a tap', () => {
     expect(mine).toEqual(await trail(single.userId))
   })
 
-  it('charges every chapter once under concurrent, overlapping taps', async () => {
-    const t = await buildTestApp()
+  it('charges every chapter once under concurrent, overlapping taps on several instances', async () => {
+    const database = await testDatabase({ shared: true })
+    const apps = [await buildTestApp({ database }), await buildTestApp({ database })]
+    const [t] = apps
     const reader = await t.login()
     const id = await pricedBook(t)
     await giveCoins(t, reader.userId, 500)
     await autoBuy(t, reader, id, 0)
-    const taps = Array.from({ length: 30 }, (_, i) => buy(t, reader, id, i % 2 === 0 ? 3 : 8, 10))
+    const taps = Array.from({ length: 30 }, (_, i) => buy(apps[i % 2], reader, id, i % 3 === 0 ? 3 : 8, 10))
     const replies = await Promise.all(taps)
 
     expect(replies.every((r) => r.code === 1)).toBe(true)
