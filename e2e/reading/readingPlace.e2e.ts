@@ -27,10 +27,23 @@ test('the place in a long chapter comes back after a reload and on another devic
   await expect(view.getByRole('heading', { name: '第1章' })).toBeVisible()
 
   const saved = page.waitForRequest((r) => r.url().endsWith('/api/read/savePosition'))
-  await view.getByText('第1章第47段').evaluate((p) => p.scrollIntoView({ block: 'center' }))
+  // the middle of paragraph 47 at the top of the view, under the reader's bar
+  await view.getByText('第1章第47段').evaluate((p) => {
+    let scroller = p.parentElement
+    while (
+      scroller &&
+      !(scroller.scrollHeight > scroller.clientHeight && getComputedStyle(scroller).overflowY !== 'visible')
+    )
+      scroller = scroller.parentElement
+    const barBottom = document
+      .querySelector('section.page:not([aria-hidden]) .reader__bar')!
+      .getBoundingClientRect().bottom
+    const { top, height } = p.getBoundingClientRect()
+    scroller!.scrollTop += top + height / 2 - barBottom
+  })
   await saved
   const place = await topParagraph(page)
-  expect(place).toMatch(/^第1章第4\d段/)
+  expect(place).toMatch(/^第1章第47段/)
 
   await page.reload()
   await expect(view.getByRole('heading', { name: '第1章' })).toBeVisible()
