@@ -33,8 +33,8 @@ describe('operation table', () => {
     expect(operations[name]).toMatchObject({ method, path, public: isPublic })
   })
 
-  it('holds the 102 operations of the catalogue, the three account operations, logout, the two of offline reading and the withdrawal records', () => {
-    expect(operationNames).toHaveLength(109)
+  it('holds the 102 operations of the catalogue, the three account operations, logout, the two of offline reading, the withdrawal records and the two of paid reading on a tap and the place in the chapter', () => {
+    expect(operationNames).toHaveLength(112)
     expect(operationNames.filter((n) => n[0] === n[0].toUpperCase())).toEqual(['Withdrawal'])
   })
 

@@ -152,6 +152,11 @@ export const operations = {
     path: '/api/read/recordReading',
     public: false,
   },
+  // the reader's say over paid reading: auto-buy per book, and buying chapters on a tap
+  setAutoBuy: { area: 'reading', method: 'POST', path: '/api/read/setAutoBuy', public: false },
+  buyChapters: { area: 'reading', method: 'POST', path: '/api/read/buyChapters', public: false },
+  // the place inside the chapter, kept per book beside the history; a later place wins
+  savePosition: { area: 'reading', method: 'POST', path: '/api/read/savePosition', public: false },
   getBindPost: { area: 'creator', method: 'POST', path: '/api/reward/getBindPost', public: true },
   getBindBook: { area: 'creator', method: 'POST', path: '/api/reward/getBindBook', public: true },
   fabuChapter: {

@@ -106,6 +106,10 @@ export interface ReplyData extends AdminReplyData {
   /** Each kept chapter as `getBookContent` would answer it. */
   keepChapters: { replies: ChapterReply[] }
   recordReading: null
+  setAutoBuy: null
+  savePosition: null
+  /** Chapters charged (owned ones skipped), their coins, the balance left. */
+  buyChapters: { bought: number; coins: number; balance: number }
   getBindPost: WorkBinding
   getBindBook: WorkBinding
   fabuChapter: number

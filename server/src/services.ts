@@ -23,6 +23,7 @@ import { UnconfiguredSms, type SmsProvider } from './providers/sms/index'
 import { Metrics } from './lib/metrics'
 import { createPayments } from './providers/payment/index'
 import type { Payments } from './providers/payment/payments'
+import { tellCollectors } from './domain/reading/newChapters'
 import { createWechatProvider } from './providers/wechat/index'
 import type { Settings } from './settings'
 
@@ -96,7 +97,12 @@ export function createServices(
     income.ledger,
   )
   reading.wallet.countWith(metrics)
-  const creator = creatorWithNews(createCreatorServices(store, clock, settings.uploadsDir), messages)
+  const creator = creatorWithNews(
+    createCreatorServices(store, clock, settings.uploadsDir),
+    messages,
+    store,
+    clock,
+  )
   // the sandbox stands in for the refunds and statements of a provider without settings
   const payments = createPayments(settings, orders, clock, log, {
     refunds: sandboxRefunds,
@@ -155,11 +161,18 @@ export function createServices(
   return services
 }
 
-/** Readers who chased a work hear of each chapter it publishes, in the publishing transaction. */
-function creatorWithNews(creator: CreatorServices, messages: Messages): CreatorServices {
+/** Readers who chased a work hear of each chapter it publishes, its collectors once a day, in the publishing transaction. */
+function creatorWithNews(
+  creator: CreatorServices,
+  messages: Messages,
+  store: Store,
+  clock: Clock,
+): CreatorServices {
   creator.chapters.onPublished((published) =>
     messages.chapterPublished(published.bookId, published.chapterId, published.orderby, published.userId),
   )
+  // readers who collected it hear of the day's first new chapter
+  creator.chapters.onPublished((published) => tellCollectors(store, clock, published))
   return creator
 }
 

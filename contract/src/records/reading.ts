@@ -76,7 +76,7 @@ export interface ChapterReply {
   image: string
   like: boolean
   collect: boolean
-  /** 1 readable; 0 the reader's coins do not cover it (or nobody is logged in). */
+  /** 1 readable; 0 the reader's coins do not cover it (or nobody is logged in, or auto-buy is off). */
   pay: number
   /** 0 asks the client to offer the whole book, worded by `huashu`. */
   allpay: number
@@ -93,6 +93,21 @@ export interface ChapterReply {
   last_chapters_money: number
   /** Above 0: the chapter asked for lies past this book's end, in the next volume of this id. */
   last_id: number
+  /** Logged in, long story: 1 priced chapters the coins cover are bought as they open, 0 only on a tap. */
+  auto_buy?: 0 | 1
+  /** Logged in, with `pay` 0: the reader's coins, shown beside the price. */
+  balance?: number
+  /** Opening a long story logged in: the place kept in the chapter shown, when one was. */
+  position?: ReadingPlace
+}
+
+/** A place inside a chapter: its paragraph (from 0) and how far into it, in thousandths of its height. */
+export interface ReadingPlace {
+  orderby: number
+  paragraph: number
+  offset: number
+  /** When the reader was there (ms). */
+  readtime: number
 }
 
 /** A table of contents entry. */

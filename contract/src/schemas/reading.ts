@@ -9,6 +9,9 @@ export const COMMENT_MAX = 3000
 /** Most chapters one `keepChapters` call keeps. */
 export const KEEP_MAX = 30
 
+/** Most chapters one `buyChapters` tap buys. */
+export const BUY_MAX = 20
+
 const bookId = z.object({ id: idField('作品') })
 
 /** A whole number within a range, sent as a number or its text; missing gives the fallback. */
@@ -71,6 +74,21 @@ export const readingSchemas = {
     id: idField('作品'),
     orderby: wholeNumber('章节', 1, 100_000, 1),
     // when it was read (ms); a later reading already recorded wins
+    readtime: wholeNumber('时间', 0, Number.MAX_SAFE_INTEGER, 0),
+  }),
+  setAutoBuy: z.object({ id: idField('作品'), auto_buy: wholeNumber('自动购买', 0, 1, 1) }),
+  buyChapters: z.object({
+    id: idField('作品'),
+    // the first chapter to buy: it and the priced ones after it
+    orderby: wholeNumber('章节', 1, 100_000, 1),
+    count: wholeNumber('章节数', 1, BUY_MAX, 1),
+  }),
+  savePosition: z.object({
+    id: idField('作品'),
+    orderby: wholeNumber('章节', 1, 100_000, 1),
+    paragraph: wholeNumber('段落', 0, 100_000, 0),
+    // thousandths of the paragraph's height
+    offset: wholeNumber('位置', 0, 1000, 0),
     readtime: wholeNumber('时间', 0, Number.MAX_SAFE_INTEGER, 0),
   }),
   readchaptersup: z.object({ id: idField('作品'), page: wholeNumber('页码', 1, 100_000, 1) }),

@@ -11,6 +11,7 @@ import type { LibraryTables } from './schema/library'
 import type { MessageTables } from './schema/messages'
 import type { MoneyTables } from './schema/money'
 import type { ReadingTables } from './schema/reading'
+import type { ReadingPlaceTables } from './schema/readingPlace'
 import type { TheaterTables } from './schema/theater'
 
 /** Filled by SQLite itself; never written. */
@@ -139,7 +140,8 @@ export interface DB
     AdminTables,
     MoneyTables,
     FigureTables,
-    ModerationTables {
+    ModerationTables,
+    ReadingPlaceTables {
   users: UsersTable
   sessions: SessionsTable
   config: ConfigTable

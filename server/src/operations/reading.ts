@@ -51,6 +51,23 @@ export default defineHandlers('reading', {
       return success(null)
     },
   },
+  setAutoBuy: {
+    handler: async ({ id, auto_buy }, { services, session }) => {
+      await services.reading.sales.setAutoBuy(id, session.userId, auto_buy === 1)
+      return success(null, auto_buy === 1 ? '已开启自动购买' : '已关闭自动购买')
+    },
+  },
+  buyChapters: {
+    rateLimit: { max: 60, timeWindow: '1 minute' },
+    handler: async ({ id, orderby, count }, { services, session }) =>
+      success(await services.reading.sales.buyChapters(id, orderby, count, session.userId), '购买成功'),
+  },
+  savePosition: {
+    handler: async ({ id, orderby, paragraph, offset, readtime }, { services, session }) => {
+      await services.reading.positions.save(id, session.userId, { orderby, paragraph, offset, readtime })
+      return success(null)
+    },
+  },
   getinfao: {
     handler: ({ id }, { services, session }) => services.reading.endOfReading(id, userOf(session)),
   },

@@ -1,7 +1,14 @@
 // The reader's state and behaviour: chapters of a long story one at a time,
 // a short story page after page, the dialogs a chapter reply asks for, the
 // chase, collecting, sharing and the reading settings.
-import type { ChapterRecord, ChapterReply, PatronEntry, ReaderBook, TocEntry } from '@vantorel/contract'
+import type {
+  ChapterRecord,
+  ChapterReply,
+  PatronEntry,
+  ReaderBook,
+  ReadingPlace,
+  TocEntry,
+} from '@vantorel/contract'
 import { reactive, watch } from 'vue'
 import { api } from '../../common/api'
 import { askChapter, takeOpening } from '../../common/chapterOpening'
@@ -69,6 +76,14 @@ function createState() {
     setting1: false,
     mulu: false,
     zhifuguo: false,
+    /** Whether this book's priced chapters are bought as they open; null when it is not the reader's to say. */
+    auto_buy: null as 0 | 1 | null,
+    /** The reader's coins, beside a chapter waiting to be bought. */
+    balance: 0,
+    /** A purchase tap waits for its reply. */
+    buying: false,
+    /** The place in the chapter the service kept, from the reply that opened the book. */
+    position: null as ReadingPlace | null,
   }
 }
 
@@ -118,7 +133,10 @@ export function useReader(view: ReaderView) {
     state.img = data.image ? data.image : ''
     // the price is the shown chapter's: one kept from the first reply would mislabel the purchase block
     if (data.chapters_money !== undefined) state.chapters_money = Number(data.chapters_money) || 0
+    state.auto_buy = data.auto_buy === 0 || data.auto_buy === 1 ? data.auto_buy : null
+    state.balance = Number(data.balance) || 0
     if (load !== 'init') return
+    state.position = data.position ?? null
     state.like = !!data.like
     state.collect = !!data.collect
     state.chapters = Array.isArray(data.chapters) ? data.chapters : []
@@ -127,7 +145,9 @@ export function useReader(view: ReaderView) {
 
   /** The dialogs a chapter reply asks for, in order: recharge, then the whole book. */
   async function afterChapter(data: Partial<ChapterReply>, load: Load): Promise<void> {
-    if (Number(data.pay) === 0 && (await confirmed('您的书币已不足继续阅读，是否去充值？'))) {
+    // with auto-buy off, a chapter the coins cover waits for a tap, not for a recharge
+    const waitsForTap = data.auto_buy === 0 && Number(data.balance) >= Number(data.chapters_money)
+    if (Number(data.pay) === 0 && !waitsForTap && (await confirmed('您的书币已不足继续阅读，是否去充值？'))) {
       if (load === 'pre') void route(RECHARGE)
       else go(RECHARGE)
     }
@@ -181,6 +201,24 @@ export function useReader(view: ReaderView) {
       return
     }
     await load(state.orderby - 1, 'pre')
+  }
+
+  /** The say over paid reading: auto-buy per book, and buying the shown chapter with `count - 1` priced ones after it. */
+  async function setAutoBuy(on: boolean): Promise<void> {
+    const res = await api.setAutoBuy({ id: state.id, auto_buy: on ? 1 : 0 })
+    if (res.lost) return
+    if (res.code === 1) state.auto_buy = on ? 1 : 0
+    say(res.msg)
+  }
+
+  async function buyChapters(count: number): Promise<void> {
+    if (state.buying) return
+    state.buying = true
+    const res = await api.buyChapters({ id: state.id, orderby: state.orderby, count })
+    state.buying = false
+    if (res.lost) return
+    say(res.msg)
+    if (res.code === 1) await load(state.orderby, 'init')
   }
 
   async function readNextVolume(): Promise<void> {
@@ -310,6 +348,8 @@ export function useReader(view: ReaderView) {
     pre,
     readFromContents,
     readNextVolume,
+    setAutoBuy,
+    buyChapters,
     loadNextPage,
     buyWholeStory,
     chase,

@@ -16,6 +16,7 @@ import * as m016 from './016_moderation'
 import * as m017 from './017_money'
 import * as m018 from './018_console_figures'
 import * as m019 from './019_orders_awaiting_provider'
+import * as m020 from './020_reading_place'
 
 /**
  * What a migration gets: `exec` runs SQL written for SQLite, rewritten for
@@ -50,4 +51,5 @@ export const migrations: Migration[] = [
   { version: 17, ...m017 },
   { version: 18, ...m018 },
   { version: 19, ...m019 },
+  { version: 20, ...m020 },
 ]

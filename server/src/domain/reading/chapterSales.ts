@@ -6,10 +6,17 @@ import { holdUser } from '../../db/sql'
 import { READ_COMMITTED } from '../../db/store'
 import { AppError } from '../../errors'
 import { serviceDay } from '../../serviceTime'
-import { isAuthor, openBook } from './books'
+import { ensureVisible, isAuthor, openBook } from './books'
 import { nearestNumber, type BookParts, type ChapterNumber } from './bookParts'
 import { chapterListPrice, priceFor, SHORT_STORY } from './pricing'
 import { Visit, type ReaderDeps } from './visit'
+
+/** What one `buyChapters` tap sold: chapters charged, their coins, the balance left. */
+export interface ChaptersBought {
+  bought: number
+  coins: number
+  balance: number
+}
 
 const subscriptionOf = prepared<{ userId: number; bookId: number }, { book_id: number }>((q, p) =>
   q
@@ -58,29 +65,90 @@ export class ChapterSales {
       await holdUser(this.store, userId)
       const now = new Visit(this.deps, userId, book.id, { chapter: chapter.id, nextChapter: 0 })
       if (await now.owns(book, chapter)) return true
-      const price = await this.price(chapterListPrice(book, chapter.orderby), userId)
-      const refs = { bookId: book.id, chapterId: chapter.id, note: `《${book.title}》第${chapter.orderby}章` }
-      if (!(await this.deps.wallet.spend(userId, price, 'chapter', refs))) return false
-      const at = this.deps.clock()
-      const purchaseId = await this.store.insertId(
-        this.store.q.insertInto('chapter_purchases').values({
-          user_id: userId,
-          book_id: book.id,
-          chapter_id: chapter.id,
-          price,
-          created_at: at,
-        }),
+      return this.sell(
+        book,
+        chapter,
+        userId,
+        await this.price(chapterListPrice(book, chapter.orderby), userId),
       )
-      await this.deps.income.record(this.store, {
-        source: 'chapter',
-        key: `chapter:${purchaseId}`,
-        bookId: book.id,
-        buyerId: userId,
-        grossFen: price,
-        at,
-      })
-      return true
     }, READ_COMMITTED)
+  }
+
+  /** Inside a write that holds the reader: one chapter's coins, its purchase and its writer's income. */
+  private async sell(book: BookRow, chapter: ChapterNumber, userId: number, price: number): Promise<boolean> {
+    const refs = { bookId: book.id, chapterId: chapter.id, note: `《${book.title}》第${chapter.orderby}章` }
+    if (!(await this.deps.wallet.spend(userId, price, 'chapter', refs))) return false
+    const at = this.deps.clock()
+    const purchaseId = await this.store.insertId(
+      this.store.q.insertInto('chapter_purchases').values({
+        user_id: userId,
+        book_id: book.id,
+        chapter_id: chapter.id,
+        price,
+        created_at: at,
+      }),
+    )
+    await this.deps.income.record(this.store, {
+      source: 'chapter',
+      key: `chapter:${purchaseId}`,
+      bookId: book.id,
+      buyerId: userId,
+      grossFen: price,
+      at,
+    })
+    return true
+  }
+
+  /**
+   * `buyChapters`: the first `count` priced chapters from `orderby` on, on one tap,
+   * each sold exactly as opening it would sell it; chapters the reader owns
+   * already are skipped, not charged. All or none: coins that do not cover the
+   * sum buy nothing. Decided inside one transaction that holds the reader.
+   */
+  async buyChapters(bookId: number, orderby: number, count: number, userId: number): Promise<ChaptersBought> {
+    const parts = await this.deps.parts.get(bookId)
+    ensureVisible(parts?.book, userId)
+    const { book } = parts!
+    if (book.story_type === SHORT_STORY) throw new AppError('短篇作品请订阅全本')
+    if (isAuthor(book, userId)) throw new AppError('这是您自己的作品，无需购买')
+    const range = parts!.chapters
+      .filter((c) => c.orderby >= orderby && chapterListPrice(book, c.orderby) > 0)
+      .slice(0, count)
+    if (range.length === 0) throw new AppError('没有需要购买的章节')
+    return await this.store.write(async () => {
+      await holdUser(this.store, userId)
+      const now = new Visit(this.deps, userId, book.id)
+      const due: Array<{ chapter: ChapterNumber; price: number }> = []
+      for (const chapter of range) {
+        if (await now.owns(book, chapter)) continue
+        due.push({ chapter, price: await this.price(chapterListPrice(book, chapter.orderby), now) })
+      }
+      const coins = due.reduce((sum, d) => sum + d.price, 0)
+      const { money, score } = await this.deps.wallet.balance(userId)
+      if (money + score < coins) {
+        throw new AppError(`书币不足：${due.length}章共需${coins}书币，您的余额为${money + score}书币`)
+      }
+      for (const { chapter, price } of due) {
+        // covered above, inside the same hold: a sale cannot fail here
+        if (!(await this.sell(book, chapter, userId, price))) throw new Error('a covered sale failed')
+      }
+      return { bought: due.length, coins, balance: money + score - coins }
+    }, READ_COMMITTED)
+  }
+
+  /** `setAutoBuy`: whether priced chapters of this book are bought as they open, for this reader. */
+  async setAutoBuy(bookId: number, userId: number, on: boolean): Promise<void> {
+    const book = await openBook(this.store, bookId, userId)
+    const auto_buy = on ? 1 : 0
+    const updated_at = this.deps.clock()
+    await this.store.write(() =>
+      this.store.run(
+        this.store.q
+          .insertInto('reading_choices')
+          .values({ user_id: userId, book_id: book.id, auto_buy, updated_at })
+          .onConflict((oc) => oc.columns(['user_id', 'book_id']).doUpdateSet({ auto_buy, updated_at })),
+      ),
+    )
   }
 
   /** Coins the whole book costs the reader now: the whole price, less what they paid for its chapters. */

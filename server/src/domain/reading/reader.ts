@@ -12,6 +12,7 @@ import { ChapterSales } from './chapterSales'
 import { Contents } from './contents'
 import { excerptHtml } from './excerpt'
 import { Keeping } from './keeping'
+import { Positions } from './positions'
 import { chapterListPrice, SHORT_STORY, shortStoryFreeChapters } from './pricing'
 import { ShortStories } from './shortStories'
 import { expectedChapters, replyBase, Visit, type ReaderDeps } from './visit'
@@ -29,6 +30,7 @@ export class Reader {
     private readonly deps: ReaderDeps,
     private readonly sales: ChapterSales,
     private readonly shortStories: ShortStories,
+    private readonly positions: Positions,
   ) {}
 
   private get store() {
@@ -120,12 +122,16 @@ export class Reader {
     const { orderby } = chapter
 
     let readable = await visit.owns(book, chapter)
-    if (!readable && userId !== null) readable = await sales.buy(book, chapter, userId)
+    // with auto-buy turned off for the book, a priced chapter waits for the reader's tap
+    const autoBuy = (await visit.state())?.autoBuy ?? true
+    if (!readable && userId !== null && autoBuy) readable = await sales.buy(book, chapter, userId)
     const huashu = await sales.wholeOffer(book, orderby, visit)
     if (readable) await this.remember(visit, orderby, wanted === 0)
 
     return {
       ...(await replyBase(parts, visit)),
+      ...(userId === null ? {} : await this.readerOwn(visit, readable, autoBuy)),
+      ...(userId !== null && wanted === 0 && readable ? await this.placeIn(userId, book.id, orderby) : {}),
       content: readable ? chapter.content : excerptHtml(chapter.content),
       orderby,
       image: readable ? postPicture(chapter.image) : '',
@@ -135,6 +141,22 @@ export class Reader {
       chapters_money: await sales.price(chapterListPrice(book, orderby), visit),
       last_chapters_money: readable ? await sales.nextDue(parts, orderby, visit) : 0,
     }
+  }
+
+  /** What a logged-in reader's chapter reply adds: the auto-buy choice, and the balance beside a chapter to buy. */
+  private async readerOwn(visit: Visit, readable: boolean, autoBuy: boolean): Promise<Partial<ChapterReply>> {
+    const own: Partial<ChapterReply> = { auto_buy: autoBuy ? 1 : 0 }
+    if (!readable) {
+      const { money, score } = await this.deps.wallet.balance(visit.userId!)
+      own.balance = money + score
+    }
+    return own
+  }
+
+  /** Opening a book: the place kept in the chapter it opens, when the last place was in that one. */
+  private async placeIn(userId: number, bookId: number, orderby: number): Promise<Partial<ChapterReply>> {
+    const place = await this.positions.of(userId, bookId)
+    return place && place.orderby === orderby ? { position: place } : {}
   }
 
   /** A chapter number past the last: the next volume when there is one, else a refusal. */
@@ -165,13 +187,16 @@ export interface ReaderParts {
   shortStories: ShortStories
   keeping: Keeping
   contents: Contents
+  positions: Positions
 }
 
 export function readerParts(deps: ReaderDeps): ReaderParts {
   const sales = new ChapterSales(deps)
   const shortStories = new ShortStories(deps, sales)
+  const positions = new Positions(deps)
   return {
-    reader: new Reader(deps, sales, shortStories),
+    reader: new Reader(deps, sales, shortStories, positions),
+    positions,
     sales,
     shortStories,
     keeping: new Keeping(deps, sales, shortStories),

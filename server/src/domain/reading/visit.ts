@@ -47,6 +47,7 @@ const visitStateOf = prepared<
     member_until: number | null
     bought_chapter: number | boolean
     bought_next: number | boolean
+    auto_buy: number | null
   }
 >((q, p) =>
   q.selectNoFrom((eb) => {
@@ -95,6 +96,12 @@ const visitStateOf = prepared<
         .as('offered'),
       lastRead('orderby').as('last_orderby'),
       lastRead('updated_at').as('last_at'),
+      eb
+        .selectFrom('reading_choices')
+        .select('auto_buy')
+        .where('user_id', '=', p.userId)
+        .where('book_id', '=', p.bookId)
+        .as('auto_buy'),
     ]
   }),
 )
@@ -109,6 +116,8 @@ interface VisitState {
   memberUntil: number | null
   /** Purchases of the chapters the visit was expected to ask about. */
   bought: Map<number, boolean>
+  /** Priced chapters the coins cover are bought as they open (the reader may turn it off per book). */
+  autoBuy: boolean
 }
 
 /** The chapters a request is expected to ask about, read with the rest of its state; 0 where none. */
@@ -188,6 +197,7 @@ export class Visit {
       collected: !!row?.collected,
       subscribed: !!row?.subscribed,
       offered: !!row?.offered,
+      autoBuy: row?.auto_buy !== 0,
       history:
         row?.last_orderby != null && row.last_at != null
           ? { orderby: row.last_orderby, updated_at: row.last_at }
