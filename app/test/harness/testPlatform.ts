@@ -63,6 +63,8 @@ export interface TestPlatform extends Platform {
   grantPermissions: boolean
   deviceInfo: DeviceInfo
   brightness: number
+  /** Whether anything keeps the screen on now. */
+  readonly screenKeptOn: boolean
 }
 
 export interface TestPlatformOptions {
@@ -87,6 +89,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
   const images: PickedImage[] = []
   let ids = 0
   let loading = false
+  let screenHolds = 0
 
   const platform: TestPlatform = {
     toasts: [],
@@ -113,6 +116,9 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     },
     get loading() {
       return loading
+    },
+    get screenKeptOn() {
+      return screenHolds > 0
     },
     payOutcome: 'success',
     signInProviders: [],
@@ -203,6 +209,16 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
       },
     },
     updates: options.updates,
+    screenAwake: {
+      keepOn() {
+        screenHolds++
+        let held = true
+        return () => {
+          if (held) screenHolds--
+          held = false
+        }
+      },
+    },
     signIn: {
       providers: async () => [...platform.signInProviders],
       authorize: async () => {

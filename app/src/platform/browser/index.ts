@@ -5,6 +5,7 @@ import { createBrowserMedia } from './media'
 import { createBrowserNetwork } from './network'
 import { createSandboxPayment } from './payment'
 import { createBrowserRecords } from './records'
+import { createBrowserScreenAwake } from './screenAwake'
 import { createBrowserShare } from './share'
 import { createBrowserStorage } from './storage'
 import { createServiceWorkerUpdates } from './updates'
@@ -22,6 +23,7 @@ export function createBrowserPlatform(): Platform {
     payment: createSandboxPayment(),
     share: createBrowserShare(),
     updates: createServiceWorkerUpdates(),
+    screenAwake: createBrowserScreenAwake(),
     signIn: {
       providers: async () => [],
       authorize: async (provider) => {
