@@ -3,10 +3,12 @@ import { createBrowserDevice } from './device'
 import { createBrowserFeedback } from './feedback'
 import { createBrowserMedia } from './media'
 import { createBrowserNetwork } from './network'
+import { createBrowserNowPlaying } from './nowPlaying'
 import { createSandboxPayment } from './payment'
 import { createBrowserRecords } from './records'
 import { createBrowserScreenAwake } from './screenAwake'
 import { createBrowserShare } from './share'
+import { createBrowserSpeech } from './speech'
 import { createBrowserStorage } from './storage'
 import { createServiceWorkerUpdates } from './updates'
 
@@ -24,6 +26,8 @@ export function createBrowserPlatform(): Platform {
     share: createBrowserShare(),
     updates: createServiceWorkerUpdates(),
     screenAwake: createBrowserScreenAwake(),
+    speech: createBrowserSpeech(),
+    nowPlaying: createBrowserNowPlaying(),
     signIn: {
       providers: async () => [],
       authorize: async (provider) => {
