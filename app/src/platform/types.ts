@@ -192,8 +192,8 @@ export interface SpeakOptions {
 
 /** Text spoken aloud, one piece at a time. */
 export interface Speech {
-  /** The Chinese voices offered now (may fill in after start). */
-  voices(): SpeechVoice[]
+  /** The Chinese voices on offer. */
+  voices(): Promise<SpeechVoice[]>
   /** Resolves 'done' once the text has been spoken, 'stopped' when cut short by `stop` or a failure. */
   speak(text: string, options: SpeakOptions): Promise<'done' | 'stopped'>
   stop(): void

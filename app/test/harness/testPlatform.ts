@@ -251,7 +251,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
       options.speech === false
         ? undefined
         : {
-            voices: () => [...platform.speechVoices],
+            voices: async () => [...platform.speechVoices],
             speak: (text, options) =>
               new Promise((resolve) => {
                 speaking?.finish('stopped')

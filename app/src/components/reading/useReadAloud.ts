@@ -135,7 +135,7 @@ export function useReadAloud(reader: ReadAloudReader, view: ReadAloudView) {
     const paragraph = view.paragraphInView()
     const from = sentences.value.findIndex((s) => s.paragraph >= paragraph)
     aloud.open = true
-    aloud.voices = speech?.voices() ?? []
+    void speech?.voices().then((voices) => (aloud.voices = voices))
     platform().nowPlaying?.show(
       { title: state.list.title ?? '', artist: `第${state.orderby}章` },
       { play: resume, pause, stop: close },

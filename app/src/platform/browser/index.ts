@@ -3,12 +3,10 @@ import { createBrowserDevice } from './device'
 import { createBrowserFeedback } from './feedback'
 import { createBrowserMedia } from './media'
 import { createBrowserNetwork } from './network'
-import { createBrowserNowPlaying } from './nowPlaying'
 import { createSandboxPayment } from './payment'
+import { nowPlayingOnDemand, screenAwakeOnDemand, speechOnDemand } from './readingAids'
 import { createBrowserRecords } from './records'
-import { createBrowserScreenAwake } from './screenAwake'
 import { createBrowserShare } from './share'
-import { createBrowserSpeech } from './speech'
 import { createBrowserStorage } from './storage'
 import { createServiceWorkerUpdates } from './updates'
 
@@ -25,9 +23,9 @@ export function createBrowserPlatform(): Platform {
     payment: createSandboxPayment(),
     share: createBrowserShare(),
     updates: createServiceWorkerUpdates(),
-    screenAwake: createBrowserScreenAwake(),
-    speech: createBrowserSpeech(),
-    nowPlaying: createBrowserNowPlaying(),
+    screenAwake: screenAwakeOnDemand(),
+    speech: speechOnDemand(),
+    nowPlaying: nowPlayingOnDemand(),
     signIn: {
       providers: async () => [],
       authorize: async (provider) => {

@@ -13,7 +13,7 @@ export function createBrowserSpeech(
   let finishCurrent: ((outcome: 'done' | 'stopped') => void) | null = null
 
   return {
-    voices: () =>
+    voices: async () =>
       synth
         .getVoices()
         .filter((voice) => CHINESE.test(voice.lang))
