@@ -1,6 +1,7 @@
 import { createApp, watch, type App as VueApp } from 'vue'
 import App from './App.vue'
 import { startOffline } from './common/offline'
+import { followTraditional } from './common/traditional'
 import { installPlatform, type Platform } from './platform'
 import { createBrowserHistory } from './platform/browserHistory'
 import { applyKeyboardMode, applyWindowTitle, hideLaunchScreen } from './platform/browser/viewport'
@@ -50,6 +51,7 @@ export function bootApp(options: BootOptions): BootedApp {
   installOverlayBack(app)
   app.provide(PAGE_STACK_KEY, stack)
   app.mount(options.el)
+  const stopTraditional = followTraditional()
 
   try {
     options.onLaunch?.()
@@ -76,6 +78,7 @@ export function bootApp(options: BootOptions): BootedApp {
       stopKeyboard()
       stopOffline()
       stopTitle()
+      stopTraditional()
       stack.destroy()
       app.unmount()
       releaseActivePageStack(stack)
