@@ -53,7 +53,7 @@ describe('keeping the screen on', () => {
 })
 
 describe('Traditional characters', () => {
-  it('shows chapter text and the app\'s own words in Traditional once switched on, kept for later runs', async () => {
+  it("shows chapter text and the app's own words in Traditional once switched on, kept for later runs", async () => {
     const app = await openReader()
     await flip(app, '繁体显示')
     await converted()
