@@ -135,6 +135,15 @@ describe('reading aloud', () => {
     expect(app.platform.speaking).toBe('第3章二句！')
   })
 
+  it('reads a chapter turned to by hand from its start', async () => {
+    const app = await openReader()
+    await startReading(app)
+    await finish(app, 2)
+    await app.tap('下一章')
+    expect(app.platform.speaking).toBe('第4章一句。')
+    expect(marked(app)).toBe('第4章一句。')
+  })
+
   it('says the sentence being read again at a new speed', async () => {
     const app = await openReader()
     await startReading(app)
