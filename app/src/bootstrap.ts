@@ -1,7 +1,6 @@
 import { createApp, watch, type App as VueApp } from 'vue'
 import App from './App.vue'
 import { startOffline } from './common/offline'
-import { followTraditional } from './common/traditional'
 import { installPlatform, type Platform } from './platform'
 import { createBrowserHistory } from './platform/browserHistory'
 import { applyKeyboardMode, applyWindowTitle, hideLaunchScreen } from './platform/browser/viewport'
@@ -51,7 +50,6 @@ export function bootApp(options: BootOptions): BootedApp {
   installOverlayBack(app)
   app.provide(PAGE_STACK_KEY, stack)
   app.mount(options.el)
-  const stopTraditional = followTraditional()
 
   try {
     options.onLaunch?.()
@@ -78,7 +76,6 @@ export function bootApp(options: BootOptions): BootedApp {
       stopKeyboard()
       stopOffline()
       stopTitle()
-      stopTraditional()
       stack.destroy()
       app.unmount()
       releaseActivePageStack(stack)
