@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { paragraphsOf, sentencesOf } from '../../src/common/sentences'
-import { ok, openApp, settle, type AppHarness } from '../harness'
-import { chapter, readerStorage } from './fixtures'
+import { ok, openApp, settle, type AppHarness, type ReplyTable } from '../harness'
+import { chapter, readerBook, readerStorage } from './fixtures'
 
 afterEach(() => void vi.useRealTimers())
 
@@ -14,7 +14,7 @@ const book = {
   },
 }
 
-async function openReader(options: { speech?: boolean } = {}): Promise<AppHarness> {
+async function openReader(options: { speech?: boolean; replies?: ReplyTable } = {}): Promise<AppHarness> {
   const app = await openApp({
     launch: false,
     url: '/pages/read/read?id=7',
@@ -179,5 +179,39 @@ describe('reading aloud', () => {
     expect(app.platform.speaking).toBeNull()
     expect(app.platform.playingNow).toBeNull()
     expect(app.view().querySelector('mark')).toBeNull()
+  })
+})
+
+describe('reading a short story aloud', () => {
+  const story = (n: number) => ({
+    id: n,
+    orderby: n,
+    image: '',
+    content: `<p>短篇${n}一句。短篇${n}二句。</p>`,
+  })
+  const shortStory = (duandingpay: number): ReplyTable => ({
+    getBookContent: ok(
+      chapter(1, { book: readerBook({ story_type: 1 }), chapters: [story(1)], duandingpay }),
+    ),
+    readchaptersup: (request) => ok((request.body as { page: number }).page === 1 ? [story(2)] : []),
+  })
+
+  it('reads on into the next page of chapters, and stops at the end of the story', async () => {
+    const app = await openReader({ replies: shortStory(1) })
+    await startReading(app)
+    await finish(app, 2)
+    expect(app.platform.speaking).toBe('短篇2一句。')
+    expect(marked(app)).toBe('短篇2一句。')
+    await finish(app, 2)
+    expect(app.platform.speaking).toBeNull()
+    expect(app.shows('没有可读的下一章，听书已停止')).toBe(true)
+  })
+
+  it('stops where the rest of the story must be bought whole, asking for nothing', async () => {
+    const app = await openReader({ replies: shortStory(0) })
+    await startReading(app)
+    await finish(app, 2)
+    expect(app.shows('后续章节需订阅全本，听书已停止')).toBe(true)
+    expect(app.service.requestsTo('readchaptersup')).toHaveLength(0)
   })
 })

@@ -1,6 +1,7 @@
-// Reading a long story aloud: sentence after sentence from the paragraph in view, on into the next
-// chapter as "下一章" would open it, paused under another screen, stopped by the sleep timer.
-import { computed, reactive, shallowRef, watch } from 'vue'
+// Reading aloud: sentence after sentence from the paragraph in view; a long story on into the next
+// chapter as "下一章" would open it, a short story on into its next page of chapters; paused under
+// another screen, stopped by the sleep timer.
+import { reactive, shallowRef, watch } from 'vue'
 import { paragraphsOf, sentencesOf } from '../../common/sentences'
 import { onHide, onUnload, platform, say, type SpeechVoice } from '../../platform'
 import type { ReaderState } from '../../pages/read/useReader'
@@ -17,9 +18,14 @@ export const STOPPED = {
   priced: (coins: number) => `下一章需${coins}书币，听书已停止`,
   unpaid: '书币不足，听书已停止',
   noNext: '没有可读的下一章，听书已停止',
+  wholeBook: '后续章节需订阅全本，听书已停止',
 } as const
 
 interface Sentence {
+  /** Index of its chapter among those shown (a long story shows one). */
+  chapter: number
+  /** Index of its paragraph among all shown, and within its chapter. */
+  shownParagraph: number
   paragraph: number
   /** Index within its paragraph. */
   index: number
@@ -29,10 +35,11 @@ interface Sentence {
 export interface ReadAloudReader {
   state: ReaderState
   next(): Promise<void>
+  loadNextPage(): Promise<void>
 }
 
 export interface ReadAloudView {
-  /** The paragraph of the chapter text at the top of the view. */
+  /** The paragraph of the chapter text at the top of the view, counted over every chapter shown. */
   paragraphInView(): number
 }
 
@@ -49,7 +56,8 @@ export function useReadAloud(reader: ReadAloudReader, view: ReadAloudView) {
     sleep: 0 as SleepChoice,
     /** Why the reading stopped by itself; empty while it goes on. */
     stopped: '',
-    paragraphs: [] as string[][],
+    /** Sentences of each paragraph of each chapter shown. */
+    chapters: [] as string[][][],
     /** Position in `sentences` of the sentence being read. */
     at: 0,
   })
@@ -59,11 +67,33 @@ export function useReadAloud(reader: ReadAloudReader, view: ReadAloudView) {
   let sleepTimer: ReturnType<typeof setTimeout> | undefined
   let turning = false
 
+  const shortStory = () => Number(state.list.story_type) === 1
+
   function takeChapter(): void {
-    aloud.paragraphs = paragraphsOf(state.content).map(sentencesOf)
-    sentences.value = aloud.paragraphs.flatMap((texts, paragraph) =>
-      texts.map((text, index) => ({ paragraph, index, text })),
+    const shown = shortStory() ? state.chapters.map((c) => c.content) : [state.content]
+    aloud.chapters = shown.map((html) => paragraphsOf(html).map(sentencesOf))
+    let shownParagraph = 0
+    sentences.value = aloud.chapters.flatMap((paragraphs, chapter) =>
+      paragraphs.flatMap((texts, paragraph) => {
+        const at = shownParagraph++
+        return texts.map((text, index) => ({ chapter, shownParagraph: at, paragraph, index, text }))
+      }),
     )
+  }
+
+  /** The short story's next page of chapters, when the whole story may be read; the reason it cannot, or ''. */
+  async function nextPage(): Promise<string> {
+    if (state.duandingpay !== 1) return STOPPED.wholeBook
+    const before = state.chapters.length
+    turning = true
+    try {
+      await reader.loadNextPage()
+    } finally {
+      turning = false
+    }
+    if (state.chapters.length === before) return STOPPED.noNext
+    takeChapter()
+    return ''
   }
 
   function showPlaying(on: boolean): void {
@@ -112,10 +142,12 @@ export function useReadAloud(reader: ReadAloudReader, view: ReadAloudView) {
     while (mine === run) {
       if (at >= sentences.value.length) {
         if (aloud.sleep === 'chapter') return stop(STOPPED.chapterEnd)
-        const cannot = await turnPage()
+        const end = sentences.value.length
+        const cannot = shortStory() ? await nextPage() : await turnPage()
         if (mine !== run) return
         if (cannot) return stop(cannot)
-        at = 0
+        // a short story reads on into the chapters added after those read
+        at = shortStory() ? end : 0
         continue
       }
       aloud.at = at
@@ -133,7 +165,7 @@ export function useReadAloud(reader: ReadAloudReader, view: ReadAloudView) {
   function start(): void {
     takeChapter()
     const paragraph = view.paragraphInView()
-    const from = sentences.value.findIndex((s) => s.paragraph >= paragraph)
+    const from = sentences.value.findIndex((s) => s.shownParagraph >= paragraph)
     aloud.open = true
     void speech?.voices().then((voices) => (aloud.voices = voices))
     platform().nowPlaying?.show(
@@ -177,6 +209,14 @@ export function useReadAloud(reader: ReadAloudReader, view: ReadAloudView) {
       sleepTimer = setTimeout(() => stop(STOPPED.sleep), choice * 60_000)
   }
 
+  // a short story's chapters loaded while scrolling come after those being read
+  watch(
+    () => state.chapters.length,
+    () => {
+      if (aloud.open && !turning && shortStory()) takeChapter()
+    },
+  )
+
   // a chapter the reader turned to by hand is read from its start
   watch(
     () => state.orderby,
@@ -195,11 +235,13 @@ export function useReadAloud(reader: ReadAloudReader, view: ReadAloudView) {
     aloud,
     /** Whether this platform can read aloud at all. */
     offered: !!speech,
-    /** The sentence being read: paragraph and index within it. */
-    marked: computed(() => {
+    /** Sentences of a chapter shown (its index; 0 for a long story) while reading aloud. */
+    sentencesOf: (chapter: number) => (aloud.open ? aloud.chapters[chapter] : undefined),
+    /** The sentence being read, when it is in this chapter shown: paragraph and index within it. */
+    markedIn: (chapter: number) => {
       const s = sentences.value[aloud.at]
-      return aloud.open && s ? { paragraph: s.paragraph, index: s.index } : null
-    }),
+      return aloud.open && s?.chapter === chapter ? { paragraph: s.paragraph, index: s.index } : null
+    },
     start,
     pause,
     resume,
