@@ -6,3 +6,8 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+declare module 'virtual:traditional-characters/*' {
+  /** Part of the Simplified-to-Traditional table: pairs "from to|from to|…", as the converter takes them. */
+  const pairs: string
+  export default pairs
+}

@@ -9,6 +9,7 @@ import { SERVICE_WORKER_FILE, serviceWorker } from './build/serviceWorker.ts'
 import { pictures } from './src/common/pictures.ts'
 import { precompress } from './build/precompress.ts'
 import { firstScreens } from './build/firstScreens.ts'
+import { traditionalCharacters } from './build/traditionalCharacters.ts'
 
 // The service origin: empty means the origin the app was loaded from.
 const serviceOrigin = (process.env.VANTOREL_SERVICE_ORIGIN ?? '').replace(/\/$/, '')
@@ -27,6 +28,8 @@ export default defineConfig({
       entryRoute: '/pages/index/index',
       pictures: { '/pages/index/index': [pictures.homeHeader] },
     }),
+    // the Traditional characters' table, loaded in halves once the reader switches it on
+    traditionalCharacters(),
     serviceWorker(serviceOrigin),
     // last: every other plugin's files are written by now. The page and the worker are sent as
     // they are on disk (the service compresses the page itself), so a build written over the

@@ -17,6 +17,11 @@ export interface StoreState {
   vuex_invite_id: string
   vuex_userids: string
   vuex_switch: boolean
+  // the device's own reading choices
+  /** The screen stays on while the reader shows. */
+  screen_on: boolean
+  /** Texts are shown in Traditional characters. */
+  traditional: boolean
 }
 
 export type StoreKey = keyof StoreState
@@ -34,6 +39,9 @@ function emptyState(): StoreState {
     vuex_invite_id: '',
     vuex_userids: '',
     vuex_switch: false,
+    // the device's own reading choices
+    screen_on: true,
+    traditional: false,
   }
 }
 
@@ -53,6 +61,9 @@ export const persistedKeys: ReadonlySet<StoreKey> = new Set<StoreKey>([
   'vuex_switch',
   'vuex_userids',
   'vuex_invite_id',
+  // the device's own reading choices
+  'screen_on',
+  'traditional',
 ])
 
 export const LIFE_DATA = 'lifeData'

@@ -171,6 +171,47 @@ export interface SignIn {
   authorize(provider: string): Promise<Authorisation>
 }
 
+/** Keeps the screen from dimming while the app asks for it. */
+export interface ScreenAwake {
+  /** Keeps the screen on until the returned release is called; taken again each time the app comes back to the front. */
+  keepOn(): () => void
+}
+
+export interface SpeechVoice {
+  id: string
+  name: string
+  lang: string
+}
+
+export interface SpeakOptions {
+  /** 1 is the voice's own speed. */
+  rate: number
+  /** A voice id of `voices()`; the platform's choice when absent or unknown. */
+  voice?: string
+}
+
+/** Text spoken aloud, one piece at a time. */
+export interface Speech {
+  /** The Chinese voices on offer. */
+  voices(): Promise<SpeechVoice[]>
+  /** Resolves 'done' once the text has been spoken, 'stopped' when cut short by `stop` or a failure. */
+  speak(text: string, options: SpeakOptions): Promise<'done' | 'stopped'>
+  stop(): void
+}
+
+export interface NowPlayingControls {
+  play(): void
+  pause(): void
+  stop(): void
+}
+
+/** What is playing, with controls on the lock screen and the notification shade. */
+export interface NowPlaying {
+  show(info: { title: string; artist: string }, controls: NowPlayingControls): void
+  playing(on: boolean): void
+  clear(): void
+}
+
 export interface Platform {
   feedback: Feedback
   storage: KeyValueStorage
@@ -184,4 +225,10 @@ export interface Platform {
   signIn: SignIn
   /** Absent where the app is not updated in place (tests, a store-installed build). */
   updates?: AppUpdates
+  /** Absent where the screen cannot be kept on. */
+  screenAwake?: ScreenAwake
+  /** Absent where nothing can be read aloud. */
+  speech?: Speech
+  /** Absent where the system shows no controls for what plays. */
+  nowPlaying?: NowPlaying
 }

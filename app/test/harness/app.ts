@@ -4,6 +4,7 @@ import type { App as VueApp } from 'vue'
 import { bootApp } from '../../src/bootstrap'
 import { launch } from '../../src/common/launch'
 import { route, type RouteOptions, type RouteTarget } from '../../src/common/router'
+import { followTraditional } from '../../src/common/traditional'
 import { createMemoryHistory } from '../../src/platform/history'
 import { installTestPlatform, onCleanup, settle, type CoreHarness, type HarnessOptions } from './core'
 
@@ -52,10 +53,13 @@ export async function openApp(options: AppOptions = {}): Promise<AppHarness> {
     initialUrl: options.url,
     onLaunch: options.launch === false ? undefined : launch,
   })
+  // as the app's entry does: texts follow the device's choice of characters
+  const stopTraditional = followTraditional()
   let mounted = true
   const unmount = () => {
     if (!mounted) return
     mounted = false
+    stopTraditional()
     booted.unmount()
     root.remove()
   }

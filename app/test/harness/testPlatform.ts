@@ -12,7 +12,10 @@ import type {
   PermissionKind,
   PickedImage,
   Platform,
+  NowPlayingControls,
   ShareCard,
+  SpeakOptions,
+  SpeechVoice,
   ToastOptions,
 } from '../../src/platform/types'
 
@@ -63,6 +66,23 @@ export interface TestPlatform extends Platform {
   grantPermissions: boolean
   deviceInfo: DeviceInfo
   brightness: number
+  /** Whether anything keeps the screen on now. */
+  readonly screenKeptOn: boolean
+  /** Every text given to be spoken, oldest first, with how. */
+  readonly spoken: ({ text: string } & SpeakOptions)[]
+  /** The text being spoken now; null when silent. */
+  readonly speaking: string | null
+  /** The text being spoken is done: the app goes on to its next; gives what was finished. */
+  finishSpeaking(): Promise<string | null>
+  /** The voices the platform offers. */
+  speechVoices: SpeechVoice[]
+  /** What the lock screen shows as playing, with its controls; null when nothing. */
+  readonly playingNow: {
+    title: string
+    artist: string
+    playing: boolean
+    controls: NowPlayingControls
+  } | null
 }
 
 export interface TestPlatformOptions {
@@ -75,6 +95,8 @@ export interface TestPlatformOptions {
   /** A new build's hand-over, where the test plays one. */
   updates?: AppUpdates
   deviceInfo?: Partial<DeviceInfo>
+  /** Whether the platform can read aloud; default true. */
+  speech?: boolean
 }
 
 export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatform {
@@ -87,6 +109,9 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
   const images: PickedImage[] = []
   let ids = 0
   let loading = false
+  let screenHolds = 0
+  let speaking: { text: string; finish: (outcome: 'done' | 'stopped') => void } | null = null
+  let playing: TestPlatform['playingNow'] = null
 
   const platform: TestPlatform = {
     toasts: [],
@@ -113,6 +138,25 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     },
     get loading() {
       return loading
+    },
+    get screenKeptOn() {
+      return screenHolds > 0
+    },
+    spoken: [],
+    get speaking() {
+      return speaking?.text ?? null
+    },
+    async finishSpeaking() {
+      const done = speaking
+      speaking = null
+      done?.finish('done')
+      // the app's next step runs on the promise's answer
+      for (let i = 0; i < 5; i++) await Promise.resolve()
+      return done?.text ?? null
+    },
+    speechVoices: [],
+    get playingNow() {
+      return playing
     },
     payOutcome: 'success',
     signInProviders: [],
@@ -203,6 +247,37 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
       },
     },
     updates: options.updates,
+    speech:
+      options.speech === false
+        ? undefined
+        : {
+            voices: async () => [...platform.speechVoices],
+            speak: (text, options) =>
+              new Promise((resolve) => {
+                speaking?.finish('stopped')
+                platform.spoken.push({ text, ...options })
+                speaking = { text, finish: resolve }
+              }),
+            stop() {
+              speaking?.finish('stopped')
+              speaking = null
+            },
+          },
+    nowPlaying: {
+      show: (info, controls) => void (playing = { ...info, controls, playing: false }),
+      playing: (on) => void (playing &&= { ...playing, playing: on }),
+      clear: () => void (playing = null),
+    },
+    screenAwake: {
+      keepOn() {
+        screenHolds++
+        let held = true
+        return () => {
+          if (held) screenHolds--
+          held = false
+        }
+      },
+    },
     signIn: {
       providers: async () => [...platform.signInProviders],
       authorize: async () => {

@@ -4,6 +4,7 @@ import { createBrowserFeedback } from './feedback'
 import { createBrowserMedia } from './media'
 import { createBrowserNetwork } from './network'
 import { createSandboxPayment } from './payment'
+import { nowPlayingOnDemand, screenAwakeOnDemand, speechOnDemand } from './readingAids'
 import { createBrowserRecords } from './records'
 import { createBrowserShare } from './share'
 import { createBrowserStorage } from './storage'
@@ -22,6 +23,9 @@ export function createBrowserPlatform(): Platform {
     payment: createSandboxPayment(),
     share: createBrowserShare(),
     updates: createServiceWorkerUpdates(),
+    screenAwake: screenAwakeOnDemand(),
+    speech: speechOnDemand(),
+    nowPlaying: nowPlayingOnDemand(),
     signIn: {
       providers: async () => [],
       authorize: async (provider) => {
