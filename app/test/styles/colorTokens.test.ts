@@ -20,17 +20,19 @@ function sources(dir: string): string[] {
   })
 }
 
-/** The declarations of one selector block of the token sheet. */
-function block(css: string, selector: string): Map<string, string> {
-  const body = css.split(selector + ' {')[1]!.split('\n}')[0]!
-  return new Map([...body.matchAll(/^\s*(--[\w-]+):\s*([^;]+);/gm)].map((m) => [m[1]!, m[2]!]))
+/** The declarations of the token sheet's block whose selector is or is not the dark one. */
+function block(css: string, dark: boolean): Map<string, string> {
+  const found = [...css.matchAll(/([^{}]+)\{([^}]*)\}/g)].find(
+    (m) => m[1]!.includes("[data-color-scheme='dark']") === dark,
+  )!
+  return new Map([...found[2]!.matchAll(/^\s*(--[\w-]+):\s*([^;]+);/gm)].map((m) => [m[1]!, m[2]!]))
 }
 
 describe('colour tokens', () => {
   const files = sources(SRC)
   const sheet = readFileSync(join(SRC, TOKENS), 'utf8')
-  const light = block(sheet, ':root')
-  const dark = block(sheet, ":root[data-color-scheme='dark']")
+  const light = block(sheet, false)
+  const dark = block(sheet, true)
 
   it('leaves no colour written out beside the token sheet', () => {
     const found = files
