@@ -5,6 +5,7 @@ import { installPlatform, type Platform } from './platform'
 import { createBrowserHistory } from './platform/browserHistory'
 import { applyKeyboardMode, applyWindowTitle, hideLaunchScreen } from './platform/browser/viewport'
 import { windowTitleOf } from './platform/page'
+import { startColorScheme } from './platform/colorScheme'
 import { createMemoryHistory, type HistoryAdapter } from './platform/history'
 import { installOverlayBack } from './platform/overlayBack'
 import {
@@ -36,6 +37,7 @@ export interface BootedApp {
 
 export function bootApp(options: BootOptions): BootedApp {
   installPlatform(options.platform)
+  const stopColorScheme = startColorScheme(options.platform.storage)
   const history =
     options.history === 'browser'
       ? createBrowserHistory()
@@ -74,6 +76,7 @@ export function bootApp(options: BootOptions): BootedApp {
     ready,
     unmount() {
       stopKeyboard()
+      stopColorScheme()
       stopOffline()
       stopTitle()
       stack.destroy()

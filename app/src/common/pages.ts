@@ -117,9 +117,9 @@ export interface TabBarItem {
 
 /** The bar order differs from the registry order. */
 export const tabBar = {
-  color: '#B7B7B7',
+  color: 'var(--text-b7b7b7)',
   selectedColor: 'var(--van-primary-color)',
-  backgroundColor: '#FFFFFF',
+  backgroundColor: 'var(--surface-ffffff)',
   height: 50,
   list: [
     {
@@ -156,7 +156,10 @@ export const tabBar = {
 } as const
 
 /** System top bar: black title on a light grey bar; the default page background is the same grey. */
-export const systemTopBar = { backgroundColor: '#F8F8F8', textColor: '#000000' } as const
+export const systemTopBar = {
+  backgroundColor: 'var(--surface-f8f8f8)',
+  textColor: 'var(--text-000000)',
+} as const
 
 export const appSettings = {
   name: 'Vantorel',

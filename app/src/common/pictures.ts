@@ -1,6 +1,7 @@
 // Every static picture the app shows, by what it is; any picture of the same role may serve.
 export const pictures = {
   about: '/static/my/about.svg',
+  appearance: '/static/my/appearance.svg',
   alipay: '/static/pay/alipay.svg',
   arrow: '/static/my/arrow.svg',
   bountyMark: '/static/xin/zuopingguanli/xuan.png',

@@ -63,6 +63,24 @@ describe('my page', () => {
     expect(toggle().getAttribute('aria-checked')).toBe('false')
   })
 
+  it('offers the colour schemes, keeps the one picked and shows it on the row', async () => {
+    const app = await openApp({ url: '/pages/my/my', launch: false })
+    expect(app.shows('深色模式跟随系统')).toBe(true)
+    app.platform.answerActionSheets(2, null)
+    await app.tap('深色模式')
+    expect(app.platform.actionSheets).toEqual([['跟随系统', '浅色', '深色']])
+    expect(app.platform.memory.get('colorScheme')).toBe('dark')
+    expect(document.documentElement.dataset.colorScheme).toBe('dark')
+    expect(app.shows('深色模式深色')).toBe(true)
+    // dismissing the sheet changes nothing
+    await app.tap('深色模式')
+    expect(app.platform.memory.get('colorScheme')).toBe('dark')
+    app.platform.answerActionSheets(0)
+    await app.tap('深色模式')
+    expect(app.platform.memory.has('colorScheme')).toBe(false)
+    expect(document.documentElement.dataset.colorScheme).toBeUndefined()
+  })
+
   it('deregisters after confirming, whatever the reply, and stays logged in', async () => {
     const app = await loggedIn({ deloutin: fail('服务器繁忙，请稍后再试') })
     app.platform.answerModals(false, true)

@@ -54,7 +54,8 @@ describe('a screen whose chunk failed to arrive', () => {
     const el = document.createElement('div')
     document.body.append(el)
     booted = bootApp({
-      platform: {} as Platform,
+      // the app reads its colour scheme from storage as it boots; nothing else is asked of the phone
+      platform: { storage: { get: () => null, set() {}, remove() {} } } as unknown as Platform,
       history: 'memory',
       el,
       initialUrl: '/pages/search/list?keyword=a',

@@ -13,7 +13,7 @@ const TOAST_TYPE = {
 } as const satisfies Record<ToastIcon, string>
 
 /** Red for what cannot be undone, at 4.5:1 on the dialog's white. */
-const DESTRUCTIVE_COLOUR = '#c81d25'
+const DESTRUCTIVE_COLOUR = 'var(--text-c81d25)'
 
 const CONFIRMED: ModalResult = { confirm: true, cancel: false }
 const CANCELLED: ModalResult = { confirm: false, cancel: true }
