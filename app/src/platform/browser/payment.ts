@@ -1,5 +1,4 @@
 import type { PayOutcome, Payment } from '../types'
-import { fetchCashierOrder, settleCashierOrder } from './cashier'
 import { mountOnDemand } from './mountOnDemand'
 import { afterPopupStyles } from './popupStyles'
 
@@ -11,9 +10,11 @@ export function createSandboxPayment(): Payment {
   return {
     async pay(provider, orderInfo) {
       if (typeof orderInfo !== 'string' || !orderInfo) return 'fail'
-      const { default: CashierSheet } = await afterPopupStyles(
-        () => import('../../components/platform/CashierSheet.vue'),
-      )
+      // loaded with the first payment, not with the app
+      const [{ default: CashierSheet }, { fetchCashierOrder, settleCashierOrder }] = await Promise.all([
+        afterPopupStyles(() => import('../../components/platform/CashierSheet.vue')),
+        import('./cashier'),
+      ])
       return new Promise<PayOutcome>((resolve) => {
         mountOnDemand(CashierSheet, {
           provider,
