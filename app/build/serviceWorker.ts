@@ -39,8 +39,9 @@ export function serviceWorkerSource(
 export interface BuiltFile {
   fileName: string
   content: string | Uint8Array
-  /** Chunks only: the chunks it imports statically, its style sheets and other files. */
+  /** Chunks only: the chunks it imports statically and on demand, its style sheets and other files. */
   imports?: readonly string[]
+  dynamicImports?: readonly string[]
   css?: readonly string[]
   assets?: readonly string[]
   isEntry?: boolean
@@ -48,7 +49,15 @@ export interface BuiltFile {
   moduleIds?: readonly string[]
 }
 
-/** The page, the entry with everything it imports, and the same for each of `screens` (routes). */
+const SCREEN = /\/src\/pages\/.+\.vue$/
+const screensOf = (file: BuiltFile) =>
+  (file.moduleIds ?? []).flatMap((id) => id.replace(/\\/g, '/').match(SCREEN)?.[0] ?? [])
+
+/**
+ * The shell (the page, the entry with everything it imports) and what is kept with it: what the
+ * entry loads on demand that is not a screen (the kit's toast and dialogs, pickers: shown offline
+ * too), and each of `screens` (routes) with everything it imports.
+ */
 function firstVisitFiles(
   built: readonly BuiltFile[],
   screens: readonly string[],
@@ -64,15 +73,17 @@ function firstVisitFiles(
     for (const name of file.imports ?? []) keep(byName.get(name), into)
   }
   const shell = new Set<string>(['index.html'])
-  for (const file of built) if (file.isEntry) keep(file, shell)
+  const entries = built.filter((file) => file.isEntry)
+  for (const entry of entries) keep(entry, shell)
   const kept = new Set(shell)
-  const wanted = new Set(screens.map((route) => `/src${route}.vue`))
-  for (const file of built) {
-    const screens = (file.moduleIds ?? []).map(
-      (id) => id.replace(/\\/g, '/').match(/\/src\/pages\/.+\.vue$/)?.[0],
-    )
-    if (screens.some((screen) => screen && wanted.has(screen))) keep(file, kept)
+  for (const entry of entries) {
+    for (const name of entry.dynamicImports ?? []) {
+      const loaded = byName.get(name)
+      if (loaded && screensOf(loaded).length === 0) keep(loaded, kept)
+    }
   }
+  const wanted = new Set(screens.map((route) => `/src${route}.vue`))
+  for (const file of built) if (screensOf(file).some((screen) => wanted.has(screen))) keep(file, kept)
   return { shell, kept }
 }
 
@@ -156,6 +167,7 @@ export function serviceWorker(
                 fileName: item.fileName,
                 content: item.code,
                 imports: item.imports,
+                dynamicImports: item.dynamicImports,
                 css: [...(item.viteMetadata?.importedCss ?? [])],
                 assets: [...(item.viteMetadata?.importedAssets ?? [])],
                 isEntry: item.isEntry,

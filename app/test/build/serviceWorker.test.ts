@@ -55,7 +55,10 @@ describe('the service worker of a build', () => {
         isEntry: true,
         content: '"/static/tabbar/star.png";"bundle/other-c.js";"bundle/home-b.js"',
         css: ['bundle/index-a.css'],
+        dynamicImports: ['bundle/home-b.js', 'bundle/other-c.js', 'bundle/toast-e.js'],
       }),
+      // the shell's own toast, loaded on demand
+      chunk('bundle/toast-e.js'),
       { fileName: 'bundle/index-a.css', content: '.a{}' },
       chunk('bundle/home-b.js', {
         moduleIds: ['/app/src/pages/index/index.vue'],
@@ -73,6 +76,7 @@ describe('the service worker of a build', () => {
       '/bundle/index-a.js',
       '/bundle/row-d.css',
       '/bundle/row-d.js',
+      '/bundle/toast-e.js',
       '/index.html',
       '/static/header.png',
       '/static/tabbar/star.png',
