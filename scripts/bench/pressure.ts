@@ -1,7 +1,9 @@
 // Load at a fixed pressure (connections × pipelined requests) for a fixed time,
 // against loopback only: throughput, tail latency and requests that timed out.
 import autocannon from 'autocannon'
+import { operations } from '@vantorel/contract'
 import type { LoadCase } from './load'
+import { settle } from './settle'
 
 export interface PressureResult {
   rps: number
@@ -12,6 +14,8 @@ export interface PressureResult {
   /** Connections refused, reset or closed by the service before a reply. */
   errors: number
   non2xx: number
+  /** Ms the service stayed busy after the load stopped (see settle.ts). */
+  settleMs: number
 }
 
 const seconds = (name: string, fallback: number) => {
@@ -69,7 +73,7 @@ export function load(c: LoadCase, duration: number, shape: LoadShape = PRESSURE)
   })
 }
 
-export function resultOf(result: autocannon.Result): PressureResult {
+export function resultOf(result: autocannon.Result, settleMs = 0): PressureResult {
   return {
     rps: Math.round(result.requests.average),
     p50Ms: result.latency.p50,
@@ -78,6 +82,7 @@ export function resultOf(result: autocannon.Result): PressureResult {
     timeouts: result.timeouts,
     errors: result.errors,
     non2xx: result.non2xx,
+    settleMs,
   }
 }
 
@@ -86,6 +91,9 @@ export async function pressure(
   duration = PRESSURE.seconds,
   shape: LoadShape = PRESSURE,
 ): Promise<PressureResult> {
+  const probe = `${new URL(c.url).origin}${operations.config.path}`
   await load(c, PRESSURE.warmUpSeconds, shape)
-  return resultOf(await load(c, duration, shape))
+  await settle(probe)
+  const result = await load(c, duration, shape)
+  return resultOf(result, await settle(probe))
 }

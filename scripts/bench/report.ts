@@ -83,6 +83,10 @@ const bytesOf = (m: Measured) =>
     ? `${m.plain.bytes}`
     : `${m.plain.bytes} → ${m.browser.bytes} ${m.browser.encoding}`
 
+/** Seconds the service stayed busy after the longest of these loads stopped. */
+const busyAfter = (...results: PressureResult[]) =>
+  (Math.max(...results.map((r) => r.settleMs ?? 0)) / 1000).toFixed(1)
+
 const { machine, settings, references: refs, postgres } = bench
 const { pressure } = settings
 
@@ -99,6 +103,7 @@ function operationsTable(operations: Record<string, Measured>): string {
       'p99 ms plain',
       'p99 ms browser',
       'time-outs',
+      'busy after, s',
     ],
     Object.entries(operations).map(([name, m]) => [
       name,
@@ -111,6 +116,7 @@ function operationsTable(operations: Record<string, Measured>): string {
       m.plain.p99Ms,
       m.browser.p99Ms,
       m.plain.timeouts + m.browser.timeouts,
+      busyAfter(m.plain, m.browser),
     ]),
   )
 }
@@ -138,8 +144,24 @@ function underWritesTable(writes: Record<string, UnderWrites>): string {
 
 function burstTable(burst: Record<string, PressureResult>): string {
   return table(
-    ['operation (as a browser asks)', 'req/s', 'dropped connections', 'time-outs', 'non-2xx', 'p99 ms'],
-    Object.entries(burst).map(([name, b]) => [name, b.rps, b.errors, b.timeouts, b.non2xx, b.p99Ms]),
+    [
+      'operation (as a browser asks)',
+      'req/s',
+      'dropped connections',
+      'time-outs',
+      'non-2xx',
+      'p99 ms',
+      'busy after, s',
+    ],
+    Object.entries(burst).map(([name, b]) => [
+      name,
+      b.rps,
+      b.errors,
+      b.timeouts,
+      b.non2xx,
+      b.p99Ms,
+      busyAfter(b),
+    ]),
   )
 }
 
@@ -301,6 +323,8 @@ const lines = [
   '',
   '- "plain" cases send no Accept-Encoding and get every byte; over loopback the transport bounds large replies, so',
   "  the home page's plain figure is compared with a bare route sending the same bytes.",
+  '- "busy after": how long the service kept answering slowly once a load had stopped (requests whose clients had',
+  '  given up at the time-out still worked on); the next load waits for it to settle.',
   '- Replies that all callers get alike are kept until a write that touches what they read; `indexInit (gathered)`',
   '  and the "first after a change" search column are the work done after such a write.',
   '- The grown account is the demo reader with that many books on the shelf and in the history, written straight',
