@@ -29,6 +29,7 @@ export function screenGroup(name: string, screen: URL, parts: readonly string[],
     return seen
   }
   return {
+    debugName: name,
     name: (id: string, graph: ModuleGraph) => {
       reached ??= closure(graph)
       return reached.has(id) || kitPart.test(id) ? name : null
