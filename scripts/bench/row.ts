@@ -11,7 +11,8 @@ export function rowBody(id: number): string {
   let text = `第${id}行：`
   while (Buffer.byteLength(text) + 3 <= ROW_BYTES) {
     seed = (seed * 1103515245 + 12345) >>> 0
-    text += CHARACTERS[seed % CHARACTERS.length]
+    // the high bits: an LCG's low ones repeat after a few steps
+    text += CHARACTERS[(seed >>> 16) % CHARACTERS.length]
   }
   return text.padEnd(text.length + (ROW_BYTES - Buffer.byteLength(text)), '.')
 }
