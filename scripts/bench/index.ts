@@ -38,7 +38,8 @@ const SMALL_LIBRARY = 10_000
 const LARGE_LIBRARY = 100_000
 const SMALL_ACCOUNT = 10
 const GROWN_ACCOUNT = 10_000
-const idle = Number(process.env.BENCH_IDLE_SECONDS ?? '')
+// unset: the default (Number('') would be 0)
+const idle = Number(process.env.BENCH_IDLE_SECONDS || NaN)
 /** How long the service is left without load before its memory is read again. */
 const IDLE_SECONDS = Number.isFinite(idle) && idle >= 0 ? idle : 60
 

@@ -6,7 +6,8 @@ import type { LoadCase } from './load'
 import { round } from './load'
 import { BROWSER_ENCODINGS, PRESSURE } from './pressure'
 
-const minutes = Number(process.env.BENCH_SOAK_MINUTES ?? '')
+// unset: the default (Number('') would be 0)
+const minutes = Number(process.env.BENCH_SOAK_MINUTES || NaN)
 // 0 leaves it out (a quick check of the bench itself)
 export const SOAK_MINUTES = Number.isInteger(minutes) && minutes >= 0 && minutes !== 1 ? minutes : 2
 
