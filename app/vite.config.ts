@@ -10,6 +10,8 @@ import { pictures } from './src/common/pictures.ts'
 import { precompress } from './build/precompress.ts'
 import { firstScreens } from './build/firstScreens.ts'
 import { traditionalCharacters } from './build/traditionalCharacters.ts'
+import { screenGroup } from './build/screenGroup.ts'
+import { tabBar } from './src/common/pages.ts'
 
 // The service origin: empty means the origin the app was loaded from.
 const serviceOrigin = (process.env.VANTOREL_SERVICE_ORIGIN ?? '').replace(/\/$/, '')
@@ -30,7 +32,16 @@ export default defineConfig({
     }),
     // the Traditional characters' table, loaded in halves once the reader switches it on
     traditionalCharacters(),
-    serviceWorker(serviceOrigin),
+    // kept on the first visit: the tab screens and what reading offline opens (the reader, the
+    // history; the shelf is a tab); any other screen is kept once it is used
+    serviceWorker(serviceOrigin, {
+      screens: [
+        ...tabBar.list.map((tab) => `/${tab.pagePath}`),
+        '/pages/read/read',
+        '/pages/history/history',
+      ],
+      pictures: [pictures.homeHeader],
+    }),
     // last: every other plugin's files are written by now. The page and the worker are sent as
     // they are on disk (the service compresses the page itself), so a build written over the
     // running one never leaves a stale copy beside them.
@@ -55,9 +66,22 @@ export default defineConfig({
           // same few kit parts and helpers: those come in one file each instead of a dozen small
           // ones. The home page's start needs exactly the kit's part, so it loads no more than before.
           groups: [
-            // what the app loads at start stays one file, as without groups
+            // the shell: what the app loads at start, one file as without groups
             { name: 'index', tags: ['$initial'], priority: 2 },
-            { name: 'kit', test: /[\\/]vant[\\/]es[\\/](icon|badge|button|popup|overlay)[\\/]/, priority: 1 },
+            // the home screen sits under every route, so it loads on every start: one file of its own
+            // beside the shell, with everything it imports
+            screenGroup(
+              'home',
+              new URL('./src/pages/index/index.vue', import.meta.url),
+              ['swipe', 'swipe-item'],
+              1.5,
+            ),
+            // the dialog with the parts it draws with: the home page's notice opens it at start
+            {
+              name: 'kit',
+              test: /[\\/]vant[\\/]es[\\/](icon|badge|button|popup|overlay|dialog|utils[\\/]mount-component)[\\/.]/,
+              priority: 1,
+            },
             {
               name: 'helpers',
               test: /[\\/]src[\\/]composables[\\/](pendingCall|useScreenTimers|toggle|loggedIn)\.ts$/,

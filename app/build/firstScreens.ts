@@ -17,6 +17,7 @@ interface Chunk {
   fileName: string
   isEntry: boolean
   facadeModuleId: string | null
+  moduleIds: string[]
   imports: string[]
   viteMetadata?: { importedCss: Set<string> }
 }
@@ -63,15 +64,20 @@ export function firstScreens(options: {
 
         const screens: Record<string, FirstScreen> = {}
         for (const chunk of chunks.values()) {
-          const route = chunk.facadeModuleId?.match(SCREEN_FILE)?.[1]
-          if (!route || chunk.isEntry) continue
-          const files = [...closure(chunk)].filter((file) => !withEntry.has(file))
-          screens[route] = {
-            scripts: files.map((file) => base + file),
-            styles: [...new Set(stylesOf(files))]
-              .filter((css) => !entryStyles.has(css))
-              .map((css) => base + css),
-            images: [],
+          if (chunk.isEntry) continue
+          // a screen's own chunk, or a group's that holds the screen with what it imports
+          const routes = new Set(
+            [chunk.facadeModuleId, ...chunk.moduleIds].flatMap((id) => id?.match(SCREEN_FILE)?.[1] ?? []),
+          )
+          for (const route of routes) {
+            const files = [...closure(chunk)].filter((file) => !withEntry.has(file))
+            screens[route] = {
+              scripts: files.map((file) => base + file),
+              styles: [...new Set(stylesOf(files))]
+                .filter((css) => !entryStyles.has(css))
+                .map((css) => base + css),
+              images: [],
+            }
           }
         }
         for (const [route, images] of Object.entries(options.pictures)) {

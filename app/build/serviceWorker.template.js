@@ -1,4 +1,5 @@
-// The app's service worker: the shell of one build precached, every navigation
+// The app's service worker: the shell and the first screens of one build
+// precached, the build's other files kept as they are used, every navigation
 // answered with that build's page, pictures of the service (on its origin or
 // the app's) kept as a fallback.
 // API calls never pass through it: what the app keeps for offline reading it
@@ -10,6 +11,8 @@ const PICTURES = 'vantorel-pictures'
 const PICTURES_KEPT = 300
 // answered by the service itself: the API, its development pages, uploads and demo pictures
 const PASS_THROUGH = ['/api/', '/dev/']
+// the build's own files: those not precached are kept with the shell once fetched
+const BUILD_PATHS = ['/bundle/', '/static/']
 const PICTURE_PATHS = ['/uploads/', '/assets/']
 // where the app calls the service: its own origin unless the build names another
 const SERVICE_ORIGIN = /* the service's origin */ self.location.origin
@@ -42,9 +45,13 @@ async function shellPage() {
   return (await cache.match('/index.html')) ?? fetch('/index.html')
 }
 
-async function fromShell(request) {
+async function fromShell(path) {
   const cache = await caches.open(SHELL)
-  return (await cache.match(request)) ?? fetch(request)
+  const kept = await cache.match(path)
+  if (kept) return kept
+  const response = await fetch(path)
+  if (response.ok) await cache.put(path, response.clone())
+  return response
 }
 
 async function trimPictures(cache) {
@@ -90,5 +97,6 @@ self.addEventListener('fetch', (event) => {
     event.respondWith(shellPage())
     return
   }
-  if (PRECACHE.includes(url.pathname)) event.respondWith(fromShell(url.pathname))
+  if (PRECACHE.includes(url.pathname) || BUILD_PATHS.some((prefix) => url.pathname.startsWith(prefix)))
+    event.respondWith(fromShell(url.pathname))
 })

@@ -40,8 +40,11 @@ function withStaticImports(key, seen = new Set()) {
 const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry)
 if (!entryKey) throw new Error('no entry chunk in the build manifest')
 const homeLoads = withStaticImports(entryKey)
-// until the home screen exists, the pending screen inside the entry stands in for it
-if (manifest[HOME_SCREEN]) withStaticImports(HOME_SCREEN, homeLoads)
+// the home screen's chunk: its own, or the group that gathers it with what it imports
+const homeKey = manifest[HOME_SCREEN]
+  ? HOME_SCREEN
+  : Object.keys(manifest).find((key) => manifest[key].name === 'home' && key.endsWith('.js'))
+if (homeKey) withStaticImports(homeKey, homeLoads)
 const entry = [...homeLoads].reduce((sum, key) => sum + (files[manifest[key].file] ?? 0), 0)
 
 const homeFiles = new Set([...homeLoads].map((key) => manifest[key].file))

@@ -10,16 +10,35 @@ export interface FirstLoad {
   js: number
   css: number
   total: number
+  /**
+   * Every file of the app's own build the load fetched (page, scripts, style sheets, fonts,
+   * pictures of the build; not the service's API or pictures): gzip for text, as sent otherwise.
+   */
+  build: number
 }
+
+const SERVICE_PATHS = ['/api/', '/uploads/', '/assets/', '/dev/']
+const TEXT = /(javascript|css|html|json|svg|text)/
 
 const gzipBytes = (body: Buffer) => gzipSync(body, { level: 9 }).length
 
 export async function measureFirstLoad(page: Page, origin: string): Promise<FirstLoad> {
   const fetched: Promise<[string, number] | null>[] = []
+  const ofBuild: Promise<number>[] = []
   page.on('response', (response) => {
     const url = new URL(response.url())
     const kind = response.request().resourceType()
-    if (url.origin !== origin || (kind !== 'script' && kind !== 'stylesheet')) return
+    if (url.origin !== origin) return
+    if (!SERVICE_PATHS.some((prefix) => url.pathname.startsWith(prefix))) {
+      const text = TEXT.test(response.headers()['content-type'] ?? '')
+      ofBuild.push(
+        response.body().then(
+          (body) => (text ? gzipBytes(body) : body.length),
+          () => 0,
+        ),
+      )
+    }
+    if (kind !== 'script' && kind !== 'stylesheet') return
     fetched.push(
       response.body().then(
         (body) => [url.pathname, gzipBytes(body)],
@@ -37,7 +56,8 @@ export async function measureFirstLoad(page: Page, origin: string): Promise<Firs
       .reduce((total, [, bytes]) => total + bytes, 0)
   const js = sum('.js')
   const css = sum('.css')
-  return { files, js, css, total: js + css }
+  const build = (await Promise.all(ofBuild)).reduce((total, bytes) => total + bytes, 0)
+  return { files, js, css, total: js + css, build }
 }
 
 /** The same in a fresh phone-sized page of `browser`, nothing cached. */

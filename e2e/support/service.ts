@@ -11,6 +11,8 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
 export interface RunningService {
   origin: string
   dataDir: string
+  /** The service's process (the benchmark reads its memory). */
+  pid: number
   stop(): Promise<void>
 }
 
@@ -109,6 +111,7 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
   return {
     origin,
     dataDir,
+    pid: child.pid ?? 0,
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((r) => child.once('exit', r))

@@ -1,4 +1,5 @@
-// Reading cases of the benchmark: the reply of a free chapter, and of one the demo reader has bought.
+// Reading cases of the benchmark: a free chapter, one the demo reader has bought, the reader's
+// bookshelf and history, and the reader opening a chapter (which writes).
 import { operations, servicePaths } from '@vantorel/contract'
 import type { LoadCase } from './load'
 
@@ -8,7 +9,7 @@ interface Reply<T> {
   data: T
 }
 
-const DEMO_MOBILE = '13800138000'
+export const DEMO_MOBILE = '13800138000'
 
 async function post<T>(
   origin: string,
@@ -25,7 +26,18 @@ async function post<T>(
 }
 
 /** A long story of the demo library that has chapters (the grown library's copies have none). */
-export async function longStory(origin: string): Promise<number> {
+const stories = new Map<string, Promise<number>>()
+
+export function longStory(origin: string): Promise<number> {
+  let story = stories.get(origin)
+  if (!story) {
+    story = findLongStory(origin)
+    stories.set(origin, story)
+  }
+  return story
+}
+
+async function findLongStory(origin: string): Promise<number> {
   const { reply } = await post<{ id: number; story_type: number }[]>(origin, operations.getListBook.path, {
     xuan: 1,
   })
@@ -52,8 +64,25 @@ export async function freeChapter(origin: string): Promise<LoadCase> {
   }
 }
 
-/** The demo reader logs in by SMS code, reads on until a priced chapter is bought, and asks for it again. */
-export async function boughtChapter(origin: string): Promise<LoadCase> {
+export interface ReaderSession {
+  userMobile: string
+  headers: Record<string, string>
+  antiForgery: string
+}
+
+const sessions = new Map<string, Promise<ReaderSession>>()
+
+/** The demo reader, logged in by SMS code once per service. */
+export function readerSession(origin: string): Promise<ReaderSession> {
+  let session = sessions.get(origin)
+  if (!session) {
+    session = logIn(origin)
+    sessions.set(origin, session)
+  }
+  return session
+}
+
+async function logIn(origin: string): Promise<ReaderSession> {
   const sid = 'bench-reader'
   await post(origin, operations.sendSms.path, { mobile: DEMO_MOBILE, event: 'mobilelogin' }, { sid })
   const outbox = (await (await fetch(origin + servicePaths.smsOutbox)).json()) as Reply<
@@ -66,9 +95,17 @@ export async function boughtChapter(origin: string): Promise<LoadCase> {
     { mobile: DEMO_MOBILE, captcha, password: '' },
     { sid },
   )
-  const token = login.reply.data.token
-  const antiForgery = login.headers.get('__token__') ?? ''
-  const headers = { token, sid }
+  if (login.reply.code !== 1) throw new Error(`the demo reader could not log in: ${login.reply.msg}`)
+  return {
+    userMobile: DEMO_MOBILE,
+    headers: { token: login.reply.data.token, sid },
+    antiForgery: login.headers.get('__token__') ?? '',
+  }
+}
+
+/** The demo reader reads on until a priced chapter is bought, and asks for it again. */
+export async function boughtChapter(origin: string): Promise<LoadCase> {
+  const { headers, antiForgery } = await readerSession(origin)
   const id = await longStory(origin)
   for (let orderby = 1; orderby < 50; orderby++) {
     const { reply } = await post<{ pay: number; chapters_money: number }>(
@@ -88,4 +125,36 @@ export async function boughtChapter(origin: string): Promise<LoadCase> {
     }
   }
   throw new Error('the demo reader could not buy a chapter')
+}
+
+/** The demo reader opening a free chapter: a read count and a history row written each time. */
+export async function readerOpensChapter(origin: string): Promise<LoadCase> {
+  const { headers, antiForgery } = await readerSession(origin)
+  return {
+    method: 'POST',
+    url: origin + operations.getBookContent.path,
+    headers,
+    body: { id: await longStory(origin), orderby: 1, __token__: antiForgery },
+  }
+}
+
+/** The demo reader's bookshelf (books) and reading history, as the app asks for them. */
+export async function shelf(origin: string): Promise<LoadCase> {
+  const { headers, antiForgery } = await readerSession(origin)
+  return {
+    method: 'POST',
+    url: origin + operations.getCollectList.path,
+    headers,
+    body: { xuan: 1, __token__: antiForgery },
+  }
+}
+
+export async function history(origin: string): Promise<LoadCase> {
+  const { headers, antiForgery } = await readerSession(origin)
+  return {
+    method: 'POST',
+    url: origin + operations.getHistory.path,
+    headers,
+    body: { __token__: antiForgery },
+  }
 }

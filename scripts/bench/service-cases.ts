@@ -1,28 +1,15 @@
-// Service operations measured by the benchmark, beside the bare route. Add a case per hot operation.
+// Service operations measured by the benchmark, beside the references. Each is measured twice:
+// as sent here (no Accept-Encoding) and as a browser asks (see pressure.ts). Add a case per hot operation.
 import { operations } from '@vantorel/contract'
 import { GATHER_HEADER } from '../../server/src/operations/replies'
 import type { LoadCase } from './load'
 import { boughtChapter, freeChapter } from './reading-cases'
 
-/** What Chromium sends as Accept-Encoding. */
-const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd'
-
 export const serviceCases: Record<string, (origin: string) => LoadCase | Promise<LoadCase>> = {
   config: (origin) => ({ method: 'GET', url: origin + operations.config.path }),
   // on the library grown by grow-library.ts: the home page as most requests get it (unchanged since
-  // the last write, so from the cache) and as a browser asks for it, taking a compressed reply
-  'indexInit (cached)': (origin) => ({
-    method: 'POST',
-    url: origin + operations.indexInit.path,
-    body: {},
-    headers: { 'accept-encoding': BROWSER_ENCODINGS },
-  }),
-  // the same without Accept-Encoding: the whole page on every request, beside a bare route sending as much
-  'indexInit (cached, uncompressed)': (origin) => ({
-    method: 'POST',
-    url: origin + operations.indexInit.path,
-    body: {},
-  }),
+  // the last write, so from the cache)
+  'indexInit (cached)': (origin) => ({ method: 'POST', url: origin + operations.indexInit.path, body: {} }),
   // gathered afresh on every request (a flag of non-production services)
   'indexInit (gathered)': (origin) => ({
     method: 'POST',

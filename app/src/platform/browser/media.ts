@@ -3,7 +3,6 @@ import { serviceUrl } from '../origin'
 import { openOverlay } from '../overlayBack'
 import type { OverlayHandle } from '../pageStack'
 import type { Media, PickedImage } from '../types'
-import { compressImage } from './compressImage'
 import { afterPopupStyles } from './popupStyles'
 
 function chooseImage(): Promise<PickedImage | null> {
@@ -20,7 +19,8 @@ function chooseImage(): Promise<PickedImage | null> {
       settled = true
       input.remove()
       if (!file) resolve(null)
-      else void compressImage(file).then(resolve)
+      // loaded with the first picture picked, not with the app
+      else void import('./compressImage').then(({ compressImage }) => compressImage(file)).then(resolve)
     }
     input.addEventListener('change', () => finish(input.files?.[0] ?? null))
     input.addEventListener('cancel', () => finish(null))

@@ -1,5 +1,4 @@
 import type { PayOutcome, Payment } from '../types'
-import { fetchCashierOrder, settleCashierOrder } from './cashier'
 import { mountOnDemand } from './mountOnDemand'
 import { afterPopupStyles } from './popupStyles'
 
@@ -24,9 +23,11 @@ export function createSandboxPayment(
         // the page is left; nothing more happens here
         return new Promise<PayOutcome>(() => {})
       }
-      const { default: CashierSheet } = await afterPopupStyles(
-        () => import('../../components/platform/CashierSheet.vue'),
-      )
+      // loaded with the first payment, not with the app
+      const [{ default: CashierSheet }, { fetchCashierOrder, settleCashierOrder }] = await Promise.all([
+        afterPopupStyles(() => import('../../components/platform/CashierSheet.vue')),
+        import('./cashier'),
+      ])
       return new Promise<PayOutcome>((resolve) => {
         mountOnDemand(CashierSheet, {
           provider,
