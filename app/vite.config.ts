@@ -13,6 +13,9 @@ import { traditionalCharacters } from './build/traditionalCharacters.ts'
 import { screenGroup } from './build/screenGroup.ts'
 import { tabBar } from './src/common/pages.ts'
 
+/** Chunks named in the served page, the bench and the tests. */
+const NAMED_CHUNKS = new Set(['index', 'home', 'kit', 'helpers'])
+
 // The service origin: empty means the origin the app was loaded from.
 const serviceOrigin = (process.env.VANTOREL_SERVICE_ORIGIN ?? '').replace(/\/$/, '')
 // Chapters kept per book for reading offline: a whole number from 1, else the default.
@@ -61,6 +64,16 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
+        // the shell's map of every screen's files names each one: a screen's file is named by its hash
+        // alone; the shell's own and the start's keep their names
+        chunkFileNames: (chunk) =>
+          NAMED_CHUNKS.has(chunk.name) ? 'bundle/[name]-[hash].js' : 'bundle/c[hash].js',
+        assetFileNames: (asset) => {
+          const name = asset.names[0] ?? ''
+          return name.endsWith('.css') && !NAMED_CHUNKS.has(name.slice(0, -4))
+            ? 'bundle/c[hash][extname]'
+            : 'bundle/[name]-[hash][extname]'
+        },
         codeSplitting: {
           // Each file a screen needs is another request before it draws, and most screens share the
           // same few kit parts and helpers: those come in one file each instead of a dozen small
