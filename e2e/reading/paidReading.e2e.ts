@@ -1,10 +1,9 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
 import { openApp } from '../support/app'
 import { loginByApi } from '../support/login'
 import { topUp } from './database'
 import { addLongBook, boughtChapters, coinsOf } from './longBook'
-
-const reader = (page: Page) => page.locator('section.page[data-route="/pages/read/read"]:not([aria-hidden])')
+import { reader, turnAutoBuyOff } from './readerPage'
 
 test('with auto-buy off nothing is bought without a tap, and a batch of 10 is charged once', async ({
   page,
@@ -16,10 +15,7 @@ test('with auto-buy off nothing is bought without a tap, and a batch of 10 is ch
   const view = reader(page)
   await expect(view.getByRole('heading', { name: '第1章' })).toBeVisible()
 
-  await view.getByRole('button', { name: '阅读菜单' }).click()
-  await page.getByRole('switch', { name: '自动购买下一章' }).click()
-  await expect(page.getByText('已关闭自动购买')).toBeVisible()
-  await page.locator('.van-overlay:visible').click({ position: { x: 20, y: 20 } })
+  await turnAutoBuyOff(page)
 
   await view.getByRole('button', { name: /下一章/ }).click()
   await expect(view.getByRole('heading', { name: '第2章' })).toBeVisible()

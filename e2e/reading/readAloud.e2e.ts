@@ -2,10 +2,9 @@ import { expect, test, type Page } from '@playwright/test'
 import { openApp } from '../support/app'
 import { loginByApi } from '../support/login'
 import { bookByTitle, open, topUp } from './database'
+import { reader, turnAutoBuyOff } from './readerPage'
 
 const LONG_STORY = '重回十八岁那年夏天'
-
-const reader = (page: Page) => page.locator('section.page[data-route="/pages/read/read"]:not([aria-hidden])')
 
 interface SpokenPage {
   __speaking(): string | null
@@ -94,10 +93,7 @@ test('reads aloud from the paragraph in view into the next free chapter, and sto
   await openApp(page, `/pages/read/read?id=${book.id}`)
   const view = reader(page)
   await expect(view.getByRole('heading', { name: '第1章' })).toBeVisible()
-  await view.getByRole('button', { name: '阅读菜单' }).click()
-  await page.getByRole('switch', { name: '自动购买下一章' }).click()
-  await expect(page.getByText('已关闭自动购买')).toBeVisible()
-  await page.locator('.van-overlay:visible').click({ position: { x: 20, y: 20 } })
+  await turnAutoBuyOff(page)
   for (let n = 2; n < book.free_chapters; n++) {
     await view.getByRole('button', { name: /下一章/ }).click()
     await expect(view.getByRole('heading', { name: `第${n}章` })).toBeVisible()

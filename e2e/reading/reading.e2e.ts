@@ -2,12 +2,12 @@ import { expect, test, type Page } from '@playwright/test'
 import { openApp, openHome } from '../support/app'
 import { loginByApi } from '../support/login'
 import { bookByTitle, topUp } from './database'
+import { reader } from './readerPage'
 
 const LONG_STORY = '重回十八岁那年夏天'
 const SHORT_STORY = '再来一局'
 
 const dialog = (page: Page, text: string) => page.locator('.van-dialog').filter({ hasText: text })
-const reader = (page: Page) => page.locator('section.page[data-route="/pages/read/read"]:not([aria-hidden])')
 
 async function longPress(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
   await target.hover()

@@ -2,8 +2,7 @@ import { expect, test, type Page } from '@playwright/test'
 import { openApp } from '../support/app'
 import { freshMobile, loginByApi } from '../support/login'
 import { addLongBook } from './longBook'
-
-const reader = (page: Page) => page.locator('section.page[data-route="/pages/read/read"]:not([aria-hidden])')
+import { reader } from './readerPage'
 
 /** The paragraph at the top of the reader's view, under its bar. */
 const topParagraph = (page: Page) =>

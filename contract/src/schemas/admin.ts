@@ -3,17 +3,9 @@ import { z } from 'zod'
 import { STAFF_ROLES } from '../admin/records'
 import type { ServiceOperationName } from '../operations'
 import { moneySchemas } from './adminMoney'
-import { idField } from './fields'
+import { consolePage, consoleText, idField, optionalIdField } from './fields'
 
-/** Trimmed text of at most `max` characters; missing gives empty. */
-const text = (max: number, label: string) =>
-  z.preprocess(
-    (v) => (v === undefined || v === null ? '' : typeof v === 'number' ? String(v) : v),
-    z
-      .string({ error: `${label}有误` })
-      .trim()
-      .max(max, { error: `${label}过长` }),
-  )
+const text = consoleText
 
 /** A flag sent as true/false, 1/0 or their text. */
 const flag = (label: string) =>
@@ -22,20 +14,9 @@ const flag = (label: string) =>
     z.boolean({ error: `${label}有误` }),
   )
 
-const page = z.preprocess(
-  (v) => (v === undefined || v === null || v === '' ? 1 : v),
-  z.coerce
-    .number({ error: '页码有误' })
-    .int({ error: '页码有误' })
-    .min(1, { error: '页码有误' })
-    .max(100_000),
-)
+const page = consolePage
 
-const optionalId = (label: string) =>
-  z.preprocess(
-    (v) => (v === undefined || v === null || v === '' || v === 0 || v === '0' ? undefined : v),
-    idField(label).optional(),
-  )
+const optionalId = optionalIdField
 
 const choice = <const T extends readonly [string, ...string[]]>(values: T, label: string) =>
   z.enum(values, { error: `${label}有误` })

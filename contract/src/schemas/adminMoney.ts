@@ -2,25 +2,11 @@
 import { z } from 'zod'
 import { COIN_KINDS, ORDER_KINDS, PAYMENT_PROVIDERS, type MoneyOperationName } from '../admin/money'
 import { ORDER_STATUSES } from '../statuses'
-import { idField } from './fields'
+import { consolePage, consoleText, idField } from './fields'
 
-const text = (max: number, label: string) =>
-  z.preprocess(
-    (v) => (v === undefined || v === null ? '' : typeof v === 'number' ? String(v) : v),
-    z
-      .string({ error: `${label}有误` })
-      .trim()
-      .max(max, { error: `${label}过长` }),
-  )
+const text = consoleText
 
-const page = z.preprocess(
-  (v) => (v === undefined || v === null || v === '' ? 1 : v),
-  z.coerce
-    .number({ error: '页码有误' })
-    .int({ error: '页码有误' })
-    .min(1, { error: '页码有误' })
-    .max(100_000),
-)
+const page = consolePage
 
 const absent = (v: unknown) => v === undefined || v === null || v === ''
 

@@ -7,29 +7,15 @@ import {
   RESTRICTION_MAX_HOURS,
   type ModerationOperationName,
 } from '../admin/moderation'
-import { idField } from './fields'
+import { consolePage, consoleText, idField, optionalIdField } from './fields'
 
-const text = (max: number, label: string) =>
-  z.preprocess(
-    (v) => (v === undefined || v === null ? '' : typeof v === 'number' ? String(v) : v),
-    z
-      .string({ error: `${label}有误` })
-      .trim()
-      .max(max, { error: `${label}过长` }),
-  )
+const text = consoleText
 
-const page = z.preprocess(
-  (v) => (v === undefined || v === null || v === '' ? 1 : v),
-  z.coerce
-    .number({ error: '页码有误' })
-    .int({ error: '页码有误' })
-    .min(1, { error: '页码有误' })
-    .max(100_000),
-)
+const page = consolePage
 
 const blank = (v: unknown) =>
   v === undefined || v === null || v === '' || v === 0 || v === '0' ? undefined : v
-const optionalId = (label: string) => z.preprocess(blank, idField(label).optional())
+const optionalId = optionalIdField
 
 const kind = z.enum(CONTENT_KINDS, { error: '内容类型有误' })
 const reason = text(200, '理由')
