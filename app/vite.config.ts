@@ -10,12 +10,17 @@ import { pictures } from './src/common/pictures.ts'
 import { precompress } from './build/precompress.ts'
 import { firstScreens } from './build/firstScreens.ts'
 import { traditionalCharacters } from './build/traditionalCharacters.ts'
+import { NATIVE_OUT_DIR, nativeMode } from './build/nativeMode.ts'
 
 // The service origin: empty means the origin the app was loaded from.
 const serviceOrigin = (process.env.VANTOREL_SERVICE_ORIGIN ?? '').replace(/\/$/, '')
 // Chapters kept per book for reading offline: a whole number from 1, else the default.
 const keptPerBook = Number(process.env.VANTOREL_OFFLINE_CHAPTERS ?? '')
 const offlineChaptersPerBook = Number.isInteger(keptPerBook) && keptPerBook >= 1 ? keptPerBook : 30
+// The packaged app's build: see build/nativeMode.ts.
+const native = process.env.VANTOREL_NATIVE === '1'
+if (native && !/^https?:\/\//.test(serviceOrigin))
+  throw new Error('VANTOREL_NATIVE=1 needs VANTOREL_SERVICE_ORIGIN, the service the packaged app calls')
 const devProxyTarget = process.env.VANTOREL_DEV_PROXY ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
@@ -30,11 +35,15 @@ export default defineConfig({
     }),
     // the Traditional characters' table, loaded in halves once the reader switches it on
     traditionalCharacters(),
-    serviceWorker(serviceOrigin),
-    // last: every other plugin's files are written by now. The page and the worker are sent as
-    // they are on disk (the service compresses the page itself), so a build written over the
-    // running one never leaves a stale copy beside them.
-    precompress(['index.html', SERVICE_WORKER_FILE]),
+    ...(native
+      ? [nativeMode()]
+      : [
+          serviceWorker(serviceOrigin),
+          // last: every other plugin's files are written by now. The page and the worker are sent as
+          // they are on disk (the service compresses the page itself), so a build written over the
+          // running one never leaves a stale copy beside them.
+          precompress(['index.html', SERVICE_WORKER_FILE]),
+        ]),
   ],
   define: {
     __SERVICE_ORIGIN__: JSON.stringify(serviceOrigin),
@@ -42,6 +51,7 @@ export default defineConfig({
   },
   // bundles under /bundle/: /assets/ on the service holds its demo pictures
   build: {
+    ...(native && { outDir: NATIVE_OUT_DIR }),
     target: 'es2020',
     chunkSizeWarningLimit: 600,
     manifest: true,
