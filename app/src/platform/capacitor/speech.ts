@@ -1,34 +1,45 @@
 import type { TextToSpeechPlugin } from '@capacitor-community/text-to-speech'
-import type { Speech } from '../types'
+import { CHINESE } from '../browser/speech'
+import type { Speech, SpeechVoice } from '../types'
 
-/** Read aloud through the system's speech engine (Android web views have no speech synthesis). */
+/**
+ * Read aloud through the system's speech engine (Android web views have no speech synthesis).
+ * The plugin names a voice by its place in the engine's list: that place is the voice's id.
+ */
 export function createPluginSpeech(tts: TextToSpeechPlugin): Speech {
-  // each speak gets a turn; a stop ends the current one
-  let turn = 0
+  let all: Promise<SpeechVoice[]> | undefined
+  const listed = () =>
+    (all ??= tts
+      .getSupportedVoices()
+      .then(({ voices }) =>
+        voices.map((voice, index) => ({ id: String(index), name: voice.name, lang: voice.lang })),
+      ))
+  // the speak under way answers 'stopped' the moment it is cut short
+  let cutShort: (() => void) | undefined
+
   return {
-    async voices() {
-      const { voices } = await tts.getSupportedVoices()
-      return voices
-        .map((voice, index) => ({ id: String(index), name: voice.name, lang: voice.lang }))
-        .filter((voice) => /^zh/i.test(voice.lang))
-    },
+    voices: async () => (await listed()).filter((voice) => CHINESE.test(voice.lang)),
     async speak(text, options) {
-      const mine = ++turn
-      const voice = options.voice === undefined ? NaN : Number(options.voice)
-      try {
-        await tts.speak({
+      cutShort?.()
+      const voice =
+        options.voice === undefined ? undefined : (await listed()).find((v) => v.id === options.voice)
+      const stopped = new Promise<'stopped'>((resolve) => (cutShort = () => resolve('stopped')))
+      const spoken = tts
+        .speak({
           text,
-          lang: 'zh-CN',
+          lang: voice?.lang ?? 'zh-CN',
           rate: options.rate,
-          ...(Number.isInteger(voice) && voice >= 0 && { voice }),
+          ...(voice && { voice: Number(voice.id) }),
         })
-      } catch {
-        return 'stopped'
-      }
-      return mine === turn ? 'done' : 'stopped'
+        .then(
+          () => 'done' as const,
+          () => 'stopped' as const,
+        )
+      return Promise.race([spoken, stopped])
     },
     stop() {
-      turn++
+      cutShort?.()
+      cutShort = undefined
       void tts.stop().catch(() => undefined)
     },
   }
