@@ -3,11 +3,12 @@ import { KeepAwake } from '@capacitor-community/keep-awake'
 import { Share } from '@capacitor/share'
 import type { AppPlugin } from '@capacitor/app'
 import type { FilesystemPlugin } from '@capacitor/filesystem'
+import { Style, type StatusBarPlugin } from '@capacitor/status-bar'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { LivePage } from '../page'
 import type { PageStack } from '../pageStack'
 import type { ShareCard } from '../types'
-import { connectAppEvents, pluginScreenAwake, pluginShare } from './index'
+import { connectAppEvents, followStatusBar, pluginScreenAwake, pluginShare } from './index'
 import { NOT_IN_THIS_BUILD, unavailablePayment, unavailableSignIn } from './notAvailable'
 import { createFileRecords } from './records'
 
@@ -101,6 +102,23 @@ describe('the app events', () => {
     app.send('resume')
     expect([hide.mock.calls.length, show.mock.calls.length]).toEqual([1, 1])
   })
+})
+
+it('draws under the status bar, its text following the dark scheme both ways', async () => {
+  const styles: Style[] = []
+  const bar = {
+    setOverlaysWebView: vi.fn(async () => undefined),
+    setStyle: async ({ style }: { style: Style }) => void styles.push(style),
+  } as unknown as StatusBarPlugin
+  const root = document.createElement('html')
+  const stop = followStatusBar(bar, root)
+  root.classList.add('van-theme-dark')
+  await vi.waitFor(() => expect(styles).toHaveLength(2))
+  root.classList.add('other')
+  root.classList.remove('van-theme-dark')
+  await vi.waitFor(() => expect(styles).toEqual([Style.Light, Style.Dark, Style.Light]))
+  stop()
+  expect(bar.setOverlaysWebView).toHaveBeenCalledWith({ overlay: true })
 })
 
 describe('the plugins behind the platform services (their web implementations)', () => {

@@ -7,7 +7,7 @@ import { Capacitor } from '@capacitor/core'
 import { Filesystem } from '@capacitor/filesystem'
 import { Preferences } from '@capacitor/preferences'
 import { Share, type SharePlugin } from '@capacitor/share'
-import { StatusBar } from '@capacitor/status-bar'
+import { StatusBar, Style, type StatusBarPlugin } from '@capacitor/status-bar'
 import { KeepAwake, type KeepAwakePlugin } from '@capacitor-community/keep-awake'
 import { TextToSpeech } from '@capacitor-community/text-to-speech'
 import type { Platform, ScreenAwake, Share as ShareService } from '../types'
@@ -72,6 +72,28 @@ export function connectAppEvents(app: AppPlugin, stack: PageStack, history: Hist
   })
 }
 
+/**
+ * The page draws under the status bar (the safe-area insets keep its content clear); the bar's
+ * text is light over the dark scheme and dark over the light one, following the page's choice.
+ */
+export function followStatusBar(
+  statusBar: StatusBarPlugin,
+  root: HTMLElement = document.documentElement,
+): () => void {
+  void statusBar.setOverlaysWebView({ overlay: true }).catch(() => undefined)
+  let dark: boolean | undefined
+  const follow = () => {
+    const now = root.classList.contains('van-theme-dark')
+    if (now === dark) return
+    dark = now
+    void statusBar.setStyle({ style: now ? Style.Dark : Style.Light }).catch(() => undefined)
+  }
+  follow()
+  const watcher = new MutationObserver(follow)
+  watcher.observe(root, { attributes: true, attributeFilter: ['class'] })
+  return () => watcher.disconnect()
+}
+
 export interface CapacitorStart {
   platform: Platform
   /** Ties the app's own events (back button, pause, resume) to the booted page stack. */
@@ -82,8 +104,6 @@ export async function startCapacitorPlatform(): Promise<CapacitorStart> {
   const storage = await loadPreferencesStorage(Preferences)
   const feedback = createBrowserFeedback()
   const device = createBrowserDevice()
-  // the page draws under the status bar; the safe-area insets keep it clear
-  void StatusBar.setOverlaysWebView({ overlay: true }).catch(() => undefined)
   const platform: Platform = {
     feedback,
     storage,
@@ -102,5 +122,11 @@ export async function startCapacitorPlatform(): Promise<CapacitorStart> {
     screenAwake: pluginScreenAwake(KeepAwake),
     speech: createPluginSpeech(TextToSpeech),
   }
-  return { platform, attach: (stack) => connectAppEvents(App, stack) }
+  return {
+    platform,
+    attach(stack) {
+      connectAppEvents(App, stack)
+      followStatusBar(StatusBar)
+    },
+  }
 }
