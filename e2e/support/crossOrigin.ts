@@ -25,7 +25,18 @@ function buildApp(outDir: string, serviceOrigin: string, native: boolean): Promi
     const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js')
     const child = spawn(
       process.execPath,
-      [vite, 'build', join(root, 'app'), '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+      // each build writes to a folder of its own, so two test files may build at once
+      [
+        vite,
+        'build',
+        join(root, 'app'),
+        '--outDir',
+        outDir,
+        '--emptyOutDir',
+        '--bypass-lock',
+        '--logLevel',
+        'warn',
+      ],
       {
         cwd: root,
         env: {
