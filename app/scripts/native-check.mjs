@@ -23,4 +23,4 @@ if (changed.trim()) {
   console.error(`The native projects differ from what sync makes; commit these:\n${changed}`)
   process.exit(1)
 }
-console.log('native projects: in step with the build')
+process.stdout.write('native projects: in step with the build\n')
