@@ -47,6 +47,7 @@ export default defineConfig({
   ],
   define: {
     __SERVICE_ORIGIN__: JSON.stringify(serviceOrigin),
+    __APP_LINK_ORIGIN__: JSON.stringify(native ? serviceOrigin : ''),
     __OFFLINE_CHAPTERS_PER_BOOK__: JSON.stringify(offlineChaptersPerBook),
   },
   // bundles under /bundle/: /assets/ on the service holds its demo pictures

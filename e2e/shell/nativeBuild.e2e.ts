@@ -3,6 +3,7 @@ import { startCrossOriginApp, type CrossOriginApp } from '../support/crossOrigin
 import { freshMobile, latestSmsCode } from '../support/login'
 
 const LONG_STORY = '重回十八岁那年夏天'
+const HOT_POST = '求一本重生回高考的甜文'
 
 let app: CrossOriginApp
 
@@ -16,7 +17,7 @@ test.afterAll(async () => {
   await app?.stop()
 })
 
-test('the packaged build calls the service on its origin, logs in and stays logged in, with no service worker', async ({
+test('the packaged build calls the service on its origin, logs in, keeps it over a reload and shares links on the service origin, with no service worker', async ({
   page,
 }) => {
   const calls = new Set<string>()
@@ -35,9 +36,26 @@ test('the packaged build calls the service on its origin, logs in and stays logg
     () => false,
   )
 
+  // what the share sheet is handed
+  await page.addInitScript(() => {
+    const shared: string[] = ((window as unknown as { shared: string[] }).shared = [])
+    navigator.share = async (data) => void shared.push(data?.url ?? '')
+  })
+
   await page.goto(`${app.appOrigin}/pages/index/index`)
   await page.getByRole('dialog').getByRole('button', { name: '取消' }).click()
   await expect(page.getByRole('button', { name: new RegExp(LONG_STORY) }).first()).toBeVisible()
+
+  // a shared link opens the web app on the service's origin: the packaged app's own means nothing elsewhere
+  await page.getByRole('tab', { name: '剧场' }).click()
+  await page
+    .getByRole('button', { name: new RegExp(HOT_POST) })
+    .first()
+    .click()
+  await page.getByRole('button', { name: '分享' }).click()
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { shared: string[] }).shared))
+    .toEqual([expect.stringMatching(new RegExp(`^${app.service.origin}/pages/theater/cinema\\?id=\\d+$`))])
 
   const mobile = freshMobile()
   await page.goto(`${app.appOrigin}/pages/login/login`)
