@@ -8,7 +8,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { LivePage } from '../page'
 import type { PageStack } from '../pageStack'
 import type { ShareCard } from '../types'
-import { connectAppEvents, followStatusBar, pluginScreenAwake, pluginShare } from './index'
+import { Preferences } from '@capacitor/preferences'
+import { serviceOrigin } from '../origin'
+import {
+  connectAppEvents,
+  followStatusBar,
+  pluginScreenAwake,
+  pluginShare,
+  startCapacitorPlatform,
+} from './index'
 import { NOT_IN_THIS_BUILD, unavailablePayment, unavailableSignIn } from './notAvailable'
 import { createFileRecords } from './records'
 
@@ -37,6 +45,20 @@ function fakeFiles() {
   }
   return { files, plugin: plugin as unknown as FilesystemPlugin }
 }
+
+it('starts on what the preferences held, and opens outside links and documents in the system browser', async () => {
+  localStorage.clear()
+  await Preferences.set({ key: 'token', value: 'kept' })
+  const opened: string[] = []
+  vi.stubGlobal('open', (url: string) => void opened.push(url))
+  const { platform } = await startCapacitorPlatform()
+  expect(platform.storage.get('token')).toBe('kept')
+  platform.device.openExternal('https://example.com/help')
+  platform.media.openDocument('/uploads/rules.pdf')
+  await vi.waitFor(() =>
+    expect(opened).toEqual(['https://example.com/help', `${serviceOrigin}/uploads/rules.pdf`]),
+  )
+})
 
 describe('records in files', () => {
   it.each(['chapter:12:345', 'a/b/../c', '..', '书/第一章 .txt'])(

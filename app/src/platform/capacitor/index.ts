@@ -11,6 +11,7 @@ import { StatusBar, Style, type StatusBarPlugin } from '@capacitor/status-bar'
 import { KeepAwake, type KeepAwakePlugin } from '@capacitor-community/keep-awake'
 import { TextToSpeech } from '@capacitor-community/text-to-speech'
 import type { Platform, ScreenAwake, Share as ShareService } from '../types'
+import { serviceUrl } from '../origin'
 import { firePageEvent } from '../page'
 import type { PageStack } from '../pageStack'
 import { createBrowserDevice } from '../browser/device'
@@ -114,7 +115,11 @@ export async function startCapacitorPlatform(): Promise<CapacitorStart> {
       info: () => ({ ...device.info(), platform: Capacitor.getPlatform() }),
       openExternal: (url) => void Browser.open({ url }),
     },
-    media: createBrowserMedia(),
+    media: {
+      ...createBrowserMedia(),
+      // a web view has no viewer of its own for documents nor a downloads folder: the system browser has both
+      openDocument: (url) => void Browser.open({ url: serviceUrl(url) }),
+    },
     permissions: { request: async () => true },
     payment: unavailablePayment((title) => feedback.toast({ title, icon: 'none' })),
     share: pluginShare(Share),
