@@ -69,6 +69,10 @@ export default tseslint.config(
       '**/node_modules/**',
       '**/dist/**',
       '**/dist-admin/**',
+      '**/dist-native/**',
+      // the packaged app's projects: generated, and their copy of the built app
+      'app/android/**',
+      'app/ios/**',
       '**/data/**',
       'test-results/**',
       'playwright-report/**',

@@ -12,6 +12,7 @@ import { firstScreens } from './build/firstScreens.ts'
 import { traditionalCharacters } from './build/traditionalCharacters.ts'
 import { screenGroup } from './build/screenGroup.ts'
 import { tabBar } from './src/common/pages.ts'
+import { NATIVE_OUT_DIR, nativeMode } from './build/nativeMode.ts'
 
 /** Chunks named in the served page, the bench and the tests. */
 const NAMED_CHUNKS = new Set(['index', 'home', 'kit', 'helpers'])
@@ -21,6 +22,10 @@ const serviceOrigin = (process.env.VANTOREL_SERVICE_ORIGIN ?? '').replace(/\/$/,
 // Chapters kept per book for reading offline: a whole number from 1, else the default.
 const keptPerBook = Number(process.env.VANTOREL_OFFLINE_CHAPTERS ?? '')
 const offlineChaptersPerBook = Number.isInteger(keptPerBook) && keptPerBook >= 1 ? keptPerBook : 30
+// The packaged app's build: see build/nativeMode.ts.
+const native = process.env.VANTOREL_NATIVE === '1'
+if (native && !/^https?:\/\//.test(serviceOrigin))
+  throw new Error('VANTOREL_NATIVE=1 needs VANTOREL_SERVICE_ORIGIN, the service the packaged app calls')
 const devProxyTarget = process.env.VANTOREL_DEV_PROXY ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
@@ -35,27 +40,33 @@ export default defineConfig({
     }),
     // the Traditional characters' table, loaded in halves once the reader switches it on
     traditionalCharacters(),
-    // kept on the first visit: the tab screens and what reading offline opens (the reader, the
-    // history; the shelf is a tab); any other screen is kept once it is used
-    serviceWorker(serviceOrigin, {
-      screens: [
-        ...tabBar.list.map((tab) => `/${tab.pagePath}`),
-        '/pages/read/read',
-        '/pages/history/history',
-      ],
-      pictures: [pictures.homeHeader],
-    }),
-    // last: every other plugin's files are written by now. The page and the worker are sent as
-    // they are on disk (the service compresses the page itself), so a build written over the
-    // running one never leaves a stale copy beside them.
-    precompress(['index.html', SERVICE_WORKER_FILE]),
+    ...(native
+      ? [nativeMode()]
+      : [
+          // kept on the first visit: the tab screens and what reading offline opens (the reader, the
+          // history; the shelf is a tab); any other screen is kept once it is used
+          serviceWorker(serviceOrigin, {
+            screens: [
+              ...tabBar.list.map((tab) => `/${tab.pagePath}`),
+              '/pages/read/read',
+              '/pages/history/history',
+            ],
+            pictures: [pictures.homeHeader],
+          }),
+          // last: every other plugin's files are written by now. The page and the worker are sent as
+          // they are on disk (the service compresses the page itself), so a build written over the
+          // running one never leaves a stale copy beside them.
+          precompress(['index.html', SERVICE_WORKER_FILE]),
+        ]),
   ],
   define: {
     __SERVICE_ORIGIN__: JSON.stringify(serviceOrigin),
+    __APP_LINK_ORIGIN__: JSON.stringify(native ? serviceOrigin : ''),
     __OFFLINE_CHAPTERS_PER_BOOK__: JSON.stringify(offlineChaptersPerBook),
   },
   // bundles under /bundle/: /assets/ on the service holds its demo pictures
   build: {
+    ...(native && { outDir: NATIVE_OUT_DIR }),
     target: 'es2020',
     chunkSizeWarningLimit: 600,
     manifest: true,

@@ -20,13 +20,32 @@ export interface CrossOriginApp {
   stop(): Promise<void>
 }
 
-function buildApp(outDir: string, serviceOrigin: string): Promise<void> {
+function buildApp(outDir: string, serviceOrigin: string, native: boolean): Promise<void> {
   return new Promise((resolve, reject) => {
     const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js')
     const child = spawn(
       process.execPath,
-      [vite, 'build', join(root, 'app'), '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
-      { cwd: root, env: { ...process.env, VANTOREL_SERVICE_ORIGIN: serviceOrigin }, stdio: 'inherit' },
+      // each build writes to a folder of its own, so two test files may build at once
+      [
+        vite,
+        'build',
+        join(root, 'app'),
+        '--outDir',
+        outDir,
+        '--emptyOutDir',
+        '--bypass-lock',
+        '--logLevel',
+        'warn',
+      ],
+      {
+        cwd: root,
+        env: {
+          ...process.env,
+          VANTOREL_SERVICE_ORIGIN: serviceOrigin,
+          ...(native && { VANTOREL_NATIVE: '1' }),
+        },
+        stdio: 'inherit',
+      },
     )
     child.once('error', reject)
     child.once('exit', (code) =>
@@ -79,14 +98,17 @@ function serveApp(dist: string, port: number): Promise<Server> {
   return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)))
 }
 
-/** Builds the app for a service on 127.0.0.1 and serves it at localhost: two origins on one machine. */
-export async function startCrossOriginApp(): Promise<CrossOriginApp> {
+/**
+ * Builds the app for a service on 127.0.0.1 and serves it at localhost: two origins on one machine.
+ * `native`: the packaged app's build, as its web view would load it.
+ */
+export async function startCrossOriginApp({ native = false } = {}): Promise<CrossOriginApp> {
   const servicePort = await freePort()
   let appPort = await freePort()
   while (appPort === servicePort) appPort = await freePort()
   const appOrigin = `http://localhost:${appPort}`
   const dist = mkdtempSync(join(tmpdir(), 'vantorel-e2e-app-'))
-  await buildApp(dist, `http://127.0.0.1:${servicePort}`)
+  await buildApp(dist, `http://127.0.0.1:${servicePort}`, native)
   const service = await startService({ PORT: String(servicePort), VANTOREL_APP_ORIGINS: appOrigin })
   const server = await serveApp(dist, appPort)
   return {

@@ -1,7 +1,7 @@
 import type { Speech } from '../types'
 
 /** Chinese voices: Mandarin and Cantonese by their language tags. */
-const CHINESE = /^(zh|cmn|yue)\b/i
+export const CHINESE = /^(zh|cmn|yue)\b/i
 
 /** The Web Speech API, one utterance per piece of text (long ones are cut off by some browsers). */
 export function createBrowserSpeech(
