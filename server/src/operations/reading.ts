@@ -4,7 +4,7 @@
 import type { ToggleName } from '../domain/social/marks'
 import type { Session } from '../domain/accounts/sessions'
 import { defineHandlers, success, type HandlerContext } from './registry'
-import { chapterReply, chaptersReply } from './replies'
+import { chapterReply, chaptersReply, keptHistory, keptShelf } from './replies'
 
 const userOf = (session: { userId: number } | null): number | null => session?.userId ?? null
 
@@ -75,7 +75,7 @@ export default defineHandlers('reading', {
     handler: ({ id }, { services, session }) => services.reading.ranking(id, userOf(session)),
   },
   getHistory: {
-    handler: (_input, { services, session }) => services.reading.history(session.userId),
+    handler: (_input, { services, session }) => keptHistory(services, session.userId),
   },
   delHistory: {
     handler: async ({ id }, { services, session }) => {
@@ -113,9 +113,6 @@ export default defineHandlers('reading', {
   talkPostLike: toggleHandler('talkPostLike'),
   rewardLike: toggleHandler('rewardLike'),
   getCollectList: {
-    handler: async ({ xuan }, { services, session }) =>
-      xuan === 2
-        ? await services.reading.collectedPosts(session.userId)
-        : await services.reading.collectedBooks(session.userId),
+    handler: ({ xuan }, { services, session }) => keptShelf(services, session.userId, xuan),
   },
 })

@@ -5,8 +5,10 @@
 import type {
   ChapterRecord,
   ChapterReply,
+  CollectEntry,
   ConfigRecord,
   Envelope,
+  HistoryEntry,
   HomeData,
   MatchRecord,
 } from '@vantorel/contract'
@@ -41,7 +43,19 @@ export const HOME_READS: Reads = {
 /** What a search page is gathered from (the search indexes follow books and posts), read counts as above. */
 export const SEARCH_READS: Reads = { tables: ['books', 'theaters', 'posts'], ignoring: ['books.read_num'] }
 
+/**
+ * What a reader's bookshelf and history are gathered from. They show read counts, so a book
+ * opened by anyone gathers them again; the marks follow tables, not readers, so any reader's
+ * collect, like or reading gathers every reader's pages again, as any book change does.
+ */
+export const SHELF_BOOKS_READS: Reads = { tables: ['books', 'book_collects', 'read_history', 'chapters'] }
+export const SHELF_POSTS_READS: Reads = { tables: ['posts', 'post_collects'] }
+export const HISTORY_READS: Reads = { tables: ['books', 'read_history'] }
+/** Readers whose bookshelf and history are kept. */
+const KEPT_READERS = 2000
+
 type Kept<T> = UntilWrite<string, EncodedReply<Envelope<T>>>
+type PerReader<T> = UntilWrite<number, EncodedReply<Envelope<T>>>
 
 interface HomeKey {
   day: string
@@ -53,9 +67,12 @@ class KeptReplies {
   readonly config: Kept<ReturnType<typeof configReply>>
   readonly home: UntilWrite<HomeKey, EncodedReply<Envelope<HomeData>>>
   readonly search: Kept<MatchRecord[]>
+  readonly shelfBooks: PerReader<CollectEntry[]>
+  readonly shelfPosts: PerReader<CollectEntry[]>
+  readonly history: PerReader<HistoryEntry[]>
 
   constructor(services: Services) {
-    const { store, discovery } = services
+    const { store, discovery, reading } = services
     // the configuration is kept until the next committed write of any instance; its reply as long
     this.config = new UntilWrite(
       services.config,
@@ -80,6 +97,17 @@ class KeptReplies {
       undefined,
       'search',
     )
+    const perReader = <T>(reads: Reads, load: (userId: number) => Promise<T>, label: string) =>
+      new UntilWrite(
+        store.watch(reads),
+        KEPT_READERS,
+        async (userId: number) => encoded(await load(userId)),
+        undefined,
+        label,
+      )
+    this.shelfBooks = perReader(SHELF_BOOKS_READS, (id) => reading.collectedBooks(id), 'shelf')
+    this.shelfPosts = perReader(SHELF_POSTS_READS, (id) => reading.collectedPosts(id), 'shelf')
+    this.history = perReader(HISTORY_READS, (id) => reading.history(id), 'history')
   }
 }
 
@@ -138,6 +166,24 @@ export async function keptSearch(
 ): Promise<EncodedReply<Envelope<MatchRecord[]>>> {
   const keyword = cleanKeyword(rawKeyword)
   return keyword ? await keptFor(services).search.get(keyword) : NOTHING_FOUND
+}
+
+/** `getCollectList`'s reply, the reader's own books (or posts, `xuan` 2). */
+export function keptShelf(
+  services: Services,
+  userId: number,
+  xuan: number,
+): Promise<EncodedReply<Envelope<CollectEntry[]>>> {
+  const replies = keptFor(services)
+  return (xuan === 2 ? replies.shelfPosts : replies.shelfBooks).get(userId)
+}
+
+/** `getHistory`'s reply, the reader's own. */
+export function keptHistory(
+  services: Services,
+  userId: number,
+): Promise<EncodedReply<Envelope<HistoryEntry[]>>> {
+  return keptFor(services).history.get(userId)
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { ChapterReply } from '@vantorel/contract'
+import type { ChapterReply, HistoryEntry, ShelfBookDetails } from '@vantorel/contract'
 import type { Compilable } from 'kysely'
 import { describe, expect, it } from 'vitest'
 import { changesOf, rawChanges, type Reads } from '../../src/db/changes'
@@ -8,7 +8,20 @@ import { gatherHome } from '../../src/domain/discovery/home'
 import { searchPage } from '../../src/domain/discovery/search'
 import { BOOK_PARTS_READS, BookPartsCache, CHAPTER_TEXT_READS } from '../../src/domain/reading/bookParts'
 import { seed } from '../../src/demo/seed/index'
-import { HOME_READS, keptConfig, keptHome, keptSearch, SEARCH_READS } from '../../src/operations/replies'
+import { collectedBooks, collectedPosts, history } from '../../src/domain/reading/shelf'
+import {
+  HISTORY_READS,
+  HOME_READS,
+  keptConfig,
+  keptHistory,
+  keptHome,
+  keptSearch,
+  keptShelf,
+  SEARCH_READS,
+  SHELF_BOOKS_READS,
+  SHELF_POSTS_READS,
+} from '../../src/operations/replies'
+import { encoded } from '../../src/plugins/envelope'
 import { openTestStore, testDatabase, testStore } from '../engine'
 import { buildTestApp, callOp, tempDir, type TestApp } from '../helpers'
 import { addBook, balance, giveCoins, type Reader } from '../reading/fixtures'
@@ -106,6 +119,9 @@ describe('the tables a cache names', () => {
       (s) => Promise.all([1, 2, 3].map((id) => new BookPartsCache(s).get(id))),
     ],
     ['a chapter text', CHAPTER_TEXT_READS, (s) => new BookPartsCache(s).text(1)],
+    ['a bookshelf of books', SHELF_BOOKS_READS, (s) => collectedBooks(s, 1)],
+    ['a bookshelf of posts', SHELF_POSTS_READS, (s) => collectedPosts(s, 1)],
+    ['a history', HISTORY_READS, (s) => history(s, 1)],
     [
       'a login',
       SESSION_READS,
@@ -125,6 +141,34 @@ describe('the tables a cache names', () => {
 
 const content = (t: TestApp, user: Reader | null, id: number, orderby: number) =>
   callOp<ChapterReply>(t, 'getBookContent', user, { id, orderby })
+
+/** A reader's bookshelf of books and history, as kept (the kept replies themselves, to tell a hit). */
+const keptPages = (t: TestApp, r: Reader) =>
+  Promise.all([keptShelf(t.services, r.userId, 1), keptHistory(t.services, r.userId)])
+
+async function shelfPages(t: TestApp, r: Reader) {
+  const shelf = await callOp<{ red: number; details: ShelfBookDetails }[]>(t, 'getCollectList', r, {
+    xuan: 1,
+  })
+  const read = await callOp<HistoryEntry[]>(t, 'getHistory', r)
+  return { shelf: shelf.data, history: read.data }
+}
+
+type ShelfPages = Awaited<ReturnType<typeof shelfPages>>
+
+/** Two readers who each collected and read the same book, their pages kept. */
+async function twoReaders() {
+  const t = await buildTestApp()
+  const [a, b] = [await t.login(), await t.login()]
+  const id = await addBook(t)
+  const other = await addBook(t, { title: '另一本' })
+  for (const r of [a, b]) {
+    await callOp(t, 'bookCollect', r, { id })
+    await content(t, r, id, 1)
+  }
+  await shelfPages(t, a)
+  return { t, a, b, id, other }
+}
 
 describe('caches under writes', () => {
   it('stay warm when a chapter is opened: the read count and the history are no page’s', async () => {
@@ -184,6 +228,71 @@ describe('caches under writes', () => {
     await content(t, reader, id, 1)
     await change(t, reader, id)
     expect(shown((await content(t, reader, id, 1)).data)).toEqual(expected)
+  })
+
+  it('keep a reader’s bookshelf and history as a fresh gathering would give them, byte for byte', async () => {
+    const { t, a } = await twoReaders()
+    const fresh = [
+      encoded(await collectedBooks(t.store, a.userId)),
+      encoded(await history(t.store, a.userId)),
+    ]
+    const kept = await keptPages(t, a)
+    expect(kept.map((k) => k.bytes.toString())).toEqual(fresh.map((f) => f.bytes.toString()))
+    expect(await keptPages(t, a)).toEqual(kept)
+  })
+
+  // a change of what the pages show, made after they were kept
+  it.each<
+    [
+      string,
+      (c: Awaited<ReturnType<typeof twoReaders>>) => Promise<unknown>,
+      (p: ShelfPages) => unknown,
+      unknown,
+    ]
+  >([
+    ['a collect', ({ t, a, other }) => callOp(t, 'bookCollect', a, { id: other }), (p) => p.shelf.length, 2],
+    ['an uncollect', ({ t, a, id }) => callOp(t, 'bookCollect', a, { id }), (p) => p.shelf.length, 0],
+    [
+      'a chapter read',
+      ({ t, a, other }) => content(t, a, other, 1),
+      (p) => p.history.map((h) => h.details.title),
+      ['另一本', '雨夜来信'],
+    ],
+    [
+      'a history deleted',
+      async ({ t, a }) => callOp(t, 'delHistory', a, { id: (await shelfPages(t, a)).history[0]!.id }),
+      (p) => p.history.length,
+      0,
+    ],
+    [
+      'a read count by another reader',
+      ({ t, b, id }) => content(t, b, id, 0),
+      (p) => [p.shelf[0]!.details.read_num, p.history[0]!.details.read_num],
+      [1, 1],
+    ],
+    [
+      'a book retitled',
+      ({ t, id }) => t.exec('UPDATE books SET title = ? WHERE id = ?', '新名', id),
+      (p) => [p.shelf[0]!.details.title, p.history[0]!.details.title],
+      ['新名', '新名'],
+    ],
+    [
+      'a chapter released',
+      ({ t, id }) => t.exec('UPDATE chapters SET releasetime = ? WHERE book_id = ?', t.clock() + 5000, id),
+      (p) => p.shelf[0]!.red,
+      1,
+    ],
+  ])('show %s on the bookshelf and history at once', async (_name, change, shown, expected) => {
+    const readers = await twoReaders()
+    await change(readers)
+    expect(shown(await shelfPages(readers.t, readers.a))).toEqual(expected)
+  })
+
+  it('keep a reader’s pages through writes of tables they do not read, whoever writes', async () => {
+    const { t, a, b } = await twoReaders()
+    const before = await keptPages(t, a)
+    for (const r of [a, b]) await t.exec('UPDATE users SET nickname = ? WHERE id = ?', '新名字', r.userId)
+    ;(await keptPages(t, a)).forEach((reply, i) => expect(reply).toBe(before[i]))
   })
 
   it('show a new chapter, a purchase and the coins it cost at once', async () => {
