@@ -51,8 +51,8 @@ export const SEARCH_READS: Reads = { tables: ['books', 'theaters', 'posts'], ign
 export const SHELF_BOOKS_READS: Reads = { tables: ['books', 'book_collects', 'read_history', 'chapters'] }
 export const SHELF_POSTS_READS: Reads = { tables: ['posts', 'post_collects'] }
 export const HISTORY_READS: Reads = { tables: ['books', 'read_history'] }
-/** Readers whose bookshelf and history are kept. */
-const KEPT_READERS = 2000
+/** Readers whose bookshelf and history are kept: a grown reader's page and its compressed forms weigh some 100 KB. */
+const KEPT_READERS = 500
 
 type Kept<T> = UntilWrite<string, EncodedReply<Envelope<T>>>
 type PerReader<T> = UntilWrite<number, EncodedReply<Envelope<T>>>
