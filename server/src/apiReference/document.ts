@@ -97,9 +97,9 @@ function bodyWithAntiForgery(input: Schema): Schema {
   }
 }
 
-function operation(name: ServiceOperationName, spec: OperationSpec): Schema {
+function operation(name: ServiceOperationName, entry: OperationSpec): Schema {
   const input = inputSchema(name)
-  const staff = spec.area === 'admin'
+  const staff = entry.area === 'admin'
   const login = staff ? 'staffLogin' : 'login'
   const data = zodTypedReplies[name] ?? replySchemas.operations[name] ?? {}
   const ok = csvReplies.has(name)
@@ -107,11 +107,11 @@ function operation(name: ServiceOperationName, spec: OperationSpec): Schema {
     : { 'application/json': { schema: { oneOf: [successEnvelope(data), failureEnvelope] } } }
   return {
     operationId: name,
-    tags: [spec.area],
+    tags: [entry.area],
     summary: name,
     // a public operation may be called with a login too, and then knows it
-    security: spec.public ? [{}, { [login]: [] }] : [{ [login]: [] }],
-    ...(spec.method === 'GET'
+    security: entry.public ? [{}, { [login]: [] }] : [{ [login]: [] }],
+    ...(entry.method === 'GET'
       ? { parameters: queryParameters(input) }
       : {
           requestBody: {
@@ -140,9 +140,9 @@ function operation(name: ServiceOperationName, spec: OperationSpec): Schema {
 
 export function apiDocument(): Schema {
   const paths: Record<string, Record<string, Schema>> = {}
-  const add = (name: ServiceOperationName, spec: OperationSpec) => {
-    paths[spec.path] ??= {}
-    paths[spec.path][spec.method.toLowerCase()] = operation(name, spec)
+  const add = (name: ServiceOperationName, entry: OperationSpec) => {
+    paths[entry.path] ??= {}
+    paths[entry.path][entry.method.toLowerCase()] = operation(name, entry)
   }
   for (const name of operationNames) add(name, operations[name])
   for (const name of adminOperationNames) add(name, adminOperations[name])

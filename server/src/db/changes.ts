@@ -84,19 +84,19 @@ export function rawChanges(sql: string): TableChange[] {
   return write && !/;\s*\S/.test(sql) ? [{ table: write[1]!.toLowerCase(), columns: null }] : [ANY_CHANGE]
 }
 
-function reads(spec: Reads, change: TableChange): boolean {
+function reads(wanted: Reads, change: TableChange): boolean {
   if (change.table === '*') return true
-  if (!spec.tables.includes(change.table as TableName)) return false
-  if (change.columns === null || !spec.ignoring) return true
+  if (!wanted.tables.includes(change.table as TableName)) return false
+  if (change.columns === null || !wanted.ignoring) return true
   return change.columns.some(
-    (c) => !spec.ignoring!.includes(`${change.table}.${c}` as `${TableName}.${string}`),
+    (c) => !wanted.ignoring!.includes(`${change.table}.${c}` as `${TableName}.${string}`),
   )
 }
 
 class Watch implements ChangeMarks {
   count = 0
   constructor(
-    readonly spec: Reads,
+    readonly wanted: Reads,
     private readonly outside: () => string,
   ) {}
   changeMark(): string {
@@ -114,9 +114,9 @@ export class TableMarks {
 
   constructor(private readonly outside: () => string) {}
 
-  /** A mark that moves with every write of the tables `spec` reads. */
-  watch(spec: Reads): ChangeMarks {
-    const watch = new Watch(spec, this.outside)
+  /** A mark that moves with every write of the tables (and columns) `wanted` names. */
+  watch(wanted: Reads): ChangeMarks {
+    const watch = new Watch(wanted, this.outside)
     this.watches.push(watch)
     return watch
   }
@@ -131,7 +131,7 @@ export class TableMarks {
     const list = [...changes]
     if (list.length === 0) return
     this.all++
-    for (const watch of this.watches) if (list.some((c) => reads(watch.spec, c))) watch.count++
+    for (const watch of this.watches) if (list.some((c) => reads(watch.wanted, c))) watch.count++
   }
 }
 

@@ -39,7 +39,7 @@ describe('API reference', () => {
     const listed = [
       ...operationNames.map((n) => [n, operations[n]] as const),
       ...adminOperationNames.map((n) => [n, adminOperations[n]] as const),
-    ].map(([name, spec]) => [name, doc.paths[spec.path]?.[spec.method.toLowerCase()]?.operationId])
+    ].map(([name, entry]) => [name, doc.paths[entry.path]?.[entry.method.toLowerCase()]?.operationId])
     expect(listed.filter(([name, id]) => name !== id)).toEqual([])
   })
 

@@ -55,9 +55,9 @@ export class ContentModeration {
             .where('nickname', '=', hiddenNickname(id)),
         )
       } else {
-        const spec = statusKinds[kind]
-        const moved = await this.setStatus(spec, id, spec.hidden, Number(live.previous))
-        if (moved) await this.count(spec, id, +1)
+        const statusKind = statusKinds[kind]
+        const moved = await this.setStatus(statusKind, id, statusKind.hidden, Number(live.previous))
+        if (moved) await this.count(statusKind, id, +1)
       }
       await this.audit.write(actor, {
         action: 'content.restore',
@@ -137,12 +137,12 @@ export class ContentModeration {
       )
       if (changes === 0) throw new AppError('内容已隐藏')
     } else {
-      const spec = statusKinds[kind]
+      const statusKind = statusKinds[kind]
       const status = Number(target.state)
-      if (status === spec.hidden) throw new AppError('内容已隐藏')
-      if (!spec.hideable.includes(status)) throw new AppError(NOT_FOUND)
-      if (!(await this.setStatus(spec, id, status, spec.hidden))) throw new AppError('内容已隐藏')
-      await this.count(spec, id, -1)
+      if (status === statusKind.hidden) throw new AppError('内容已隐藏')
+      if (!statusKind.hideable.includes(status)) throw new AppError(NOT_FOUND)
+      if (!(await this.setStatus(statusKind, id, status, statusKind.hidden))) throw new AppError('内容已隐藏')
+      await this.count(statusKind, id, -1)
       previous = String(status)
     }
     const staffId = 'review' in actor ? null : actor.staffId
@@ -200,10 +200,10 @@ export class ContentModeration {
   }
 
   /** Moves an item from one status to another; false when it was no longer in the first. */
-  private async setStatus(spec: StatusKind, id: number, from: number, to: number): Promise<boolean> {
+  private async setStatus(statusKind: StatusKind, id: number, from: number, to: number): Promise<boolean> {
     const { changes } = await this.store.run(
       this.store.q
-        .updateTable(spec.table as 'posts')
+        .updateTable(statusKind.table as 'posts')
         .set({ status: to })
         .where('id', '=', id)
         .where('status', '=', from),
@@ -212,19 +212,19 @@ export class ContentModeration {
   }
 
   /** Moves the counter of the book or post a comment belongs to, never below zero. */
-  private async count(spec: StatusKind, id: number, by: 1 | -1): Promise<void> {
-    if (!spec.counter) return
+  private async count(statusKind: StatusKind, id: number, by: 1 | -1): Promise<void> {
+    if (!statusKind.counter) return
     const { q } = this.store
     const owner = await this.store.first(
       q
-        .selectFrom(spec.table as 'book_comments')
-        .select(`${spec.counter.key as 'book_id'} as owner`)
+        .selectFrom(statusKind.table as 'book_comments')
+        .select(`${statusKind.counter.key as 'book_id'} as owner`)
         .where('id', '=', id),
     )
     if (!owner) return
     await this.store.run(
       q
-        .updateTable(spec.counter.table as 'books')
+        .updateTable(statusKind.counter.table as 'books')
         .set({
           comments:
             by > 0

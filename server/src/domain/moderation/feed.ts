@@ -143,7 +143,7 @@ export class ContentFeed {
       s.state === 'hidden' ? [hidden] : s.state === 'shown' ? [...shown] : [hidden, ...shown]
 
     if (kind === 'talk' || kind === 'post_comment') {
-      const spec = statusKinds[kind]
+      const statusKind = statusKinds[kind]
       const comments =
         kind === 'talk'
           ? q
@@ -164,13 +164,13 @@ export class ContentFeed {
           'c.created_at',
           'c.status',
         ])
-        .where('c.status', 'in', states(spec.hidden, spec.hideable))
+        .where('c.status', 'in', states(statusKind.hidden, statusKind.hideable))
       if (s.user_id) query = query.where('c.user_id', '=', s.user_id)
       if (pattern) query = query.where(like('c.content', pattern))
       return query
     }
     if (kind === 'post') {
-      const spec = statusKinds.post
+      const statusKind = statusKinds.post
       let query = q
         .selectFrom('posts as c')
         .innerJoin('theaters as t', 't.id', 'c.theater_id')
@@ -185,7 +185,7 @@ export class ContentFeed {
           'c.created_at',
           'c.status',
         ])
-        .where('c.status', 'in', states(spec.hidden, spec.hideable))
+        .where('c.status', 'in', states(statusKind.hidden, statusKind.hideable))
         .where('c.user_id', 'is not', null)
       if (s.user_id) query = query.where('c.user_id', '=', s.user_id)
       if (pattern)
@@ -199,7 +199,7 @@ export class ContentFeed {
       return query
     }
     if (kind === 'work') {
-      const spec = statusKinds.work
+      const statusKind = statusKinds.work
       let query = q
         .selectFrom('books as c')
         .select([
@@ -213,14 +213,14 @@ export class ContentFeed {
           'c.created_at',
           'c.status',
         ])
-        .where('c.status', 'in', states(spec.hidden, spec.hideable))
+        .where('c.status', 'in', states(statusKind.hidden, statusKind.hideable))
         .where('c.user_id', 'is not', null)
       if (s.user_id) query = query.where('c.user_id', '=', s.user_id)
       if (pattern) query = query.where((eb) => eb.or([like('c.title', pattern), like('c.content', pattern)]))
       return query
     }
     if (kind === 'chapter') {
-      const spec = statusKinds.chapter
+      const statusKind = statusKinds.chapter
       let query = q
         .selectFrom('chapters as c')
         .innerJoin('books as b', 'b.id', 'c.book_id')
@@ -235,7 +235,7 @@ export class ContentFeed {
           'c.created_at',
           'c.status',
         ])
-        .where('c.status', 'in', states(spec.hidden, READABLE_CHAPTERS))
+        .where('c.status', 'in', states(statusKind.hidden, READABLE_CHAPTERS))
         .where('b.user_id', 'is not', null)
       if (s.user_id) query = query.where('b.user_id', '=', s.user_id)
       if (pattern) query = query.where((eb) => eb.or([like('c.title', pattern), like('c.content', pattern)]))
