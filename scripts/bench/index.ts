@@ -182,11 +182,14 @@ async function engineFigures(
     )
   }
 
-  step(`home and search while readers open ${CHAPTER_OPENS_PER_SECOND} chapters a second`)
+  step(`home, search, shelf and history while readers open ${CHAPTER_OPENS_PER_SECOND} chapters a second`)
   const opening = await readerOpensChapter(origin)
   const reads: Record<string, LoadCase> = {
     'indexInit (cached)': asBrowser(await serviceCases['indexInit (cached)']!(origin)),
     likeSearch: asBrowser(await serviceCases.likeSearch!(origin)),
+    // the reader's own pages, kept until a table they read is written: the openings write two of them
+    [`shelf (${GROWN_ACCOUNT})`]: asBrowser(await shelf(origin)),
+    [`history (${GROWN_ACCOUNT})`]: asBrowser(await history(origin)),
   }
   const writes: Record<string, UnderWrites> = {}
   for (const [name, read] of Object.entries(reads)) writes[name] = await underWrites(read, opening)

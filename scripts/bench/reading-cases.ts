@@ -127,14 +127,18 @@ export async function boughtChapter(origin: string): Promise<LoadCase> {
   throw new Error('the demo reader could not buy a chapter')
 }
 
-/** The demo reader opening a free chapter: a read count and a history row written each time. */
+/**
+ * The demo reader opening a book at the chapter read last (`orderby` 0): a read count and a history
+ * row written each time. Asking for a chapter by number would write nothing when it was read within
+ * the minute before.
+ */
 export async function readerOpensChapter(origin: string): Promise<LoadCase> {
   const { headers, antiForgery } = await readerSession(origin)
   return {
     method: 'POST',
     url: origin + operations.getBookContent.path,
     headers,
-    body: { id: await longStory(origin), orderby: 1, __token__: antiForgery },
+    body: { id: await longStory(origin), orderby: 0, __token__: antiForgery },
   }
 }
 

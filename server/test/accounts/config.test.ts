@@ -1,7 +1,8 @@
 import type { ConfigRecord } from '@vantorel/contract'
-import { describe, expect, it } from 'vitest'
+import { setTimeout as sleep } from 'node:timers/promises'
+import { describe, expect, it, vi } from 'vitest'
 import { seed } from '../../src/demo/seed/index'
-import { emptyConfig } from '../../src/domain/config/config'
+import { CONFIG_REREAD_MS, emptyConfig } from '../../src/domain/config/config'
 import { buildTestApp, sendOp, type TestApp } from '../helpers'
 
 async function seeded(): Promise<TestApp> {
@@ -71,5 +72,28 @@ describe('config', () => {
     expect((await config(t)).index_title).toBe('追番季开启')
     await t.services.config.set({ index_title: '新书上架', dashang: [2, 4] })
     expect(await config(t)).toMatchObject({ index_title: '新书上架', dashang: [2, 4] })
+  })
+
+  it('reads the record again after its own table is written, not after every write', async () => {
+    const t = await seeded()
+    await config(t)
+    const reads = vi.spyOn(t.store, 'all')
+    const configReads = () => reads.mock.calls.filter(([q]) => /from "config"/.test(q.compile().sql)).length
+    const { q } = t.store
+    await t.store.write(() => t.store.run(q.updateTable('books').set({ hot: 7 }).where('id', '=', 1)))
+    await sleep(CONFIG_REREAD_MS + 20)
+    expect((await config(t)).index_title).toBe('追番季开启')
+    expect(configReads()).toBe(0)
+
+    // written beside the record's own writer, as another part of the service might
+    const title = JSON.stringify('新书上架')
+    await t.store.write(() =>
+      t.store.run(q.updateTable('config').set({ value: title }).where('key', '=', 'index_title')),
+    )
+    await sleep(CONFIG_REREAD_MS + 20)
+    // the reply made of the record follows it from the read after
+    expect((await t.services.config.get()).index_title).toBe('新书上架')
+    expect((await config(t)).index_title).toBe('新书上架')
+    expect(configReads()).toBe(1)
   })
 })

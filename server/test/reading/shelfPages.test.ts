@@ -103,15 +103,21 @@ describe('a grown shelf and history', () => {
     ['getCollectList', { xuan: 1 }],
     ['getCollectList', { xuan: 2 }],
     ['getHistory', {}],
-  ] as const)('%s %o reads its page off an index, without sorting every entry', async (op, body) => {
-    const { t, reader } = await grownReader()
-    const all = vi.spyOn(t.store, 'all')
-    await callOp(t, op, reader, body)
-    const queries = all.mock.calls.map(([q]) => q.compile())
-    expect(queries).not.toHaveLength(0)
-    for (const q of queries) {
-      const plan = await t.rows<{ detail: string }>(`EXPLAIN QUERY PLAN ${q.sql}`, ...q.parameters)
-      expect(plan.map((p) => p.detail).join('\n')).not.toMatch(/TEMP B-TREE|books_volumes/)
-    }
-  })
+  ] as const)(
+    '%s %o reads its page off an index, without sorting every entry or reading chapter rows',
+    async (op, body) => {
+      const { t, reader } = await grownReader()
+      const all = vi.spyOn(t.store, 'all')
+      await callOp(t, op, reader, body)
+      const queries = all.mock.calls.map(([q]) => q.compile())
+      expect(queries).not.toHaveLength(0)
+      for (const q of queries) {
+        const plan = await t.rows<{ detail: string }>(`EXPLAIN QUERY PLAN ${q.sql}`, ...q.parameters)
+        // a chapter searched by a covering index is not read ("SEARCH ch USING COVERING INDEX")
+        expect(plan.map((p) => p.detail).join('\n')).not.toMatch(
+          /TEMP B-TREE|books_volumes|SEARCH ch USING INDEX/,
+        )
+      }
+    },
+  )
 })

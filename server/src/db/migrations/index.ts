@@ -17,6 +17,7 @@ import * as m017 from './017_money'
 import * as m018 from './018_console_figures'
 import * as m019 from './019_orders_awaiting_provider'
 import * as m020 from './020_reading_place'
+import * as m021 from './021_chapter_release_index'
 
 /**
  * What a migration gets: `exec` runs SQL written for SQLite, rewritten for
@@ -52,4 +53,5 @@ export const migrations: Migration[] = [
   { version: 18, ...m018 },
   { version: 19, ...m019 },
   { version: 20, ...m020 },
+  { version: 21, ...m021 },
 ]

@@ -1,9 +1,10 @@
 // The configuration record, one row per field. Read on every launch of every
 // client and for every priced chapter, so the assembled record is kept in memory,
-// and read again after committed writes of any instance (the console edits it on
-// one, readers ask every other).
+// and read again after committed writes of the table by any instance (the console
+// edits it on one, readers ask every other).
 import type { ConfigRecord } from '@vantorel/contract'
 import type { Clock } from '../../clock'
+import type { ChangeMarks } from '../../db/changes'
 import type { Store } from '../../db/store'
 
 /** Every field with its empty value; a field missing from the table reads as this. */
@@ -44,9 +45,10 @@ export const emptyConfig: ConfigRecord = {
 const configKeys = new Set(Object.keys(emptyConfig))
 
 /**
- * How long a record read is trusted while other writes go on. Every write of any instance
- * moves the store's mark; the record is read again on the next request after one, at most
- * this often, so a busy service does not read and encode it per request.
+ * How long a record read is trusted while its mark moves. The mark follows the config table,
+ * but also moves with writes the store cannot tell apart (another instance's on SQLite); the
+ * record is read again on the next request after one, at most this often, so a busy service
+ * does not read it per request.
  */
 export const CONFIG_REREAD_MS = 100
 
@@ -64,14 +66,17 @@ export class ConfigStore {
   private loading: { mark: string; record: Promise<ConfigRecord> } | null = null
   /** Moves when a read finds the record changed, or this instance writes it. */
   private version = 0
+  private readonly marks: ChangeMarks
 
   constructor(
     private readonly store: Store,
     private readonly clock: Clock,
-  ) {}
+  ) {
+    this.marks = store.watch({ tables: ['config'] })
+  }
 
   get(): Promise<ConfigRecord> {
-    const mark = this.store.changeMark()
+    const mark = this.marks.changeMark()
     const kept = this.kept
     if (kept && (kept.mark === mark || performance.now() - kept.at < CONFIG_REREAD_MS)) {
       return Promise.resolve(kept.record)
