@@ -1,7 +1,8 @@
 // Search over books and posts: title, topic line and text, matched as literal
 // substrings (Chinese included), letter case folded. SQLite reads the trigram
-// tables its triggers keep; PostgreSQL matches ILIKE over trigram indexes, and
-// keywords too short for a trigram over an index of marked terms. Both give a
+// tables its triggers keep; PostgreSQL matches ILIKE (LIKE for a keyword without
+// letter case) over trigram indexes, and keywords too short for a trigram over
+// an index of marked terms. Both give a
 // document the weight of its best column. Books, by far the most, are looked
 // through a column at a time until a page is full (`bestBooks`); posts are
 // ranked whole.
@@ -92,13 +93,23 @@ export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }
 
+/**
+ * PostgreSQL's operator for a contains-match. ILIKE folds letter case by lowering every row's text
+ * as it reads it, which makes a walk through many rows some twice as slow; a keyword of Han
+ * characters only has no case (nor does anything lower into one), so LIKE matches exactly alike.
+ */
+export function containsOperator(keyword: string): RawBuilder<unknown> {
+  return sql.raw(/^\p{Script=Han}+$/u.test(keyword) ? 'LIKE' : 'ILIKE')
+}
+
 function trigramHits(
   table: 'book_search' | 'post_search',
   keyword: string,
 ): RawBuilder<{ doc: number; score: number }> {
   const { source, cols } = searchColumns[table]
   const pattern = containsPattern(keyword)
-  const [title, talk, body] = cols.map((c) => sql`${sql.ref(c)} ILIKE ${pattern}`)
+  const like = containsOperator(keyword)
+  const [title, talk, body] = cols.map((c) => sql`${sql.ref(c)} ${like} ${pattern}`)
   return sql`SELECT id AS doc, CASE WHEN ${title} THEN ${sql.lit(WEIGHT.title)} WHEN ${talk} THEN ${sql.lit(WEIGHT.talk)} ELSE ${sql.lit(WEIGHT.body)} END AS score
     FROM ${sql.table(source)} WHERE ${title} OR ${talk} OR ${body}`
 }
@@ -139,7 +150,7 @@ function booksHolding(store: Store, keyword: string, column: BookColumn): RawBui
   const short = [...keyword].length < 3
   if (store.engine === 'postgres') {
     if (!short)
-      return sql`SELECT id FROM books WHERE ${sql.ref(column.books)} ILIKE ${containsPattern(keyword)}`
+      return sql`SELECT id FROM books WHERE ${sql.ref(column.books)} ${containsOperator(keyword)} ${containsPattern(keyword)}`
     const query = prefixTsquery(sql`${shortMarks[column.fts]} || lower(${keyword})`)
     return sql`SELECT id FROM books WHERE book_short_terms(title, talk_title, content) @@ ${query}`
   }
@@ -161,7 +172,8 @@ function booksHolding(store: Store, keyword: string, column: BookColumn): RawBui
 function windowHolds(store: Store, keyword: string): ((column: BookColumn) => RawBuilder<boolean>) | null {
   if (store.engine === 'postgres') {
     const pattern = containsPattern(keyword)
-    return (column) => sql<boolean>`${sql.ref(`w.${column.books}`)} ILIKE ${pattern}`
+    const like = containsOperator(keyword)
+    return (column) => sql<boolean>`${sql.ref(`w.${column.books}`)} ${like} ${pattern}`
   }
   const foldsAlike = [...keyword].every(
     (ch) => ch.charCodeAt(0) < 128 || ch.toLowerCase() === ch.toUpperCase(),
