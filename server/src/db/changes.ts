@@ -3,8 +3,9 @@
 // from the SQL of a raw statement); a cache names the tables it reads and gets a
 // mark that moves only when one of them is written. A statement whose changes
 // cannot be told (raw SQL of another shape, another instance's write on SQLite)
-// moves every mark.
-import type { CompiledQuery, OperationNode } from 'kysely'
+// moves every mark. A cache kept per reader may also name tables it reads only at
+// that reader's rows: a write that says whose rows it changed moves only their marks.
+import type { CompiledQuery, DeleteQueryNode, InsertQueryNode, OperationNode, UpdateQueryNode } from 'kysely'
 import type { DB } from './schema'
 
 export type TableName = keyof DB & string
@@ -13,6 +14,8 @@ export type TableName = keyof DB & string
 export interface TableChange {
   table: string
   columns: readonly string[] | null
+  /** The `user_id` of every row it changed, where the statement says (absent: anyone's rows). */
+  users?: readonly number[]
 }
 
 /** A change that cannot be told apart: every cache reads it. */
@@ -27,9 +30,19 @@ export interface Reads {
   ignoring?: readonly `${TableName}.${string}`[]
 }
 
+/** What a cache kept per reader reads: `ownRows` are tables it reads only at the reader's rows (`user_id`). */
+export interface ReaderReads extends Reads {
+  ownRows: readonly TableName[]
+}
+
 /** What says when a cached value is outdated: a string that moves with every change it reads. */
 export interface ChangeMarks {
   changeMark(): string
+}
+
+/** The same for values kept per reader: each reader's mark moves with the changes of what they read. */
+export interface ReaderMarks {
+  changeMark(userId: number): string
 }
 
 interface Named {
@@ -51,6 +64,85 @@ function columnOf(node: OperationNode): string | null {
   return named.kind === 'ColumnNode' ? (named.column?.name ?? null) : null
 }
 
+const USER = 'user_id'
+
+function isUserColumn(node: OperationNode): boolean {
+  if (node.kind === 'ReferenceNode') node = (node as unknown as { column: OperationNode }).column
+  return node.kind === 'ColumnNode' && columnOf(node) === USER
+}
+
+/** A literal user id (a bare value of a list, or a value node), or null. */
+function userValue(value: unknown): number | null {
+  if (typeof value === 'object' && value !== null && (value as OperationNode).kind === 'ValueNode')
+    value = (value as { value: unknown }).value
+  return typeof value === 'number' && Number.isInteger(value) ? value : null
+}
+
+function userValues(list: readonly unknown[]): number[] | undefined {
+  const users = list.map(userValue)
+  return users.every((u): u is number => u !== null) ? users : undefined
+}
+
+/** The users a condition holds rows to (`user_id = ?` or `user_id IN (…)`, alone or in an AND); else none known. */
+function usersOfCondition(node: OperationNode | undefined): number[] | undefined {
+  if (!node) return undefined
+  const parts = node as unknown as {
+    where?: OperationNode
+    node?: OperationNode
+    left?: OperationNode
+    right?: OperationNode
+    leftOperand?: OperationNode
+    operator?: { operator?: string }
+    rightOperand?: OperationNode & { values?: readonly unknown[] }
+  }
+  switch (node.kind) {
+    case 'WhereNode':
+      return usersOfCondition(parts.where)
+    case 'ParensNode':
+      return usersOfCondition(parts.node)
+    case 'AndNode':
+      return usersOfCondition(parts.left) ?? usersOfCondition(parts.right)
+    case 'BinaryOperationNode': {
+      const { leftOperand, operator, rightOperand } = parts
+      if (!leftOperand || !rightOperand || !isUserColumn(leftOperand)) return undefined
+      if (operator?.operator === '=') return userValues([rightOperand])
+      if (operator?.operator === 'in' && rightOperand.values) return userValues(rightOperand.values)
+      return undefined
+    }
+    default:
+      return undefined
+  }
+}
+
+/** The users of an insert's rows: each row's `user_id` value, when every row gives it as a literal. */
+function usersOfInsert(node: InsertQueryNode): number[] | undefined {
+  // a replaced row, or a conflict updating a row found by other columns, may be another user's
+  if (node.replace || node.orAction) return undefined
+  const conflict = node.onConflict
+  if (conflict?.updates && !conflict.columns?.some((c) => columnOf(c) === USER)) return undefined
+  const at = node.columns?.findIndex((c) => columnOf(c) === USER) ?? -1
+  const values = node.values as
+    (OperationNode & { values?: readonly (OperationNode & { values: readonly unknown[] })[] }) | undefined
+  if (at < 0 || values?.kind !== 'ValuesNode' || !values.values) return undefined
+  return userValues(values.values.map((row) => row.values[at]))
+}
+
+function usersOfUpdate(node: UpdateQueryNode): number[] | undefined {
+  if (node.from || node.joins) return undefined
+  if (node.updates?.some((u) => columnOf(u.column) === USER)) return undefined
+  return usersOfCondition(node.where)
+}
+
+function usersOfDelete(node: DeleteQueryNode): number[] | undefined {
+  if (node.using || node.joins) return undefined
+  return usersOfCondition(node.where)
+}
+
+/** A change, with its users where they are known. */
+function change(table: string, columns: readonly string[] | null, users: number[] | undefined): TableChange {
+  return users ? { table, columns, users } : { table, columns }
+}
+
 const RAW_WRITE = /^\s*(?:insert\s+(?:or\s+\w+\s+)?into|update|delete\s+from)\s+"?([a-z_][a-z0-9_]*)"?/i
 
 /** The tables a statement changes; a plain select changes none. */
@@ -59,18 +151,22 @@ export function changesOf(compiled: Pick<CompiledQuery, 'query' | 'sql'>): Table
   switch (node.kind) {
     case 'SelectQueryNode':
       return node.with ? [ANY_CHANGE] : []
-    case 'InsertQueryNode':
-      return [{ table: tableOf(node.into as OperationNode), columns: null }]
+    case 'InsertQueryNode': {
+      const insert = node as unknown as InsertQueryNode
+      return [change(tableOf(insert.into), null, usersOfInsert(insert))]
+    }
     case 'DeleteQueryNode': {
-      const froms = (node.from as { froms: OperationNode[] }).froms
-      return froms.map((from) => ({ table: tableOf(from), columns: null }))
+      const removal = node as unknown as DeleteQueryNode
+      const froms = removal.from.froms
+      const users = froms.length === 1 ? usersOfDelete(removal) : undefined
+      return froms.map((from) => change(tableOf(from), null, users))
     }
     case 'UpdateQueryNode': {
       if (node.with || !node.table) return [ANY_CHANGE]
-      const updates = (node.updates ?? []) as { column: OperationNode }[]
-      const columns = updates.map((u) => columnOf(u.column))
+      const update = node as unknown as UpdateQueryNode
+      const columns = (update.updates ?? []).map((u) => columnOf(u.column))
       const known = columns.every((c): c is string => c !== null)
-      return [{ table: tableOf(node.table as OperationNode), columns: known ? columns : null }]
+      return [change(tableOf(update.table), known ? columns : null, usersOfUpdate(update))]
     }
     default:
       return rawChanges(compiled.sql)
@@ -97,10 +193,38 @@ class Watch implements ChangeMarks {
   count = 0
   constructor(
     readonly wanted: Reads,
-    private readonly outside: () => string,
+    protected readonly outside: () => string,
   ) {}
   changeMark(): string {
     return `${this.count}:${this.outside()}`
+  }
+  changed(_change: TableChange): void {
+    this.count++
+  }
+}
+
+/** Readers whose own marks are told apart; past it they are forgotten and every mark moves. */
+export const READER_MARKS_LIMIT = 100_000
+
+class ReaderWatch extends Watch implements ReaderMarks {
+  private readonly readers = new Map<number, number>()
+  constructor(
+    override readonly wanted: ReaderReads,
+    outside: () => string,
+  ) {
+    super(wanted, outside)
+  }
+  override changeMark(userId?: number): string {
+    return `${this.count}.${userId === undefined ? '' : (this.readers.get(userId) ?? 0)}:${this.outside()}`
+  }
+  override changed(change: TableChange): void {
+    if (!change.users || !this.wanted.ownRows.includes(change.table as TableName))
+      return super.changed(change)
+    for (const user of change.users) this.readers.set(user, (this.readers.get(user) ?? 0) + 1)
+    if (this.readers.size > READER_MARKS_LIMIT) {
+      this.readers.clear()
+      this.count++
+    }
   }
 }
 
@@ -121,6 +245,13 @@ export class TableMarks {
     return watch
   }
 
+  /** Marks per reader: as `watch`, but a write of `ownRows` tables moves only the marks of the readers it names. */
+  watchReaders(wanted: ReaderReads): ReaderMarks {
+    const watch = new ReaderWatch(wanted, this.outside)
+    this.watches.push(watch)
+    return watch
+  }
+
   /** A mark that moves with any write. */
   any(): string {
     return `${this.all}:${this.outside()}`
@@ -131,7 +262,13 @@ export class TableMarks {
     const list = [...changes]
     if (list.length === 0) return
     this.all++
-    for (const watch of this.watches) if (list.some((c) => reads(watch.wanted, c))) watch.count++
+    for (const watch of this.watches) {
+      // one statement's change moves a mark once; a reader's own rows move only theirs
+      const read = list.filter((c) => reads(watch.wanted, c))
+      const anyones = read.find((c) => !c.users)
+      if (anyones) watch.changed(anyones)
+      else for (const c of read) watch.changed(c)
+    }
   }
 }
 
@@ -141,7 +278,7 @@ export class PendingChanges {
 
   add(changes: readonly TableChange[]): void {
     for (const change of changes) {
-      const key = `${change.table}:${change.columns?.join(',') ?? '*'}`
+      const key = `${change.table}:${change.columns?.join(',') ?? '*'}:${change.users?.join(',') ?? '*'}`
       if (!this.seen.has(key)) this.seen.set(key, change)
     }
   }
@@ -151,15 +288,32 @@ export class PendingChanges {
   }
 }
 
-/** Changes as one line of text (a notification to other instances), and back. */
+/** Past this length a notification's text leaves out whose rows changed (a notification holds 8 000 bytes). */
+const TEXT_WITH_USERS = 4000
+
+/**
+ * Changes as one line of text (a notification to other instances, and back to this one), and back:
+ * `table.column.column@user@user`, comma-separated.
+ */
 export function changesText(changes: Iterable<TableChange>): string {
-  return [...changes].map((c) => (c.columns ? `${c.table}.${c.columns.join('.')}` : c.table)).join(',')
+  const list = [...changes]
+  const text = (withUsers: boolean) =>
+    list
+      .map((c) => {
+        const part = c.columns ? `${c.table}.${c.columns.join('.')}` : c.table
+        return withUsers && c.users ? [part, ...c.users].join('@') : part
+      })
+      .join(',')
+  const full = text(true)
+  return full.length <= TEXT_WITH_USERS ? full : text(false)
 }
 
 export function changesFromText(text: string): TableChange[] {
-  if (!/^[a-z0-9_.*,]+$/.test(text)) return [ANY_CHANGE]
+  if (!/^[a-z0-9_.*,@]+$/.test(text)) return [ANY_CHANGE]
   return text.split(',').map((part) => {
-    const [table, ...columns] = part.split('.')
-    return { table: table!, columns: columns.length > 0 ? columns : null }
+    const [tableColumns, ...users] = part.split('@')
+    const [table, ...columns] = tableColumns!.split('.')
+    const told = users.length > 0 && users.every((u) => /^\d+$/.test(u))
+    return change(table!, columns.length > 0 ? columns : null, told ? users.map(Number) : undefined)
   })
 }

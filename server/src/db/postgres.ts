@@ -18,6 +18,8 @@ import {
   PendingChanges,
   TableMarks,
   type ChangeMarks,
+  type ReaderMarks,
+  type ReaderReads,
   type Reads,
   type TableChange,
 } from './changes'
@@ -183,6 +185,10 @@ export class PostgresStore implements Store {
     return this.marks.watch(reads)
   }
 
+  watchReaders(reads: ReaderReads): ReaderMarks {
+    return this.marks.watchReaders(reads)
+  }
+
   async exec(sql: string): Promise<void> {
     await this.db.query(sql)
     const open = this.transaction.getStore()
@@ -236,5 +242,5 @@ export class PostgresStore implements Store {
 /** The notification of a commit: the tables it changed (names of this schema only, checked on arrival). */
 function notice(changes: TableChange[]): string {
   const text = changesText(changes)
-  return `NOTIFY ${WRITES_CHANNEL}, '${/^[a-z0-9_.*,]+$/.test(text) ? text : '*'}'`
+  return `NOTIFY ${WRITES_CHANNEL}, '${/^[a-z0-9_.*,@]+$/.test(text) ? text : '*'}'`
 }

@@ -16,6 +16,8 @@ import {
   PendingChanges,
   TableMarks,
   type ChangeMarks,
+  type ReaderMarks,
+  type ReaderReads,
   type Reads,
   type TableChange,
 } from './changes'
@@ -183,6 +185,10 @@ export class SqliteStore implements Store {
 
   watch(reads: Reads): ChangeMarks {
     return this.marks.watch(reads)
+  }
+
+  watchReaders(reads: ReaderReads): ReaderMarks {
+    return this.marks.watchReaders(reads)
   }
 
   private versionThisTurn: string | undefined

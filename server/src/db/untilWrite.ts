@@ -4,9 +4,12 @@
 // request: the rules keep records with it, the edge the replies it encoded once
 // (operations/replies.ts).
 import { cacheCounts, type CacheCounts } from '../lib/metrics'
-import type { ChangeMarks } from './changes'
-
 export type { ChangeMarks } from './changes'
+
+/** What says when a kept value is outdated; a mark kept per reader is asked with the key. */
+export interface KeyedMarks<K> {
+  changeMark(key: K): string
+}
 
 /** A Map used as a cache of the least recently used: a hit moves to the end, the first goes when full. */
 export class Recent<K, V> {
@@ -39,7 +42,7 @@ export class UntilWrite<K, V> {
   private readonly counts: CacheCounts
 
   constructor(
-    private readonly marks: ChangeMarks,
+    private readonly marks: KeyedMarks<K>,
     limit: number,
     private readonly load: (key: K) => Promise<V>,
     private readonly name: (key: K) => unknown = (key) => key,
@@ -51,7 +54,7 @@ export class UntilWrite<K, V> {
   }
 
   get(key: K): Promise<V> {
-    const mark = this.marks.changeMark()
+    const mark = this.marks.changeMark(key)
     const hit = this.kept.get(this.name(key))
     if (hit?.mark === mark) {
       this.counts.hits++
@@ -63,7 +66,7 @@ export class UntilWrite<K, V> {
 
   /** Loads the key again whatever is kept, and keeps what it gives. */
   renew(key: K): Promise<V> {
-    return this.keep(key, this.marks.changeMark())
+    return this.keep(key, this.marks.changeMark(key))
   }
 
   private keep(key: K, mark: string): Promise<V> {

@@ -12,7 +12,7 @@ import type {
   HomeData,
   MatchRecord,
 } from '@vantorel/contract'
-import type { Reads } from '../db/changes'
+import type { ReaderReads, Reads } from '../db/changes'
 import { UntilWrite } from '../db/untilWrite'
 import { cleanKeyword } from '../domain/discovery/search'
 import type { EncodedReply } from '../plugins/compression'
@@ -45,12 +45,18 @@ export const SEARCH_READS: Reads = { tables: ['books', 'theaters', 'posts'], ign
 
 /**
  * What a reader's bookshelf and history are gathered from. They show read counts, so a book
- * opened by anyone gathers them again; the marks follow tables, not readers, so any reader's
- * collect, like or reading gathers every reader's pages again, as any book change does.
+ * opened by anyone gathers them again, as any book change does; the collects and the history
+ * are read at the reader's own rows only, so another reader's collect or reading keeps them.
  */
-export const SHELF_BOOKS_READS: Reads = { tables: ['books', 'book_collects', 'read_history', 'chapters'] }
-export const SHELF_POSTS_READS: Reads = { tables: ['posts', 'post_collects'] }
-export const HISTORY_READS: Reads = { tables: ['books', 'read_history'] }
+export const SHELF_BOOKS_READS: ReaderReads = {
+  tables: ['books', 'book_collects', 'read_history', 'chapters'],
+  ownRows: ['book_collects', 'read_history'],
+}
+export const SHELF_POSTS_READS: ReaderReads = {
+  tables: ['posts', 'post_collects'],
+  ownRows: ['post_collects'],
+}
+export const HISTORY_READS: ReaderReads = { tables: ['books', 'read_history'], ownRows: ['read_history'] }
 /** Readers whose bookshelf and history are kept: a grown reader's page and its compressed forms weigh some 100 KB. */
 const KEPT_READERS = 500
 
@@ -97,9 +103,9 @@ class KeptReplies {
       undefined,
       'search',
     )
-    const perReader = <T>(reads: Reads, load: (userId: number) => Promise<T>, label: string) =>
+    const perReader = <T>(reads: ReaderReads, load: (userId: number) => Promise<T>, label: string) =>
       new UntilWrite(
-        store.watch(reads),
+        store.watchReaders(reads),
         KEPT_READERS,
         async (userId: number) => encoded(await load(userId)),
         undefined,

@@ -1,7 +1,7 @@
 import type { ChapterReply, HistoryEntry, ShelfBookDetails } from '@vantorel/contract'
 import type { Compilable } from 'kysely'
 import { describe, expect, it } from 'vitest'
-import { changesOf, rawChanges, type Reads } from '../../src/db/changes'
+import { changesFromText, changesOf, changesText, rawChanges, type Reads } from '../../src/db/changes'
 import type { Store } from '../../src/db/store'
 import { SESSION_READS, sessionOptions, Sessions } from '../../src/domain/accounts/sessions'
 import { gatherHome } from '../../src/domain/discovery/home'
@@ -33,7 +33,43 @@ describe('what a statement changes', () => {
     [
       'an insert',
       (s) => s.q.insertInto('read_history').values({ user_id: 1, book_id: 1, orderby: 1, updated_at: 0 }),
-      [{ table: 'read_history', columns: null }],
+      [{ table: 'read_history', columns: null, users: [1] }],
+    ],
+    [
+      'an insert of two readers’ rows',
+      (s) =>
+        s.q.insertInto('book_collects').values([
+          { user_id: 1, book_id: 1, created_at: 0 },
+          { user_id: 2, book_id: 1, created_at: 0 },
+        ]),
+      [{ table: 'book_collects', columns: null, users: [1, 2] }],
+    ],
+    [
+      'an upsert on the reader’s own key',
+      (s) =>
+        s.q
+          .insertInto('read_history')
+          .values({ user_id: 3, book_id: 1, orderby: 2, updated_at: 0 })
+          .onConflict((oc) => oc.columns(['user_id', 'book_id']).doUpdateSet({ orderby: 2 })),
+      [{ table: 'read_history', columns: null, users: [3] }],
+    ],
+    [
+      'an upsert on a key without the reader: the row it updates may be anyone’s',
+      (s) =>
+        s.q
+          .insertInto('sessions')
+          .values({ token_hash: 'x', user_id: 3, created_at: 0, last_seen_at: 0, expires_at: 0 })
+          .onConflict((oc) => oc.column('token_hash').doUpdateSet({ user_id: 3 })),
+      [{ table: 'sessions', columns: null }],
+    ],
+    [
+      'an insert of rows chosen by a select',
+      (s) =>
+        s.q
+          .insertInto('book_collects')
+          .columns(['user_id', 'book_id', 'created_at'])
+          .expression((eb) => eb.selectFrom('books').select([eb.val(1).as('u'), 'id', 'created_at'])),
+      [{ table: 'book_collects', columns: null }],
     ],
     [
       'an update, by column',
@@ -52,10 +88,48 @@ describe('what a statement changes', () => {
     [
       'a delete',
       (s) => s.q.deleteFrom('book_likes').where('user_id', '=', 1),
-      [{ table: 'book_likes', columns: null }],
+      [{ table: 'book_likes', columns: null, users: [1] }],
+    ],
+    [
+      'a delete of one row of a reader',
+      (s) => s.q.deleteFrom('read_history').where('id', '=', 9).where('user_id', '=', 4),
+      [{ table: 'read_history', columns: null, users: [4] }],
+    ],
+    [
+      'a delete of some readers’ rows',
+      (s) => s.q.deleteFrom('read_history').where('user_id', 'in', [4, 5]),
+      [{ table: 'read_history', columns: null, users: [4, 5] }],
+    ],
+    [
+      'a delete of a reader’s rows or another row',
+      (s) => s.q.deleteFrom('read_history').where((eb) => eb.or([eb('user_id', '=', 4), eb('id', '=', 9)])),
+      [{ table: 'read_history', columns: null }],
+    ],
+    [
+      'an update of a reader’s row',
+      (s) =>
+        s.q.updateTable('read_history').set({ orderby: 3 }).where('user_id', '=', 6).where('book_id', '=', 1),
+      [{ table: 'read_history', columns: ['orderby'], users: [6] }],
+    ],
+    [
+      'an update that gives rows to another reader',
+      (s) => s.q.updateTable('read_history').set({ user_id: 7 }).where('user_id', '=', 6),
+      [{ table: 'read_history', columns: ['user_id'] }],
     ],
   ])('%s', async (_name, build, changes) => {
     expect(changesOf(build(await store()).compile())).toEqual(changes)
+  })
+
+  it('tell other instances whose rows changed, unless the list is too long for a notification', () => {
+    const changes = [
+      { table: 'read_history', columns: null, users: [3, 4] },
+      { table: 'books', columns: ['read_num'] },
+    ]
+    expect(changesText(changes)).toBe('read_history@3@4,books.read_num')
+    expect(changesFromText(changesText(changes))).toEqual(changes)
+    const many = [{ table: 'read_history', columns: null, users: Array.from({ length: 2000 }, (_, i) => i) }]
+    expect(changesFromText(changesText(many))).toEqual([{ table: 'read_history', columns: null }])
+    expect(changesFromText("books@1'; DROP")).toEqual([{ table: '*', columns: null }])
   })
 
   it.each([
@@ -286,6 +360,18 @@ describe('caches under writes', () => {
     const readers = await twoReaders()
     await change(readers)
     expect(shown(await shelfPages(readers.t, readers.a))).toEqual(expected)
+  })
+
+  it('keep a reader’s pages through another reader’s reading and history, gather them for their own', async () => {
+    const { t, a, b, other } = await twoReaders()
+    const before = await keptPages(t, a)
+    await content(t, b, other, 1)
+    await callOp(t, 'delHistory', b, { id: (await shelfPages(t, b)).history[0]!.id })
+    ;(await keptPages(t, a)).forEach((reply, i) => expect(reply).toBe(before[i]))
+    await content(t, a, other, 1)
+    const [shelf, read] = await keptPages(t, a)
+    expect([shelf, read]).not.toEqual(before)
+    expect(read).not.toBe(before[1])
   })
 
   it('keep a reader’s pages through writes of tables they do not read, whoever writes', async () => {
