@@ -18,6 +18,7 @@ import {
   type WorkQueueItem,
 } from '@vantorel/contract'
 import type { Clock } from '../../clock'
+import type { SelectQueryBuilder } from 'kysely'
 import type { Store } from '../../db/store'
 import { AppError } from '../../errors'
 import type { Actor } from './audit'
@@ -30,6 +31,33 @@ const contractStates: Record<number, ContractState> = {
 }
 
 export const offset = (page: number) => (page - 1) * ADMIN_PAGE_SIZE
+
+/** A work's title, its writer and its editor, as both work queues select them (books `b`, users `u`, editors `e`). */
+const WORK_PEOPLE = [
+  'b.title',
+  'b.user_id',
+  'b.author',
+  'u.nickname',
+  'b.editor_id',
+  'e.nickname as editor_name',
+] as const
+
+function workPeople(r: {
+  title: string
+  user_id: number | null
+  author: string
+  nickname: string | null
+  editor_id: number | null
+  editor_name: string | null
+}): Pick<WorkQueueItem, 'title' | 'author_id' | 'author_name' | 'editor_id' | 'editor_name'> {
+  return {
+    title: r.title,
+    author_id: r.user_id ?? 0,
+    author_name: r.author || r.nickname || '',
+    editor_id: r.editor_id ?? 0,
+    editor_name: r.editor_name ?? '',
+  }
+}
 
 export class Queues {
   constructor(
@@ -51,13 +79,20 @@ export class Queues {
     return new Map(rows.map((r) => [Number(r.item_id), r.name]))
   }
 
-  /** One page of a queue: how many rows the queue holds, the page's rows, and who claimed each. */
-  private async pageOf<R extends { id: number }>(
+  /**
+   * One page of a queue: how many rows `base` holds, the page of them `ordered` picks and orders,
+   * and who claimed each.
+   */
+  private async pageOf<D, T extends keyof D, O, R extends { id: number }>(
     queue: ClaimQueue,
-    count: Promise<{ n: number } | undefined>,
-    page: Promise<R[]>,
+    base: SelectQueryBuilder<D, T, O>,
+    page: number,
+    ordered: (base: SelectQueryBuilder<D, T, O>) => SelectQueryBuilder<D, T, R>,
   ): Promise<{ total: number; rows: R[]; claimed: Map<number, string> }> {
-    const [counted, rows] = await Promise.all([count, page])
+    const [counted, rows] = await Promise.all([
+      this.store.first(base.select((eb) => eb.fn.countAll<number>().as('n')).$castTo<{ n: number }>()),
+      this.store.all(ordered(base).limit(ADMIN_PAGE_SIZE).offset(offset(page))),
+    ])
     const claimed = await this.claims(
       queue,
       rows.map((r) => r.id),
@@ -128,29 +163,11 @@ export class Queues {
       ? base.where('r.id', 'is not', null)
       : base.where('b.status', '=', BookStatus.UNDER_REVIEW).where('r.id', 'is', null)
     if (actor.editorId !== null) base = base.where('b.editor_id', '=', actor.editorId)
-    const { total, rows, claimed } = await this.pageOf(
-      'work',
-      this.store.first(base.select((eb) => eb.fn.countAll<number>().as('n'))),
-      this.store.all(
-        base
-          .select([
-            'b.id',
-            'b.title',
-            'b.user_id',
-            'b.author',
-            'u.nickname',
-            'b.editor_id',
-            'e.nickname as editor_name',
-            'b.updated_at',
-            'r.approved',
-            'r.reason',
-            'r.decided_at',
-          ])
-          .orderBy(decided ? 'r.decided_at' : 'b.updated_at', decided ? 'desc' : 'asc')
-          .orderBy('b.id')
-          .limit(ADMIN_PAGE_SIZE)
-          .offset(offset(page)),
-      ),
+    const { total, rows, claimed } = await this.pageOf('work', base, page, (query) =>
+      query
+        .select(['b.id', ...WORK_PEOPLE, 'b.updated_at', 'r.approved', 'r.reason', 'r.decided_at'])
+        .orderBy(decided ? 'r.decided_at' : 'b.updated_at', decided ? 'desc' : 'asc')
+        .orderBy('b.id'),
     )
     return {
       total,
@@ -158,11 +175,7 @@ export class Queues {
         id: r.id,
         kind: 'work' as const,
         book_id: r.id,
-        title: r.title,
-        author_id: r.user_id ?? 0,
-        author_name: r.author || r.nickname || '',
-        editor_id: r.editor_id ?? 0,
-        editor_name: r.editor_name ?? '',
+        ...workPeople(r),
         state:
           r.approved === null || r.approved === undefined ? 'pending' : r.approved ? 'approved' : 'rejected',
         reason: r.reason ?? '',
@@ -187,30 +200,11 @@ export class Queues {
       .where('a.kind', '=', kind === 'volume' ? 'next_volume' : 'finish')
       .where('a.status', decided ? '!=' : '=', 'pending')
     if (actor.editorId !== null) base = base.where('b.editor_id', '=', actor.editorId)
-    const { total, rows, claimed } = await this.pageOf(
-      kind,
-      this.store.first(base.select((eb) => eb.fn.countAll<number>().as('n'))),
-      this.store.all(
-        base
-          .select([
-            'a.id',
-            'a.book_id',
-            'a.status',
-            'a.reason',
-            'a.created_at',
-            'a.decided_at',
-            'b.title',
-            'b.user_id',
-            'b.author',
-            'u.nickname',
-            'b.editor_id',
-            'e.nickname as editor_name',
-          ])
-          .orderBy(decided ? 'a.decided_at' : 'a.created_at', decided ? 'desc' : 'asc')
-          .orderBy('a.id')
-          .limit(ADMIN_PAGE_SIZE)
-          .offset(offset(page)),
-      ),
+    const { total, rows, claimed } = await this.pageOf(kind, base, page, (query) =>
+      query
+        .select(['a.id', 'a.book_id', 'a.status', 'a.reason', 'a.created_at', 'a.decided_at', ...WORK_PEOPLE])
+        .orderBy(decided ? 'a.decided_at' : 'a.created_at', decided ? 'desc' : 'asc')
+        .orderBy('a.id'),
     )
     return {
       total,
@@ -218,11 +212,7 @@ export class Queues {
         id: r.id,
         kind,
         book_id: r.book_id,
-        title: r.title,
-        author_id: r.user_id ?? 0,
-        author_name: r.author || r.nickname || '',
-        editor_id: r.editor_id ?? 0,
-        editor_name: r.editor_name ?? '',
+        ...workPeople(r),
         state: r.status === 'pending' ? 'pending' : r.status === 'rejected' ? 'rejected' : 'approved',
         reason: r.reason,
         decided_at: r.decided_at,
@@ -245,16 +235,10 @@ export class Queues {
 
   async contracts(actor: Actor, decided: boolean, page: number): Promise<AdminPage<ContractQueueItem>> {
     const base = this.contractBase(actor).where('s.state', decided ? 'in' : '=', decided ? [2, 3] : [1])
-    const { total, rows, claimed } = await this.pageOf(
-      'contract',
-      this.store.first(base.select((eb) => eb.fn.countAll<number>().as('n'))),
-      this.store.all(
-        this.contractColumns(base)
-          .orderBy(decided ? 's.decided_at' : 's.signed_at', decided ? 'desc' : 'asc')
-          .orderBy('s.id')
-          .limit(ADMIN_PAGE_SIZE)
-          .offset(offset(page)),
-      ),
+    const { total, rows, claimed } = await this.pageOf('contract', base, page, (query) =>
+      this.contractColumns(query)
+        .orderBy(decided ? 's.decided_at' : 's.signed_at', decided ? 'desc' : 'asc')
+        .orderBy('s.id'),
     )
     return { total, list: rows.map((r) => this.contractItem(r, claimed)) }
   }
@@ -336,31 +320,25 @@ export class Queues {
       .leftJoin('users as u', 'u.id', 'w.user_id')
       .leftJoin('withdrawal_payouts as p', 'p.withdrawal_id', 'w.id')
     base = base.where('w.status', '=', status ?? 'pending')
-    const { total, rows, claimed } = await this.pageOf(
-      'withdrawal',
-      this.store.first(base.select((eb) => eb.fn.countAll<number>().as('n'))),
-      this.store.all(
-        base
-          .select([
-            'w.id',
-            'w.user_id',
-            'u.nickname',
-            'w.income_type',
-            'w.amount_fen',
-            'w.method',
-            'w.account_mask',
-            'w.bank',
-            'w.status',
-            'w.note',
-            'w.created_at',
-            'w.decided_at',
-            'p.reference',
-          ])
-          .orderBy('w.created_at')
-          .orderBy('w.id')
-          .limit(ADMIN_PAGE_SIZE)
-          .offset(offset(page)),
-      ),
+    const { total, rows, claimed } = await this.pageOf('withdrawal', base, page, (query) =>
+      query
+        .select([
+          'w.id',
+          'w.user_id',
+          'u.nickname',
+          'w.income_type',
+          'w.amount_fen',
+          'w.method',
+          'w.account_mask',
+          'w.bank',
+          'w.status',
+          'w.note',
+          'w.created_at',
+          'w.decided_at',
+          'p.reference',
+        ])
+        .orderBy('w.created_at')
+        .orderBy('w.id'),
     )
     return {
       total,
@@ -389,17 +367,11 @@ export class Queues {
       .leftJoin('opinion_replies as r', 'r.opinion_id', 'o.id')
       .leftJoin('users as u', 'u.id', 'o.user_id')
       .where('r.opinion_id', handled ? 'is not' : 'is', null)
-    const { total, rows, claimed } = await this.pageOf(
-      'feedback',
-      this.store.first(base.select((eb) => eb.fn.countAll<number>().as('n'))),
-      this.store.all(
-        base
-          .select(['o.id', 'o.user_id', 'u.nickname', 'o.content', 'o.created_at', 'r.reply', 'r.handled_at'])
-          .orderBy('o.created_at')
-          .orderBy('o.id')
-          .limit(ADMIN_PAGE_SIZE)
-          .offset(offset(page)),
-      ),
+    const { total, rows, claimed } = await this.pageOf('feedback', base, page, (query) =>
+      query
+        .select(['o.id', 'o.user_id', 'u.nickname', 'o.content', 'o.created_at', 'r.reply', 'r.handled_at'])
+        .orderBy('o.created_at')
+        .orderBy('o.id'),
     )
     return {
       total,
@@ -426,17 +398,11 @@ export class Queues {
       .selectFrom('deregistration_requests as d')
       .leftJoin('users as u', 'u.id', 'd.user_id')
       .where('d.status', '=', done ? DeregistrationStatus.DONE : DeregistrationStatus.WAITING)
-    const { total, rows, claimed } = await this.pageOf(
-      'deregistration',
-      this.store.first(base.select((eb) => eb.fn.countAll<number>().as('n'))),
-      this.store.all(
-        base
-          .select(['d.id', 'd.user_id', 'u.nickname', 'd.status', 'd.created_at'])
-          .orderBy('d.created_at')
-          .orderBy('d.id')
-          .limit(ADMIN_PAGE_SIZE)
-          .offset(offset(page)),
-      ),
+    const { total, rows, claimed } = await this.pageOf('deregistration', base, page, (query) =>
+      query
+        .select(['d.id', 'd.user_id', 'u.nickname', 'd.status', 'd.created_at'])
+        .orderBy('d.created_at')
+        .orderBy('d.id'),
     )
     return {
       total,
