@@ -30,7 +30,6 @@ export class Reader {
     private readonly deps: ReaderDeps,
     private readonly sales: ChapterSales,
     private readonly shortStories: ShortStories,
-    private readonly positions: Positions,
   ) {}
 
   private get store() {
@@ -131,7 +130,7 @@ export class Reader {
     return {
       ...(await replyBase(parts, visit)),
       ...(userId === null ? {} : await this.readerOwn(visit, readable, autoBuy)),
-      ...(userId !== null && wanted === 0 && readable ? await this.placeIn(userId, book.id, orderby) : {}),
+      ...(userId !== null && wanted === 0 && readable ? await this.placeIn(visit, orderby) : {}),
       content: readable ? chapter.content : excerptHtml(chapter.content),
       orderby,
       image: readable ? postPicture(chapter.image) : '',
@@ -147,15 +146,15 @@ export class Reader {
   private async readerOwn(visit: Visit, readable: boolean, autoBuy: boolean): Promise<Partial<ChapterReply>> {
     const own: Partial<ChapterReply> = { auto_buy: autoBuy ? 1 : 0 }
     if (!readable) {
-      const { money, score } = await this.deps.wallet.balance(visit.userId!)
+      const { money, score } = (await visit.state())!.balance
       own.balance = money + score
     }
     return own
   }
 
   /** Opening a book: the place kept in the chapter it opens, when the last place was in that one. */
-  private async placeIn(userId: number, bookId: number, orderby: number): Promise<Partial<ChapterReply>> {
-    const place = await this.positions.of(userId, bookId)
+  private async placeIn(visit: Visit, orderby: number): Promise<Partial<ChapterReply>> {
+    const place = (await visit.state())?.place
     return place && place.orderby === orderby ? { position: place } : {}
   }
 
@@ -195,7 +194,7 @@ export function readerParts(deps: ReaderDeps): ReaderParts {
   const shortStories = new ShortStories(deps, sales)
   const positions = new Positions(deps)
   return {
-    reader: new Reader(deps, sales, shortStories, positions),
+    reader: new Reader(deps, sales, shortStories),
     positions,
     sales,
     shortStories,
