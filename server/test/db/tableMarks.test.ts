@@ -123,7 +123,7 @@ describe('the tables a cache names', () => {
     [
       'a reader’s state of a book',
       READER_STATE_READS,
-      (s) => new ReaderStates(s).of({ userId: 1, bookId: 1, day: '2025-03-01', chapter: 1, nextChapter: 2 }),
+      (s) => new ReaderStates(s).of({ userId: 1, bookId: 1, dayStart: 0, chapter: 1, nextChapter: 2 }),
     ],
     ['a bookshelf of books', SHELF_BOOKS_READS, (s) => collectedBooks(s, 1)],
     ['a bookshelf of posts', SHELF_POSTS_READS, (s) => collectedPosts(s, 1)],

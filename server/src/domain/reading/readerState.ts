@@ -7,6 +7,7 @@ import type { Reads } from '../../db/changes'
 import { prepared } from '../../db/prepared'
 import type { Store } from '../../db/store'
 import { UntilWrite } from '../../db/untilWrite'
+import { serviceDay } from '../../serviceTime'
 
 /**
  * What a reader's state is read from. The marks follow tables, not readers: any reader's
@@ -39,9 +40,11 @@ export type ExpectedChapters = {
 export type StateKey = ExpectedChapters & {
   userId: number
   bookId: number
-  /** The service day: today's whole-book offer is asked of it. */
-  day: string
+  /** The first moment of the service day: today's whole-book offer is asked of it. */
+  dayStart: number
 }
+
+type StateParams = StateKey & { day: string }
 
 export interface ReaderState {
   liked: boolean
@@ -81,7 +84,7 @@ interface StateRow {
 }
 
 // the reader's row and what hangs on it by (reader, book), each one row at most
-const stateOf = prepared<StateKey, StateRow>((q, p) =>
+const stateOf = prepared<StateParams, StateRow>((q, p) =>
   q
     .selectFrom('users as u')
     .leftJoin('account_details as d', 'd.user_id', 'u.id')
@@ -179,7 +182,7 @@ export class ReaderStates {
       store.watch(READER_STATE_READS),
       KEPT_STATES,
       (key) => this.read(key),
-      (k) => `${k.userId}:${k.bookId}:${k.day}:${k.chapter}:${k.nextChapter}`,
+      (k) => `${k.userId}:${k.bookId}:${k.dayStart}:${k.chapter}:${k.nextChapter}`,
       'reader states',
     )
   }
@@ -193,6 +196,7 @@ export class ReaderStates {
   }
 
   private async read(key: StateKey): Promise<ReaderState> {
-    return stateFrom(await this.store.first(stateOf(this.store, key)), key)
+    const params = { ...key, day: serviceDay(key.dayStart) }
+    return stateFrom(await this.store.first(stateOf(this.store, params)), key)
   }
 }

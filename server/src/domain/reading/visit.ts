@@ -11,7 +11,7 @@ import { isAuthor } from './books'
 import { nearestNumber, type BookParts, type BookPartsCache, type ChapterNumber } from './bookParts'
 import { chapterListPrice, SHORT_STORY } from './pricing'
 import type { ExpectedChapters, ReaderState, ReaderStates } from './readerState'
-import { serviceDay } from '../../serviceTime'
+import { startOfServiceDay } from '../../serviceTime'
 
 export interface ReaderDeps {
   store: Store
@@ -96,7 +96,7 @@ export class Visit {
     const { userId, bookId, expected } = this
     if (userId === null) return null
     const { states, clock } = this.deps
-    return states.of({ userId, bookId, day: serviceDay(clock()), ...expected })
+    return states.of({ userId, bookId, dayStart: startOfServiceDay(clock()), ...expected })
   }
 }
 
