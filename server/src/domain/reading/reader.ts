@@ -46,16 +46,35 @@ export class Reader {
     return found ? await this.deps.parts.text(found.id) : undefined
   }
 
+  /** History writes under way, by reader, book and chapter: the same chapter asked for meanwhile joins one. */
+  private readonly remembering = new Map<string, Promise<void>>()
+
   private async remember(visit: Visit, orderby: number, opening: boolean): Promise<void> {
     const { userId, bookId } = visit
     if (userId === null && !opening) return
     const now = this.deps.clock()
-    const { q } = this.store
+    // every opening counts a read; a reader opening a book again leaves its history with it
+    if (opening) return this.leave(bookId, userId, orderby, now, true)
     // the same chapter read again within a minute changes nothing worth a write
-    if (!opening && userId !== null) {
-      const seen = (await visit.state())?.history
-      if (seen && seen.orderby === orderby && now - seen.updated_at < HISTORY_QUIET_MS) return
-    }
+    const seen = (await visit.state())?.history
+    if (seen && seen.orderby === orderby && now - seen.updated_at < HISTORY_QUIET_MS) return
+    // nor does it while its write is under way: requests of one moment all saw the history before it
+    const key = `${userId}:${bookId}:${orderby}`
+    const under = this.remembering.get(key)
+    if (under) return under.catch(() => undefined)
+    const write = this.leave(bookId, userId, orderby, now, false).finally(() => this.remembering.delete(key))
+    this.remembering.set(key, write)
+    return write
+  }
+
+  private async leave(
+    bookId: number,
+    userId: number | null,
+    orderby: number,
+    now: number,
+    opening: boolean,
+  ): Promise<void> {
+    const { q } = this.store
     // what reading leaves behind is not worth a wait for the disk; money never goes this way
     await this.store.write(async () => {
       if (opening) {
