@@ -66,6 +66,8 @@ export class PostgresStore implements Store {
   private readonly marks = new TableMarks(() =>
     this.listening ? `${this.unheard}` : `${this.unheard}:${Math.floor(Date.now() / UNHEARD_MS)}`,
   )
+  /** Transactions under way: while there are none, async context tracking rests (see `inContext`). */
+  private open = 0
   private listener: pg.Client | null = null
   private listening = false
   private closed = false
@@ -144,7 +146,7 @@ export class PostgresStore implements Store {
         // this transaction's commit alone does not wait for the log to reach the disk
         if (options.durable === false) await client.query('SET LOCAL synchronous_commit TO OFF')
         const pending = new PendingChanges()
-        const result = await this.transaction.run({ client, pending }, fn)
+        const result = await this.inContext({ client, pending }, fn)
         const written = [...pending.changes]
         // delivered to the listeners only if the commit succeeds
         await client.query(written.length > 0 ? `${notice(written)}; COMMIT` : 'COMMIT')
@@ -160,6 +162,23 @@ export class PostgresStore implements Store {
       this.retries++
       // spread the next attempts of conflicting transactions apart
       await sleep(Math.random() * Math.min(100, 2 ** attempt))
+    }
+  }
+
+  /**
+   * Runs a transaction's body with its connection at hand. Tracking async context slows
+   * every promise of the process while it is on, so it is turned off whenever no
+   * transaction of this store is under way, and on again by the next.
+   */
+  private async inContext<T>(
+    context: { client: pg.PoolClient; pending: PendingChanges },
+    fn: () => Promise<T>,
+  ) {
+    this.open++
+    try {
+      return await this.transaction.run(context, fn)
+    } finally {
+      if (--this.open === 0) this.transaction.disable()
     }
   }
 

@@ -7,6 +7,7 @@ import { SESSION_READS, sessionOptions, Sessions } from '../../src/domain/accoun
 import { gatherHome } from '../../src/domain/discovery/home'
 import { searchPage } from '../../src/domain/discovery/search'
 import { BOOK_PARTS_READS, BookPartsCache, CHAPTER_TEXT_READS } from '../../src/domain/reading/bookParts'
+import { READER_STATE_READS, ReaderStates } from '../../src/domain/reading/readerState'
 import { seed } from '../../src/demo/seed/index'
 import { collectedBooks, collectedPosts, history } from '../../src/domain/reading/shelf'
 import {
@@ -193,6 +194,11 @@ describe('the tables a cache names', () => {
       (s) => Promise.all([1, 2, 3].map((id) => new BookPartsCache(s).get(id))),
     ],
     ['a chapter text', CHAPTER_TEXT_READS, (s) => new BookPartsCache(s).text(1)],
+    [
+      'a reader’s state of a book',
+      READER_STATE_READS,
+      (s) => new ReaderStates(s).of({ userId: 1, bookId: 1, dayStart: 0, chapter: 1, nextChapter: 2 }),
+    ],
     ['a bookshelf of books', SHELF_BOOKS_READS, (s) => collectedBooks(s, 1)],
     ['a bookshelf of posts', SHELF_POSTS_READS, (s) => collectedPosts(s, 1)],
     ['a history', HISTORY_READS, (s) => history(s, 1)],

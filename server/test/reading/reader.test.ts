@@ -80,6 +80,35 @@ describe('opening a book', () => {
   })
 })
 
+describe('the history a reading leaves', () => {
+  it('is written once for a chapter read again within a minute, however many ask at once', async () => {
+    const t = await buildTestApp()
+    const reader = await t.login()
+    const id = await addBook(t)
+    const { store } = t.services
+    const write = store.write.bind(store)
+    let writes = 0
+    store.write = <T>(...args: Parameters<typeof write<T>>) => {
+      writes++
+      return write<T>(...args)
+    }
+    const readAll = (n: number) => Promise.all(Array.from({ length: n }, () => content(t, reader, id, 1)))
+    await content(t, reader, id, 1)
+    await readAll(5)
+    expect(writes).toBe(1)
+    // past the minute: the many requests of that moment leave one write between them
+    t.clock.advance(61_000)
+    await readAll(20)
+    expect(writes).toBe(2)
+    expect(
+      await t.row('SELECT orderby, updated_at FROM read_history WHERE user_id = ?', reader.userId),
+    ).toEqual({
+      orderby: 1,
+      updated_at: t.clock(),
+    })
+  })
+})
+
 describe('priced chapters', () => {
   it('shows only an opening excerpt to a reader who is not logged in', async () => {
     const t = await buildTestApp()

@@ -14,6 +14,7 @@ import { Orders } from '../../domain/wallet/orders'
 import { BookPartsCache } from '../../domain/reading/bookParts'
 import { CHASE, Chases } from '../../domain/reading/chases'
 import { readerParts } from '../../domain/reading/reader'
+import { ReaderStates } from '../../domain/reading/readerState'
 import { Wallet } from '../../domain/wallet/ledger'
 import { checkDigitOf, maskIdcard } from '../../domain/signing/identity'
 import { Sealer } from '../../lib/seal'
@@ -112,6 +113,7 @@ export async function seedIncome(ctx: SeedContext & IncomeSeedOptions): Promise<
   const { reader, sales } = readerParts({
     store,
     parts: new BookPartsCache(store),
+    states: new ReaderStates(store),
     clock,
     wallet,
     income: ledger,

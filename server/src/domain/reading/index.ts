@@ -19,6 +19,7 @@ import { CHASE, Chases, myChases, patrons } from './chases'
 import { toggle, type ToggleName } from '../social/marks'
 import { BookPartsCache } from './bookParts'
 import { readerParts, type ReaderParts } from './reader'
+import { ReaderStates } from './readerState'
 import { BookTalk } from './talk'
 import { Wallet } from '../wallet/ledger'
 import { collectedBooks, collectedPosts, deleteHistory, history } from './shelf'
@@ -69,6 +70,7 @@ export function createReadingServices(
     ...readerParts({
       store,
       parts: new BookPartsCache(store),
+      states: new ReaderStates(store),
       clock,
       wallet,
       income,

@@ -30,7 +30,6 @@ export class Reader {
     private readonly deps: ReaderDeps,
     private readonly sales: ChapterSales,
     private readonly shortStories: ShortStories,
-    private readonly positions: Positions,
   ) {}
 
   private get store() {
@@ -47,16 +46,35 @@ export class Reader {
     return found ? await this.deps.parts.text(found.id) : undefined
   }
 
+  /** History writes under way, by reader, book and chapter: the same chapter asked for meanwhile joins one. */
+  private readonly remembering = new Map<string, Promise<void>>()
+
   private async remember(visit: Visit, orderby: number, opening: boolean): Promise<void> {
     const { userId, bookId } = visit
     if (userId === null && !opening) return
     const now = this.deps.clock()
-    const { q } = this.store
+    // every opening counts a read; a reader opening a book again leaves its history with it
+    if (opening) return this.leave(bookId, userId, orderby, now, true)
     // the same chapter read again within a minute changes nothing worth a write
-    if (!opening && userId !== null) {
-      const seen = (await visit.state())?.history
-      if (seen && seen.orderby === orderby && now - seen.updated_at < HISTORY_QUIET_MS) return
-    }
+    const seen = (await visit.state())?.history
+    if (seen && seen.orderby === orderby && now - seen.updated_at < HISTORY_QUIET_MS) return
+    // nor does it while its write is under way: requests of one moment all saw the history before it
+    const key = `${userId}:${bookId}:${orderby}`
+    const under = this.remembering.get(key)
+    if (under) return under.catch(() => undefined)
+    const write = this.leave(bookId, userId, orderby, now, false).finally(() => this.remembering.delete(key))
+    this.remembering.set(key, write)
+    return write
+  }
+
+  private async leave(
+    bookId: number,
+    userId: number | null,
+    orderby: number,
+    now: number,
+    opening: boolean,
+  ): Promise<void> {
+    const { q } = this.store
     // what reading leaves behind is not worth a wait for the disk; money never goes this way
     await this.store.write(async () => {
       if (opening) {
@@ -131,7 +149,7 @@ export class Reader {
     return {
       ...(await replyBase(parts, visit)),
       ...(userId === null ? {} : await this.readerOwn(visit, readable, autoBuy)),
-      ...(userId !== null && wanted === 0 && readable ? await this.placeIn(userId, book.id, orderby) : {}),
+      ...(userId !== null && wanted === 0 && readable ? await this.placeIn(visit, orderby) : {}),
       content: readable ? chapter.content : excerptHtml(chapter.content),
       orderby,
       image: readable ? postPicture(chapter.image) : '',
@@ -147,15 +165,15 @@ export class Reader {
   private async readerOwn(visit: Visit, readable: boolean, autoBuy: boolean): Promise<Partial<ChapterReply>> {
     const own: Partial<ChapterReply> = { auto_buy: autoBuy ? 1 : 0 }
     if (!readable) {
-      const { money, score } = await this.deps.wallet.balance(visit.userId!)
+      const { money, score } = (await visit.state())!.balance
       own.balance = money + score
     }
     return own
   }
 
   /** Opening a book: the place kept in the chapter it opens, when the last place was in that one. */
-  private async placeIn(userId: number, bookId: number, orderby: number): Promise<Partial<ChapterReply>> {
-    const place = await this.positions.of(userId, bookId)
+  private async placeIn(visit: Visit, orderby: number): Promise<Partial<ChapterReply>> {
+    const place = (await visit.state())?.place
     return place && place.orderby === orderby ? { position: place } : {}
   }
 
@@ -195,7 +213,7 @@ export function readerParts(deps: ReaderDeps): ReaderParts {
   const shortStories = new ShortStories(deps, sales)
   const positions = new Positions(deps)
   return {
-    reader: new Reader(deps, sales, shortStories, positions),
+    reader: new Reader(deps, sales, shortStories),
     positions,
     sales,
     shortStories,

@@ -10,12 +10,15 @@ import { runningMembership } from '../accounts/accounts'
 import { isAuthor } from './books'
 import { nearestNumber, type BookParts, type BookPartsCache, type ChapterNumber } from './bookParts'
 import { chapterListPrice, SHORT_STORY } from './pricing'
-import { serviceDay } from '../../serviceTime'
+import type { ExpectedChapters, ReaderState, ReaderStates } from './readerState'
+import { startOfServiceDay } from '../../serviceTime'
 
 export interface ReaderDeps {
   store: Store
   /** What every reader of a book is given alike, kept until the next write. */
   parts: BookPartsCache
+  /** What each reader has of a book, kept until the next write of what it is read from. */
+  states: ReaderStates
   clock: () => number
   wallet: Wallet
   /** Every sale earns its writer an income row in the same transaction. */
@@ -26,7 +29,7 @@ export interface ReaderDeps {
   memberDiscount(): Promise<number>
 }
 
-// the reader's own state, asked on every chapter: built and compiled once
+// a purchase the state was not read with (a chapter the request was not expected to ask about)
 const purchaseOf = prepared<{ userId: number; chapterId: number }, { id: number }>((q, p) =>
   q
     .selectFrom('chapter_purchases')
@@ -35,104 +38,13 @@ const purchaseOf = prepared<{ userId: number; chapterId: number }, { id: number 
     .where('chapter_id', '=', p.chapterId),
 )
 
-const visitStateOf = prepared<
-  { userId: number; bookId: number; day: string; chapter: number; nextChapter: number },
-  {
-    liked: number | boolean
-    collected: number | boolean
-    subscribed: number | boolean
-    offered: number | boolean
-    last_orderby: number | null
-    last_at: number | null
-    member_until: number | null
-    bought_chapter: number | boolean
-    bought_next: number | boolean
-    auto_buy: number | null
-  }
->((q, p) =>
-  q.selectNoFrom((eb) => {
-    const bought = (chapterId: number) =>
-      eb.exists(
-        eb
-          .selectFrom('chapter_purchases')
-          .select('id')
-          .where('user_id', '=', p.userId)
-          .where('chapter_id', '=', chapterId),
-      )
-    const marked = (table: 'book_likes' | 'book_collects' | 'book_subscriptions') =>
-      eb.exists(
-        eb
-          .selectFrom(table)
-          .select('book_id')
-          .where('user_id', '=', p.userId)
-          .where('book_id', '=', p.bookId),
-      )
-    const lastRead = (column: 'orderby' | 'updated_at') =>
-      eb
-        .selectFrom('read_history')
-        .select(column)
-        .where('user_id', '=', p.userId)
-        .where('book_id', '=', p.bookId)
-    return [
-      eb
-        .selectFrom('account_details')
-        .select('member_until')
-        .where('user_id', '=', p.userId)
-        .as('member_until'),
-      bought(p.chapter).as('bought_chapter'),
-      bought(p.nextChapter).as('bought_next'),
-      marked('book_likes').as('liked'),
-      marked('book_collects').as('collected'),
-      marked('book_subscriptions').as('subscribed'),
-      eb
-        .exists(
-          eb
-            .selectFrom('whole_book_offers')
-            .select('day')
-            .where('user_id', '=', p.userId)
-            .where('book_id', '=', p.bookId)
-            .where('day', '=', p.day),
-        )
-        .as('offered'),
-      lastRead('orderby').as('last_orderby'),
-      lastRead('updated_at').as('last_at'),
-      eb
-        .selectFrom('reading_choices')
-        .select('auto_buy')
-        .where('user_id', '=', p.userId)
-        .where('book_id', '=', p.bookId)
-        .as('auto_buy'),
-    ]
-  }),
-)
-
-interface VisitState {
-  liked: boolean
-  collected: boolean
-  subscribed: boolean
-  /** Today's whole-book offer was made already. */
-  offered: boolean
-  history: { orderby: number; updated_at: number } | null
-  memberUntil: number | null
-  /** Purchases of the chapters the visit was expected to ask about. */
-  bought: Map<number, boolean>
-  /** Priced chapters the coins cover are bought as they open (the reader may turn it off per book). */
-  autoBuy: boolean
-}
-
-/** The chapters a request is expected to ask about, read with the rest of its state; 0 where none. */
-interface ExpectedChapters {
-  chapter: number
-  nextChapter: number
-}
-
 /**
  * One chapter request's view of its reader: what it asks about them outside a
- * write is asked once, the marks, subscription, offer and history in one query.
+ * write is asked once, of the reader's kept state of the book (readerState.ts).
  * A payment decides on a visit of its own, opened inside its transaction.
  */
 export class Visit {
-  private stateOnce: Promise<VisitState | null> | undefined
+  private stateOnce: Promise<ReaderState | null> | undefined
   private memberOnce: Promise<boolean> | undefined
   private readonly purchases = new Map<number, Promise<boolean>>()
 
@@ -143,7 +55,7 @@ export class Visit {
     private readonly expected: ExpectedChapters = { chapter: 0, nextChapter: 0 },
   ) {}
 
-  state(): Promise<VisitState | null> {
+  state(): Promise<ReaderState | null> {
     return (this.stateOnce ??= this.loadState())
   }
 
@@ -180,29 +92,11 @@ export class Visit {
     return known
   }
 
-  private async loadState(): Promise<VisitState | null> {
+  private async loadState(): Promise<ReaderState | null> {
     const { userId, bookId, expected } = this
     if (userId === null) return null
-    const { store, clock } = this.deps
-    const row = await store.first(
-      visitStateOf(store, { userId, bookId, day: serviceDay(clock()), ...expected }),
-    )
-    const bought = new Map<number, boolean>()
-    if (expected.chapter > 0) bought.set(expected.chapter, !!row?.bought_chapter)
-    if (expected.nextChapter > 0) bought.set(expected.nextChapter, !!row?.bought_next)
-    return {
-      memberUntil: row?.member_until ?? null,
-      bought,
-      liked: !!row?.liked,
-      collected: !!row?.collected,
-      subscribed: !!row?.subscribed,
-      offered: !!row?.offered,
-      autoBuy: row?.auto_buy !== 0,
-      history:
-        row?.last_orderby != null && row.last_at != null
-          ? { orderby: row.last_orderby, updated_at: row.last_at }
-          : null,
-    }
+    const { states, clock } = this.deps
+    return states.of({ userId, bookId, dayStart: startOfServiceDay(clock()), ...expected })
   }
 }
 
