@@ -14,7 +14,7 @@ export type TableName = keyof DB & string
 export interface TableChange {
   table: string
   columns: readonly string[] | null
-  /** The `user_id` of every row it changed, where the statement says (absent: anyone's rows). */
+  /** Whose rows it changed (`ownerColumn`), where the statement says (absent: anyone's rows). */
   users?: readonly number[]
 }
 
@@ -30,7 +30,7 @@ export interface Reads {
   ignoring?: readonly `${TableName}.${string}`[]
 }
 
-/** What a cache kept per reader reads: `ownRows` are tables it reads only at the reader's rows (`user_id`). */
+/** What a cache kept per reader reads: `ownRows` are tables it reads only at the reader's rows (`ownerColumn`). */
 export interface ReaderReads extends Reads {
   ownRows: readonly TableName[]
 }
@@ -64,11 +64,14 @@ function columnOf(node: OperationNode): string | null {
   return named.kind === 'ColumnNode' ? (named.column?.name ?? null) : null
 }
 
-const USER = 'user_id'
+/** The column that says whose a row is: `user_id`, and in `users` itself its `id`. */
+export function ownerColumn(table: string): string {
+  return table === 'users' ? 'id' : 'user_id'
+}
 
-function isUserColumn(node: OperationNode): boolean {
+function isColumn(node: OperationNode, name: string): boolean {
   if (node.kind === 'ReferenceNode') node = (node as unknown as { column: OperationNode }).column
-  return node.kind === 'ColumnNode' && columnOf(node) === USER
+  return node.kind === 'ColumnNode' && columnOf(node) === name
 }
 
 /** A literal user id (a bare value of a list, or a value node), or null. */
@@ -84,7 +87,7 @@ function userValues(list: readonly unknown[]): number[] | undefined {
 }
 
 /** The users a condition holds rows to (`user_id = ?` or `user_id IN (…)`, alone or in an AND); else none known. */
-function usersOfCondition(node: OperationNode | undefined): number[] | undefined {
+function usersOfCondition(node: OperationNode | undefined, owner: string): number[] | undefined {
   if (!node) return undefined
   const parts = node as unknown as {
     where?: OperationNode
@@ -97,14 +100,14 @@ function usersOfCondition(node: OperationNode | undefined): number[] | undefined
   }
   switch (node.kind) {
     case 'WhereNode':
-      return usersOfCondition(parts.where)
+      return usersOfCondition(parts.where, owner)
     case 'ParensNode':
-      return usersOfCondition(parts.node)
+      return usersOfCondition(parts.node, owner)
     case 'AndNode':
-      return usersOfCondition(parts.left) ?? usersOfCondition(parts.right)
+      return usersOfCondition(parts.left, owner) ?? usersOfCondition(parts.right, owner)
     case 'BinaryOperationNode': {
       const { leftOperand, operator, rightOperand } = parts
-      if (!leftOperand || !rightOperand || !isUserColumn(leftOperand)) return undefined
+      if (!leftOperand || !rightOperand || !isColumn(leftOperand, owner)) return undefined
       if (operator?.operator === '=') return userValues([rightOperand])
       if (operator?.operator === 'in' && rightOperand.values) return userValues(rightOperand.values)
       return undefined
@@ -115,27 +118,29 @@ function usersOfCondition(node: OperationNode | undefined): number[] | undefined
 }
 
 /** The users of an insert's rows: each row's `user_id` value, when every row gives it as a literal. */
-function usersOfInsert(node: InsertQueryNode): number[] | undefined {
+function usersOfInsert(node: InsertQueryNode, owner: string): number[] | undefined {
   // a replaced row, or a conflict updating a row found by other columns, may be another user's
   if (node.replace || node.orAction) return undefined
   const conflict = node.onConflict
-  if (conflict?.updates && !conflict.columns?.some((c) => columnOf(c) === USER)) return undefined
-  const at = node.columns?.findIndex((c) => columnOf(c) === USER) ?? -1
+  if (conflict?.updates && !conflict.columns?.some((c) => columnOf(c) === owner)) return undefined
+  const at = node.columns?.findIndex((c) => columnOf(c) === owner) ?? -1
+  // a row whose id the insert makes: a new user, whose rows nobody has kept
+  if (at < 0 && owner === 'id' && !conflict) return []
   const values = node.values as
     (OperationNode & { values?: readonly (OperationNode & { values: readonly unknown[] })[] }) | undefined
   if (at < 0 || values?.kind !== 'ValuesNode' || !values.values) return undefined
   return userValues(values.values.map((row) => row.values[at]))
 }
 
-function usersOfUpdate(node: UpdateQueryNode): number[] | undefined {
+function usersOfUpdate(node: UpdateQueryNode, owner: string): number[] | undefined {
   if (node.from || node.joins) return undefined
-  if (node.updates?.some((u) => columnOf(u.column) === USER)) return undefined
-  return usersOfCondition(node.where)
+  if (node.updates?.some((u) => columnOf(u.column) === owner)) return undefined
+  return usersOfCondition(node.where, owner)
 }
 
-function usersOfDelete(node: DeleteQueryNode): number[] | undefined {
+function usersOfDelete(node: DeleteQueryNode, owner: string): number[] | undefined {
   if (node.using || node.joins) return undefined
-  return usersOfCondition(node.where)
+  return usersOfCondition(node.where, owner)
 }
 
 /** A change, with its users where they are known. */
@@ -153,20 +158,23 @@ export function changesOf(compiled: Pick<CompiledQuery, 'query' | 'sql'>): Table
       return node.with ? [ANY_CHANGE] : []
     case 'InsertQueryNode': {
       const insert = node as unknown as InsertQueryNode
-      return [change(tableOf(insert.into), null, usersOfInsert(insert))]
+      const table = tableOf(insert.into)
+      return [change(table, null, usersOfInsert(insert, ownerColumn(table)))]
     }
     case 'DeleteQueryNode': {
       const removal = node as unknown as DeleteQueryNode
       const froms = removal.from.froms
-      const users = froms.length === 1 ? usersOfDelete(removal) : undefined
-      return froms.map((from) => change(tableOf(from), null, users))
+      if (froms.length !== 1) return froms.map((from) => change(tableOf(from), null, undefined))
+      const table = tableOf(froms[0])
+      return [change(table, null, usersOfDelete(removal, ownerColumn(table)))]
     }
     case 'UpdateQueryNode': {
       if (node.with || !node.table) return [ANY_CHANGE]
       const update = node as unknown as UpdateQueryNode
       const columns = (update.updates ?? []).map((u) => columnOf(u.column))
       const known = columns.every((c): c is string => c !== null)
-      return [change(tableOf(update.table), known ? columns : null, usersOfUpdate(update))]
+      const table = tableOf(update.table)
+      return [change(table, known ? columns : null, usersOfUpdate(update, ownerColumn(table)))]
     }
     default:
       return rawChanges(compiled.sql)
@@ -293,7 +301,7 @@ const TEXT_WITH_USERS = 4000
 
 /**
  * Changes as one line of text (a notification to other instances, and back to this one), and back:
- * `table.column.column@user@user`, comma-separated.
+ * `table.column.column@user@user` (`table@`: nobody's rows), comma-separated.
  */
 export function changesText(changes: Iterable<TableChange>): string {
   const list = [...changes]
@@ -301,7 +309,8 @@ export function changesText(changes: Iterable<TableChange>): string {
     list
       .map((c) => {
         const part = c.columns ? `${c.table}.${c.columns.join('.')}` : c.table
-        return withUsers && c.users ? [part, ...c.users].join('@') : part
+        // `table@`: nobody's rows (a new user's)
+        return withUsers && c.users ? `${part}@${c.users.join('@')}` : part
       })
       .join(',')
   const full = text(true)
@@ -313,7 +322,12 @@ export function changesFromText(text: string): TableChange[] {
   return text.split(',').map((part) => {
     const [tableColumns, ...users] = part.split('@')
     const [table, ...columns] = tableColumns!.split('.')
+    const nobody = users.length === 1 && users[0] === ''
     const told = users.length > 0 && users.every((u) => /^\d+$/.test(u))
-    return change(table!, columns.length > 0 ? columns : null, told ? users.map(Number) : undefined)
+    return change(
+      table!,
+      columns.length > 0 ? columns : null,
+      nobody ? [] : told ? users.map(Number) : undefined,
+    )
   })
 }

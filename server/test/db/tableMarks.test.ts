@@ -113,6 +113,17 @@ describe('what a statement changes', () => {
       [{ table: 'read_history', columns: ['orderby'], users: [6] }],
     ],
     [
+      'a new user: a row nobody has kept',
+      (s) =>
+        s.q.insertInto('users').values({ mobile: '13900000000', nickname: 'x', avatar: '', created_at: 0 }),
+      [{ table: 'users', columns: null, users: [] }],
+    ],
+    [
+      'an update of a user’s own row, told by its id',
+      (s) => s.q.updateTable('users').set({ money: 5 }).where('id', '=', 8),
+      [{ table: 'users', columns: ['money'], users: [8] }],
+    ],
+    [
       'an update that gives rows to another reader',
       (s) => s.q.updateTable('read_history').set({ user_id: 7 }).where('user_id', '=', 6),
       [{ table: 'read_history', columns: ['user_id'] }],
@@ -125,8 +136,9 @@ describe('what a statement changes', () => {
     const changes = [
       { table: 'read_history', columns: null, users: [3, 4] },
       { table: 'books', columns: ['read_num'] },
+      { table: 'users', columns: null, users: [] },
     ]
-    expect(changesText(changes)).toBe('read_history@3@4,books.read_num')
+    expect(changesText(changes)).toBe('read_history@3@4,books.read_num,users@')
     expect(changesFromText(changesText(changes))).toEqual(changes)
     const many = [{ table: 'read_history', columns: null, users: Array.from({ length: 2000 }, (_, i) => i) }]
     expect(changesFromText(changesText(many))).toEqual([{ table: 'read_history', columns: null }])

@@ -150,6 +150,19 @@ describe('a reader’s kept state of a book', () => {
     expect((await content(s.t, s.reader, s.id, orderby)).data).toMatchObject(after)
   })
 
+  it('is kept through another reader’s purchase, reading and recharge', async () => {
+    const s = await scene()
+    await giveCoins(s.t, s.reader.userId, 100)
+    const before = await kept(s, 3)
+    const other = await s.t.login()
+    await giveCoins(s.t, other.userId, 100)
+    await settle(s.t, (await recharge(s.t, other, 600, 6)).data)
+    for (const orderby of [3, 4]) await content(s.t, other, s.id, orderby)
+    const hit = hits()
+    expect((await content(s.t, s.reader, s.id, 3)).data).toEqual(before)
+    expect(hits()).toBe(hit + 1)
+  })
+
   it('follows a purchase made through another instance', async () => {
     const database = await testDatabase({ shared: true })
     const [a, b] = [await buildTestApp({ database }), await buildTestApp({ database })]

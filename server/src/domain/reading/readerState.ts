@@ -1,32 +1,31 @@
 // What a reader has of one book — marks, subscription, the day's offer, history and
 // place, the auto-buy choice, purchases of the chapters a request is about, and the
 // membership and coins behind prices — read in one query, and kept until any instance
-// writes a table it is read from, so a reader reading on asks the database nothing.
+// writes the reader's rows of a table it is read from (or a write whose rows cannot be
+// told), so a reader reading on asks the database nothing.
 import type { ReadingPlace } from '@vantorel/contract'
-import type { Reads } from '../../db/changes'
+import type { ReaderMarks, ReaderReads } from '../../db/changes'
 import { prepared } from '../../db/prepared'
 import type { Store } from '../../db/store'
 import { UntilWrite } from '../../db/untilWrite'
 import { serviceDay } from '../../serviceTime'
 
-/**
- * What a reader's state is read from. The marks follow tables, not readers: any reader's
- * purchase, reading or choice reads every reader's state again on the next request.
- */
-export const READER_STATE_READS: Reads = {
-  tables: [
-    'users',
-    'account_details',
-    'chapter_purchases',
-    'book_likes',
-    'book_collects',
-    'book_subscriptions',
-    'whole_book_offers',
-    'read_history',
-    'reading_positions',
-    'reading_choices',
-  ],
-}
+/** What a reader's state is read from. */
+const READER_TABLES = [
+  'users',
+  'account_details',
+  'chapter_purchases',
+  'book_likes',
+  'book_collects',
+  'book_subscriptions',
+  'whole_book_offers',
+  'read_history',
+  'reading_positions',
+  'reading_choices',
+] as const
+
+/** Every table is read at the reader's own rows only: another reader's purchase or reading keeps this one's. */
+export const READER_STATE_READS: ReaderReads = { tables: READER_TABLES, ownRows: READER_TABLES }
 
 /** States kept at once (each a few hundred bytes); the least recently asked for goes first. */
 const KEPT_STATES = 2000
@@ -174,12 +173,15 @@ function stateFrom(row: StateRow | undefined, key: StateKey): ReaderState {
   }
 }
 
+/** A state's mark: its reader's. */
+const perReader = (marks: ReaderMarks) => ({ changeMark: (key: StateKey) => marks.changeMark(key.userId) })
+
 export class ReaderStates {
   private readonly kept: UntilWrite<StateKey, ReaderState>
 
   constructor(private readonly store: Store) {
     this.kept = new UntilWrite(
-      store.watch(READER_STATE_READS),
+      perReader(store.watchReaders(READER_STATE_READS)),
       KEPT_STATES,
       (key) => this.read(key),
       (k) => `${k.userId}:${k.bookId}:${k.dayStart}:${k.chapter}:${k.nextChapter}`,
