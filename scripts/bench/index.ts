@@ -26,7 +26,7 @@ import { rssMb } from './memory'
 import { precacheOf } from './precache'
 import { asBrowser, BURST, PRESSURE, pressure, type PressureResult } from './pressure'
 import { chapterRender } from './reader'
-import { DEMO_MOBILE, history, longStory, readerOpensChapter, shelf } from './reading-cases'
+import { DEMO_MOBILE, history, longStory, OTHER_MOBILE, readerOpensChapter, shelf } from './reading-cases'
 import { replyBytes, type ReplyBytes } from './reply-bytes'
 import { searchTimes, type SearchTimes } from './search-scale'
 import { serviceCases } from './service-cases'
@@ -182,14 +182,17 @@ async function engineFigures(
     )
   }
 
-  step(`home, search, shelf and history while readers open ${CHAPTER_OPENS_PER_SECOND} chapters a second`)
-  const opening = await readerOpensChapter(origin)
+  step(
+    `home, search, shelf, history and a bought chapter while another reader opens ${CHAPTER_OPENS_PER_SECOND} chapters a second`,
+  )
+  // another reader's openings: what the demo reader's own pages and chapter are kept through
+  const opening = await readerOpensChapter(origin, OTHER_MOBILE)
   const reads: Record<string, LoadCase> = {
     'indexInit (cached)': asBrowser(await serviceCases['indexInit (cached)']!(origin)),
     likeSearch: asBrowser(await serviceCases.likeSearch!(origin)),
-    // the reader's own pages, kept until a table they read is written: the openings write two of them
     [`shelf (${GROWN_ACCOUNT})`]: asBrowser(await shelf(origin)),
     [`history (${GROWN_ACCOUNT})`]: asBrowser(await history(origin)),
+    getBookContentBought: asBrowser(await serviceCases.getBookContentBought!(origin)),
   }
   const writes: Record<string, UnderWrites> = {}
   for (const [name, read] of Object.entries(reads)) writes[name] = await underWrites(read, opening)

@@ -72,32 +72,36 @@ export interface ReaderSession {
 
 const sessions = new Map<string, Promise<ReaderSession>>()
 
-/** The demo reader, logged in by SMS code once per service. */
-export function readerSession(origin: string): Promise<ReaderSession> {
-  let session = sessions.get(origin)
+/** A second reader, signed up by their first SMS login: the one whose reading writes while others read. */
+export const OTHER_MOBILE = '13800138009'
+
+/** A reader (the demo reader unless said) logged in by SMS code once per service. */
+export function readerSession(origin: string, mobile = DEMO_MOBILE): Promise<ReaderSession> {
+  const key = `${origin} ${mobile}`
+  let session = sessions.get(key)
   if (!session) {
-    session = logIn(origin)
-    sessions.set(origin, session)
+    session = logIn(origin, mobile)
+    sessions.set(key, session)
   }
   return session
 }
 
-async function logIn(origin: string): Promise<ReaderSession> {
-  const sid = 'bench-reader'
-  await post(origin, operations.sendSms.path, { mobile: DEMO_MOBILE, event: 'mobilelogin' }, { sid })
+async function logIn(origin: string, mobile: string): Promise<ReaderSession> {
+  const sid = `bench-${mobile}`
+  await post(origin, operations.sendSms.path, { mobile, event: 'mobilelogin' }, { sid })
   const outbox = (await (await fetch(origin + servicePaths.smsOutbox)).json()) as Reply<
     { mobile: string; code: string }[]
   >
-  const captcha = outbox.data.find((m) => m.mobile === DEMO_MOBILE)?.code
+  const captcha = outbox.data.find((m) => m.mobile === mobile)?.code
   const login = await post<{ token: string }>(
     origin,
     operations.mobileLogin.path,
-    { mobile: DEMO_MOBILE, captcha, password: '' },
+    { mobile, captcha, password: '' },
     { sid },
   )
-  if (login.reply.code !== 1) throw new Error(`the demo reader could not log in: ${login.reply.msg}`)
+  if (login.reply.code !== 1) throw new Error(`reader ${mobile} could not log in: ${login.reply.msg}`)
   return {
-    userMobile: DEMO_MOBILE,
+    userMobile: mobile,
     headers: { token: login.reply.data.token, sid },
     antiForgery: login.headers.get('__token__') ?? '',
   }
@@ -128,12 +132,12 @@ export async function boughtChapter(origin: string): Promise<LoadCase> {
 }
 
 /**
- * The demo reader opening a book at the chapter read last (`orderby` 0): a read count and a history
- * row written each time. Asking for a chapter by number would write nothing when it was read within
+ * A reader opening a book at the chapter read last (`orderby` 0): a read count and a history row
+ * written each time. Asking for a chapter by number would write nothing when it was read within
  * the minute before.
  */
-export async function readerOpensChapter(origin: string): Promise<LoadCase> {
-  const { headers, antiForgery } = await readerSession(origin)
+export async function readerOpensChapter(origin: string, mobile: string): Promise<LoadCase> {
+  const { headers, antiForgery } = await readerSession(origin, mobile)
   return {
     method: 'POST',
     url: origin + operations.getBookContent.path,

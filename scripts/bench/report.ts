@@ -197,7 +197,7 @@ function engineSections(name: string, f: EngineFigures): string[] {
     '',
     operationsTable(f.operations),
     '',
-    `While readers open ${settings.chapterOpensPerSecond} chapters a second (each writes a read count and a history row):`,
+    `While another reader opens ${settings.chapterOpensPerSecond} chapters a second (each writes a read count and a history row); the shelf, history and bought chapter are the demo reader's:`,
     '',
     underWritesTable(f.underWrites),
     '',
