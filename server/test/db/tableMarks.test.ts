@@ -22,6 +22,7 @@ import {
   SHELF_BOOKS_READS,
   SHELF_POSTS_READS,
 } from '../../src/operations/replies'
+import { cacheCounts } from '../../src/lib/metrics'
 import { encoded } from '../../src/plugins/envelope'
 import { openTestStore, testDatabase, testStore } from '../engine'
 import { buildTestApp, callOp, tempDir, type TestApp } from '../helpers'
@@ -274,6 +275,21 @@ describe('caches under writes', () => {
     expect(await t.row('SELECT read_num FROM books WHERE id = ?', id)).toEqual({ read_num: 1 })
     const after = await kept()
     after.forEach((reply, i) => expect(reply).toBe(before[i]))
+  })
+
+  it('keep a book’s parts through coins moving: a purchase or a recharge is no book’s', async () => {
+    const t = await buildTestApp()
+    const reader = await t.login()
+    const id = await addBook(t, {}, 5)
+    await giveCoins(t, reader.userId, 100)
+    await content(t, reader, id, 1)
+    const books = () => cacheCounts('books')
+    const before = { ...books() }
+    expect((await content(t, reader, id, 4)).data.pay).toBe(1)
+    await giveCoins(t, reader.userId, 5)
+    await content(t, reader, id, 1)
+    // neither the purchase nor the coins gathered the book's parts again
+    expect(books().misses).toBe(before.misses)
   })
 
   it('are gathered again for a write of what they show', async () => {

@@ -46,6 +46,8 @@ const KEPT_TEXTS = 500
 /** What a book's parts are read from: its read count too, which the reader shows. */
 export const BOOK_PARTS_READS: Reads = {
   tables: ['books', 'chapters', 'theaters', 'users', 'chase_payments'],
+  // the author's name and picture are read from users, never a balance: coins moving keep every book's parts
+  ignoring: ['users.money', 'users.score'],
 }
 export const CHAPTER_TEXT_READS: Reads = { tables: ['chapters'] }
 
