@@ -4,6 +4,7 @@
 // write hold against every other instance as they do on SQLite; money and
 // counts run READ COMMITTED behind the rows they hold, so they only wait.
 import { AsyncLocalStorage } from 'node:async_hooks'
+import { randomBytes } from 'node:crypto'
 import { setTimeout as sleep } from 'node:timers/promises'
 import { Kysely, PostgresDialect, type Compilable, type CompiledQuery, type InsertQueryBuilder } from 'kysely'
 import pg from 'pg'
@@ -60,6 +61,8 @@ export class PostgresStore implements Store {
   readonly engine = 'postgres'
   readonly q: Kysely<DB>
   readonly pool: pg.Pool
+  /** Tells this instance's notifications from others'. */
+  private readonly instance = randomBytes(6).toString('hex')
   private readonly transaction = new AsyncLocalStorage<{ client: pg.PoolClient; pending: PendingChanges }>()
   /** Moves while nobody listens (or with the listener's return): every mark moves with it. */
   private unheard = 0
@@ -149,7 +152,7 @@ export class PostgresStore implements Store {
         const result = await this.inContext({ client, pending }, fn)
         const written = [...pending.changes]
         // delivered to the listeners only if the commit succeeds
-        await client.query(written.length > 0 ? `${notice(written)}; COMMIT` : 'COMMIT')
+        await client.query(written.length > 0 ? `${notice(this.instance, written)}; COMMIT` : 'COMMIT')
         this.marks.changed(written)
         return result
       } catch (err) {
@@ -228,7 +231,7 @@ export class PostgresStore implements Store {
 
   private async announce(changes: TableChange[]): Promise<void> {
     this.marks.changed(changes)
-    await this.pool.query(notice(changes))
+    await this.pool.query(notice(this.instance, changes))
   }
 
   /** Keeps one connection listening for writes; while it is down, pages are cached only briefly. */
@@ -245,7 +248,10 @@ export class PostgresStore implements Store {
     this.listener = client
     client.on('error', lost)
     client.on('end', lost)
-    client.on('notification', (message) => this.marks.changed(changesFromText(message.payload ?? '*')))
+    client.on('notification', (message) => {
+      const heard = heardChanges(this.instance, message.payload ?? '*')
+      if (heard) this.marks.changed(heard)
+    })
     try {
       await client.connect()
       await client.query(`LISTEN ${WRITES_CHANNEL}`)
@@ -258,8 +264,22 @@ export class PostgresStore implements Store {
   }
 }
 
-/** The notification of a commit: the tables it changed (names of this schema only, checked on arrival). */
-function notice(changes: TableChange[]): string {
+/**
+ * The notification of a commit: the instance that made it, then the tables it changed (names of this
+ * schema only, checked on arrival): `<instance>/<changes>`.
+ */
+function notice(instance: string, changes: TableChange[]): string {
   const text = changesText(changes)
-  return `NOTIFY ${WRITES_CHANNEL}, '${/^[a-z0-9_.*,@]+$/.test(text) ? text : '*'}'`
+  return `NOTIFY ${WRITES_CHANNEL}, '${instance}/${/^[a-z0-9_.*,@]+$/.test(text) ? text : '*'}'`
+}
+
+/**
+ * What a notification says was changed; none for this instance's own, whose marks moved with the commit
+ * (heard again a moment later, it would move the readers' marks a second time for nothing). A notification
+ * sent by hand (no instance, or no payload) changes everything it names.
+ */
+export function heardChanges(instance: string, payload: string): TableChange[] | null {
+  const sent = /^([0-9a-f]{12})\/(.*)$/.exec(payload)
+  if (sent?.[1] === instance) return null
+  return changesFromText(sent ? sent[2]! : payload || '*')
 }

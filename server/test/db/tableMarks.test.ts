@@ -24,6 +24,7 @@ import {
 } from '../../src/operations/replies'
 import { cacheCounts } from '../../src/lib/metrics'
 import { encoded } from '../../src/plugins/envelope'
+import { heardChanges } from '../../src/db/postgres'
 import { openTestStore, testDatabase, testStore } from '../engine'
 import { buildTestApp, callOp, tempDir, type TestApp } from '../helpers'
 import { addBook, balance, giveCoins, type Reader } from '../reading/fixtures'
@@ -131,6 +132,19 @@ describe('what a statement changes', () => {
     ],
   ])('%s', async (_name, build, changes) => {
     expect(changesOf(build(await store()).compile())).toEqual(changes)
+  })
+
+  it.each([
+    ['this instance’s own, whose marks moved with its commit', 'a1b2c3d4e5f6/books', null],
+    [
+      'another instance’s',
+      '0123456789ab/read_history@3',
+      [{ table: 'read_history', columns: null, users: [3] }],
+    ],
+    ['one sent by hand, without a payload', '', [{ table: '*', columns: null }]],
+    ['one sent by hand, naming a table', 'books', [{ table: 'books', columns: null }]],
+  ])('hear a notification: %s', (_name, payload, changes) => {
+    expect(heardChanges('a1b2c3d4e5f6', payload)).toEqual(changes)
   })
 
   it('tell other instances whose rows changed, unless the list is too long for a notification', () => {
