@@ -19,8 +19,8 @@ import {
   PendingChanges,
   TableMarks,
   type ChangeMarks,
-  type ReaderMarks,
-  type ReaderReads,
+  type KeyedMarks,
+  type KeyedReads,
   type Reads,
   type TableChange,
 } from './changes'
@@ -207,8 +207,8 @@ export class PostgresStore implements Store {
     return this.marks.watch(reads)
   }
 
-  watchReaders(reads: ReaderReads): ReaderMarks {
-    return this.marks.watchReaders(reads)
+  watchKeyed(reads: KeyedReads): KeyedMarks {
+    return this.marks.watchKeyed(reads)
   }
 
   async exec(sql: string): Promise<void> {
@@ -270,7 +270,7 @@ export class PostgresStore implements Store {
  */
 function notice(instance: string, changes: TableChange[]): string {
   const text = changesText(changes)
-  return `NOTIFY ${WRITES_CHANNEL}, '${instance}/${/^[a-z0-9_.*,@]+$/.test(text) ? text : '*'}'`
+  return `NOTIFY ${WRITES_CHANNEL}, '${instance}/${/^[a-z0-9_.*,@#]+$/.test(text) ? text : '*'}'`
 }
 
 /**

@@ -16,8 +16,8 @@ import {
   PendingChanges,
   TableMarks,
   type ChangeMarks,
-  type ReaderMarks,
-  type ReaderReads,
+  type KeyedMarks,
+  type KeyedReads,
   type Reads,
   type TableChange,
 } from './changes'
@@ -187,8 +187,8 @@ export class SqliteStore implements Store {
     return this.marks.watch(reads)
   }
 
-  watchReaders(reads: ReaderReads): ReaderMarks {
-    return this.marks.watchReaders(reads)
+  watchKeyed(reads: KeyedReads): KeyedMarks {
+    return this.marks.watchKeyed(reads)
   }
 
   private versionThisTurn: string | undefined

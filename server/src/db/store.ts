@@ -2,7 +2,7 @@
 // Kysely (`q`) and runs them here; inside `write(async () => …)` every query
 // joins that transaction without being handed a connection.
 import type { Compilable, InsertQueryBuilder, Kysely } from 'kysely'
-import type { ChangeMarks, ReaderMarks, ReaderReads, Reads } from './changes'
+import type { ChangeMarks, KeyedMarks, KeyedReads, Reads } from './changes'
 import type { DB } from './schema'
 
 export type Engine = 'sqlite' | 'postgres'
@@ -64,8 +64,8 @@ export interface Store {
    * `reads` names (or one this store cannot tell apart): what a cache keys its values by.
    */
   watch(reads: Reads): ChangeMarks
-  /** The same per reader: a write of `ownRows` tables that says whose rows it changed moves only their marks. */
-  watchReaders(reads: ReaderReads): ReaderMarks
+  /** The same per reader or book: a write of `ownRows` tables that says whose rows it changed moves only their marks. */
+  watchKeyed(reads: KeyedReads): KeyedMarks
   /** Raw SQL for migrations and tests: statements separated by semicolons, no parameters. */
   exec(sql: string): Promise<void>
   /** Raw SQL with `?` placeholders, for tests and the few queries written per engine. */

@@ -4,12 +4,9 @@
 // request: the rules keep records with it, the edge the replies it encoded once
 // (operations/replies.ts).
 import { cacheCounts, type CacheCounts } from '../lib/metrics'
-export type { ChangeMarks } from './changes'
+import type { KeyedMarks } from './changes'
 
-/** What says when a kept value is outdated; a mark kept per reader is asked with the key. */
-export interface KeyedMarks<K> {
-  changeMark(key: K): string
-}
+export type { ChangeMarks } from './changes'
 
 /** A Map used as a cache of the least recently used: a hit moves to the end, the first goes when full. */
 export class Recent<K, V> {

@@ -12,7 +12,7 @@ import type {
   HomeData,
   MatchRecord,
 } from '@vantorel/contract'
-import type { ReaderReads, Reads } from '../db/changes'
+import type { KeyedReads, Reads } from '../db/changes'
 import { UntilWrite } from '../db/untilWrite'
 import { cleanKeyword } from '../domain/discovery/search'
 import type { EncodedReply } from '../plugins/compression'
@@ -48,15 +48,21 @@ export const SEARCH_READS: Reads = { tables: ['books', 'theaters', 'posts'], ign
  * opened by anyone gathers them again, as any book change does; the collects and the history
  * are read at the reader's own rows only, so another reader's collect or reading keeps them.
  */
-export const SHELF_BOOKS_READS: ReaderReads = {
+export const SHELF_BOOKS_READS: KeyedReads = {
   tables: ['books', 'book_collects', 'read_history', 'chapters'],
+  key: 'users',
   ownRows: ['book_collects', 'read_history'],
 }
-export const SHELF_POSTS_READS: ReaderReads = {
+export const SHELF_POSTS_READS: KeyedReads = {
   tables: ['posts', 'post_collects'],
+  key: 'users',
   ownRows: ['post_collects'],
 }
-export const HISTORY_READS: ReaderReads = { tables: ['books', 'read_history'], ownRows: ['read_history'] }
+export const HISTORY_READS: KeyedReads = {
+  tables: ['books', 'read_history'],
+  key: 'users',
+  ownRows: ['read_history'],
+}
 /** Readers whose bookshelf and history are kept: a grown reader's page and its compressed forms weigh some 100 KB. */
 const KEPT_READERS = 500
 
@@ -103,9 +109,9 @@ class KeptReplies {
       undefined,
       'search',
     )
-    const perReader = <T>(reads: ReaderReads, load: (userId: number) => Promise<T>, label: string) =>
+    const perReader = <T>(reads: KeyedReads, load: (userId: number) => Promise<T>, label: string) =>
       new UntilWrite(
-        store.watchReaders(reads),
+        store.watchKeyed(reads),
         KEPT_READERS,
         async (userId: number) => encoded(await load(userId)),
         undefined,

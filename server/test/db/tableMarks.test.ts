@@ -1,7 +1,14 @@
 import type { ChapterReply, HistoryEntry, ShelfBookDetails } from '@vantorel/contract'
 import type { Compilable } from 'kysely'
 import { describe, expect, it } from 'vitest'
-import { changesFromText, changesOf, changesText, rawChanges, type Reads } from '../../src/db/changes'
+import {
+  changesFromText,
+  changesOf,
+  changesText,
+  PendingChanges,
+  rawChanges,
+  type Reads,
+} from '../../src/db/changes'
 import type { Store } from '../../src/db/store'
 import { SESSION_READS, sessionOptions, Sessions } from '../../src/domain/accounts/sessions'
 import { gatherHome } from '../../src/domain/discovery/home'
@@ -36,7 +43,7 @@ describe('what a statement changes', () => {
     [
       'an insert',
       (s) => s.q.insertInto('read_history').values({ user_id: 1, book_id: 1, orderby: 1, updated_at: 0 }),
-      [{ table: 'read_history', columns: null, users: [1] }],
+      [{ table: 'read_history', columns: null, users: [1], books: [1] }],
     ],
     [
       'an insert of two readers’ rows',
@@ -45,7 +52,7 @@ describe('what a statement changes', () => {
           { user_id: 1, book_id: 1, created_at: 0 },
           { user_id: 2, book_id: 1, created_at: 0 },
         ]),
-      [{ table: 'book_collects', columns: null, users: [1, 2] }],
+      [{ table: 'book_collects', columns: null, users: [1, 2], books: [1] }],
     ],
     [
       'an upsert on the reader’s own key',
@@ -54,7 +61,7 @@ describe('what a statement changes', () => {
           .insertInto('read_history')
           .values({ user_id: 3, book_id: 1, orderby: 2, updated_at: 0 })
           .onConflict((oc) => oc.columns(['user_id', 'book_id']).doUpdateSet({ orderby: 2 })),
-      [{ table: 'read_history', columns: null, users: [3] }],
+      [{ table: 'read_history', columns: null, users: [3], books: [1] }],
     ],
     [
       'an upsert on a key without the reader: the row it updates may be anyone’s',
@@ -81,7 +88,7 @@ describe('what a statement changes', () => {
           .updateTable('books')
           .set((eb) => ({ read_num: eb('read_num', '+', 1) }))
           .where('id', '=', 1),
-      [{ table: 'books', columns: ['read_num'] }],
+      [{ table: 'books', columns: ['read_num'], books: [1] }],
     ],
     [
       'an update of an aliased table',
@@ -112,7 +119,7 @@ describe('what a statement changes', () => {
       'an update of a reader’s row',
       (s) =>
         s.q.updateTable('read_history').set({ orderby: 3 }).where('user_id', '=', 6).where('book_id', '=', 1),
-      [{ table: 'read_history', columns: ['orderby'], users: [6] }],
+      [{ table: 'read_history', columns: ['orderby'], users: [6], books: [1] }],
     ],
     [
       'a new user: a row nobody has kept',
@@ -147,13 +154,31 @@ describe('what a statement changes', () => {
     expect(heardChanges('a1b2c3d4e5f6', payload)).toEqual(changes)
   })
 
+  it('gather a transaction’s changes one per table, with every id they tell, up to a bound', () => {
+    const gathered = (...changes: Parameters<PendingChanges['add']>[0][]) => {
+      const pending = new PendingChanges()
+      for (const c of changes) pending.add(c)
+      return [...pending.changes]
+    }
+    const chapter = (book: number) => ({ table: 'chapters', columns: null, books: [book] })
+    expect(gathered([chapter(1)], [chapter(2)], [chapter(1)])).toEqual([
+      { table: 'chapters', columns: null, books: [1, 2] },
+    ])
+    expect(gathered([chapter(1)], [{ table: 'chapters', columns: null }])).toEqual([
+      { table: 'chapters', columns: null },
+    ])
+    const many = Array.from({ length: 1001 }, (_, i) => [chapter(i)])
+    expect(gathered(...many)).toEqual([{ table: 'chapters', columns: null }])
+  })
+
   it('tell other instances whose rows changed, unless the list is too long for a notification', () => {
     const changes = [
       { table: 'read_history', columns: null, users: [3, 4] },
       { table: 'books', columns: ['read_num'] },
       { table: 'users', columns: null, users: [] },
+      { table: 'chapters', columns: ['title'], users: [5], books: [7, 8] },
     ]
-    expect(changesText(changes)).toBe('read_history@3@4,books.read_num,users@')
+    expect(changesText(changes)).toBe('read_history@3@4,books.read_num,users@,chapters.title@5#7#8')
     expect(changesFromText(changesText(changes))).toEqual(changes)
     const many = [{ table: 'read_history', columns: null, users: Array.from({ length: 2000 }, (_, i) => i) }]
     expect(changesFromText(changesText(many))).toEqual([{ table: 'read_history', columns: null }])
@@ -304,6 +329,41 @@ describe('caches under writes', () => {
     await content(t, reader, id, 1)
     // neither the purchase nor the coins gathered the book's parts again
     expect(books().misses).toBe(before.misses)
+  })
+
+  it('keep a book’s parts through another book’s opening, new chapter and chase; gather them for its own', async () => {
+    const t = await buildTestApp()
+    const reader = await t.login()
+    const [id, other] = [await addBook(t), await addBook(t, { title: '另一本' })]
+    await content(t, reader, id, 1)
+    const misses = () => cacheCounts('books').misses
+    const before = misses()
+    await content(t, reader, other, 0)
+    await t.store.write(() =>
+      t.store.run(
+        t.store.q.insertInto('chapters').values({
+          book_id: other,
+          orderby: 9,
+          title: '第9章',
+          content: '<p>九</p>',
+          status: 2,
+          created_at: 0,
+          updated_at: 0,
+        }),
+      ),
+    )
+    await t.store.write(() =>
+      t.store.run(
+        t.store.q
+          .insertInto('chase_payments')
+          .values({ user_id: reader.userId, book_id: other, amount: 500, created_at: 0 }),
+      ),
+    )
+    await content(t, reader, id, 1)
+    // the other book's parts were gathered for its own opening alone
+    expect(misses()).toBe(before + 1)
+    await content(t, reader, id, 0)
+    expect((await content(t, reader, id, 1)).data.book.read_num).toBe(1)
   })
 
   it('are gathered again for a write of what they show', async () => {

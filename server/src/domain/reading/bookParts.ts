@@ -1,12 +1,13 @@
 // What every reader of a book is given alike — the book row, its reader record,
 // the patrons' podium, the numbers of its published chapters — gathered once and
-// kept until the next committed write of a table it is read from, so a chapter
-// request reads only what is the reader's own. Chapter texts are kept the same way.
+// kept until the next committed write of the book's rows of a table it is read
+// from (or of a theater or an author), so a chapter request reads only what is the
+// reader's own. Chapter texts are kept the same way.
 import { READABLE_CHAPTERS, type PatronEntry, type ReaderBook } from '@vantorel/contract'
 import { prepared } from '../../db/prepared'
 import type { BookRow } from '../../db/schema'
 import type { ChapterRow } from '../../db/schema/reading'
-import type { Reads } from '../../db/changes'
+import type { KeyedReads, Reads } from '../../db/changes'
 import type { Store } from '../../db/store'
 import { UntilWrite } from '../../db/untilWrite'
 import { readerBook } from './books'
@@ -44,10 +45,13 @@ const KEPT_BOOKS = 1000
 const KEPT_TEXTS = 500
 
 /** What a book's parts are read from: its read count too, which the reader shows. */
-export const BOOK_PARTS_READS: Reads = {
+export const BOOK_PARTS_READS: KeyedReads = {
   tables: ['books', 'chapters', 'theaters', 'users', 'chase_payments'],
   // the author's name and picture are read from users, never a balance: coins moving keep every book's parts
   ignoring: ['users.money', 'users.score'],
+  // read at the book's own rows: a read count, a chapter or a chase of another book keeps this one's
+  key: 'books',
+  ownRows: ['books', 'chapters', 'chase_payments'],
 }
 export const CHAPTER_TEXT_READS: Reads = { tables: ['chapters'] }
 
@@ -57,7 +61,7 @@ export class BookPartsCache {
 
   constructor(private readonly store: Store) {
     this.books = new UntilWrite(
-      store.watch(BOOK_PARTS_READS),
+      store.watchKeyed(BOOK_PARTS_READS),
       KEPT_BOOKS,
       (id) => this.gather(id),
       undefined,

@@ -4,7 +4,7 @@
 // writes the reader's rows of a table it is read from (or a write whose rows cannot be
 // told), so a reader reading on asks the database nothing.
 import type { ReadingPlace } from '@vantorel/contract'
-import type { ReaderMarks, ReaderReads } from '../../db/changes'
+import type { KeyedMarks, KeyedReads } from '../../db/changes'
 import { prepared } from '../../db/prepared'
 import type { Store } from '../../db/store'
 import { UntilWrite } from '../../db/untilWrite'
@@ -25,7 +25,11 @@ const READER_TABLES = [
 ] as const
 
 /** Every table is read at the reader's own rows only: another reader's purchase or reading keeps this one's. */
-export const READER_STATE_READS: ReaderReads = { tables: READER_TABLES, ownRows: READER_TABLES }
+export const READER_STATE_READS: KeyedReads = {
+  tables: READER_TABLES,
+  key: 'users',
+  ownRows: READER_TABLES,
+}
 
 /** States kept at once (each a few hundred bytes); the least recently asked for goes first. */
 const KEPT_STATES = 2000
@@ -174,14 +178,14 @@ function stateFrom(row: StateRow | undefined, key: StateKey): ReaderState {
 }
 
 /** A state's mark: its reader's. */
-const perReader = (marks: ReaderMarks) => ({ changeMark: (key: StateKey) => marks.changeMark(key.userId) })
+const perReader = (marks: KeyedMarks) => ({ changeMark: (key: StateKey) => marks.changeMark(key.userId) })
 
 export class ReaderStates {
   private readonly kept: UntilWrite<StateKey, ReaderState>
 
   constructor(private readonly store: Store) {
     this.kept = new UntilWrite(
-      perReader(store.watchReaders(READER_STATE_READS)),
+      perReader(store.watchKeyed(READER_STATE_READS)),
       KEPT_STATES,
       (key) => this.read(key),
       (k) => `${k.userId}:${k.bookId}:${k.dayStart}:${k.chapter}:${k.nextChapter}`,
