@@ -10,12 +10,11 @@ import { pictures } from './src/common/pictures.ts'
 import { precompress } from './build/precompress.ts'
 import { firstScreens } from './build/firstScreens.ts'
 import { traditionalCharacters } from './build/traditionalCharacters.ts'
-import { screenGroup } from './build/screenGroup.ts'
 import { tabBar } from './src/common/pages.ts'
 import { NATIVE_OUT_DIR, nativeMode } from './build/nativeMode.ts'
 
 /** Chunks named in the served page, the bench and the tests. */
-const NAMED_CHUNKS = new Set(['index', 'home', 'kit', 'helpers'])
+const NAMED_CHUNKS = new Set(['index', 'kit', 'helpers'])
 
 // The service origin: empty means the origin the app was loaded from.
 const serviceOrigin = (process.env.VANTOREL_SERVICE_ORIGIN ?? '').replace(/\/$/, '')
@@ -37,6 +36,7 @@ export default defineConfig({
     firstScreens({
       entryRoute: '/pages/index/index',
       pictures: { '/pages/index/index': [pictures.homeHeader] },
+      screenMap: '/src/common/screenMap.ts',
     }),
     // the Traditional characters' table, loaded in halves once the reader switches it on
     traditionalCharacters(),
@@ -51,7 +51,11 @@ export default defineConfig({
               '/pages/read/read',
               '/pages/history/history',
             ],
-            pictures: [pictures.homeHeader],
+            // the home page's header and the tab bar's icons: the shell draws them at once
+            pictures: [
+              pictures.homeHeader,
+              ...tabBar.list.flatMap((tab) => [tab.iconPath, tab.selectedIconPath]),
+            ],
           }),
           // last: every other plugin's files are written by now. The page and the worker are sent as
           // they are on disk (the service compresses the page itself), so a build written over the
@@ -90,16 +94,9 @@ export default defineConfig({
           // same few kit parts and helpers: those come in one file each instead of a dozen small
           // ones. The home page's start needs exactly the kit's part, so it loads no more than before.
           groups: [
-            // the shell: what the app loads at start, one file as without groups
+            // the shell and the home screen (it sits under every route): what the app loads at
+            // start, one file as without groups
             { name: 'index', tags: ['$initial'], priority: 2 },
-            // the home screen sits under every route, so it loads on every start: one file of its own
-            // beside the shell, with everything it imports
-            screenGroup(
-              'home',
-              new URL('./src/pages/index/index.vue', import.meta.url),
-              ['swipe', 'swipe-item'],
-              1.5,
-            ),
             // the dialog with the parts it draws with: the home page's notice opens it at start
             {
               name: 'kit',

@@ -29,6 +29,11 @@ export function firstScreens(options: {
   entryRoute: string
   /** Pictures a route's first screen shows at the top, asked for with the page. */
   pictures: Record<string, readonly string[]>
+  /**
+   * The module that maps routes to their screens' chunks (e.g. '/src/common/screenMap.ts'): every
+   * route but the entry's loads it before its screen, so its page names it too.
+   */
+  screenMap?: string
 }): Plugin {
   let base = '/'
   return {
@@ -62,6 +67,13 @@ export function firstScreens(options: {
           [...files].flatMap((file) => [...(chunks.get(file)?.viteMetadata?.importedCss ?? [])])
         const entryStyles = new Set(stylesOf(withEntry))
 
+        const map = options.screenMap
+        const mapChunk = map
+          ? [...chunks.values()].find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(map))
+          : undefined
+        if (map && !mapChunk) throw new Error(`no chunk of ${map}`)
+        const mapFiles = mapChunk ? [...closure(mapChunk)].filter((file) => !withEntry.has(file)) : []
+
         const screens: Record<string, FirstScreen> = {}
         for (const chunk of chunks.values()) {
           if (chunk.isEntry) continue
@@ -70,7 +82,9 @@ export function firstScreens(options: {
             [chunk.facadeModuleId, ...chunk.moduleIds].flatMap((id) => id?.match(SCREEN_FILE)?.[1] ?? []),
           )
           for (const route of routes) {
-            const files = [...closure(chunk)].filter((file) => !withEntry.has(file))
+            const files = [
+              ...new Set([...mapFiles, ...closure(chunk)].filter((file) => !withEntry.has(file))),
+            ]
             screens[route] = {
               scripts: files.map((file) => base + file),
               styles: [...new Set(stylesOf(files))]
