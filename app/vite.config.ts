@@ -37,6 +37,8 @@ export default defineConfig({
       entryRoute: '/pages/index/index',
       pictures: { '/pages/index/index': [pictures.homeHeader] },
       screenMap: '/src/common/screenMap.ts',
+      // the reader keeps the screen on from its first moment
+      opensWith: { '/pages/read/read': ['/src/platform/browser/readingAidsLoaded.ts'] },
     }),
     // the Traditional characters' table, loaded in halves once the reader switches it on
     traditionalCharacters(),

@@ -34,6 +34,11 @@ export function firstScreens(options: {
    * route but the entry's loads it before its screen, so its page names it too.
    */
   screenMap?: string
+  /**
+   * Modules a route's screen loads on demand as soon as it opens (e.g. the reader's reading aids), by
+   * route: its page names them too, so they do not wait for the screen to run.
+   */
+  opensWith?: Record<string, readonly string[]>
 }): Plugin {
   let base = '/'
   return {
@@ -67,12 +72,15 @@ export function firstScreens(options: {
           [...files].flatMap((file) => [...(chunks.get(file)?.viteMetadata?.importedCss ?? [])])
         const entryStyles = new Set(stylesOf(withEntry))
 
-        const map = options.screenMap
-        const mapChunk = map
-          ? [...chunks.values()].find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(map))
-          : undefined
-        if (map && !mapChunk) throw new Error(`no chunk of ${map}`)
-        const mapFiles = mapChunk ? [...closure(mapChunk)].filter((file) => !withEntry.has(file)) : []
+        /** The files a module's own chunk loads beyond the entry's. */
+        const filesOf = (module: string) => {
+          const chunk = [...chunks.values()].find((c) =>
+            c.facadeModuleId?.replace(/\\/g, '/').endsWith(module),
+          )
+          if (!chunk) throw new Error(`no chunk of ${module}`)
+          return [...closure(chunk)].filter((file) => !withEntry.has(file))
+        }
+        const mapFiles = options.screenMap ? filesOf(options.screenMap) : []
 
         const screens: Record<string, FirstScreen> = {}
         for (const chunk of chunks.values()) {
@@ -82,8 +90,9 @@ export function firstScreens(options: {
             [chunk.facadeModuleId, ...chunk.moduleIds].flatMap((id) => id?.match(SCREEN_FILE)?.[1] ?? []),
           )
           for (const route of routes) {
+            const opened = (options.opensWith?.[route] ?? []).flatMap(filesOf)
             const files = [
-              ...new Set([...mapFiles, ...closure(chunk)].filter((file) => !withEntry.has(file))),
+              ...new Set([...mapFiles, ...closure(chunk), ...opened].filter((file) => !withEntry.has(file))),
             ]
             screens[route] = {
               scripts: files.map((file) => base + file),
