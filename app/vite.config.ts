@@ -1,10 +1,12 @@
 /// <reference types="vitest/config" />
+import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 // with their extensions: Vite's own config loader reads only such imports
 import { localIconFont } from './build/localIconFont.ts'
+import { kitPopup } from './build/kitPopup.ts'
 import { SERVICE_WORKER_FILE, serviceWorker } from './build/serviceWorker.ts'
 import { pictures } from './src/common/pictures.ts'
 import { precompress } from './build/precompress.ts'
@@ -30,6 +32,7 @@ const devProxyTarget = process.env.VANTOREL_DEV_PROXY ?? 'http://127.0.0.1:8080'
 export default defineConfig({
   plugins: [
     localIconFont(),
+    kitPopup(fileURLToPath(new URL('./src/platform/kitPopup.ts', import.meta.url))),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     // the home page's header is its largest paint: asked for beside the scripts
@@ -66,6 +69,9 @@ export default defineConfig({
         ]),
   ],
   define: {
+    // nothing of the app or the kit parts it uses is written with options (the kit's pop-ups register
+    // with the back action in their setup: src/platform/kitPopup.ts)
+    __VUE_OPTIONS_API__: 'false',
     __SERVICE_ORIGIN__: JSON.stringify(serviceOrigin),
     __APP_LINK_ORIGIN__: JSON.stringify(native ? serviceOrigin : ''),
     __OFFLINE_CHAPTERS_PER_BOOK__: JSON.stringify(offlineChaptersPerBook),
@@ -122,6 +128,8 @@ export default defineConfig({
     name: 'app',
     environment: 'jsdom',
     include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+    // the kit's ES modules, as the build has them (its pop-up among them: build/kitPopup.ts)
+    alias: [{ find: /^vant$/, replacement: 'vant/es/index.mjs' }],
     server: { deps: { inline: ['vant'] } },
   },
 })

@@ -1,5 +1,9 @@
+import { mount } from '@vue/test-utils'
+import { ActionSheet, Popup } from 'vant'
+import { defineComponent, h, ref } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { createMemoryHistory } from '../../src/platform/history'
+import { releaseActivePageStack, setActivePageStack } from '../../src/platform/pageStack'
 import { openStack } from './stackFixture'
 
 /** A stack on the reader over the home tab, with overlays that log their closing. */
@@ -133,5 +137,35 @@ describe('a page that asks before the back leaves it', () => {
     await stack.navigateBack()
     expect(asked()).toBe(0)
     expect(urls()).toEqual(['/pages/index/index'])
+  })
+})
+
+describe('a pop-up of the UI kit', () => {
+  // the kit's own sheets are built on its pop-up: they register through it as well
+  it.each([
+    ['its pop-up', Popup],
+    ['its action sheet', ActionSheet],
+  ])('%s takes an entry while it shows, and back closes it as its own controls do', async (_, part) => {
+    const fixture = openStack(createMemoryHistory())
+    await fixture.stack.start()
+    setActivePageStack(fixture.stack)
+    try {
+      const shown = ref(true)
+      const wrapper = mount(
+        defineComponent({
+          setup: () => () =>
+            h(part, { show: shown.value, 'onUpdate:show': (value: boolean) => (shown.value = value) }),
+        }),
+      )
+      await fixture.stack.idle()
+      expect(fixture.history.entries()).toHaveLength(2)
+      fixture.history.pressBack()
+      await fixture.stack.idle()
+      expect(shown.value).toBe(false)
+      expect(fixture.history.entries()).toEqual(['/pages/index/index'])
+      wrapper.unmount()
+    } finally {
+      releaseActivePageStack(fixture.stack)
+    }
   })
 })
