@@ -8,7 +8,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { localIconFont } from './build/localIconFont.ts'
 import { kitPopup } from './build/kitPopup.ts'
 import { SERVICE_WORKER_FILE, serviceWorker } from './build/serviceWorker.ts'
-import { pictures } from './src/common/pictures.ts'
+import { homePictures } from './src/common/homePictures.ts'
 import { precompress } from './build/precompress.ts'
 import { firstScreens } from './build/firstScreens.ts'
 import { traditionalCharacters } from './build/traditionalCharacters.ts'
@@ -38,7 +38,7 @@ export default defineConfig({
     // the home page's header is its largest paint: asked for beside the scripts
     firstScreens({
       entryRoute: '/pages/index/index',
-      pictures: { '/pages/index/index': [pictures.homeHeader] },
+      pictures: { '/pages/index/index': [homePictures.homeHeader] },
       screenMap: '/src/common/screenMap.ts',
       // the reader keeps the screen on from its first moment
       opensWith: { '/pages/read/read': ['/src/platform/browser/readingAidsLoaded.ts'] },
@@ -58,7 +58,7 @@ export default defineConfig({
             ],
             // the home page's header and the tab bar's icons: the shell draws them at once
             pictures: [
-              pictures.homeHeader,
+              homePictures.homeHeader,
               ...tabBar.list.flatMap((tab) => [tab.iconPath, tab.selectedIconPath]),
             ],
           }),

@@ -7,6 +7,7 @@ import { applyKeyboardMode, applyWindowTitle, hideLaunchScreen } from './platfor
 import { windowTitleOf } from './platform/page'
 import { startColorScheme } from './platform/colorScheme'
 import { createMemoryHistory, type HistoryAdapter } from './platform/history'
+import { installOverlayBack } from './platform/overlayBack'
 import {
   createPageStack,
   PAGE_STACK_KEY,
@@ -48,6 +49,7 @@ export function bootApp(options: BootOptions): BootedApp {
 
   const stopOffline = startOffline()
   const app = createApp(App)
+  installOverlayBack(app)
   app.provide(PAGE_STACK_KEY, stack)
   app.mount(options.el)
 

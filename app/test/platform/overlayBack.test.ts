@@ -3,6 +3,7 @@ import { ActionSheet, Popup } from 'vant'
 import { defineComponent, h, ref } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { createMemoryHistory } from '../../src/platform/history'
+import { installOverlayBack } from '../../src/platform/overlayBack'
 import { releaseActivePageStack, setActivePageStack } from '../../src/platform/pageStack'
 import { openStack } from './stackFixture'
 
@@ -156,12 +157,27 @@ describe('a pop-up of the UI kit', () => {
           setup: () => () =>
             h(part, { show: shown.value, 'onUpdate:show': (value: boolean) => (shown.value = value) }),
         }),
+        { global: { plugins: [{ install: installOverlayBack }] } },
       )
       await fixture.stack.idle()
       expect(fixture.history.entries()).toHaveLength(2)
       fixture.history.pressBack()
       await fixture.stack.idle()
       expect(shown.value).toBe(false)
+      expect(fixture.history.entries()).toEqual(['/pages/index/index'])
+      wrapper.unmount()
+    } finally {
+      releaseActivePageStack(fixture.stack)
+    }
+  })
+
+  it("takes none in an app that did not ask for it (the kit's own toasts and dialogs)", async () => {
+    const fixture = openStack(createMemoryHistory())
+    await fixture.stack.start()
+    setActivePageStack(fixture.stack)
+    try {
+      const wrapper = mount(defineComponent({ setup: () => () => h(Popup, { show: true }) }))
+      await fixture.stack.idle()
       expect(fixture.history.entries()).toEqual(['/pages/index/index'])
       wrapper.unmount()
     } finally {

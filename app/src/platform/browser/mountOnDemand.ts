@@ -1,4 +1,5 @@
 import { createApp, h, type Component } from 'vue'
+import { installOverlayBack } from '../overlayBack'
 
 /** Where pop-ups of the platform go: inside the phone-width column when it is there. */
 export function overlayHost(): HTMLElement {
@@ -17,6 +18,7 @@ export function mountOnDemand(component: Component, props: Record<string, unknow
     el.remove()
   }
   const app = createApp({ render: () => h(component, { ...props, onClosed: remove }) })
+  installOverlayBack(app)
   app.mount(el)
   return remove
 }
