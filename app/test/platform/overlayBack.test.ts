@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { ActionSheet, Popup } from 'vant'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, ref, type Component } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { createMemoryHistory } from '../../src/platform/history'
 import { installOverlayBack } from '../../src/platform/overlayBack'
@@ -142,46 +142,53 @@ describe('a page that asks before the back leaves it', () => {
 })
 
 describe('a pop-up of the UI kit', () => {
+  /**
+   * Draws `part` shown, its `show` bound both ways, in an app of its own over a started stack (one
+   * that installed the back registration, when `installed`); gives the stack and `show`.
+   */
+  async function drawn(part: Component, installed: boolean) {
+    const fixture = openStack(createMemoryHistory())
+    await fixture.stack.start()
+    setActivePageStack(fixture.stack)
+    const shown = ref(true)
+    const wrapper = mount(
+      defineComponent({
+        setup: () => () =>
+          h(part, { show: shown.value, 'onUpdate:show': (value: boolean) => (shown.value = value) }),
+      }),
+      { global: { plugins: installed ? [{ install: installOverlayBack }] : [] } },
+    )
+    await fixture.stack.idle()
+    const done = () => {
+      wrapper.unmount()
+      releaseActivePageStack(fixture.stack)
+    }
+    return { ...fixture, shown, done }
+  }
+
   // the kit's own sheets are built on its pop-up: they register through it as well
   it.each([
     ['its pop-up', Popup],
     ['its action sheet', ActionSheet],
   ])('%s takes an entry while it shows, and back closes it as its own controls do', async (_, part) => {
-    const fixture = openStack(createMemoryHistory())
-    await fixture.stack.start()
-    setActivePageStack(fixture.stack)
+    const { stack, history, shown, done } = await drawn(part, true)
     try {
-      const shown = ref(true)
-      const wrapper = mount(
-        defineComponent({
-          setup: () => () =>
-            h(part, { show: shown.value, 'onUpdate:show': (value: boolean) => (shown.value = value) }),
-        }),
-        { global: { plugins: [{ install: installOverlayBack }] } },
-      )
-      await fixture.stack.idle()
-      expect(fixture.history.entries()).toHaveLength(2)
-      fixture.history.pressBack()
-      await fixture.stack.idle()
+      expect(history.entries()).toHaveLength(2)
+      history.pressBack()
+      await stack.idle()
       expect(shown.value).toBe(false)
-      expect(fixture.history.entries()).toEqual(['/pages/index/index'])
-      wrapper.unmount()
+      expect(history.entries()).toEqual(['/pages/index/index'])
     } finally {
-      releaseActivePageStack(fixture.stack)
+      done()
     }
   })
 
   it("takes none in an app that did not ask for it (the kit's own toasts and dialogs)", async () => {
-    const fixture = openStack(createMemoryHistory())
-    await fixture.stack.start()
-    setActivePageStack(fixture.stack)
+    const { history, done } = await drawn(Popup, false)
     try {
-      const wrapper = mount(defineComponent({ setup: () => () => h(Popup, { show: true }) }))
-      await fixture.stack.idle()
-      expect(fixture.history.entries()).toEqual(['/pages/index/index'])
-      wrapper.unmount()
+      expect(history.entries()).toEqual(['/pages/index/index'])
     } finally {
-      releaseActivePageStack(fixture.stack)
+      done()
     }
   })
 })
