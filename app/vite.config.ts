@@ -111,9 +111,10 @@ export default defineConfig({
               test: /[\\/]vant[\\/]es[\\/](icon|badge|button|popup|overlay|dialog|utils[\\/]mount-component)[\\/.]/,
               priority: 1,
             },
+            // small modules most screens use, the pictures' table and the money rules among them
             {
               name: 'helpers',
-              test: /[\\/]src[\\/]composables[\\/](pendingCall|useScreenTimers|toggle|loggedIn)\.ts$/,
+              test: /[\\/](src[\\/]composables[\\/](pendingCall|useScreenTimers|toggle|loggedIn)|src[\\/]common[\\/](pictures|shareCard)|contract[\\/]src[\\/]money)\.ts$/,
               priority: 1,
             },
           ],
