@@ -1,21 +1,22 @@
 /// <reference types="vitest/config" />
+import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 // with their extensions: Vite's own config loader reads only such imports
 import { localIconFont } from './build/localIconFont.ts'
+import { kitPopup } from './build/kitPopup.ts'
 import { SERVICE_WORKER_FILE, serviceWorker } from './build/serviceWorker.ts'
-import { pictures } from './src/common/pictures.ts'
+import { homePictures } from './src/common/homePictures.ts'
 import { precompress } from './build/precompress.ts'
 import { firstScreens } from './build/firstScreens.ts'
 import { traditionalCharacters } from './build/traditionalCharacters.ts'
-import { screenGroup } from './build/screenGroup.ts'
 import { tabBar } from './src/common/pages.ts'
 import { NATIVE_OUT_DIR, nativeMode } from './build/nativeMode.ts'
 
 /** Chunks named in the served page, the bench and the tests. */
-const NAMED_CHUNKS = new Set(['index', 'home', 'kit', 'helpers'])
+const NAMED_CHUNKS = new Set(['index', 'kit', 'helpers'])
 
 // The service origin: empty means the origin the app was loaded from.
 const serviceOrigin = (process.env.VANTOREL_SERVICE_ORIGIN ?? '').replace(/\/$/, '')
@@ -31,12 +32,16 @@ const devProxyTarget = process.env.VANTOREL_DEV_PROXY ?? 'http://127.0.0.1:8080'
 export default defineConfig({
   plugins: [
     localIconFont(),
+    kitPopup(fileURLToPath(new URL('./src/platform/kitPopup.ts', import.meta.url))),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     // the home page's header is its largest paint: asked for beside the scripts
     firstScreens({
       entryRoute: '/pages/index/index',
-      pictures: { '/pages/index/index': [pictures.homeHeader] },
+      pictures: { '/pages/index/index': [homePictures.homeHeader] },
+      screenMap: '/src/common/screenMap.ts',
+      // the reader keeps the screen on from its first moment
+      opensWith: { '/pages/read/read': ['/src/platform/browser/readingAidsLoaded.ts'] },
     }),
     // the Traditional characters' table, loaded in halves once the reader switches it on
     traditionalCharacters(),
@@ -51,7 +56,11 @@ export default defineConfig({
               '/pages/read/read',
               '/pages/history/history',
             ],
-            pictures: [pictures.homeHeader],
+            // the home page's header and the tab bar's icons: the shell draws them at once
+            pictures: [
+              homePictures.homeHeader,
+              ...tabBar.list.flatMap((tab) => [tab.iconPath, tab.selectedIconPath]),
+            ],
           }),
           // last: every other plugin's files are written by now. The page and the worker are sent as
           // they are on disk (the service compresses the page itself), so a build written over the
@@ -60,6 +69,9 @@ export default defineConfig({
         ]),
   ],
   define: {
+    // nothing of the app or the kit parts it uses is written with options (the kit's pop-ups register
+    // with the back action in their setup: src/platform/kitPopup.ts)
+    __VUE_OPTIONS_API__: 'false',
     __SERVICE_ORIGIN__: JSON.stringify(serviceOrigin),
     __APP_LINK_ORIGIN__: JSON.stringify(native ? serviceOrigin : ''),
     __OFFLINE_CHAPTERS_PER_BOOK__: JSON.stringify(offlineChaptersPerBook),
@@ -90,25 +102,19 @@ export default defineConfig({
           // same few kit parts and helpers: those come in one file each instead of a dozen small
           // ones. The home page's start needs exactly the kit's part, so it loads no more than before.
           groups: [
-            // the shell: what the app loads at start, one file as without groups
+            // the shell and the home screen (it sits under every route): what the app loads at
+            // start, one file as without groups
             { name: 'index', tags: ['$initial'], priority: 2 },
-            // the home screen sits under every route, so it loads on every start: one file of its own
-            // beside the shell, with everything it imports
-            screenGroup(
-              'home',
-              new URL('./src/pages/index/index.vue', import.meta.url),
-              ['swipe', 'swipe-item'],
-              1.5,
-            ),
             // the dialog with the parts it draws with: the home page's notice opens it at start
             {
               name: 'kit',
               test: /[\\/]vant[\\/]es[\\/](icon|badge|button|popup|overlay|dialog|utils[\\/]mount-component)[\\/.]/,
               priority: 1,
             },
+            // small modules most screens use, the pictures' table and the money rules among them
             {
               name: 'helpers',
-              test: /[\\/]src[\\/]composables[\\/](pendingCall|useScreenTimers|toggle|loggedIn)\.ts$/,
+              test: /[\\/](src[\\/]composables[\\/](pendingCall|useScreenTimers|toggle|loggedIn)|src[\\/]common[\\/](pictures|shareCard)|contract[\\/]src[\\/]money)\.ts$/,
               priority: 1,
             },
           ],
@@ -123,6 +129,8 @@ export default defineConfig({
     name: 'app',
     environment: 'jsdom',
     include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+    // the kit's ES modules, as the build has them (its pop-up among them: build/kitPopup.ts)
+    alias: [{ find: /^vant$/, replacement: 'vant/es/index.mjs' }],
     server: { deps: { inline: ['vant'] } },
   },
 })

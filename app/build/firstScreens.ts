@@ -29,6 +29,16 @@ export function firstScreens(options: {
   entryRoute: string
   /** Pictures a route's first screen shows at the top, asked for with the page. */
   pictures: Record<string, readonly string[]>
+  /**
+   * The module that maps routes to their screens' chunks (e.g. '/src/common/screenMap.ts'): every
+   * route but the entry's loads it before its screen, so its page names it too.
+   */
+  screenMap?: string
+  /**
+   * Modules a route's screen loads on demand as soon as it opens (e.g. the reader's reading aids), by
+   * route: its page names them too, so they do not wait for the screen to run.
+   */
+  opensWith?: Record<string, readonly string[]>
 }): Plugin {
   let base = '/'
   return {
@@ -62,6 +72,16 @@ export function firstScreens(options: {
           [...files].flatMap((file) => [...(chunks.get(file)?.viteMetadata?.importedCss ?? [])])
         const entryStyles = new Set(stylesOf(withEntry))
 
+        /** The files a module's own chunk loads beyond the entry's. */
+        const filesOf = (module: string) => {
+          const chunk = [...chunks.values()].find((c) =>
+            c.facadeModuleId?.replace(/\\/g, '/').endsWith(module),
+          )
+          if (!chunk) throw new Error(`no chunk of ${module}`)
+          return [...closure(chunk)].filter((file) => !withEntry.has(file))
+        }
+        const mapFiles = options.screenMap ? filesOf(options.screenMap) : []
+
         const screens: Record<string, FirstScreen> = {}
         for (const chunk of chunks.values()) {
           if (chunk.isEntry) continue
@@ -70,7 +90,10 @@ export function firstScreens(options: {
             [chunk.facadeModuleId, ...chunk.moduleIds].flatMap((id) => id?.match(SCREEN_FILE)?.[1] ?? []),
           )
           for (const route of routes) {
-            const files = [...closure(chunk)].filter((file) => !withEntry.has(file))
+            const opened = (options.opensWith?.[route] ?? []).flatMap(filesOf)
+            const files = [
+              ...new Set([...mapFiles, ...closure(chunk), ...opened].filter((file) => !withEntry.has(file))),
+            ]
             screens[route] = {
               scripts: files.map((file) => base + file),
               styles: [...new Set(stylesOf(files))]

@@ -128,11 +128,12 @@ export function precacheOf(
       .filter(([name]) => files.has(name) && kind.test(name))
       .map(([, content]) => textOf(content))
       .join('\n')
-  // files the kept style sheets draw with (the entry's scripts name every chunk of the build,
-  // so they are not looked in); public pictures the shell names, and those asked for
+  // files the kept style sheets draw with; public pictures the shell's page and style sheets name,
+  // and those asked for. Scripts are not looked in: the entry names every chunk of the build, and
+  // the pictures' table it holds with the home screen names those of every screen.
   const sheets = textIn(kept, /\.css$/)
   for (const [name] of entries) if (sheets.includes(`/${name}`)) kept.add(name)
-  const named = textIn(shell, /\.(js|css|html)$/)
+  const named = textIn(shell, /\.(css|html)$/)
   const asked = new Set(firstVisit.pictures)
   for (const [name] of pictures) if (named.includes(`/${name}`) || asked.has(`/${name}`)) kept.add(name)
   return {

@@ -76,9 +76,9 @@ test('a clean page loads nothing the content policy refuses, icon font included'
   expect(refused).toEqual([])
 })
 
-test('a first load of the home page fetches at most 75 KB of scripts (gzip)', async ({ page }) => {
+test('a first load of the home page fetches at most 64 KB of scripts (gzip)', async ({ page }) => {
   const load = await measureFirstLoad(page, origin())
   // the entry, its imports, the home screen and whatever starts with it
   expect(Object.keys(load.files).some((path) => path.includes('/index-'))).toBe(true)
-  expect(load.js).toBeLessThanOrEqual(75 * 1024)
+  expect(load.js).toBeLessThanOrEqual(64 * 1024)
 })

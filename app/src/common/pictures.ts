@@ -1,5 +1,10 @@
 // Every static picture the app shows, by what it is; any picture of the same role may serve.
+import { homePictures } from './homePictures'
+
+export { medalPicture, placePicture } from './homePictures'
+
 export const pictures = {
+  ...homePictures,
   about: '/static/my/about.svg',
   appearance: '/static/my/appearance.svg',
   alipay: '/static/pay/alipay.svg',
@@ -7,8 +12,6 @@ export const pictures = {
   bountyMark: '/static/xin/zuopingguanli/xuan.png',
   bountyNews: '/static/message/reward.svg',
   bountyPay: '/static/theater/zhifu.svg',
-  bountyTab: '/static/ditu/7adc2e0e333e2f45b011e4ff80941bc2.png',
-  bountyTabOn: '/static/index/bounty-tab-on.svg',
   chaseNews: '/static/message/chase.svg',
   chaseRocket: '/static/xin/read/huojian.png',
   clearHistory: '/static/xin/shanchu.png',
@@ -21,16 +24,12 @@ export const pictures = {
   deregister: '/static/my/deregister.svg',
   emptyCollect: '/static/read/empty-collect.svg',
   emptyHistory: '/static/read/empty-history.svg',
-  emptyList: '/static/index/empty-list.svg',
   emptyMessages: '/static/message/empty.svg',
   emptySearch: '/static/index/empty-search.svg',
   entryArrow: '/static/ditu/arrow.svg',
   everyoneReads: '/static/xin/read/dakan.png',
   featuredTheater: '/static/ditu/f8cfc813ab88b0654580067acae5e445.png',
   home: '/static/xin/read/home.png',
-  homeHeader: '/static/ditu/0f361710a141daa556bc053f20af5b8b.png',
-  homeHeaderDark: '/static/ditu/b7aa14145f79bbbd867e2e71db16e17c.png',
-  hotDeco: '/static/index/deco.svg',
   joinBounty: '/static/xin/can.svg',
   liked: '/static/ditu/like.png',
   logout: '/static/my/logout.svg',
@@ -60,8 +59,3 @@ export const pictures = {
   wechatPay: '/static/pay/wechat.svg',
   writeWork: '/static/xin/xie.svg',
 } as const
-
-/** The medal of a ranking's first three places. */
-export const medalPicture = (place: number): string => `/static/index/medal-${place}.svg`
-/** The number badge of a ranking place after the third. */
-export const placePicture = (place: number): string => `/static/ditu/${place}@3x.png`

@@ -5,7 +5,7 @@
 // stays open until the order is paid, so a refused or cancelled payment may simply be tried again.
 import type { Envelope, OrderString } from '@vantorel/contract'
 import { computed, reactive } from 'vue'
-import { DEFAULT_CHOOSE_PAY, type ChoosePay } from '../common/fa.mixin'
+import { DEFAULT_CHOOSE_PAY, type ChoosePay } from '../common/payOrder'
 import { DONE_DELAY } from '../common/timings'
 import { platform, say } from '../platform'
 import { usePayWithLock } from './usePayWithLock'

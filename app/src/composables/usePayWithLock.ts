@@ -3,7 +3,7 @@
 // orders. After a success it stays shut until the screen leaves.
 import type { Envelope, OrderString } from '@vantorel/contract'
 import { ref, type Ref } from 'vue'
-import { payOrder, type ChoosePay } from '../common/fa.mixin'
+import { payOrder, type ChoosePay } from '../common/payOrder'
 import { isLost } from '../common/http'
 import { say } from '../platform'
 import type { PayOutcome } from '../platform/types'

@@ -4,7 +4,7 @@
 import type { ReadingPlace } from '@vantorel/contract'
 import { onUnmounted, watch } from 'vue'
 import { api } from '../common/api'
-import { currentOwner } from '../common/offline/chapters'
+import { currentOwner } from '../common/offline/keptIndex'
 import { networkOnline } from '../common/offline/network'
 import {
   bottomOf,

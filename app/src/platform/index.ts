@@ -57,4 +57,4 @@ export { createMemoryHistory } from './history'
 export { createBrowserHistory } from './browserHistory'
 export { parseRouteUrl, parseQuery } from './routeUrl'
 export { appLink, serviceUrl, serviceOrigin } from './origin'
-export { firstInView, keepInView } from './readingView'
+// the reader's view helpers are imported from ./readingView: through here they would load at start

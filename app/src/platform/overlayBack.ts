@@ -1,12 +1,10 @@
 // The back action closes what is open before it leaves a screen. Every pop-up of the UI kit
 // (panels, sheets, pop-ups; the kit builds its action sheets and dialogs on it too) registers
-// with the page stack while it shows; the platform's own dialogs register in feedback.
-import { inject, type App, type ComponentPublicInstance } from 'vue'
+// with the page stack while it shows (kitPopup.ts); the platform's own dialogs register in feedback.
+import { inject, onBeforeUnmount, watch, type App, type InjectionKey } from 'vue'
 import { PAGE_KEY } from './lifecycle'
 import { activePageStack, type OverlayHandle } from './pageStack'
 import type { LivePage } from './page'
-
-const KIT_POPUP = 'van-popup'
 
 /** Registers an overlay over a page (default: the top one); null when no page stack runs. */
 export function openOverlay(close: () => void, page?: LivePage | null): OverlayHandle | null {
@@ -17,37 +15,36 @@ export function openOverlay(close: () => void, page?: LivePage | null): OverlayH
   }
 }
 
-const handles = new WeakMap<ComponentPublicInstance, OverlayHandle | null>()
+// set on the apps whose kit pop-ups register: the app's own and those of the platform's pop-ups, not
+// the kit's own function calls (toasts, dialogs: feedback registers its dialogs itself)
+const OVERLAY_BACK: InjectionKey<true> = Symbol('overlayBack')
 
-function release(popup: ComponentPublicInstance): void {
-  handles.get(popup)?.release()
-  handles.delete(popup)
-}
-
-const popupBack = {
-  created(this: ComponentPublicInstance) {
-    if (this.$options.name !== KIT_POPUP) return
-    const page = inject(PAGE_KEY, null)
-    this.$watch(
-      () => (this.$props as { show?: boolean }).show,
-      (shown: boolean | undefined) => {
-        if (shown && !handles.has(this)) {
-          // closing as the kit's own controls do: the owner's `show` goes false
-          handles.set(
-            this,
-            openOverlay(() => this.$emit('update:show', false), page),
-          )
-        } else if (!shown) release(this)
-      },
-      { immediate: true },
-    )
-  },
-  beforeUnmount(this: ComponentPublicInstance) {
-    if (this.$options.name === KIT_POPUP) release(this)
-  },
-}
-
-/** Installs the registration on every kit pop-up an app draws. */
+/** Kit pop-ups drawn by this app register with the back action while they show. */
 export function installOverlayBack(app: App): void {
-  app.mixin(popupBack)
+  app.provide(OVERLAY_BACK, true)
+}
+
+/**
+ * Registers a kit pop-up (from its setup) with the page it shows over while `show` is on, in an app
+ * that installed it; the back action closes it as the kit's own controls do, by asking its owner to
+ * set `show` to false.
+ */
+export function followPopup(props: { show?: boolean }, close: () => void): void {
+  if (!inject(OVERLAY_BACK, false)) return
+  const page = inject(PAGE_KEY, null)
+  // undefined: not registered; null: registered where no page stack runs
+  let handle: OverlayHandle | null | undefined
+  const release = (): void => {
+    handle?.release()
+    handle = undefined
+  }
+  watch(
+    () => props.show,
+    (shown) => {
+      if (shown && handle === undefined) handle = openOverlay(close, page)
+      else if (!shown) release()
+    },
+    { immediate: true },
+  )
+  onBeforeUnmount(release)
 }

@@ -50,16 +50,17 @@ describe('the service worker of a build', () => {
     })
     const graph: BuiltFile[] = [
       { fileName: 'index.html', content: '<title>Vantorel</title>' },
-      // the entry names every chunk (its lazy imports) and the tab bar's picture
+      // the entry names every chunk (its lazy imports) and pictures of any screen: not looked in
       chunk('bundle/index-a.js', {
         isEntry: true,
-        content: '"/static/tabbar/star.png";"bundle/other-c.js";"bundle/home-b.js"',
+        content: '"/static/tabbar/moon.png";"bundle/other-c.js";"bundle/home-b.js"',
         css: ['bundle/index-a.css'],
         dynamicImports: ['bundle/home-b.js', 'bundle/other-c.js', 'bundle/toast-e.js'],
       }),
       // the shell's own toast, loaded on demand
       chunk('bundle/toast-e.js'),
-      { fileName: 'bundle/index-a.css', content: '.a{}' },
+      // the shell's style sheet draws with the tab bar's picture
+      { fileName: 'bundle/index-a.css', content: '.a{background:url(/static/tabbar/star.png)}' },
       chunk('bundle/home-b.js', {
         moduleIds: ['/app/src/pages/index/index.vue'],
         imports: ['bundle/row-d.js'],

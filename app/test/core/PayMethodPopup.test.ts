@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import PayMethodPopup from '../../src/components/pay/PayMethodPopup.vue'
-import type { ChoosePay } from '../../src/common/fa.mixin'
+import type { ChoosePay } from '../../src/common/payOrder'
 
 function mountPopup() {
   const choosePay = ref<ChoosePay>('alipay')

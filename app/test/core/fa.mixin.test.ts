@@ -1,13 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import {
-  go,
-  goAppLogin,
-  goPage,
-  payOrder,
-  shareCard,
-  success,
-  wechatSignInOffered,
-} from '../../src/common/fa.mixin'
+import { go, goPage } from '../../src/common/fa.mixin'
+import { payOrder } from '../../src/common/payOrder'
+import { shareCard } from '../../src/common/shareCard'
+import { goAppLogin, success, wechatSignInOffered } from '../../src/common/wechatSignIn'
 import { route, routeText } from '../../src/common/router'
 import { setStore, store } from '../../src/common/store'
 import { openCore, settle } from '../harness/core'

@@ -1,5 +1,10 @@
+import { mount } from '@vue/test-utils'
+import { ActionSheet, Popup } from 'vant'
+import { defineComponent, h, ref, type Component } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { createMemoryHistory } from '../../src/platform/history'
+import { installOverlayBack } from '../../src/platform/overlayBack'
+import { releaseActivePageStack, setActivePageStack } from '../../src/platform/pageStack'
 import { openStack } from './stackFixture'
 
 /** A stack on the reader over the home tab, with overlays that log their closing. */
@@ -133,5 +138,57 @@ describe('a page that asks before the back leaves it', () => {
     await stack.navigateBack()
     expect(asked()).toBe(0)
     expect(urls()).toEqual(['/pages/index/index'])
+  })
+})
+
+describe('a pop-up of the UI kit', () => {
+  /**
+   * Draws `part` shown, its `show` bound both ways, in an app of its own over a started stack (one
+   * that installed the back registration, when `installed`); gives the stack and `show`.
+   */
+  async function drawn(part: Component, installed: boolean) {
+    const fixture = openStack(createMemoryHistory())
+    await fixture.stack.start()
+    setActivePageStack(fixture.stack)
+    const shown = ref(true)
+    const wrapper = mount(
+      defineComponent({
+        setup: () => () =>
+          h(part, { show: shown.value, 'onUpdate:show': (value: boolean) => (shown.value = value) }),
+      }),
+      { global: { plugins: installed ? [{ install: installOverlayBack }] : [] } },
+    )
+    await fixture.stack.idle()
+    const done = () => {
+      wrapper.unmount()
+      releaseActivePageStack(fixture.stack)
+    }
+    return { ...fixture, shown, done }
+  }
+
+  // the kit's own sheets are built on its pop-up: they register through it as well
+  it.each([
+    ['its pop-up', Popup],
+    ['its action sheet', ActionSheet],
+  ])('%s takes an entry while it shows, and back closes it as its own controls do', async (_, part) => {
+    const { stack, history, shown, done } = await drawn(part, true)
+    try {
+      expect(history.entries()).toHaveLength(2)
+      history.pressBack()
+      await stack.idle()
+      expect(shown.value).toBe(false)
+      expect(history.entries()).toEqual(['/pages/index/index'])
+    } finally {
+      done()
+    }
+  })
+
+  it("takes none in an app that did not ask for it (the kit's own toasts and dialogs)", async () => {
+    const { history, done } = await drawn(Popup, false)
+    try {
+      expect(history.entries()).toEqual(['/pages/index/index'])
+    } finally {
+      done()
+    }
   })
 })

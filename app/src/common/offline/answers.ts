@@ -12,16 +12,12 @@ import {
 import { platform } from '../../platform'
 import { isRecord } from '../guards'
 import type { PreparedRequest } from '../http.interceptor'
-import {
-  currentOwner,
-  findKept,
-  keepable,
-  keepChapters,
-  keepContents,
-  keepStoryPage,
-  keptContents,
-} from './chapters'
+import { currentOwner } from './keptIndex'
 import { logReading } from './readingLog'
+
+// the kept chapters' own code loads with the first chapter, contents or page that keeps or asks for
+// one: the home page's replies are kept without it
+const chapters = () => import('./chapters')
 
 /** A reply from what was kept: `fresh` false tells it from one the service just gave. */
 export type KeptEnvelope<T = unknown> = Envelope<T> & { fresh: false }
@@ -93,11 +89,14 @@ const chapter: Keeper = {
     if (envelope.code !== 1 || !isRecord(envelope.data)) return
     const reply = envelope.data as Partial<ChapterReply>
     const book = numberOf(request.data.id)
+    if (!book) return
+    const { keepable, keepChapters } = await chapters()
     // an excerpt or a next-volume pointer leaves what was kept, and the place, as they were
-    if (book && keepable(reply)) await keepChapters(book, [reply], numberOf(reply.orderby))
+    if (keepable(reply)) await keepChapters(book, [reply], numberOf(reply.orderby))
   },
   async answer(request) {
     const book = numberOf(request.data.id)
+    const { findKept } = await chapters()
     const reply = await findKept(book, numberOf(request.data.orderby), numberOf(request.data.from))
     if (!reply) return { refusal: CHAPTER_NOT_KEPT }
     logReading(book, numberOf(reply.orderby))
@@ -109,10 +108,12 @@ const contents: Keeper = {
   async keep(request, envelope) {
     const data = envelope.data as Partial<TocData> | undefined
     if (envelope.code === 1 && Array.isArray(data?.list)) {
+      const { keepContents } = await chapters()
       await keepContents(numberOf(request.data.id), data as TocData)
     }
   },
   async answer(request) {
+    const { keptContents } = await chapters()
     const toc = await keptContents(numberOf(request.data.id))
     return toc ? kept(toc) : null
   },
@@ -120,8 +121,9 @@ const contents: Keeper = {
 
 const storyPage: Keeper = {
   async keep(request, envelope) {
-    if (Array.isArray(envelope.data))
-      await keepStoryPage(numberOf(request.data.id), envelope.data as ChapterRecord[])
+    if (!Array.isArray(envelope.data)) return
+    const { keepStoryPage } = await chapters()
+    await keepStoryPage(numberOf(request.data.id), envelope.data as ChapterRecord[])
   },
   // the kept opening reply already holds every page read before
   answer: () => kept<ChapterRecord[]>([]),

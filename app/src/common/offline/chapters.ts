@@ -3,71 +3,22 @@
 import type { ChapterRecord, ChapterReply, ReaderBook, TocData, TocEntry } from '@vantorel/contract'
 import { platform } from '../../platform'
 import { isRecord } from '../guards'
-import { store } from '../store'
+import {
+  currentOwner,
+  emptyIndex,
+  readIndex,
+  readJson,
+  serially,
+  writeIndex,
+  type KeptEntry,
+  type KeptIndex,
+} from './keptIndex'
 import { offlineSettings } from './settings'
 
-interface KeptEntry {
-  book: number
-  orderby: number
-  bytes: number
-  usedAt: number
-}
+export { checkOwner, currentOwner } from './keptIndex'
 
-interface KeptIndex {
-  /** The login the chapters were fetched by: its user id, empty without a login. */
-  owner: string
-  entries: Record<string, KeptEntry>
-  /** The chapter each book was last open at. */
-  positions: Record<string, number>
-  /** How far down its chapter each book was read, in px. */
-  offsets?: Record<string, { orderby: number; top: number }>
-}
-
-const INDEX_KEY = 'index'
 const chapterKey = (book: number, orderby: number) => `chapter:${book}:${orderby}`
 const tocKey = (book: number) => `toc:${book}`
-
-/** Whose chapters may be read now: kept chapters of anyone else are wiped before any use. */
-export function currentOwner(): string {
-  return store.vuex_token ? String(store.vuex_user.id ?? '') : ''
-}
-
-function emptyIndex(owner: string): KeptIndex {
-  return { owner, entries: {}, positions: {} }
-}
-
-async function readJson(key: string): Promise<unknown> {
-  const text = await platform().records.get(key)
-  if (!text) return undefined
-  try {
-    return JSON.parse(text) as unknown
-  } catch {
-    return undefined
-  }
-}
-
-async function readIndex(): Promise<KeptIndex> {
-  const owner = currentOwner()
-  const stored = await readJson(INDEX_KEY)
-  if (isRecord(stored) && stored.owner === owner && isRecord(stored.entries) && isRecord(stored.positions)) {
-    return stored as unknown as KeptIndex
-  }
-  // another login's chapters, or none yet: nothing of theirs stays readable
-  await platform().records.clear()
-  const fresh = emptyIndex(owner)
-  await writeIndex(fresh)
-  return fresh
-}
-
-const writeIndex = (index: KeptIndex) => platform().records.put(INDEX_KEY, JSON.stringify(index))
-
-// one change of the index at a time: two replies landing together must not lose each other's entries
-let queue: Promise<unknown> = Promise.resolve()
-function serially<T>(work: () => Promise<T>): Promise<T> {
-  const run = queue.then(work, work)
-  queue = run.catch(() => undefined)
-  return run
-}
 
 /** The entries to drop: beyond the per-book count, then beyond the size cap, the longest unused first. */
 export function evictions(entries: Record<string, KeptEntry>, book: number): string[] {
@@ -245,9 +196,6 @@ export function clearKept(): Promise<void> {
     await writeIndex(emptyIndex(currentOwner()))
   })
 }
-
-/** Wipes another login's chapters now rather than at their next use. */
-export const checkOwner = () => serially(readIndex).then(() => undefined)
 
 /** Numbers of a book's chapters that open without a network. */
 export async function keptChapterNumbers(book: number): Promise<Set<number>> {

@@ -2,7 +2,7 @@
 import { watch } from 'vue'
 import { platform } from '../../platform'
 import { forgetLoginReplies } from './answers'
-import { checkOwner, currentOwner } from './chapters'
+import { checkOwner, currentOwner } from './keptIndex'
 import { deviceOnline, onNetworkBack, watchNetwork } from './network'
 import { sendReadingLog } from './sendReadings'
 

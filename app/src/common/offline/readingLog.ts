@@ -1,7 +1,7 @@
 // Chapters read without a network, kept until they are sent to the service's history (sendReadings.ts).
 import { isRecord } from '../guards'
 import { platform } from '../../platform'
-import { currentOwner } from './chapters'
+import { currentOwner } from './keptIndex'
 
 export const READING_LOG_KEY = 'offlineReading'
 

@@ -2,7 +2,7 @@
 // (readingLog.ts) knows no catalogue: the offline answers write it from inside the request step.
 import { api } from '../api'
 import { store } from '../store'
-import { currentOwner } from './chapters'
+import { currentOwner } from './keptIndex'
 import { readingLog, writeReadingLog } from './readingLog'
 
 // readings on their way: each is sent once until its call settles

@@ -1,5 +1,5 @@
 // Place badges of the rankings and post lists, and the post list's heat floor.
-import { medalPicture, placePicture } from '../../common/pictures'
+import { medalPicture, placePicture } from '../../common/homePictures'
 
 /** A picture, a place written as text, or nothing. */
 export type PlaceBadge = { image: string } | { text: string } | null

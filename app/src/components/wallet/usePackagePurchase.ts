@@ -3,7 +3,7 @@
 // never acts once the user has left the screen (hidden under another one or closed).
 import type { Envelope, OrderString } from '@vantorel/contract'
 import { reactive } from 'vue'
-import type { ChoosePay } from '../../common/fa.mixin'
+import type { ChoosePay } from '../../common/payOrder'
 import { askForLogin } from '../../common/http.interceptor'
 import { DONE_DELAY } from '../../common/timings'
 import { loggedIn } from '../../composables/loggedIn'
