@@ -14,6 +14,7 @@ import { firstScreens } from './build/firstScreens.ts'
 import { traditionalCharacters } from './build/traditionalCharacters.ts'
 import { tabBar } from './src/common/pages.ts'
 import { NATIVE_OUT_DIR, nativeMode } from './build/nativeMode.ts'
+import { VUE_FEATURES } from './build/vueFeatures.ts'
 
 /** Chunks named in the served page, the bench and the tests. */
 const NAMED_CHUNKS = new Set(['index', 'kit', 'helpers'])
@@ -69,9 +70,7 @@ export default defineConfig({
         ]),
   ],
   define: {
-    // nothing of the app or the kit parts it uses is written with options (the kit's pop-ups register
-    // with the back action in their setup: src/platform/kitPopup.ts)
-    __VUE_OPTIONS_API__: 'false',
+    ...VUE_FEATURES,
     __SERVICE_ORIGIN__: JSON.stringify(serviceOrigin),
     __APP_LINK_ORIGIN__: JSON.stringify(native ? serviceOrigin : ''),
     __OFFLINE_CHAPTERS_PER_BOOK__: JSON.stringify(offlineChaptersPerBook),

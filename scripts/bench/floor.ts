@@ -1,10 +1,12 @@
 // The floor the app's first load is held to: a page that loads only Vue and the UI kit parts the
 // app uses (every `<van-…>` of its templates and every kit module it imports), each registered on a
-// Vue app that mounts, built by Vite for production like the app. Its scripts, gzip, are the floor.
+// Vue app that mounts, built by Vite for production like the app (with the app's Vue features).
+// Its scripts, gzip, are the floor.
 import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { build } from 'vite'
 import { gzipSync } from 'node:zlib'
+import { VUE_FEATURES } from '../../app/build/vueFeatures'
 
 const pascal = (kebab: string) => kebab.replace(/(^|-)([a-z])/g, (_m, _dash, c: string) => c.toUpperCase())
 
@@ -57,6 +59,7 @@ export async function measureFloor(root: string): Promise<Floor> {
     root: dir,
     configFile: false,
     logLevel: 'silent',
+    define: VUE_FEATURES,
     build: { outDir, emptyOutDir: true, target: 'es2020', modulePreload: { polyfill: false } },
   })
   const js = filesUnder(outDir)
