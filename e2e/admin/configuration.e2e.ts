@@ -45,7 +45,11 @@ async function expectDashboard(page: Page, seen: Seen): Promise<void> {
   expect(await seriousFindings(page)).toEqual([])
 }
 
-const firstSlide = (page: Page) => page.getByRole('button', { name: '活动 1' }).locator('img')
+/** The home page's first slide, once the reader has scrolled to the carousel (it loads when near). */
+async function firstSlide(page: Page) {
+  await page.locator('.carousel').scrollIntoViewIfNeeded()
+  return page.getByRole('button', { name: '活动 1' }).locator('img')
+}
 
 test.describe('the dashboard of each role', () => {
   const cases: [DemoStaffName, Seen][] = [
@@ -67,7 +71,7 @@ test('an admin lands on the whole dashboard; a home slide changed in the console
   browser,
 }) => {
   const phone = await readerHome(browser)
-  await expect(firstSlide(phone)).toHaveAttribute('src', /\/assets\/swiper\/index-1\.svg$/)
+  await expect(await firstSlide(phone)).toHaveAttribute('src', /\/assets\/swiper\/index-1\.svg$/)
 
   await consoleLogin(page, service, demoStaff(service, 'admin'))
   await expectDashboard(page, {
@@ -106,5 +110,8 @@ test('an admin lands on the whole dashboard; a home slide changed in the console
   await expect(page.getByText('已保存，立即生效')).toBeVisible()
 
   await phone.reload()
-  await expect(firstSlide(phone)).toHaveAttribute('src', new RegExp(`${data.url.replace(/\./g, '\\.')}$`))
+  await expect(await firstSlide(phone)).toHaveAttribute(
+    'src',
+    new RegExp(`${data.url.replace(/\./g, '\\.')}$`),
+  )
 })

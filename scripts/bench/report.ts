@@ -326,7 +326,7 @@ const lines = [
   '',
   `First load of \`/\` in Chromium: ${kb(firstLoad.js)} KB of scripts and ${kb(firstLoad.css)} KB of style sheets`,
   `(gzip), ${Object.keys(firstLoad.files).length} files; ${kb(firstLoad.build)} KB of the build's files in all. The floor,`,
-  `a page of Vue and the ${floor.parts.length} UI kit parts the app uses (${floor.parts.join(', ')}), built alike: ${kb(floor.js)} KB`,
+  `a page of Vue and the ${floor.parts.length} UI kit parts the app uses (${floor.parts.join(', ')}), built alike (the app's Vue features, no options API): ${kb(floor.js)} KB`,
   `of scripts. The service worker keeps ${precache.files} files on a first visit, ${kb(precache.bytes)} KB (scripts and style`,
   `sheets ${kb(precache.scriptsAndStyles)} KB). Time to the tab bar (CPU 4×): median ${bench.browser.draw.medianMs} ms; a`,
   `${bench.browser.reader.chars}-character chapter drawn after "下一章": median ${bench.browser.reader.medianMs} ms.`,
@@ -339,7 +339,8 @@ const lines = [
   '- "busy after": how long the service kept answering slowly once a load had stopped (requests whose clients had',
   '  given up at the time-out still worked on); the next load waits for it to settle.',
   '- Replies that all callers get alike are kept until a write that touches what they read; `indexInit (gathered)`',
-  '  and the "first after a change" search column are the work done after such a write.',
+  '  and the "first after a change" search column are the work done after such a write. A reader\'s own pages and',
+  "  state of a book, and a book's parts, are kept until a write of that reader's (that book's) rows.",
   '- The grown account is the demo reader with that many books on the shelf and in the history, written straight',
   '  into the database; the list shows its first page.',
   unmet.length === 0
