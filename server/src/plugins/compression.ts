@@ -27,9 +27,10 @@ const KEPT_FORMS_BYTES = 8 * 1024 * 1024
  * encoder's tables (about a megabyte for brotli) from its first chunk to its last, and the
  * thread pool works on four jobs at a time: with every request in flight given its own, a
  * thousand pipelined requests held a thousand encoders, and the allocator kept the
- * gigabyte they freed. The rest wait their turn holding only their bytes.
+ * gigabyte they freed. The rest wait their turn holding only their bytes. Twice the pool's
+ * four, so a thread finds the next one ready while the main thread is busy taking results.
  */
-export const LARGE_COMPRESSIONS_AT_ONCE = 4
+export const LARGE_COMPRESSIONS_AT_ONCE = 8
 const largeCompressions = new Turns(LARGE_COMPRESSIONS_AT_ONCE)
 
 /** Large replies being compressed, waiting to be, and the most compressed at once so far. */
