@@ -35,7 +35,9 @@ FROM node:22-bookworm-slim
 RUN apt-get update \
   && apt-get install -y --no-install-recommends postgresql-client-15 tini \
   && rm -rf /var/lib/apt/lists/*
+# NODE_OPTIONS: server/launch.json's (docs/operations.md, "Memory")
 ENV NODE_ENV=production \
+    NODE_OPTIONS=--max-old-space-size=1024 \
     PORT=8080 \
     VANTOREL_DATA_DIR=/data
 WORKDIR /app

@@ -6,6 +6,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { parse } from 'yaml'
+import launch from '../server/launch.json'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -37,6 +38,9 @@ export function dockerfileProblems(text: string): string[] {
     .map((ins) => ins.args)
     .join(' ')
   if (!/\bNODE_ENV=production\b/.test(env)) problems.push('Dockerfile: NODE_ENV=production is not set')
+  const nodeOptions = /\bNODE_OPTIONS=("[^"]*"|\S*)/.exec(env)?.[1]?.replace(/^"|"$/g, '')
+  if (nodeOptions !== launch.nodeOptions)
+    problems.push(`Dockerfile: NODE_OPTIONS is not server/launch.json's "${launch.nodeOptions}"`)
   const health = final.find((ins) => ins.op === 'HEALTHCHECK')
   if (!health || !health.args.includes('/readyz')) problems.push('Dockerfile: no HEALTHCHECK on /readyz')
   if (!final.some((ins) => ins.op === 'CMD' || ins.op === 'ENTRYPOINT'))

@@ -1,7 +1,7 @@
 // npm start: install what is missing, build the app and the operator console, then serve them and the API
 // (the service migrates and seeds the demo database on its first start).
 import { spawn } from 'node:child_process'
-import { existsSync, statSync } from 'node:fs'
+import { existsSync, readFileSync, statSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -56,8 +56,11 @@ await run(['exec', '-w', 'admin', '--', 'vite', 'build', '--logLevel', 'warn'])
 
 // --postgres: the same service on PostgreSQL (VANTOREL_DATABASE_URL, else a local cluster)
 const entry = process.argv.includes('--postgres') ? 'server/src/dev/startPostgres.ts' : 'server/src/main.ts'
+// the runtime's options the service is run with everywhere (docs/operations.md); the operator's own come after, and win
+const { nodeOptions } = JSON.parse(readFileSync(join(root, 'server', 'launch.json'), 'utf8'))
 const server = spawn(process.execPath, ['--import', 'tsx', join(root, entry)], {
   cwd: root,
+  env: { ...process.env, NODE_OPTIONS: [nodeOptions, process.env.NODE_OPTIONS].filter(Boolean).join(' ') },
   stdio: 'inherit',
 })
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal))

@@ -5,6 +5,7 @@ import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import launch from '../../server/launch.json'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
 
@@ -93,6 +94,8 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
     cwd: root,
     env: {
       ...process.env,
+      // the runtime's options production runs the service with
+      NODE_OPTIONS: [launch.nodeOptions, process.env.NODE_OPTIONS].filter(Boolean).join(' '),
       PORT: String(port),
       HOST: '127.0.0.1',
       VANTOREL_DATA_DIR: dataDir,

@@ -7,6 +7,7 @@
 import { createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync, type BrotliOptions } from 'node:zlib'
+import { Turns } from '../lib/turns'
 import { splicedJson } from './splicedJson'
 
 export type ContentEncoding = 'br' | 'gzip'
@@ -20,6 +21,22 @@ export const JSON_TYPE = 'application/json; charset=utf-8'
 export const KEPT_MAX_BYTES = 64 * 1024
 /** Compressed forms of replies made per request kept at once, by the bytes they hold. */
 const KEPT_FORMS_BYTES = 8 * 1024 * 1024
+
+/**
+ * Large replies compressed beside the main thread at once. Each compression holds its
+ * encoder's tables (about a megabyte for brotli) from its first chunk to its last, and the
+ * thread pool works on four jobs at a time: with every request in flight given its own, a
+ * thousand pipelined requests held a thousand encoders, and the allocator kept the
+ * gigabyte they freed. The rest wait their turn holding only their bytes. Twice the pool's
+ * four, so a thread finds the next one ready while the main thread is busy taking results.
+ */
+export const LARGE_COMPRESSIONS_AT_ONCE = 8
+const largeCompressions = new Turns(LARGE_COMPRESSIONS_AT_ONCE)
+
+/** Large replies being compressed, waiting to be, and the most compressed at once so far. */
+export function largeCompressionCounts(): Turns['counts'] {
+  return largeCompressions.counts
+}
 
 /**
  * The encoder told the size, with a window no larger than the reply: it allocates
@@ -209,7 +226,13 @@ export function installReplyCompression(app: FastifyInstance): void {
       return compressed(null, body)
     }
     // a large reply is rarely sent twice alike: compressed beside the main thread, not kept
-    if (encoding === 'br') brotliCompress(bytes, brotliFor(size, PER_REQUEST_QUALITY), compressed)
-    else gzip(bytes, { level: GZIP_LEVEL }, compressed)
+    largeCompressions.take((turnDone) => {
+      const then = (err: Error | null, body: Buffer) => {
+        turnDone()
+        compressed(err, body)
+      }
+      if (encoding === 'br') brotliCompress(bytes, brotliFor(size, PER_REQUEST_QUALITY), then)
+      else gzip(bytes, { level: GZIP_LEVEL }, then)
+    })
   })
 }

@@ -22,6 +22,11 @@ describe('deployment files', () => {
     ['root', dockerfile.replace(/^USER node$/m, 'USER root'), 'runs as root'],
     ['no production mode', dockerfile.replace('NODE_ENV=production', 'NODE_ENV=development'), 'NODE_ENV'],
     ['a health check elsewhere', dockerfile.replaceAll('/readyz', '/healthz'), 'HEALTHCHECK on /readyz'],
+    [
+      'runtime options of its own',
+      dockerfile.replace(/NODE_OPTIONS=\S+/, 'NODE_OPTIONS=--max-old-space-size=4096'),
+      'NODE_OPTIONS',
+    ],
   ])('find a Dockerfile with %s', (_case, text, problem) => {
     expect(dockerfileProblems(text).join('\n')).toContain(problem)
   })

@@ -9,6 +9,8 @@ import {
   COMPRESS_MIN_BYTES,
   compressedOnce,
   KEPT_MAX_BYTES,
+  LARGE_COMPRESSIONS_AT_ONCE,
+  largeCompressionCounts,
 } from '../../src/plugins/compression'
 import { buildTestApp, tempDir } from '../helpers'
 
@@ -92,6 +94,28 @@ describe('reply compression', () => {
       expect(JSON.parse(decode(res.rawPayload, accept).toString())).toEqual({ code: 1, msg: '', data })
     },
   )
+
+  // each compression in flight holds an encoder's tables: a thousand requests must not hold a thousand
+  it('compresses a few large replies at a time, the others after them, each whole', async () => {
+    const data = page(KEPT_MAX_BYTES)
+    const { app } = await homeReplying(data, 'per request')
+    const replies = await Promise.all(
+      Array.from({ length: 3 * LARGE_COMPRESSIONS_AT_ONCE }, (_, i) =>
+        app.inject({
+          method: 'POST',
+          url: '/api/index/index',
+          headers: { 'accept-encoding': i % 2 ? 'br' : 'gzip' },
+        }),
+      ),
+    )
+    for (const res of replies) {
+      const encoding = res.headers['content-encoding'] as string
+      expect(JSON.parse(decode(res.rawPayload, encoding).toString())).toEqual({ code: 1, msg: '', data })
+    }
+    const counts = largeCompressionCounts()
+    expect(counts.most).toBeLessThanOrEqual(LARGE_COMPRESSIONS_AT_ONCE)
+    expect(counts).toMatchObject({ running: 0, waiting: 0 })
+  })
 
   it.each(['br', 'gzip'] as const)(
     'compresses the same bytes once, whichever request made them (%s)',
