@@ -44,12 +44,13 @@ export const HOME_READS: Reads = {
 export const SEARCH_READS: Reads = { tables: ['books', 'theaters', 'posts'], ignoring: ['books.read_num'] }
 
 /**
- * What a reader's bookshelf and history are gathered from. They show read counts, so a book
- * opened by anyone gathers them again, as any book change does; the collects and the history
- * are read at the reader's own rows only, so another reader's collect or reading keeps them.
+ * What a reader's bookshelf and history are gathered from. Their read counts wait for the book's
+ * next other change, as the home page's do; the collects and the history are read at the reader's
+ * own rows only, so another reader's collect or reading keeps them.
  */
 export const SHELF_BOOKS_READS: KeyedReads = {
   tables: ['books', 'book_collects', 'read_history', 'chapters'],
+  ignoring: ['books.read_num'],
   key: 'users',
   ownRows: ['book_collects', 'read_history'],
 }
@@ -60,6 +61,7 @@ export const SHELF_POSTS_READS: KeyedReads = {
 }
 export const HISTORY_READS: KeyedReads = {
   tables: ['books', 'read_history'],
+  ignoring: ['books.read_num'],
   key: 'users',
   ownRows: ['read_history'],
 }

@@ -331,7 +331,7 @@ describe('caches under writes', () => {
     expect(books().misses).toBe(before.misses)
   })
 
-  it('keep a book’s parts through another book’s opening, new chapter and chase; gather them for its own', async () => {
+  it('keep a book’s parts through another book’s opening, new chapter and chase; gather them for a change of its own', async () => {
     const t = await buildTestApp()
     const reader = await t.login()
     const [id, other] = [await addBook(t), await addBook(t, { title: '另一本' })]
@@ -362,8 +362,10 @@ describe('caches under writes', () => {
     await content(t, reader, id, 1)
     // the other book's parts were gathered for its own opening alone
     expect(misses()).toBe(before + 1)
-    await content(t, reader, id, 0)
-    expect((await content(t, reader, id, 1)).data.book.read_num).toBe(1)
+    await t.store.write(() =>
+      t.store.run(t.store.q.updateTable('books').set({ title: '新名' }).where('id', '=', id)),
+    )
+    expect((await content(t, reader, id, 1)).data.book.title).toBe('新名')
   })
 
   it('are gathered again for a write of what they show', async () => {
@@ -447,12 +449,6 @@ describe('caches under writes', () => {
       0,
     ],
     [
-      'a read count by another reader',
-      ({ t, b, id }) => content(t, b, id, 0),
-      (p) => [p.shelf[0]!.details.read_num, p.history[0]!.details.read_num],
-      [1, 1],
-    ],
-    [
       'a book retitled',
       ({ t, id }) => t.exec('UPDATE books SET title = ? WHERE id = ?', '新名', id),
       (p) => [p.shelf[0]!.details.title, p.history[0]!.details.title],
@@ -470,9 +466,11 @@ describe('caches under writes', () => {
     expect(shown(await shelfPages(readers.t, readers.a))).toEqual(expected)
   })
 
-  it('keep a reader’s pages through another reader’s reading and history, gather them for their own', async () => {
-    const { t, a, b, other } = await twoReaders()
+  it('keep a reader’s pages through another reader’s opening, reading and history, gather them for their own', async () => {
+    const { t, a, b, id, other } = await twoReaders()
     const before = await keptPages(t, a)
+    // a read count of a book on the pages (it waits for the book's next other change, as on the home page)
+    await content(t, b, id, 0)
     await content(t, b, other, 1)
     await callOp(t, 'delHistory', b, { id: (await shelfPages(t, b)).history[0]!.id })
     ;(await keptPages(t, a)).forEach((reply, i) => expect(reply).toBe(before[i]))

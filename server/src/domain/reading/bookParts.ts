@@ -44,11 +44,12 @@ const KEPT_BOOKS = 1000
 /** Chapter texts kept at once, the same way. */
 const KEPT_TEXTS = 500
 
-/** What a book's parts are read from: its read count too, which the reader shows. */
+/** What a book's parts are read from. */
 export const BOOK_PARTS_READS: KeyedReads = {
   tables: ['books', 'chapters', 'theaters', 'users', 'chase_payments'],
-  // the author's name and picture are read from users, never a balance: coins moving keep every book's parts
-  ignoring: ['users.money', 'users.score'],
+  // the author's name and picture are read from users, never a balance: coins moving keep every book's
+  // parts; the read count waits for the book's next other change, as on the home page
+  ignoring: ['users.money', 'users.score', 'books.read_num'],
   // read at the book's own rows: a read count, a chapter or a chase of another book keeps this one's
   key: 'books',
   ownRows: ['books', 'chapters', 'chase_payments'],
