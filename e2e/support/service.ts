@@ -1,13 +1,17 @@
 // Starts the real service with a temporary database on a free port.
 import { spawn, type ChildProcess } from 'node:child_process'
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import launch from '../../server/launch.json'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
+
+/** The Node options the service runs with wherever it starts (read, not imported: every loader takes a file). */
+const launch = JSON.parse(readFileSync(join(root, 'server', 'launch.json'), 'utf8')) as {
+  nodeOptions: string
+}
 
 export interface RunningService {
   origin: string
