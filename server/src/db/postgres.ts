@@ -141,13 +141,14 @@ export class PostgresStore implements Store {
       const client = await this.pool.connect()
       let broken = false
       try {
-        await client.query(
+        const begin =
           options.isolation === 'read committed'
             ? 'BEGIN ISOLATION LEVEL READ COMMITTED'
-            : 'BEGIN ISOLATION LEVEL SERIALIZABLE',
+            : 'BEGIN ISOLATION LEVEL SERIALIZABLE'
+        // in the same round trip: this transaction's commit alone does not wait for the log to reach the disk
+        await client.query(
+          options.durable === false ? `${begin}; SET LOCAL synchronous_commit TO OFF` : begin,
         )
-        // this transaction's commit alone does not wait for the log to reach the disk
-        if (options.durable === false) await client.query('SET LOCAL synchronous_commit TO OFF')
         const pending = new PendingChanges()
         const result = await this.inContext({ client, pending }, fn)
         const written = [...pending.changes]
